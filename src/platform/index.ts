@@ -1,0 +1,29 @@
+import type { PreferenceStore } from './preferences/types';
+import type { LocalBox } from './box/types';
+import type { AssetBundle, DatabaseDirectory } from './files/types';
+import type { AudioPort } from './audio/types';
+import { systemClock, type Clock } from './clock/types';
+
+/** Every outside capability the game uses, each behind its port. */
+export interface Ports {
+  preferences: PreferenceStore;
+  box: LocalBox;
+  databaseDirectory: DatabaseDirectory;
+  assets: AssetBundle;
+  audio: AudioPort;
+  clock: Clock;
+}
+
+const installed: Partial<Ports> = { clock: systemClock };
+
+/** Installs adapters; start-up installs the browser or phone ones, tests the memory ones. */
+export function installPorts(ports: Partial<Ports>): void {
+  Object.assign(installed, ports);
+}
+
+/** The adapter installed for a port. Fails loudly when start-up forgot one. */
+export function port<K extends keyof Ports>(name: K): Ports[K] {
+  const adapter = installed[name];
+  if (!adapter) throw new Error(`Platform port "${name}" is not installed`);
+  return adapter as Ports[K];
+}
