@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromiumPath';
+import { chromiumPath } from './scripts/chromiumPath.ts';
 
 const port = 4174;
 

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumPath } from './scripts/chromiumPath';
+import { chromiumPath } from './scripts/chromiumPath.ts';
 
 const browserTests = 'src/**/*.browser.test.{ts,tsx}';
 

@@ -3,6 +3,9 @@ import type { LocalBox } from './box/types';
 import type { AssetBundle, DatabaseDirectory } from './files/types';
 import type { AudioPort } from './audio/types';
 import { systemClock, type Clock } from './clock/types';
+import type { CloudPlatform } from './cloud/types';
+import type { OrientationPort } from './orientation/types';
+import { noBackButton, type BackButtonPort } from './back/types';
 
 /** Every outside capability the game uses, each behind its port. */
 export interface Ports {
@@ -12,9 +15,16 @@ export interface Ports {
   assets: AssetBundle;
   audio: AudioPort;
   clock: Clock;
+  cloud: CloudPlatform;
+  orientation: OrientationPort;
+  backButton: BackButtonPort;
 }
 
-const installed: Partial<Ports> = { clock: systemClock };
+const installed: Partial<Ports> = {
+  clock: systemClock,
+  backButton: noBackButton,
+  orientation: { lockPortrait: async () => {} },
+};
 
 /** Installs adapters; start-up installs the browser or phone ones, tests the memory ones. */
 export function installPorts(ports: Partial<Ports>): void {

@@ -1,0 +1,37 @@
+/**
+ * Deployment settings, read from the build's VITE_* variables (see .env.example).
+ * Every setting is optional: without it the game uses its embedded local adapter.
+ * No secret has a built-in value here.
+ */
+function read(name: string): string {
+  const env = import.meta.env as Record<string, string | undefined>;
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export const settings = {
+  /** Cloud document database (Firestore); all of these present switches the adapter on. */
+  firebase: {
+    apiKey: read('VITE_FIREBASE_API_KEY'),
+    authDomain: read('VITE_FIREBASE_AUTH_DOMAIN'),
+    projectId: read('VITE_FIREBASE_PROJECT_ID'),
+    appId: read('VITE_FIREBASE_APP_ID'),
+  },
+  /** Rewarded advertisement unit id (phones); empty uses the sample ad. */
+  rewardedAdUnitId: read('VITE_REWARDED_AD_UNIT_ID'),
+  /** Makes the sample rewarded ad fail to load, to see the failure path. */
+  sampleAdFails: read('VITE_SAMPLE_AD_FAILS') === 'true',
+  /** Leaderboard ids of the platform game services. */
+  androidLeaderboardId: read('VITE_ANDROID_LEADERBOARD_ID'),
+  iosLeaderboardId: read('VITE_IOS_LEADERBOARD_ID'),
+  /** Store links of the invitation text. */
+  androidStoreHost: read('VITE_ANDROID_STORE_HOST'),
+  iosStoreHost: read('VITE_IOS_STORE_HOST'),
+  iosAppStoreId: read('VITE_IOS_APP_STORE_ID'),
+  /** Public-address lookup endpoint (answers the caller's public IP address). */
+  publicAddressLookupUrl: read('VITE_PUBLIC_ADDRESS_LOOKUP_URL'),
+  /** Network time: a URL whose HTTP Date header gives the time; empty uses the serving host. */
+  networkTimeUrl: read('VITE_NETWORK_TIME_URL'),
+};
+
+export type Settings = typeof settings;
