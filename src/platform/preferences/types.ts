@@ -9,6 +9,7 @@ export interface PreferenceStore {
   getInt(key: string): Promise<number | null>;
   getString(key: string): Promise<string | null>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** Rejects with a RangeError (and stores nothing) when `value` is not a safe integer. */
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
