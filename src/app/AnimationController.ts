@@ -161,7 +161,8 @@ export class AnimationController {
     const delta = this.durationMs > 0 ? step / this.durationMs : 1;
     let next = this._value + delta * this._direction;
     if (this._repeat && next >= 1) next = next % 1;
-    if (!this._repeat && (next >= 1 || next <= 0)) {
+    const done = this._direction === 1 ? next >= 1 : next <= 0;
+    if (!this._repeat && done) {
       next = this._direction === 1 ? 1 : 0;
       this._lastTime = null;
       this._setValue(next);
