@@ -6,6 +6,8 @@ import { systemClock, type Clock } from './clock/types';
 import type { CloudPlatform } from './cloud/types';
 import type { OrientationPort } from './orientation/types';
 import { noBackButton, type BackButtonPort } from './back/types';
+import type { RewardedAdPort } from './ads/types';
+import type { GameServicesPort } from './gameServices/types';
 
 /** Every outside capability the game uses, each behind its port. */
 export interface Ports {
@@ -18,6 +20,8 @@ export interface Ports {
   cloud: CloudPlatform;
   orientation: OrientationPort;
   backButton: BackButtonPort;
+  ads: RewardedAdPort;
+  gameServices: GameServicesPort;
 }
 
 const installed: Partial<Ports> = {

@@ -1,0 +1,35 @@
+import { useEffect, useMemo } from 'react';
+import { Navigator, type PageBuilder } from './Navigator';
+import { NavigatorView } from './NavigatorView';
+import { LoadingOverlayController } from './LoadingOverlay';
+import { useRead } from './notifiers';
+import { port } from '../platform';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { GameService } from '../services/GameService';
+
+export const kHomeRoute = 'homePage';
+
+/** A new home screen around its own GameService, as every route to home builds it. */
+export function buildHomePage(): PageBuilder {
+  const gameService = new GameService();
+  return () => <HomeScreen gameService={gameService} />;
+}
+
+function routes(): Record<string, PageBuilder> {
+  return {
+    [kHomeRoute]: buildHomePage(),
+    '/': buildHomePage(),
+  };
+}
+
+/** The application: routes, theme, dialogs and the loading overlay. */
+export function MyApp() {
+  const overlay = useRead(LoadingOverlayController);
+  const navigator = useMemo(() => new Navigator(routes(), kHomeRoute, port('backButton')), []);
+
+  useEffect(() => {
+    void port('orientation').lockPortrait();
+  }, []);
+
+  return <NavigatorView navigator={navigator} overlay={overlay} />;
+}

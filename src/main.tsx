@@ -1,0 +1,55 @@
+import '@fontsource/patrick-hand';
+import './app/theme.css';
+import { createRoot } from 'react-dom/client';
+import { Level, Logger, formatRecord, debugConsole, describeError } from './app/logging';
+import { installBrowserPorts } from './platform/browser';
+import { port } from './platform';
+import { setupInjector } from './app/setupInjector';
+import { MyApp } from './app/MyApp';
+import { NotifierProvider } from './app/notifiers';
+import { buildNotifierRegistry } from './app/buildNotifierRegistry';
+import { SoundPlayer } from './utilities/SoundPlayer';
+
+/**
+ * Start-up, strictly in order: logging; the local box; the cloud platform; the
+ * service registry; then the first screen. Nothing is shown before the awaited
+ * steps have completed.
+ */
+export async function main(): Promise<void> {
+  Logger.root.level = Level.WARNING;
+  Logger.root.onRecord.subscribe((record) => debugConsole.write(formatRecord(record)));
+
+  installBrowserPorts();
+  await port('box').init();
+  await port('cloud').initializeApp();
+  setupInjector();
+  SoundPlayer.preload();
+
+  const root = createRoot(document.getElementById('root')!);
+  root.render(
+    <NotifierProvider registry={buildNotifierRegistry()}>
+      <MyApp />
+    </NotifierProvider>,
+  );
+}
+
+function showStartupFailure(error: unknown): void {
+  debugConsole.error('Start-up failed: ', error);
+  const root = document.getElementById('root');
+  if (!root) return;
+  root.innerHTML = '';
+  const box = document.createElement('div');
+  box.className = 'startup-error';
+  const text = document.createElement('p');
+  text.textContent = 'Zentrivo could not start. Your progress is safe.';
+  const detail = document.createElement('p');
+  detail.textContent = describeError(error);
+  detail.style.fontSize = '14px';
+  const retry = document.createElement('button');
+  retry.textContent = 'Try again';
+  retry.onclick = () => location.reload();
+  box.append(text, detail, retry);
+  root.append(box);
+}
+
+main().catch(showStartupFailure);
