@@ -20,7 +20,8 @@ export class NodeHttpClient implements HttpClient {
       const target = new URL(url);
       const secure = target.protocol === 'https:';
       const payload = Buffer.from(body, 'utf8');
-      const rawHeaders: string[] = [];
+      // With headers given as a list, node:http adds no Host of its own.
+      const rawHeaders: string[] = ['Host', target.host];
       for (const [name, value] of withUtf8Charset(headers)) rawHeaders.push(name, value);
       if (!headers.some(([name]) => name.toLowerCase() === 'content-length')) {
         rawHeaders.push('Content-Length', String(payload.length));
