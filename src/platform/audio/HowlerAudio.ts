@@ -51,7 +51,8 @@ export class HowlerAudio implements AudioPort {
         else resolve();
       };
       const started = () => settle();
-      const failedToPlay = (_id: number, reason: unknown) => settle(new AudioPlaybackError(assetPath, reason));
+      const failedToPlay = (_id: number, reason: unknown) =>
+        settle(new AudioPlaybackError(assetPath, reason));
       const fail = (error: AudioPlaybackError) => settle(error);
 
       if (howl.state() !== 'loaded') entry.waiting.add(fail);

@@ -44,12 +44,15 @@ describe('typed preference encoding', () => {
     await expect(store.getBool('k')).rejects.toBeInstanceOf(PreferenceTypeError);
   });
 
-  it.each([1.5, NaN, Infinity, 2 ** 60])('refuses to store %s as an integer and keeps the old value', async (value) => {
-    const store = new MemoryPreferenceStore({ k: '4' });
-    await expect(store.setInt('k', value)).rejects.toBeInstanceOf(RangeError);
-    expect(store.raw('k')).toBe('4');
-    expect(store.writeCount).toBe(0);
-  });
+  it.each([1.5, NaN, Infinity, 2 ** 60])(
+    'refuses to store %s as an integer and keeps the old value',
+    async (value) => {
+      const store = new MemoryPreferenceStore({ k: '4' });
+      await expect(store.setInt('k', value)).rejects.toBeInstanceOf(RangeError);
+      expect(store.raw('k')).toBe('4');
+      expect(store.writeCount).toBe(0);
+    },
+  );
 
   it('removes a key', async () => {
     const store = new MemoryPreferenceStore({ k: '4' });

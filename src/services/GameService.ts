@@ -1,0 +1,182 @@
+import { kTimedChallengeBestScoreKey } from '../configuration';
+import { CrosswordValue } from '../models/CrosswordValue';
+import { KeyValue } from '../models/KeyValue';
+import { port } from '../platform/index';
+import { getRandomString, rand, shuffle } from '../utilities/ultil';
+
+/** At most this many characters (blanks aside) share a board line. */
+const kLineLength = 8;
+/** A word's first part with its split mark takes at most this many characters of a line. */
+const kSplitCap = kLineLength - 1;
+/** The keyboard shows this many keys. */
+const kKeyCount = 14;
+const kSplitMark = '#';
+const kBlank = ' ';
+const kFillerAlphabet = 'abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * The puzzle of the classic mode (the answer board and the keyboard made from an
+ * item's name, and the queries the game screen and the power-ups run on them) and
+ * the timed challenge's best score.
+ */
+export class GameService {
+  // The chat service joins the game service once learn-more is wired in.
+  constructor(readonly chatGPTService?: unknown) {}
+
+  /** The answer board of a name: lines of at most 8 characters, long words split and marked. */
+  generateCrossword(name: string): CrosswordValue[][] {
+    const words = name.toUpperCase().split(kBlank);
+    const lines = this._layLines(this._splitWords(words));
+    let id = 0;
+    return lines.map((pieces) =>
+      [...this._lineText(pieces)].map((letter) => {
+        const shown = letter === kBlank ? kBlank : letter === kSplitMark ? kSplitMark : '';
+        return new CrosswordValue(++id, undefined, letter, shown);
+      }),
+    );
+  }
+
+  /** The shuffled keyboard: the name's letters, then fillers that are none of them, 14 keys in all. */
+  generateKeys(name: string): KeyValue[] {
+    const letters = [...name.replaceAll(kBlank, '')];
+    const n = letters.length;
+    const keys = letters.map((c, i) => {
+      const letter = c.toUpperCase();
+      return new KeyValue(i + 1, letter, true, letter);
+    });
+    const lowerName = name.toLowerCase();
+    const alphabet = [...kFillerAlphabet].filter((c) => !lowerName.includes(c)).join('');
+    [...getRandomString(alphabet, kKeyCount - n)].forEach((c, i) => {
+      const letter = c.toUpperCase();
+      keys.push(new KeyValue(n + i + 1, letter, false, letter));
+    });
+    return shuffle(keys);
+  }
+
+  /**
+   * The text the board spells now. Split marks join the parts of their word; a line
+   * break between whole words reads as one blank.
+   */
+  getStringFromCorssword(lines: CrosswordValue[][]): string {
+    let text = '';
+    for (const line of lines) {
+      for (const cell of line) if (cell.shown !== kSplitMark) text += cell.shown;
+      if (line[line.length - 1]?.shown !== kSplitMark) text += kBlank;
+    }
+    return text.replace(/^ +| +$/g, '');
+  }
+
+  /** The id of the first empty slot in reading order, if any. */
+  findFirstEmptyCrossword(lines: CrosswordValue[][]): number | undefined {
+    for (const line of lines) {
+      for (const cell of line) if (isEmptySlot(cell)) return cell.id;
+    }
+    return undefined;
+  }
+
+  /** A random empty slot, if any. */
+  findRandomEmptyCrossword(lines: CrosswordValue[][]): CrosswordValue | undefined {
+    const empty = lines.flat().filter(isEmptySlot);
+    return empty.length === 0 ? undefined : empty[rand(empty.length)];
+  }
+
+  /** A random available filler key, if any. */
+  findRandomWrongKey(keys: KeyValue[]): KeyValue | undefined {
+    const wrong = keys.filter((key) => !key.isAnswer && isAvailable(key));
+    return wrong.length === 0 ? undefined : wrong[rand(wrong.length)];
+  }
+
+  /** The first available key bearing `letter`, whatever the case (a filler may bear it too). */
+  findCorrectKeyByChar(keys: KeyValue[], letter: string): KeyValue | undefined {
+    const wanted = letter.toUpperCase();
+    return keys.find((key) => key.letter.toUpperCase() === wanted && isAvailable(key));
+  }
+
+  /** The best run of the timed challenge; 0 before the first one is stored. */
+  async getTimedChallengeBestScore(): Promise<number> {
+    return (await port('preferences').getInt(kTimedChallengeBestScoreKey)) ?? 0;
+  }
+
+  /** Stores `score` when nothing is stored yet or it beats the stored best; an equal score writes nothing. */
+  async saveTimedChallengeBestScore(score: number): Promise<void> {
+    const preferences = port('preferences');
+    const best = await preferences.getInt(kTimedChallengeBestScoreKey);
+    if (best === null || best < score) await preferences.setInt(kTimedChallengeBestScoreKey, score);
+  }
+
+  /**
+   * Splits every word longer than a line in two, around a split mark. The first part
+   * of a later word is shortened so that, when the word before it begins a line, that
+   * word, the part and the mark fit on the line together.
+   *
+   * Names within the content's limits (14 characters besides blanks) always lay out
+   * as said. Longer names, which only the daily challenge can draw, get a layout that
+   * still spells the name: when the previous word leaves no room at all, the word is
+   * halved as if it began a line; a first part never exceeds a line; and a remainder
+   * longer than a line is cut into marked parts of 7.
+   */
+  private _splitWords(words: string[]): string[] {
+    const pieces: string[] = [];
+    words.forEach((word, i) => {
+      if (word.length <= kLineLength) {
+        pieces.push(word);
+        return;
+      }
+      let cut = Math.ceil(word.length / 2);
+      if (i > 0) {
+        const previous = words[i - 1].length;
+        if (cut + previous > kSplitCap) cut = kSplitCap - previous;
+      }
+      if (cut < 1) cut = Math.ceil(word.length / 2);
+      cut = Math.min(cut, kLineLength);
+      pieces.push(word.slice(0, cut), kSplitMark);
+      let rest = word.slice(cut);
+      while (rest.length > kLineLength) {
+        pieces.push(rest.slice(0, kSplitCap), kSplitMark);
+        rest = rest.slice(kSplitCap);
+      }
+      pieces.push(rest);
+    });
+    return pieces;
+  }
+
+  /**
+   * Fills lines with pieces while their lengths total at most 8. A split mark always
+   * stays on the line of its word's first part, even as a ninth character.
+   */
+  private _layLines(pieces: string[]): string[][] {
+    const lines: string[][] = [];
+    let line: string[] = [];
+    let total = 0;
+    for (const piece of pieces) {
+      if (line.length === 0 || piece === kSplitMark || total + piece.length <= kLineLength) {
+        line.push(piece);
+        total += piece.length;
+      } else {
+        lines.push(line);
+        line = [piece];
+        total = piece.length;
+      }
+    }
+    if (line.length > 0) lines.push(line);
+    return lines;
+  }
+
+  /** A line's text: pieces joined by blanks, the split mark attached to the part before it. */
+  private _lineText(pieces: string[]): string {
+    return pieces.reduce(
+      (text, piece, i) => (i === 0 ? piece : piece === kSplitMark ? text + piece : text + kBlank + piece),
+      '',
+    );
+  }
+}
+
+/** A slot the player still has to fill. */
+function isEmptySlot(cell: CrosswordValue): boolean {
+  return cell.shown === '' && cell.letter !== kBlank;
+}
+
+/** A key that shows its letter: neither used nor removed. */
+function isAvailable(key: KeyValue): boolean {
+  return key.shown !== '';
+}
