@@ -1,0 +1,121 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import './home.css';
+import { Header } from '../../components/Header';
+import { MenuButton } from '../../components/MenuButton';
+import {
+  BookIcon,
+  CalendarIcon,
+  LeaderboardIcon,
+  PlayArrowIcon,
+  SettingsIcon,
+  ThumbUpIcon,
+  TimerIcon,
+} from '../../components/icons';
+import { registry } from '../../app/ServiceRegistry';
+import { useNavigator } from '../../app/NavigatorView';
+import { GameService } from '../../services/GameService';
+import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { port } from '../../platform';
+import { useRead } from '../../app/notifiers';
+import { SoundProvider } from '../../providers/SoundProvider';
+import { debugConsole } from '../../app/logging';
+
+const kRed = '#FF3C44';
+
+function CircleButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="home-circle" aria-label={label} onClick={onPress}>
+      {children}
+    </button>
+  );
+}
+
+/** The first screen: title, sound switch, the four menus and the circular buttons. */
+export function HomeScreen(_props: { gameService: GameService }) {
+  const navigator = useNavigator();
+  // Taken once when the screen is created.
+  const services = useMemo(() => ({ gameService: registry.get(GameService) }), []);
+  const soundProvider = useRead(SoundProvider);
+  // Just before the first build: the process-wide sound flag follows the stored
+  // setting, and so does the header's switch once the setting is read.
+  useState(() => {
+    SoundPlayer.init()
+      .then(() => {
+        if (soundProvider.isSoundOn !== SoundPlayer.isSoundOn) soundProvider.toggleSound(SoundPlayer.isSoundOn);
+      })
+      .catch((e: unknown) => debugConsole.error('Error loading sound setting: ', e));
+    return true;
+  });
+  const [signedIn] = useState(false);
+
+  const press = (action: () => void) => () => {
+    void SoundPlayer.playButtonClick();
+    action();
+  };
+
+  void navigator;
+  void services;
+
+  return (
+    <div className="home" style={{ backgroundImage: `url(${port('assets').url('assets/images/theme/bg.jpg')})` }}>
+      <div className="home-column">
+        <div className="home-title">
+          <img
+            className="home-title-picture"
+            src={port('assets').url('assets/images/theme/bodyTitleBg.png')}
+            alt="Zentrivo"
+            draggable={false}
+          />
+          <div className="home-header">
+            <Header />
+          </div>
+        </div>
+        <div className="home-gap-60" />
+        <nav className="home-menu" aria-label="Main menu">
+          <div className="home-menu-button">
+            <MenuButton text="Start" icon={<PlayArrowIcon size={30} color="#fff" />} onPressed={press(() => {})} />
+          </div>
+          <div className="home-gap-15" />
+          <div className="home-menu-button">
+            <MenuButton
+              text="Daily Challenge"
+              icon={<CalendarIcon size={30} color="#fff" />}
+              onPressed={press(() => {})}
+            />
+          </div>
+          <div className="home-gap-20" />
+          <div className="home-menu-button">
+            <MenuButton
+              text="Timed Challenge"
+              icon={<TimerIcon size={30} color="#fff" />}
+              onPressed={press(() => {})}
+            />
+          </div>
+          <div className="home-gap-20" />
+          <div className="home-menu-button">
+            <MenuButton text="Knowledge Hub" icon={<BookIcon size={30} color="#fff" />} onPressed={press(() => {})} />
+          </div>
+          <div className="home-gap-20" />
+          <div className="home-circles">
+            <CircleButton label="Rate the game" onPress={press(() => {})}>
+              <ThumbUpIcon size={30} color={kRed} />
+            </CircleButton>
+            {signedIn && (
+              <>
+                <span className="home-gap-h15" />
+                <CircleButton label="Leaderboard" onPress={press(() => {})}>
+                  <LeaderboardIcon size={30} color={kRed} />
+                </CircleButton>
+              </>
+            )}
+            <span className="home-gap-h15" />
+            <CircleButton label="Options" onPress={press(() => {})}>
+              <SettingsIcon size={30} color={kRed} />
+            </CircleButton>
+          </div>
+          <div className="home-gap-20" />
+        </nav>
+      </div>
+    </div>
+  );
+}
