@@ -1,0 +1,389 @@
+import type { ReactNode } from 'react';
+
+/** The props every icon takes. */
+export interface IconProps {
+  /** Width and height in px (24 by default). */
+  size?: number;
+  /** Fill colour; the surrounding text colour by default. */
+  color?: string;
+  className?: string;
+  /** An accessible name; without it the icon is decorative and hidden from assistive technology. */
+  title?: string;
+}
+
+export type IconComponent = (props: IconProps) => ReactNode;
+
+function Svg({ size = 24, color = 'currentColor', className, title, children }: IconProps & { children: ReactNode }) {
+  const labelled = title !== undefined;
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill={color}
+      className={className}
+      focusable="false"
+      role={labelled ? 'img' : undefined}
+      aria-label={labelled ? title : undefined}
+      aria-hidden={labelled ? undefined : true}
+      style={{ display: 'block', flex: 'none' }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+/** Lines drawn with the icon's colour as stroke. */
+function Stroke({ d, width = 2, color }: { d: string; width?: number; color?: string }) {
+  return (
+    <path
+      d={d}
+      fill="none"
+      stroke={color ?? 'currentColor'}
+      strokeWidth={width}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  );
+}
+
+export function PlayArrowIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M7.5 4.6c0-.8.9-1.3 1.6-.9l10.3 6.6c.6.4.6 1.3 0 1.7L9.1 18.6c-.7.4-1.6-.1-1.6-.9z" />
+    </Svg>
+  );
+}
+
+export function CalendarIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        fillRule="evenodd"
+        d="M7 2h2v2h6V2h2v2h1.5A2.5 2.5 0 0 1 21 6.5v12a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 18.5v-12A2.5 2.5 0 0 1 5.5 4H7zM5 9v9.5c0 .3.2.5.5.5h13c.3 0 .5-.2.5-.5V9z"
+      />
+      <rect x="7" y="11" width="3" height="3" rx=".5" />
+      <rect x="10.5" y="11" width="3" height="3" rx=".5" />
+      <rect x="14" y="11" width="3" height="3" rx=".5" />
+      <rect x="7" y="15" width="3" height="2.5" rx=".5" />
+      <rect x="10.5" y="15" width="3" height="2.5" rx=".5" />
+    </Svg>
+  );
+}
+
+export function TimerIcon({ color, ...props }: IconProps) {
+  return (
+    <Svg color={color} {...props}>
+      <rect x="9" y="1.5" width="6" height="2" rx="1" />
+      <path d="M18.2 5.3l1.4-1.4 1.4 1.4-1.4 1.4z" />
+      <circle cx="12" cy="13.5" r="7.5" fill="none" stroke={color ?? 'currentColor'} strokeWidth="2" />
+      <Stroke d="M12 13.5V9" color={color} />
+      <circle cx="12" cy="13.5" r="1.4" />
+    </Svg>
+  );
+}
+
+export function BookIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M2 5.2C4.6 4 8 4.1 11 5.6V20c-3-1.4-6.3-1.5-9-.4z" />
+      <path d="M22 5.2C19.4 4 16 4.1 13 5.6V20c3-1.4 6.3-1.5 9-.4z" />
+    </Svg>
+  );
+}
+
+export function ThumbUpIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="1.5" y="9.5" width="4" height="11" rx="1" />
+      <path d="M7.5 10.2l4.6-6.9c.5-.8 1.7-.9 2.3-.2.5.5.6 1.2.4 1.9L13.8 9h5.7c1.3 0 2.3 1.2 2 2.5l-1.6 7.3c-.2 1-1.1 1.7-2.1 1.7H8.5c-.6 0-1-.4-1-1z" />
+    </Svg>
+  );
+}
+
+export function LeaderboardIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="2" y="11" width="6" height="10" rx="1" />
+      <rect x="9" y="4" width="6" height="17" rx="1" />
+      <rect x="16" y="14" width="6" height="7" rx="1" />
+    </Svg>
+  );
+}
+
+/** A gear of eight teeth around a hole, computed once. */
+const gearPath = (() => {
+  const teeth = 8;
+  const outer = 10.5;
+  const inner = 8;
+  const parts: string[] = [];
+  const point = (r: number, a: number) => `${(12 + r * Math.cos(a)).toFixed(2)} ${(12 + r * Math.sin(a)).toFixed(2)}`;
+  const step = (2 * Math.PI) / teeth;
+  for (let i = 0; i < teeth; i++) {
+    const a = i * step - Math.PI / 2;
+    const half = step * 0.22;
+    parts.push(`${i === 0 ? 'M' : 'L'}${point(inner, a - step / 2 + half / 2)}`);
+    parts.push(`L${point(outer, a - half)}`);
+    parts.push(`L${point(outer, a + half)}`);
+    parts.push(`L${point(inner, a + step / 2 - half / 2)}`);
+  }
+  const hole = 3.2;
+  return `${parts.join('')}Z M${12 - hole} 12a${hole} ${hole} 0 1 0 ${2 * hole} 0a${hole} ${hole} 0 1 0 ${-2 * hole} 0Z`;
+})();
+
+export function SettingsIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path fillRule="evenodd" d={gearPath} />
+    </Svg>
+  );
+}
+
+const speakerPath = 'M3 9.2h3.8L11.5 5c.6-.5 1.5-.1 1.5.7v12.6c0 .8-.9 1.2-1.5.7l-4.7-4.2H3c-.6 0-1-.4-1-1V10.2c0-.6.4-1 1-1z';
+
+/** A speaker sending out sound waves: sound is on. */
+export function VolumeUpIcon({ color, ...props }: IconProps) {
+  return (
+    <Svg color={color} {...props}>
+      <path d={speakerPath} />
+      <Stroke d="M15.5 9.2a4 4 0 0 1 0 5.6" color={color} />
+      <Stroke d="M18 6.6a7.7 7.7 0 0 1 0 10.8" color={color} />
+    </Svg>
+  );
+}
+
+/** A crossed-out speaker: sound is off. */
+export function VolumeOffIcon({ color, ...props }: IconProps) {
+  return (
+    <Svg color={color} {...props}>
+      <path d={speakerPath} />
+      <Stroke d="M16 9.5l5 5M21 9.5l-5 5" color={color} />
+      <Stroke d="M2.5 3.5l18 17" width={1.8} color={color} />
+    </Svg>
+  );
+}
+
+export function ArrowBackIcon({ color, ...props }: IconProps) {
+  return (
+    <Svg color={color} {...props}>
+      <Stroke d="M20 12H5M11 5.5L4.5 12l6.5 6.5" width={2.4} color={color} />
+    </Svg>
+  );
+}
+
+export function HomeIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M11.3 3.3c.4-.4 1-.4 1.4 0l8.6 8c.4.4.1 1.2-.5 1.2H19v7c0 .6-.4 1-1 1h-3.5v-6h-5v6H6c-.6 0-1-.4-1-1v-7H3.2c-.6 0-.9-.8-.5-1.2z" />
+    </Svg>
+  );
+}
+
+/** The previous-item arrow. */
+export function ArrowLeftIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M15.6 4.3c.6-.4 1.4 0 1.4.8v13.8c0 .8-.8 1.2-1.4.8L6.3 12.8c-.6-.4-.6-1.2 0-1.6z" />
+    </Svg>
+  );
+}
+
+/** The next-item arrow. */
+export function ArrowRightIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M8.4 4.3C7.8 3.9 7 4.3 7 5.1v13.8c0 .8.8 1.2 1.4.8l9.3-6.9c.6-.4.6-1.2 0-1.6z" />
+    </Svg>
+  );
+}
+
+export function InfoIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        fillRule="evenodd"
+        d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-1.2 8.5v7h2.4v-7zM12 6a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z"
+      />
+    </Svg>
+  );
+}
+
+export function ShareIcon({ color, ...props }: IconProps) {
+  return (
+    <Svg color={color} {...props}>
+      <Stroke d="M7 11l9-5M7 13l9 5" width={1.8} color={color} />
+      <circle cx="17.5" cy="5" r="3" />
+      <circle cx="5.5" cy="12" r="3" />
+      <circle cx="17.5" cy="19" r="3" />
+    </Svg>
+  );
+}
+
+/** The hint power-up. */
+export function LightbulbIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M12 2a7 7 0 0 1 4.2 12.6c-.5.4-.8.9-.8 1.5v.4H8.6v-.4c0-.6-.3-1.1-.8-1.5A7 7 0 0 1 12 2z" />
+      <rect x="8.6" y="17.6" width="6.8" height="1.8" rx=".6" />
+      <path d="M9.6 20.4h4.8a2.4 2.4 0 0 1-4.8 0z" />
+    </Svg>
+  );
+}
+
+/** The wrong-key removal power-up. */
+export function BombIcon({ color, ...props }: IconProps) {
+  return (
+    <Svg color={color} {...props}>
+      <circle cx="10" cy="14" r="7.5" />
+      <rect x="12.2" y="4.6" width="4" height="3.6" rx=".8" transform="rotate(45 14.2 6.4)" />
+      <Stroke d="M16.2 4.4c.8-1.6 2.3-2.2 3.6-1.6" width={1.6} color={color} />
+      <path d="M21 1.5l.5 1.2 1.3.3-1 .8.1 1.3-1-.7-1.1.6.3-1.2-.9-.9 1.3-.1z" />
+      <circle cx="7.4" cy="11.6" r="1.6" fill="#FFFFFF" fillOpacity=".45" />
+    </Svg>
+  );
+}
+
+/** The skip power-up. */
+export function SkipIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M4 5.9c0-.8.9-1.3 1.6-.8l9.1 6.1c.6.4.6 1.2 0 1.6l-9.1 6.1c-.7.5-1.6 0-1.6-.8z" />
+      <rect x="16.5" y="5" width="3" height="14" rx="1" />
+    </Svg>
+  );
+}
+
+export function GemIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M6.5 3.5h11l4.5 5.5-10 12-10-12z" />
+      <path d="M2 9h20M8.5 3.5L12 9l3.5-5.5M12 21L8 9M12 21l4-12" fill="none" stroke="#FFFFFF" strokeOpacity=".5" strokeWidth="1" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** A rewarded advertisement. */
+export function VideoIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        fillRule="evenodd"
+        d="M4 5h11a2 2 0 0 1 2 2v2.3l3.5-2.6c.7-.5 1.5 0 1.5.8v9c0 .8-.8 1.3-1.5.8L17 14.7V17a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2zm3.5 4v6l5-3z"
+      />
+    </Svg>
+  );
+}
+
+export function CloseIcon({ color, ...props }: IconProps) {
+  return (
+    <Svg color={color} {...props}>
+      <Stroke d="M6 6l12 12M18 6L6 18" width={2.6} color={color} />
+    </Svg>
+  );
+}
+
+/** A cross on a disc: the rounded close button of the alerts. */
+export function CancelIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        fillRule="evenodd"
+        d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zM8.8 7.4L7.4 8.8 10.6 12l-3.2 3.2 1.4 1.4 3.2-3.2 3.2 3.2 1.4-1.4-3.2-3.2 3.2-3.2-1.4-1.4-3.2 3.2z"
+      />
+    </Svg>
+  );
+}
+
+export function LockIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        fillRule="evenodd"
+        d="M12 1.5A5 5 0 0 1 17 6.5V9h1a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2h1V6.5a5 5 0 0 1 5-5zm0 2A3 3 0 0 0 9 6.5V9h6V6.5a3 3 0 0 0-3-3zm0 10a1.8 1.8 0 0 0-1 3.3V19h2v-2.2a1.8 1.8 0 0 0-1-3.3z"
+      />
+    </Svg>
+  );
+}
+
+export function CheckIcon({ color, ...props }: IconProps) {
+  return (
+    <Svg color={color} {...props}>
+      <Stroke d="M4.5 12.5l5 5L19.5 7" width={2.8} color={color} />
+    </Svg>
+  );
+}
+
+/** A filled disc with a check mark cut out: a solved item. */
+export function CheckCircleIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        fillRule="evenodd"
+        d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm4.6 5.8l-6.1 6.1-3.1-3.1L6 12.2l4.5 4.5 7.5-7.5z"
+      />
+    </Svg>
+  );
+}
+
+/** An empty ring: an item not solved yet. */
+export function RingIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path fillRule="evenodd" d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 0 0 0-16z" />
+    </Svg>
+  );
+}
+
+const starPath = (() => {
+  const points: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? 10.5 : 4.4;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    points.push(`${(12 + r * Math.cos(a)).toFixed(2)} ${(12.6 + r * Math.sin(a)).toFixed(2)}`);
+  }
+  return `M${points.join('L')}Z`;
+})();
+
+export function StarIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d={starPath} strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** The outline of a star: a star not chosen. */
+export function StarBorderIcon({ color, ...props }: IconProps) {
+  return (
+    <Svg color={color} {...props}>
+      <path d={starPath} fill="none" stroke={color ?? 'currentColor'} strokeWidth="1.8" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export function WarningIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        fillRule="evenodd"
+        d="M10.3 3.2a2 2 0 0 1 3.4 0l8.4 14.6a2 2 0 0 1-1.7 3H3.6a2 2 0 0 1-1.7-3zM10.8 9v6h2.4V9zm1.2 7.5a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6z"
+      />
+    </Svg>
+  );
+}
+
+/** A cross on a disc in warning red: something went wrong. */
+export function ErrorIcon(props: IconProps) {
+  return <CancelIcon {...props} />;
+}
+
+/** Starts the item again. */
+export function RefreshIcon({ color, ...props }: IconProps) {
+  return (
+    <Svg color={color} {...props}>
+      <Stroke d="M19 12a7 7 0 1 1-2.1-5" width={2.4} color={color} />
+      <path d="M20.5 3.5v6h-6z" />
+    </Svg>
+  );
+}

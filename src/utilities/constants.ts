@@ -1,0 +1,152 @@
+import type { CSSProperties } from 'react';
+import { kCateBackgroundColor, kGoldColor } from '../configuration';
+
+// The app's red fills unlocked category tiles, menu buttons, top bars and title texts;
+// its gold is the colour of every icon button (back, sound) and of the top bars' counters.
+export { kCateBackgroundColor, kGoldColor };
+
+/** A text style: the colour, size (px), weight, spacing and slant of a text. */
+export type TextStyle = Pick<
+  CSSProperties,
+  'color' | 'fontSize' | 'fontWeight' | 'letterSpacing' | 'fontStyle' | 'fontFamily' | 'lineHeight' | 'textAlign'
+>;
+
+// Material hues the game's texts use by name.
+export const kYellow = '#FFEB3B';
+export const kRed = '#F44336';
+export const kLightBlue = '#03A9F4';
+export const kBlack = '#000000';
+export const kGreenAccent = '#00E676';
+export const kPurple = '#9C27B0';
+export const kAmber = '#FFC107';
+
+/** The letters on the keyboard keys. */
+export const kKeyButtonTextStyle: TextStyle = {
+  color: kGoldColor,
+  fontSize: 10,
+  fontWeight: 700,
+  letterSpacing: 0,
+};
+
+/** The font family of every text in the game (the app loads it once, globally). */
+export const kFontFamily = 'PatrickHand';
+
+/** Inner spacing of an alert, in px. */
+export interface EdgeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** The settings of the alert dialog component. */
+export interface AlertStyle {
+  /** How the alert appears; every alert of the game grows from its centre. */
+  animationType: 'grow';
+  /** The length of the appearance animation. */
+  animationDurationMs: number;
+  /** Corner radius of the alert. */
+  borderRadius: number;
+  /** Whether the button area is shown. */
+  isButtonVisible: boolean;
+  /** Whether a close button sits in the corner. */
+  isCloseButton: boolean;
+  /** Whether a tap on the backdrop closes the alert. */
+  isOverlayTapDismiss: boolean;
+  backgroundColor: string;
+  /** The backdrop behind the alert. */
+  overlayColor: string;
+  titleStyle: TextStyle;
+  descStyle: TextStyle;
+  /** Margin around the button area, on every side. */
+  buttonAreaPadding: number;
+  /** Buttons stacked in a column or side by side in a row. */
+  buttonsDirection: 'column' | 'row';
+  /** Space kept between the alert and the screen's sides and its top and bottom. */
+  alertMarginHorizontal: number;
+  alertMarginVertical: number;
+  alertAlignment: 'center';
+  isTitleSelectable: boolean;
+  isDescSelectable: boolean;
+}
+
+const kResultOverlayColor = 'rgba(0,0,0,0.87)';
+const kResultBackgroundColor = '#2C1E68';
+
+const resultDialogBase = {
+  animationType: 'grow',
+  borderRadius: 10,
+  isButtonVisible: true,
+  isCloseButton: false,
+  isOverlayTapDismiss: false,
+  backgroundColor: kResultBackgroundColor,
+  overlayColor: kResultOverlayColor,
+  buttonAreaPadding: 20,
+  alertMarginHorizontal: 40,
+  alertMarginVertical: 24,
+  alertAlignment: 'center',
+  isTitleSelectable: false,
+  isDescSelectable: false,
+} as const;
+
+/** Success dialogs of the classic game and the timed challenge, and the "Gem Is Not Enough!" alerts. */
+export const kSuccessAlertStyle: AlertStyle = {
+  ...resultDialogBase,
+  animationDurationMs: 500,
+  titleStyle: { color: kGreenAccent, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
+  descStyle: { color: kYellow, fontWeight: 700 },
+  buttonsDirection: 'column',
+};
+
+/** The wrong-answer dialog of the classic game. */
+export const kFailedAlertStyle: AlertStyle = {
+  ...resultDialogBase,
+  animationDurationMs: 450,
+  titleStyle: { color: kRed, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
+  descStyle: { color: kBlack, fontWeight: 400, fontStyle: 'normal' },
+  buttonsDirection: 'row',
+};
+
+/** The end-of-run dialog of the timed challenge. */
+export const kGameOverAlertStyle: AlertStyle = {
+  ...resultDialogBase,
+  animationDurationMs: 450,
+  titleStyle: { color: kRed, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
+  descStyle: { color: kLightBlue, fontSize: 25, fontWeight: 700, letterSpacing: 1.5 },
+  buttonsDirection: 'row',
+};
+
+/** The daily challenge popup. */
+export const kDailyChallengeAlertStyle: AlertStyle = {
+  ...resultDialogBase,
+  animationDurationMs: 300,
+  isCloseButton: true,
+  backgroundColor: '#4733A0',
+  titleStyle: { color: kGreenAccent, fontSize: 25, fontWeight: 700, letterSpacing: 1.5, textAlign: 'center' },
+  descStyle: { color: kYellow, fontSize: 20, fontWeight: 400, textAlign: 'center' },
+  buttonsDirection: 'row',
+};
+
+/** The rate prompt: it has a close button and a tap outside dismisses it. */
+export const kRateAlertStyle: AlertStyle = {
+  ...resultDialogBase,
+  animationDurationMs: 300,
+  isCloseButton: true,
+  isOverlayTapDismiss: true,
+  backgroundColor: kPurple,
+  descStyle: { color: kYellow, fontSize: 18, textAlign: 'center' },
+  titleStyle: { color: kYellow, fontSize: 25, fontWeight: 700, textAlign: 'center' },
+  buttonsDirection: 'row',
+};
+
+/** The style of a plain alert (the warning of the options screen): it can be closed without an answer. */
+export const kDefaultAlertStyle: AlertStyle = {
+  ...resultDialogBase,
+  animationDurationMs: 200,
+  isCloseButton: true,
+  isOverlayTapDismiss: true,
+  backgroundColor: '#FFFFFF',
+  titleStyle: { color: kBlack, fontSize: 25, fontWeight: 700 },
+  descStyle: { color: '#616161', fontSize: 18, fontWeight: 400 },
+  buttonsDirection: 'row',
+};
