@@ -73,6 +73,15 @@ describe('MemoryPreferenceStore test seams', () => {
     expect(store.writes).toEqual([{ key: 'a', text: '2' }]);
   });
 
+  it('can fail a later write, leaving the ones around it alone', async () => {
+    const store = new MemoryPreferenceStore();
+    store.failNextWrite(new Error('second'), 1);
+    await store.setInt('a', 1);
+    await expect(store.setInt('a', 2)).rejects.toThrow('second');
+    await store.setInt('a', 3);
+    expect(store.writes.map((w) => w.text)).toEqual(['1', '3']);
+  });
+
   it('does not count seeded texts as writes', () => {
     const store = new MemoryPreferenceStore({ a: '1' });
     store.seed('b', 'x');

@@ -10,7 +10,9 @@ export interface PreferenceWrite {
 class MemoryTextStorage implements TextStorage {
   readonly texts = new Map<string, string>();
   readonly writes: PreferenceWrite[] = [];
-  readonly failures: Error[] = [];
+  /** Planned failures, by the number of the write attempt that fails. */
+  readonly failures = new Map<number, Error>();
+  attempts = 0;
 
   async read(key: string): Promise<string | null> {
     return this.texts.get(key) ?? null;
@@ -29,7 +31,9 @@ class MemoryTextStorage implements TextStorage {
   }
 
   private takeFailure(): void {
-    const failure = this.failures.shift();
+    this.attempts++;
+    const failure = this.failures.get(this.attempts);
+    this.failures.delete(this.attempts);
     if (failure) throw failure;
   }
 }
@@ -64,9 +68,12 @@ export class MemoryPreferenceStore extends TextPreferenceStore {
     return Object.fromEntries(this._storage.texts);
   }
 
-  /** Makes the next write (set or remove) fail with `error`; calls queue up. */
-  failNextWrite(error: Error = new Error('Preference write failed')): void {
-    this._storage.failures.push(error);
+  /**
+   * Makes a write (set or remove) fail with `error` and store nothing: the next one,
+   * or with `after` the one that follows `after` other writes.
+   */
+  failNextWrite(error: Error = new Error('Preference write failed'), after = 0): void {
+    this._storage.failures.set(this._storage.attempts + after + 1, error);
   }
 
   /** The writes that reached the store, oldest first. */
