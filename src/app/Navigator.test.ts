@@ -2,21 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { Navigator } from './Navigator';
 import type { BackButtonPort } from '../platform/back/types';
 
-function fakeBack() {
-  const port: BackButtonPort & { press(): boolean; syncs: number } = {
-    syncs: 0,
-    handler: () => false,
-    attach(handler: () => boolean) {
-      (this as { handler: () => boolean }).handler = handler;
-    },
-    sync() {
-      this.syncs++;
-    },
-    press() {
-      return (this as unknown as { handler: () => boolean }).handler();
-    },
-  } as never;
-  return port;
+class FakeBack implements BackButtonPort {
+  syncs = 0;
+  private handler: () => boolean = () => false;
+  attach(handler: () => boolean): void {
+    this.handler = handler;
+  }
+  sync(): void {
+    this.syncs++;
+  }
+  press(): boolean {
+    return this.handler();
+  }
 }
 
 const routes = { homePage: () => 'home', '/options': () => 'options' };
@@ -45,7 +42,7 @@ describe('Navigator', () => {
   });
 
   it('back closes the top dialog first, then the top page; an alert that must be answered stays', async () => {
-    const back = fakeBack();
+    const back = new FakeBack();
     const nav = new Navigator(routes, 'homePage', back);
     nav.pushNamed('/options');
     const mustAnswer = nav.showDialog<string>(() => 'alert', { backDismissible: false });

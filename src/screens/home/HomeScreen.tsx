@@ -73,13 +73,13 @@ export function HomeScreen(_props: { gameService: GameService }) {
         <div className="home-gap-60" />
         <nav className="home-menu" aria-label="Main menu">
           <div className="home-menu-button">
-            <MenuButton text="Start" icon={<PlayArrowIcon size={30} color="#fff" />} onPressed={press(() => {})} />
+            <MenuButton text="Start" icon={PlayArrowIcon} onPressed={press(() => {})} />
           </div>
           <div className="home-gap-15" />
           <div className="home-menu-button">
             <MenuButton
               text="Daily Challenge"
-              icon={<CalendarIcon size={30} color="#fff" />}
+              icon={CalendarIcon}
               onPressed={press(() => {})}
             />
           </div>
@@ -87,13 +87,13 @@ export function HomeScreen(_props: { gameService: GameService }) {
           <div className="home-menu-button">
             <MenuButton
               text="Timed Challenge"
-              icon={<TimerIcon size={30} color="#fff" />}
+              icon={TimerIcon}
               onPressed={press(() => {})}
             />
           </div>
           <div className="home-gap-20" />
           <div className="home-menu-button">
-            <MenuButton text="Knowledge Hub" icon={<BookIcon size={30} color="#fff" />} onPressed={press(() => {})} />
+            <MenuButton text="Knowledge Hub" icon={BookIcon} onPressed={press(() => {})} />
           </div>
           <div className="home-gap-20" />
           <div className="home-circles">
