@@ -1,0 +1,348 @@
+import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPorts } from '../platform';
+import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
+import { MemoryDatabaseDirectory } from '../platform/files/MemoryDatabaseDirectory';
+import { NodeAssetBundle } from '../platform/files/NodeAssetBundle';
+import { NodeDatabaseDirectory } from '../platform/files/NodeDatabaseDirectory';
+import type { DatabaseDirectory } from '../platform/files/types';
+import { DatabaseHelper, kDatabaseAsset, kDatabaseName } from './DatabaseHelper';
+import { useNodeSqlWasm } from './nodeSqlWasm';
+import { buildFixtureDb, queryBytes } from './testFixture';
+
+beforeAll(() => useNodeSqlWasm());
+
+let folder: string;
+let dbFolder: string;
+let assetsRoot: string;
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'zentrivo-db-'));
+  dbFolder = join(folder, 'databases');
+  assetsRoot = join(folder, 'public');
+  await mkdir(join(assetsRoot, 'assets'), { recursive: true });
+  await writeFile(join(assetsRoot, kDatabaseAsset), await buildFixtureDb());
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** A fresh helper over the temp folder, as after a restart of the app. */
+function startHelper() {
+  const databaseDirectory = new NodeDatabaseDirectory(dbFolder);
+  const assets = new NodeAssetBundle(assetsRoot);
+  const helper = new DatabaseHelper({ databaseDirectory, assets });
+  return { helper, databaseDirectory, assets };
+}
+
+const fileBytes = () => readFile(join(dbFolder, kDatabaseName));
+const statusById = (levels: { id: number; status: number }[]) =>
+  Object.fromEntries(levels.map((level) => [level.id, level.status]));
+
+describe('preparing the file', () => {
+  it('copies the shipped file on first start and reads its marks', async () => {
+    const { helper, assets } = startHelper();
+    const load = vi.spyOn(assets, 'load');
+    const levels = await helper.getListLevel();
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await readdir(dbFolder)).toEqual([kDatabaseName]);
+    expect(statusById(levels)).toEqual({ 12: 1, 10: 0, 11: 0, 20: 0, 30: 0, 21: 0, 31: 0 });
+  });
+
+  it('does not copy again on a second start, and keeps the answered marks', async () => {
+    const first = startHelper();
+    await first.helper.updateItemStatus(20);
+
+    const second = startHelper();
+    const load = vi.spyOn(second.assets, 'load');
+    const write = vi.spyOn(second.databaseDirectory, 'writeAtomic');
+    const levels = await second.helper.getListLevel();
+
+    expect(load).not.toHaveBeenCalled();
+    expect(write).not.toHaveBeenCalled();
+    expect(statusById(levels)[20]).toBe(1);
+  });
+
+  it('copies once when two first requests arrive together', async () => {
+    await writeFile(join(assetsRoot, kDatabaseAsset), await buildFixtureDb({ userVersion: 1 }));
+    const { helper, assets, databaseDirectory } = startHelper();
+    const load = vi.spyOn(assets, 'load');
+    const write = vi.spyOn(databaseDirectory, 'writeAtomic');
+
+    const [levels, states, db1, db2] = await Promise.all([
+      helper.getListLevel(),
+      helper.getListGameState(),
+      helper.database,
+      helper.database,
+    ]);
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(db1).toBe(db2);
+    expect(levels).toHaveLength(7);
+    expect(states).toHaveLength(4);
+  });
+
+  it.each([
+    { stored: 0, rewritten: true },
+    { stored: 7, rewritten: true },
+    { stored: 1, rewritten: false },
+  ])('sets user_version to 1 when it is $stored', async ({ stored, rewritten }) => {
+    await writeFile(join(assetsRoot, kDatabaseAsset), await buildFixtureDb({ userVersion: stored }));
+    const { helper, databaseDirectory } = startHelper();
+    const write = vi.spyOn(databaseDirectory, 'writeAtomic');
+    await helper.getListLevel();
+
+    expect(await queryBytes(await fileBytes(), 'PRAGMA user_version')).toEqual([[1]]);
+    // The copy itself, plus the rewrite with the new version.
+    expect(write).toHaveBeenCalledTimes(rewritten ? 2 : 1);
+  });
+
+  it('does not keep a failed preparation: a later request tries again', async () => {
+    const databaseDirectory = new MemoryDatabaseDirectory();
+    const assets = new MemoryAssetBundle();
+    const helper = new DatabaseHelper({ databaseDirectory, assets });
+
+    await expect(helper.getListLevel()).rejects.toThrow(/Missing asset/);
+    assets.set(kDatabaseAsset, await buildFixtureDb());
+    expect(await helper.getListLevel()).toHaveLength(7);
+  });
+
+  it('serves DatabaseHelper.instance over the installed ports', async () => {
+    installPorts({
+      databaseDirectory: new NodeDatabaseDirectory(dbFolder),
+      assets: new NodeAssetBundle(assetsRoot),
+    });
+    DatabaseHelper.resetForTests();
+    expect(DatabaseHelper.instance).toBe(DatabaseHelper.instance);
+    expect(await DatabaseHelper.instance.getListLevel()).toHaveLength(7);
+    expect(await readdir(dbFolder)).toEqual([kDatabaseName]);
+  });
+});
+
+describe('a damaged db.db', () => {
+  const validWithoutItems = async () => {
+    const bytes = await buildFixtureDb({ extraSql: 'DROP TABLE "Items"' });
+    return bytes;
+  };
+  it.each([
+    { name: 'garbage', bytes: async () => new TextEncoder().encode('not a database at all, just text'.repeat(200)) },
+    { name: 'truncated', bytes: async () => (await buildFixtureDb()).slice(0, 5000) },
+    { name: 'empty', bytes: async () => new Uint8Array(0) },
+    { name: 'missing a table', bytes: validWithoutItems },
+  ])('is restored from the shipped file when $name, with one console line', async ({ bytes }) => {
+    await mkdir(dbFolder, { recursive: true });
+    await writeFile(join(dbFolder, kDatabaseName), await bytes());
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { helper } = startHelper();
+
+    const levels = await helper.getListLevel();
+
+    expect(levels).toHaveLength(7);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(String(consoleError.mock.calls[0][0])).toMatch(/restored from the shipped copy; the answered marks were lost/);
+    expect(await queryBytes(await fileBytes(), 'SELECT COUNT(*) FROM Items')).toEqual([[7]]);
+  });
+});
+
+describe('reading', () => {
+  it('reads the full list upper-cased with order over the whole table', async () => {
+    const { helper } = startHelper();
+    const levels = await helper.getListLevel();
+
+    expect(levels.map((l) => [l.id, l.name, l.order])).toEqual([
+      [12, 'GLIMMERFIN', 1],
+      [10, 'MOSSBACK', 2],
+      [11, 'THORNLET', 3],
+      [20, 'BRINECRAWL', 4],
+      [30, 'EMBERKIT', 5],
+      [21, 'TIDEWISP', 6],
+      [31, 'CRAGMAW', 7],
+    ]);
+    // NULLs read as 0, except Desc, which stays empty.
+    expect(levels[0]).toMatchObject({ category: 1, desc: 'A fish that glows', image: 'glimmerfin.png', priority: 1 });
+    expect(levels[1]).toMatchObject({ priority: 0, desc: null });
+    expect(levels[2]).toMatchObject({ status: 0, priority: 3 });
+    expect(levels[4]).toMatchObject({ id: 30, category: 0 });
+  });
+
+  it('reads one category with stored names and order within the category', async () => {
+    const { helper } = startHelper();
+    expect((await helper.getListLevelByGameSate(1)).map((l) => [l.id, l.name, l.order])).toEqual([
+      [12, 'GlimmerFin', 1],
+      [10, 'Mossback', 2],
+      [11, 'Thornlet', 3],
+    ]);
+    expect((await helper.getListLevelByGameSate(2)).map((l) => [l.id, l.order])).toEqual([
+      [20, 1],
+      [21, 2],
+    ]);
+    expect(await helper.getListLevelByGameSate(0)).toEqual([]);
+    expect(await helper.getListLevelByGameSate(99)).toEqual([]);
+  });
+
+  it('reads the categories unworked: no items, locked', async () => {
+    const { helper } = startHelper();
+    const states = await helper.getListGameState();
+    expect(states.map((s) => [s.id, s.name, s.itemsUnlock])).toEqual([
+      [1, 'Meadow', 0],
+      [2, 'Reef', 1],
+      [3, 'Peaks', 2],
+      [4, 'Hollow', 0],
+    ]);
+    for (const state of states) {
+      expect(state).toMatchObject({ levels: [], totalItems: 0, answeredItems: 0, isLocked: true });
+    }
+  });
+
+  const levelReads = (helper: DatabaseHelper) => [helper.getListLevel(), helper.getListLevelByGameSate(2)];
+  const stateReads = (helper: DatabaseHelper) => [helper.getListGameState()];
+  it.each([
+    { wrong: 'text in Items.Id', sql: `UPDATE Items SET Id = 'x' WHERE Name = 'Tidewisp'`, reads: levelReads },
+    { wrong: 'NULL in Items.Id', sql: `UPDATE Items SET Id = NULL WHERE Name = 'Tidewisp'`, reads: levelReads },
+    { wrong: 'NULL in Items.Name', sql: `UPDATE Items SET Name = NULL WHERE Id = 21`, reads: levelReads },
+    { wrong: 'NULL in Items.Image', sql: `UPDATE Items SET Image = NULL WHERE Id = 21`, reads: levelReads },
+    { wrong: 'a blob in Items.Desc', sql: `UPDATE Items SET "Desc" = X'00' WHERE Id = 21`, reads: levelReads },
+    { wrong: 'text in Items.Status', sql: `UPDATE Items SET Status = 'yes' WHERE Id = 21`, reads: levelReads },
+    { wrong: 'NULL in Category.Priority', sql: `UPDATE Category SET Priority = NULL WHERE Id = 3`, reads: stateReads },
+    { wrong: 'text in Category.ItemsUnlock', sql: `UPDATE Category SET ItemsUnlock = 'many' WHERE Id = 3`, reads: stateReads },
+    { wrong: 'NULL in Category.Name', sql: `UPDATE Category SET Name = NULL WHERE Id = 3`, reads: stateReads },
+    { wrong: 'a blob in Category.Image', sql: `UPDATE Category SET Image = X'01' WHERE Id = 3`, reads: stateReads },
+  ])('fails the whole read on $wrong', async ({ sql, reads }) => {
+    await writeFile(join(assetsRoot, kDatabaseAsset), await buildFixtureDb({ extraSql: sql }));
+    const { helper } = startHelper();
+    for (const read of reads(helper)) await expect(read).rejects.toThrow(TypeError);
+  });
+
+  it('fails the full read on a real in Items.Category', async () => {
+    await writeFile(
+      join(assetsRoot, kDatabaseAsset),
+      await buildFixtureDb({ extraSql: 'UPDATE Items SET Category = 2.5 WHERE Id = 20' }),
+    );
+    const { helper } = startHelper();
+    await expect(helper.getListLevel()).rejects.toThrow(/Items row 4: "Category" must be an integer, found a real/);
+    // The other rows of a category stay readable.
+    expect(await helper.getListLevelByGameSate(1)).toHaveLength(3);
+  });
+});
+
+describe('marking an item answered', () => {
+  it('stores the mark in the file before it completes', async () => {
+    const { helper } = startHelper();
+    expect(await helper.updateItemStatus(21)).toBe(1);
+
+    expect(await queryBytes(await fileBytes(), 'SELECT Status FROM Items WHERE Id = 21')).toEqual([[1]]);
+    const restarted = startHelper();
+    expect(statusById(await restarted.helper.getListLevel())[21]).toBe(1);
+  });
+
+  it('changes nothing for an unknown id', async () => {
+    const { helper, databaseDirectory } = startHelper();
+    await helper.getListLevel();
+    const write = vi.spyOn(databaseDirectory, 'writeAtomic');
+    expect(await helper.updateItemStatus(999)).toBe(0);
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('writes the file one write after the other, so no mark is lost', async () => {
+    const directory = new GatedDirectory(new MemoryDatabaseDirectory());
+    const assets = new MemoryAssetBundle({ [kDatabaseAsset]: await buildFixtureDb({ userVersion: 1 }) });
+    const helper = new DatabaseHelper({ databaseDirectory: directory, assets });
+    await helper.getListLevel();
+    directory.gated = true;
+
+    const updates = Promise.all([helper.updateItemStatus(10), helper.updateItemStatus(31), helper.updateItemStatus(20)]);
+    for (let i = 0; i < 3; i++) {
+      await vi.waitFor(() => expect(directory.held).toBe(1));
+      directory.releaseOne();
+    }
+    await updates;
+
+    expect(directory.maxInFlight).toBe(1);
+    const stored = await queryBytes(await directory.inner.read(kDatabaseName), 'SELECT Id FROM Items WHERE Status = 1');
+    expect(stored.flat().sort()).toEqual([10, 12, 20, 31]);
+  });
+});
+
+describe('resetting progress', () => {
+  it('restores the shipped file, and the held connection reads it', async () => {
+    const { helper } = startHelper();
+    const connection = await helper.database;
+    await helper.updateItemStatus(10);
+    await helper.updateItemStatus(21);
+
+    await helper.resetDatabase();
+
+    expect(await helper.database).toBe(connection);
+    expect(connection.select('SELECT Id FROM Items WHERE Status = 1')).toEqual([[12]]);
+    expect(statusById(await helper.getListLevel())).toEqual({ 12: 1, 10: 0, 11: 0, 20: 0, 30: 0, 21: 0, 31: 0 });
+    expect(await queryBytes(await fileBytes(), 'SELECT Id FROM Items WHERE Status = 1')).toEqual([[12]]);
+    const restarted = startHelper();
+    expect(statusById(await restarted.helper.getListLevel())[10]).toBe(0);
+  });
+
+  it('keeps serving the old marks until the restored file is on storage', async () => {
+    const directory = new GatedDirectory(new MemoryDatabaseDirectory());
+    const assets = new MemoryAssetBundle({ [kDatabaseAsset]: await buildFixtureDb({ userVersion: 1 }) });
+    const helper = new DatabaseHelper({ databaseDirectory: directory, assets });
+    await helper.updateItemStatus(20);
+    directory.gated = true;
+
+    const reset = helper.resetDatabase();
+    await vi.waitFor(() => expect(directory.held).toBe(1));
+    expect(statusById(await helper.getListLevel())[20]).toBe(1);
+    directory.releaseOne();
+    await reset;
+    expect(statusById(await helper.getListLevel())[20]).toBe(0);
+  });
+
+  it('leaves the player file alone when the shipped file cannot be opened', async () => {
+    const { helper } = startHelper();
+    await helper.updateItemStatus(20);
+    await writeFile(join(assetsRoot, kDatabaseAsset), new TextEncoder().encode('x'.repeat(4096)));
+
+    await expect(helper.resetDatabase()).rejects.toThrow();
+    expect(await queryBytes(await fileBytes(), 'SELECT Status FROM Items WHERE Id = 20')).toEqual([[1]]);
+    expect(statusById(await helper.getListLevel())[20]).toBe(1);
+  });
+});
+
+/** A directory whose writes can be held back, to see the order and overlap of writes. */
+class GatedDirectory implements DatabaseDirectory {
+  readonly path = 'gated';
+  gated = false;
+  maxInFlight = 0;
+  private _inFlight = 0;
+  private readonly _gates: (() => void)[] = [];
+
+  constructor(readonly inner: MemoryDatabaseDirectory) {}
+
+  exists(name: string) {
+    return this.inner.exists(name);
+  }
+  read(name: string) {
+    return this.inner.read(name);
+  }
+  async writeAtomic(name: string, bytes: Uint8Array) {
+    this._inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this._inFlight);
+    try {
+      if (this.gated) await new Promise<void>((resolve) => this._gates.push(resolve));
+      await this.inner.writeAtomic(name, bytes);
+    } finally {
+      this._inFlight--;
+    }
+  }
+  /** Writes being held back. */
+  get held() {
+    return this._gates.length;
+  }
+  releaseOne() {
+    this._gates.shift()?.();
+  }
+}

@@ -1,0 +1,271 @@
+import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import { debugConsole } from '../app/logging';
+import { GameState } from '../models/GameState';
+import { Level } from '../models/Level';
+import { port } from '../platform';
+import type { AssetBundle, DatabaseDirectory } from '../platform/files/types';
+import { ContentDatabase } from './ContentDatabase';
+import { loadSqlEngine } from './sqlEngine';
+
+/** The file name of the content database in the database directory. */
+export const kDatabaseName = 'db.db';
+/** The shipped content database. */
+export const kDatabaseAsset = 'assets/db.db';
+const kSchemaVersion = 1;
+
+const kItemColumns = '"Id", "Category", "Name", "Desc", "Image", "Priority", "Status"';
+const kCategoryColumns = '"Id", "Name", "Desc", "ItemsUnlock", "Priority", "Image"';
+const kSelectItems = `SELECT ${kItemColumns} FROM "Items"`;
+const kSelectItemsOfCategory = `SELECT ${kItemColumns} FROM "Items" WHERE Category = ?`;
+const kSelectCategories = `SELECT ${kCategoryColumns} FROM "Category"`;
+const kUpdateStatus = 'UPDATE Items SET Status = ? WHERE ID = ?';
+
+export interface DatabaseHelperPorts {
+  databaseDirectory: DatabaseDirectory;
+  assets: AssetBundle;
+}
+
+const installedPorts = (): DatabaseHelperPorts => ({
+  databaseDirectory: port('databaseDirectory'),
+  assets: port('assets'),
+});
+
+/**
+ * The content database: the items and categories of the quiz and the player's answered marks.
+ *
+ * The shipped file "assets/db.db" is copied to "db.db" in the database directory on the first
+ * request and opened there. SQLite runs in memory, so every change is written back to the file
+ * (atomically, one write after the other) before the operation that made it completes.
+ */
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | null = null;
+
+  /** The one helper of the app, made on first use over the installed platform ports. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper();
+    return DatabaseHelper._instance;
+  }
+
+  /**
+   * Replaces the app's helper with a fresh one (over the given ports, or the installed ones)
+   * and frees the old one's connection. For tests, which start each case from a clean helper.
+   */
+  static resetForTests(ports?: DatabaseHelperPorts): DatabaseHelper {
+    DatabaseHelper._instance?._close();
+    DatabaseHelper._instance = new DatabaseHelper(ports);
+    return DatabaseHelper._instance;
+  }
+
+  private readonly _ports: () => DatabaseHelperPorts;
+  /** The open connection, or its preparation while that runs: one for the life of the helper. */
+  private _database: Promise<ContentDatabase> | null = null;
+  /** The chain of file writes, so that they land in the order they were made. */
+  private _writes: Promise<void> = Promise.resolve();
+
+  constructor(ports?: DatabaseHelperPorts) {
+    this._ports = ports ? () => ports : installedPorts;
+  }
+
+  /**
+   * The open connection. The first request prepares and opens the file; requests that arrive
+   * meanwhile share that preparation. A failed preparation is not kept: the next request tries
+   * again.
+   */
+  get database(): Promise<ContentDatabase> {
+    if (!this._database) {
+      const opening = this._initDatabase();
+      this._database = opening;
+      opening.catch(() => {
+        if (this._database === opening) this._database = null;
+      });
+    }
+    return this._database;
+  }
+
+  /** Copies the shipped file when "db.db" is absent, then opens "db.db". */
+  async _initDatabase(): Promise<ContentDatabase> {
+    const { databaseDirectory, assets } = this._ports();
+    const [sql, present] = await Promise.all([loadSqlEngine(), databaseDirectory.exists(kDatabaseName)]);
+
+    let bytes: Uint8Array;
+    if (present) {
+      bytes = await databaseDirectory.read(kDatabaseName);
+    } else {
+      bytes = await assets.load(kDatabaseAsset);
+      await databaseDirectory.writeAtomic(kDatabaseName, bytes);
+    }
+
+    let opened: OpenedImage;
+    let rewrite = false;
+    try {
+      opened = openImage(sql, bytes);
+    } catch (error) {
+      if (!present) throw error;
+      // The player's copy is damaged: without this the game could never start again.
+      debugConsole.error(
+        `The content database "${kDatabaseName}" in ${databaseDirectory.path} could not be read and was ` +
+          'restored from the shipped copy; the answered marks were lost: ',
+        error,
+      );
+      bytes = await assets.load(kDatabaseAsset);
+      opened = openImage(sql, bytes);
+      rewrite = true;
+    }
+
+    if (rewrite || opened.versionChanged) {
+      try {
+        await databaseDirectory.writeAtomic(kDatabaseName, opened.versionChanged ? opened.db.export() : bytes);
+      } catch (error) {
+        opened.db.close();
+        throw error;
+      }
+    }
+    return new ContentDatabase(opened.db);
+  }
+
+  /** Every item, names in upper case, `order` counted over the whole table. */
+  async getListLevel(): Promise<Level[]> {
+    const db = await this.database;
+    return db.select(kSelectItems).map((row, i) => readLevel(row, i, true));
+  }
+
+  /** The items of one category, names as stored, `order` counted within the category. */
+  async getListLevelByGameSate(categoryId: number): Promise<Level[]> {
+    const db = await this.database;
+    return db.select(kSelectItemsOfCategory, [categoryId]).map((row, i) => readLevel(row, i, false));
+  }
+
+  /** Every category, with nothing worked out yet (no items, locked). */
+  async getListGameState(): Promise<GameState[]> {
+    const db = await this.database;
+    return db.select(kSelectCategories).map(readGameState);
+  }
+
+  /** Marks an item answered and yields the number of rows changed; stored before it completes. */
+  async updateItemStatus(id: number): Promise<number> {
+    const db = await this.database;
+    const changed = db.run(kUpdateStatus, [1, id]);
+    if (changed > 0) {
+      const { databaseDirectory } = this._ports();
+      // The image is taken when the write's turn comes, so it holds every change made so far.
+      await this._enqueueWrite(() => databaseDirectory.writeAtomic(kDatabaseName, db.export()));
+    }
+    return changed;
+  }
+
+  /**
+   * Writes the shipped file over "db.db" and puts its content behind the held connection, so
+   * that every later read sees the shipped marks. The shipped file is checked before anything
+   * is written, and the connection switches only once the file is on storage.
+   */
+  async resetDatabase(): Promise<void> {
+    const db = await this.database;
+    const { databaseDirectory, assets } = this._ports();
+    await this._enqueueWrite(async () => {
+      const [sql, bytes] = await Promise.all([loadSqlEngine(), assets.load(kDatabaseAsset)]);
+      const opened = openImage(sql, bytes);
+      try {
+        await databaseDirectory.writeAtomic(kDatabaseName, opened.versionChanged ? opened.db.export() : bytes);
+      } catch (error) {
+        opened.db.close();
+        throw error;
+      }
+      db.replace(opened.db);
+    });
+  }
+
+  private _enqueueWrite(step: () => Promise<void>): Promise<void> {
+    const run = this._writes.then(step);
+    this._writes = run.catch(() => undefined);
+    return run;
+  }
+
+  private _close(): void {
+    this._database?.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+    this._database = null;
+  }
+}
+
+interface OpenedImage {
+  db: Database;
+  versionChanged: boolean;
+}
+
+/**
+ * Opens a database image and checks that it is a sound SQLite file holding the tables the game
+ * reads. Sets the schema version to 1 when it differs. Fails when the image cannot serve.
+ */
+function openImage(sql: SqlJsStatic, bytes: Uint8Array): OpenedImage {
+  const db = new sql.Database(bytes);
+  try {
+    const check = db.exec('PRAGMA quick_check');
+    const verdict = check[0]?.values[0]?.[0];
+    if (verdict !== 'ok') throw new Error(`SQLite integrity check failed: ${String(verdict)}`);
+    db.exec(`${kSelectItems} LIMIT 0`);
+    db.exec(`${kSelectCategories} LIMIT 0`);
+    const version = db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
+    const versionChanged = version !== kSchemaVersion;
+    if (versionChanged) db.exec(`PRAGMA user_version = ${kSchemaVersion}`);
+    return { db, versionChanged };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function readLevel(row: SqlValue[], i: number, upperCase: boolean): Level {
+  const [id, category, name, desc, image, priority, status] = row;
+  const where = `Items row ${i + 1}`;
+  const storedName = requireText(name, where, 'Name');
+  return new Level({
+    id: requireInteger(id, where, 'Id'),
+    category: integerOrZero(category, where, 'Category'),
+    name: upperCase ? storedName.toUpperCase() : storedName,
+    desc: textOrNull(desc, where, 'Desc'),
+    image: requireText(image, where, 'Image'),
+    priority: integerOrZero(priority, where, 'Priority'),
+    order: i + 1,
+    status: integerOrZero(status, where, 'Status'),
+  });
+}
+
+function readGameState(row: SqlValue[], i: number): GameState {
+  const [id, name, desc, itemsUnlock, priority, image] = row;
+  const where = `Category row ${i + 1}`;
+  textOrNull(desc, where, 'Desc');
+  requireInteger(priority, where, 'Priority');
+  textOrNull(image, where, 'Image');
+  return new GameState({
+    id: requireInteger(id, where, 'Id'),
+    name: requireText(name, where, 'Name'),
+    itemsUnlock: requireInteger(itemsUnlock, where, 'ItemsUnlock'),
+  });
+}
+
+function requireInteger(value: SqlValue, where: string, column: string): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new TypeError(`${where}: "${column}" must be an integer, found ${describe(value)}`);
+}
+
+function integerOrZero(value: SqlValue, where: string, column: string): number {
+  return value === null ? 0 : requireInteger(value, where, column);
+}
+
+function requireText(value: SqlValue, where: string, column: string): string {
+  if (typeof value === 'string') return value;
+  throw new TypeError(`${where}: "${column}" must be text, found ${describe(value)}`);
+}
+
+function textOrNull(value: SqlValue, where: string, column: string): string | null {
+  return value === null ? null : requireText(value, where, column);
+}
+
+function describe(value: SqlValue): string {
+  if (value === null) return 'NULL';
+  if (value instanceof Uint8Array) return 'a blob';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a real';
+  return 'text';
+}

@@ -1,0 +1,41 @@
+import { Subject, type Observable } from 'rxjs';
+import { ChangeNotifier } from '../app/ChangeNotifier';
+import { DatabaseHelper } from '../db/DatabaseHelper';
+import type { Level } from '../models/Level';
+import { Levels, makeListStream } from './Levels';
+
+/** Hands out the item streams and marks items answered. */
+export class LevelProvider extends ChangeNotifier {
+  readonly database: DatabaseHelper;
+  /** Each event makes every stream of this provider read again; the value means nothing. */
+  readonly _updateTrigger = new Subject<boolean>();
+
+  constructor(database: DatabaseHelper = DatabaseHelper.instance) {
+    super();
+    this.database = database;
+  }
+
+  /** All items: names in upper case, `order` counted over the whole table. */
+  getLevels(): Observable<Levels> {
+    return makeListStream(
+      this._updateTrigger,
+      async () => new Levels(await this.database.getListLevel()),
+      'Error reading levels: ',
+    );
+  }
+
+  /** The items of one category, names as stored, `order` counted within the category. */
+  onNotes(categoryId: number): Observable<Levels> {
+    return makeListStream(
+      this._updateTrigger,
+      async () => new Levels(await this.database.getListLevelByGameSate(categoryId)),
+      'Error reading levels: ',
+    );
+  }
+
+  /** Stores the item as answered, then makes the streams read again (they see the mark). */
+  async finishLevel(level: Level): Promise<void> {
+    await this.database.updateItemStatus(level.id);
+    this._updateTrigger.next(true);
+  }
+}
