@@ -1,4 +1,4 @@
-import '@fontsource/patrick-hand';
+import '@fontsource/patrick-hand/latin-400.css';
 import './app/theme.css';
 import { createRoot } from 'react-dom/client';
 import { Level, Logger, formatRecord, debugConsole, describeError } from './app/logging';
