@@ -131,7 +131,10 @@ describe('a damaged db.db', () => {
     return bytes;
   };
   it.each([
-    { name: 'garbage', bytes: async () => new TextEncoder().encode('not a database at all, just text'.repeat(200)) },
+    {
+      name: 'garbage',
+      bytes: async () => new TextEncoder().encode('not a database at all, just text'.repeat(200)),
+    },
     { name: 'truncated', bytes: async () => (await buildFixtureDb()).slice(0, 5000) },
     { name: 'empty', bytes: async () => new Uint8Array(0) },
     { name: 'missing a table', bytes: validWithoutItems },
@@ -145,7 +148,9 @@ describe('a damaged db.db', () => {
 
     expect(levels).toHaveLength(7);
     expect(consoleError).toHaveBeenCalledTimes(1);
-    expect(String(consoleError.mock.calls[0][0])).toMatch(/restored from the shipped copy; the answered marks were lost/);
+    expect(String(consoleError.mock.calls[0][0])).toMatch(
+      /restored from the shipped copy; the answered marks were lost/,
+    );
     expect(await queryBytes(await fileBytes(), 'SELECT COUNT(*) FROM Items')).toEqual([[7]]);
   });
 });
@@ -165,7 +170,12 @@ describe('reading', () => {
       [31, 'CRAGMAW', 7],
     ]);
     // NULLs read as 0, except Desc, which stays empty.
-    expect(levels[0]).toMatchObject({ category: 1, desc: 'A fish that glows', image: 'glimmerfin.png', priority: 1 });
+    expect(levels[0]).toMatchObject({
+      category: 1,
+      desc: 'A fish that glows',
+      image: 'glimmerfin.png',
+      priority: 1,
+    });
     expect(levels[1]).toMatchObject({ priority: 0, desc: null });
     expect(levels[2]).toMatchObject({ status: 0, priority: 3 });
     expect(levels[4]).toMatchObject({ id: 30, category: 0 });
@@ -203,16 +213,48 @@ describe('reading', () => {
   const levelReads = (helper: DatabaseHelper) => [helper.getListLevel(), helper.getListLevelByGameSate(2)];
   const stateReads = (helper: DatabaseHelper) => [helper.getListGameState()];
   it.each([
-    { wrong: 'text in Items.Id', sql: `UPDATE Items SET Id = 'x' WHERE Name = 'Tidewisp'`, reads: levelReads },
-    { wrong: 'NULL in Items.Id', sql: `UPDATE Items SET Id = NULL WHERE Name = 'Tidewisp'`, reads: levelReads },
+    {
+      wrong: 'text in Items.Id',
+      sql: `UPDATE Items SET Id = 'x' WHERE Name = 'Tidewisp'`,
+      reads: levelReads,
+    },
+    {
+      wrong: 'NULL in Items.Id',
+      sql: `UPDATE Items SET Id = NULL WHERE Name = 'Tidewisp'`,
+      reads: levelReads,
+    },
     { wrong: 'NULL in Items.Name', sql: `UPDATE Items SET Name = NULL WHERE Id = 21`, reads: levelReads },
     { wrong: 'NULL in Items.Image', sql: `UPDATE Items SET Image = NULL WHERE Id = 21`, reads: levelReads },
-    { wrong: 'a blob in Items.Desc', sql: `UPDATE Items SET "Desc" = X'00' WHERE Id = 21`, reads: levelReads },
-    { wrong: 'text in Items.Status', sql: `UPDATE Items SET Status = 'yes' WHERE Id = 21`, reads: levelReads },
-    { wrong: 'NULL in Category.Priority', sql: `UPDATE Category SET Priority = NULL WHERE Id = 3`, reads: stateReads },
-    { wrong: 'text in Category.ItemsUnlock', sql: `UPDATE Category SET ItemsUnlock = 'many' WHERE Id = 3`, reads: stateReads },
-    { wrong: 'NULL in Category.Name', sql: `UPDATE Category SET Name = NULL WHERE Id = 3`, reads: stateReads },
-    { wrong: 'a blob in Category.Image', sql: `UPDATE Category SET Image = X'01' WHERE Id = 3`, reads: stateReads },
+    {
+      wrong: 'a blob in Items.Desc',
+      sql: `UPDATE Items SET "Desc" = X'00' WHERE Id = 21`,
+      reads: levelReads,
+    },
+    {
+      wrong: 'text in Items.Status',
+      sql: `UPDATE Items SET Status = 'yes' WHERE Id = 21`,
+      reads: levelReads,
+    },
+    {
+      wrong: 'NULL in Category.Priority',
+      sql: `UPDATE Category SET Priority = NULL WHERE Id = 3`,
+      reads: stateReads,
+    },
+    {
+      wrong: 'text in Category.ItemsUnlock',
+      sql: `UPDATE Category SET ItemsUnlock = 'many' WHERE Id = 3`,
+      reads: stateReads,
+    },
+    {
+      wrong: 'NULL in Category.Name',
+      sql: `UPDATE Category SET Name = NULL WHERE Id = 3`,
+      reads: stateReads,
+    },
+    {
+      wrong: 'a blob in Category.Image',
+      sql: `UPDATE Category SET Image = X'01' WHERE Id = 3`,
+      reads: stateReads,
+    },
   ])('fails the whole read on $wrong', async ({ sql, reads }) => {
     await writeFile(join(assetsRoot, kDatabaseAsset), await buildFixtureDb({ extraSql: sql }));
     const { helper } = startHelper();
@@ -225,7 +267,9 @@ describe('reading', () => {
       await buildFixtureDb({ extraSql: 'UPDATE Items SET Category = 2.5 WHERE Id = 20' }),
     );
     const { helper } = startHelper();
-    await expect(helper.getListLevel()).rejects.toThrow(/Items row 4: "Category" must be an integer, found a real/);
+    await expect(helper.getListLevel()).rejects.toThrow(
+      /Items row 4: "Category" must be an integer, found a real/,
+    );
     // The other rows of a category stay readable.
     expect(await helper.getListLevelByGameSate(1)).toHaveLength(3);
   });
@@ -256,7 +300,11 @@ describe('marking an item answered', () => {
     await helper.getListLevel();
     directory.gated = true;
 
-    const updates = Promise.all([helper.updateItemStatus(10), helper.updateItemStatus(31), helper.updateItemStatus(20)]);
+    const updates = Promise.all([
+      helper.updateItemStatus(10),
+      helper.updateItemStatus(31),
+      helper.updateItemStatus(20),
+    ]);
     for (let i = 0; i < 3; i++) {
       await vi.waitFor(() => expect(directory.held).toBe(1));
       directory.releaseOne();
@@ -264,7 +312,10 @@ describe('marking an item answered', () => {
     await updates;
 
     expect(directory.maxInFlight).toBe(1);
-    const stored = await queryBytes(await directory.inner.read(kDatabaseName), 'SELECT Id FROM Items WHERE Status = 1');
+    const stored = await queryBytes(
+      await directory.inner.read(kDatabaseName),
+      'SELECT Id FROM Items WHERE Status = 1',
+    );
     expect(stored.flat().sort()).toEqual([10, 12, 20, 31]);
   });
 });
@@ -280,7 +331,15 @@ describe('resetting progress', () => {
 
     expect(await helper.database).toBe(connection);
     expect(connection.select('SELECT Id FROM Items WHERE Status = 1')).toEqual([[12]]);
-    expect(statusById(await helper.getListLevel())).toEqual({ 12: 1, 10: 0, 11: 0, 20: 0, 30: 0, 21: 0, 31: 0 });
+    expect(statusById(await helper.getListLevel())).toEqual({
+      12: 1,
+      10: 0,
+      11: 0,
+      20: 0,
+      30: 0,
+      21: 0,
+      31: 0,
+    });
     expect(await queryBytes(await fileBytes(), 'SELECT Id FROM Items WHERE Status = 1')).toEqual([[12]]);
     const restarted = startHelper();
     expect(statusById(await restarted.helper.getListLevel())[10]).toBe(0);

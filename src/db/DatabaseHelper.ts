@@ -114,7 +114,10 @@ export class DatabaseHelper {
 
     if (rewrite || opened.versionChanged) {
       try {
-        await databaseDirectory.writeAtomic(kDatabaseName, opened.versionChanged ? opened.db.export() : bytes);
+        await databaseDirectory.writeAtomic(
+          kDatabaseName,
+          opened.versionChanged ? opened.db.export() : bytes,
+        );
       } catch (error) {
         opened.db.close();
         throw error;
@@ -165,7 +168,10 @@ export class DatabaseHelper {
       const [sql, bytes] = await Promise.all([loadSqlEngine(), assets.load(kDatabaseAsset)]);
       const opened = openImage(sql, bytes);
       try {
-        await databaseDirectory.writeAtomic(kDatabaseName, opened.versionChanged ? opened.db.export() : bytes);
+        await databaseDirectory.writeAtomic(
+          kDatabaseName,
+          opened.versionChanged ? opened.db.export() : bytes,
+        );
       } catch (error) {
         opened.db.close();
         throw error;

@@ -20,7 +20,9 @@ export class FetchAssetBundle implements AssetBundle {
     const url = this.url(path);
     const response = await fetch(url);
     if (!response.ok) {
-      throw new Error(`Asset "${path}" failed to load: HTTP ${response.status} ${response.statusText}`.trim());
+      throw new Error(
+        `Asset "${path}" failed to load: HTTP ${response.status} ${response.statusText}`.trim(),
+      );
     }
     return new Uint8Array(await response.arrayBuffer());
   }

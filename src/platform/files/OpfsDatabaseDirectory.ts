@@ -101,7 +101,10 @@ interface MovableHandle {
   move?: (newName: string) => Promise<void>;
 }
 
-async function getExistingFile(folder: FileSystemDirectoryHandle, name: string): Promise<FileSystemFileHandle | null> {
+async function getExistingFile(
+  folder: FileSystemDirectoryHandle,
+  name: string,
+): Promise<FileSystemFileHandle | null> {
   try {
     return await folder.getFileHandle(name);
   } catch (error) {

@@ -1,0 +1,121 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper, kDatabaseAsset } from '../db/DatabaseHelper';
+import { useNodeSqlWasm } from '../db/nodeSqlWasm';
+import { buildFixtureDb } from '../db/testFixture';
+import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
+import { MemoryDatabaseDirectory } from '../platform/files/MemoryDatabaseDirectory';
+import { GameStateProvider } from './GameStateProvider';
+import { LevelProvider } from './LevelProvider';
+import type { GameStates } from './Levels';
+import { record, scriptedDatabase, settle } from './providerTestSupport';
+
+beforeAll(() => useNodeSqlWasm());
+afterEach(() => vi.restoreAllMocks());
+
+let helper: DatabaseHelper;
+beforeEach(async () => {
+  helper = new DatabaseHelper({
+    databaseDirectory: new MemoryDatabaseDirectory(),
+    assets: new MemoryAssetBundle({ [kDatabaseAsset]: await buildFixtureDb({ userVersion: 1 }) }),
+  });
+});
+
+const summary = (states: GameStates) =>
+  states.map((s) => ({
+    id: s.id,
+    total: s.totalItems,
+    answered: s.answeredItems,
+    locked: s.isLocked,
+    items: s.levels.map((l) => l.id),
+  }));
+
+describe('the category stream', () => {
+  it('works out items, counts and locks from the whole item table', async () => {
+    // As shipped, one item is answered: T = 1.
+    const { values } = record(new GameStateProvider(helper).onNotes());
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+
+    expect(summary(values[0])).toEqual([
+      { id: 1, total: 3, answered: 1, locked: false, items: [12, 10, 11] }, // ItemsUnlock 0
+      { id: 2, total: 2, answered: 0, locked: false, items: [20, 21] }, // ItemsUnlock T
+      { id: 3, total: 1, answered: 0, locked: true, items: [31] }, // ItemsUnlock T + 1
+      { id: 4, total: 0, answered: 0, locked: false, items: [] }, // no items
+    ]);
+    // Items of the full read: names upper-cased, order over the whole table.
+    expect(values[0].at(1).levels.map((l) => [l.name, l.order])).toEqual([
+      ['BRINECRAWL', 4],
+      ['TIDEWISP', 6],
+    ]);
+  });
+
+  it('counts answered items without a category toward the unlock total', async () => {
+    await helper.updateItemStatus(30);
+    const { values } = record(new GameStateProvider(helper).onNotes());
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    expect(values[0].at(2).isLocked).toBe(false);
+    expect(values[0].map((s) => s.answeredItems)).toEqual([1, 0, 0, 0]);
+  });
+
+  it('unlocks another category at the next delivery after an item is answered', async () => {
+    const states = new GameStateProvider(helper);
+    const levels = new LevelProvider(helper);
+    const categories = record(states.onNotes());
+    const reef = record(levels.onNotes(2));
+    await vi.waitFor(() => expect(categories.values).toHaveLength(1));
+    await vi.waitFor(() => expect(reef.values).toHaveLength(1));
+    expect(categories.values[0].at(2).isLocked).toBe(true);
+
+    const brinecrawl = reef.values[0].at(0);
+    brinecrawl.status = 1;
+    await levels.finishLevel(brinecrawl);
+    // The level grid of the category hears its own provider's event.
+    await vi.waitFor(() => expect(reef.values).toHaveLength(2));
+    expect(reef.values[1].at(0)).toMatchObject({ id: 20, status: 1 });
+    expect(categories.values).toHaveLength(1);
+
+    states.triggerUpdate();
+    await vi.waitFor(() => expect(categories.values).toHaveLength(2));
+    expect(categories.values[1].at(2).isLocked).toBe(false);
+    expect(categories.values[1].at(1)).toMatchObject({ answeredItems: 1, totalItems: 2 });
+  });
+
+  it('relocks the categories after a reset of progress', async () => {
+    await helper.updateItemStatus(20);
+    const states = new GameStateProvider(helper);
+    const { values } = record(states.onNotes());
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    expect(values[0].at(2).isLocked).toBe(false);
+
+    await helper.resetDatabase();
+    states.triggerUpdate();
+    await vi.waitFor(() => expect(values).toHaveLength(2));
+    expect(values[1].at(2).isLocked).toBe(true);
+  });
+});
+
+describe('trigger events', () => {
+  it('reach the streams after the step that added them', async () => {
+    const { database, calls } = scriptedDatabase();
+    const provider = new GameStateProvider(database);
+    record(provider.onNotes());
+    await settle();
+    expect(calls.getListGameState).toHaveBeenCalledTimes(1);
+
+    provider.triggerUpdate();
+    expect(calls.getListGameState).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(calls.getListGameState).toHaveBeenCalledTimes(2);
+  });
+
+  it('reach only the streams of the same provider', async () => {
+    const { database, calls } = scriptedDatabase();
+    const mine = new GameStateProvider(database);
+    const other = new GameStateProvider(database);
+    record(mine.onNotes());
+    await settle();
+
+    other.triggerUpdate();
+    await settle();
+    expect(calls.getListGameState).toHaveBeenCalledTimes(1);
+  });
+});
