@@ -143,7 +143,9 @@ export function AlertDialog<T = unknown>({
         </button>
       )}
       {image !== undefined && image !== null ? (
-        <div className="alert-image">{typeof image === 'string' ? <img src={image} alt="" draggable={false} /> : image}</div>
+        <div className="alert-image">
+          {typeof image === 'string' ? <img src={image} alt="" draggable={false} /> : image}
+        </div>
       ) : (
         kind && (
           <div className="alert-kind-icon">
@@ -208,7 +210,10 @@ export function AlertDialog<T = unknown>({
  * (undefined when it is closed without an answer). An alert without a close button that
  * ignores backdrop taps must be answered: the system back leaves it open too.
  */
-export function showAlert<T = unknown>(navigator: Navigator, options: AlertOptions<T>): Promise<T | undefined> {
+export function showAlert<T = unknown>(
+  navigator: Navigator,
+  options: AlertOptions<T>,
+): Promise<T | undefined> {
   const style = options.style ?? kDefaultAlertStyle;
   const backDismissible = options.backDismissible ?? (style.isCloseButton || style.isOverlayTapDismiss);
   return navigator.showDialog<T>((close) => <AlertDialog<T> {...options} close={close} />, {

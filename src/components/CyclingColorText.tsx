@@ -27,7 +27,10 @@ export function parseColor(text: string): Rgba {
   }
   const fn = /^rgba?\(([^)]*)\)$/i.exec(s);
   if (fn) {
-    const parts = fn[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    const parts = fn[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     if (parts.length >= 3 && parts.every((p) => Number.isFinite(p))) {
       return [parts[0], parts[1], parts[2], parts[3] ?? 1];
     }

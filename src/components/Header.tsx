@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { debugConsole } from '../app/logging';
 import { useNotifierRegistry, useWatch } from '../app/notifiers';
 import { SoundProvider } from '../providers/SoundProvider';
 import { SoundPlayer } from '../utilities/SoundPlayer';
@@ -27,8 +28,9 @@ export function Header() {
     SoundPlayer.isSoundOn = value;
     // Switching sound on clicks; switching it off is silent.
     if (value) await SoundPlayer.playButtonClick();
+    // Not awaited: the provider's notification brings the new icon once the setting is stored.
     SoundPlayer.saveSoundSetting(registry, value).catch((error: unknown) => {
-      console.debug('Error saving sound setting: ', error);
+      debugConsole.error('Error saving sound setting: ', error);
     });
   };
 

@@ -13,7 +13,14 @@ export interface IconProps {
 
 export type IconComponent = (props: IconProps) => ReactNode;
 
-function Svg({ size = 24, color = 'currentColor', className, title, children }: IconProps & { children: ReactNode }) {
+function Svg({
+  name,
+  size = 24,
+  color = 'currentColor',
+  className,
+  title,
+  children,
+}: IconProps & { name: string; children: ReactNode }) {
   const labelled = title !== undefined;
   return (
     <svg
@@ -23,6 +30,7 @@ function Svg({ size = 24, color = 'currentColor', className, title, children }: 
       height={size}
       fill={color}
       className={className}
+      data-icon={name}
       focusable="false"
       role={labelled ? 'img' : undefined}
       aria-label={labelled ? title : undefined}
@@ -50,7 +58,7 @@ function Stroke({ d, width = 2, color }: { d: string; width?: number; color?: st
 
 export function PlayArrowIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="play-arrow" {...props}>
       <path d="M7.5 4.6c0-.8.9-1.3 1.6-.9l10.3 6.6c.6.4.6 1.3 0 1.7L9.1 18.6c-.7.4-1.6-.1-1.6-.9z" />
     </Svg>
   );
@@ -58,7 +66,7 @@ export function PlayArrowIcon(props: IconProps) {
 
 export function CalendarIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="calendar" {...props}>
       <path
         fillRule="evenodd"
         d="M7 2h2v2h6V2h2v2h1.5A2.5 2.5 0 0 1 21 6.5v12a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 18.5v-12A2.5 2.5 0 0 1 5.5 4H7zM5 9v9.5c0 .3.2.5.5.5h13c.3 0 .5-.2.5-.5V9z"
@@ -74,7 +82,7 @@ export function CalendarIcon(props: IconProps) {
 
 export function TimerIcon({ color, ...props }: IconProps) {
   return (
-    <Svg color={color} {...props}>
+    <Svg name="timer" color={color} {...props}>
       <rect x="9" y="1.5" width="6" height="2" rx="1" />
       <path d="M18.2 5.3l1.4-1.4 1.4 1.4-1.4 1.4z" />
       <circle cx="12" cy="13.5" r="7.5" fill="none" stroke={color ?? 'currentColor'} strokeWidth="2" />
@@ -86,7 +94,7 @@ export function TimerIcon({ color, ...props }: IconProps) {
 
 export function BookIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="book" {...props}>
       <path d="M2 5.2C4.6 4 8 4.1 11 5.6V20c-3-1.4-6.3-1.5-9-.4z" />
       <path d="M22 5.2C19.4 4 16 4.1 13 5.6V20c3-1.4 6.3-1.5 9-.4z" />
     </Svg>
@@ -95,7 +103,7 @@ export function BookIcon(props: IconProps) {
 
 export function ThumbUpIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="thumb-up" {...props}>
       <rect x="1.5" y="9.5" width="4" height="11" rx="1" />
       <path d="M7.5 10.2l4.6-6.9c.5-.8 1.7-.9 2.3-.2.5.5.6 1.2.4 1.9L13.8 9h5.7c1.3 0 2.3 1.2 2 2.5l-1.6 7.3c-.2 1-1.1 1.7-2.1 1.7H8.5c-.6 0-1-.4-1-1z" />
     </Svg>
@@ -104,7 +112,7 @@ export function ThumbUpIcon(props: IconProps) {
 
 export function LeaderboardIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="leaderboard" {...props}>
       <rect x="2" y="11" width="6" height="10" rx="1" />
       <rect x="9" y="4" width="6" height="17" rx="1" />
       <rect x="16" y="14" width="6" height="7" rx="1" />
@@ -118,7 +126,8 @@ const gearPath = (() => {
   const outer = 10.5;
   const inner = 8;
   const parts: string[] = [];
-  const point = (r: number, a: number) => `${(12 + r * Math.cos(a)).toFixed(2)} ${(12 + r * Math.sin(a)).toFixed(2)}`;
+  const point = (r: number, a: number) =>
+    `${(12 + r * Math.cos(a)).toFixed(2)} ${(12 + r * Math.sin(a)).toFixed(2)}`;
   const step = (2 * Math.PI) / teeth;
   for (let i = 0; i < teeth; i++) {
     const a = i * step - Math.PI / 2;
@@ -134,18 +143,19 @@ const gearPath = (() => {
 
 export function SettingsIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="settings" {...props}>
       <path fillRule="evenodd" d={gearPath} />
     </Svg>
   );
 }
 
-const speakerPath = 'M3 9.2h3.8L11.5 5c.6-.5 1.5-.1 1.5.7v12.6c0 .8-.9 1.2-1.5.7l-4.7-4.2H3c-.6 0-1-.4-1-1V10.2c0-.6.4-1 1-1z';
+const speakerPath =
+  'M3 9.2h3.8L11.5 5c.6-.5 1.5-.1 1.5.7v12.6c0 .8-.9 1.2-1.5.7l-4.7-4.2H3c-.6 0-1-.4-1-1V10.2c0-.6.4-1 1-1z';
 
 /** A speaker sending out sound waves: sound is on. */
 export function VolumeUpIcon({ color, ...props }: IconProps) {
   return (
-    <Svg color={color} {...props}>
+    <Svg name="volume-up" color={color} {...props}>
       <path d={speakerPath} />
       <Stroke d="M15.5 9.2a4 4 0 0 1 0 5.6" color={color} />
       <Stroke d="M18 6.6a7.7 7.7 0 0 1 0 10.8" color={color} />
@@ -156,7 +166,7 @@ export function VolumeUpIcon({ color, ...props }: IconProps) {
 /** A crossed-out speaker: sound is off. */
 export function VolumeOffIcon({ color, ...props }: IconProps) {
   return (
-    <Svg color={color} {...props}>
+    <Svg name="volume-off" color={color} {...props}>
       <path d={speakerPath} />
       <Stroke d="M16 9.5l5 5M21 9.5l-5 5" color={color} />
       <Stroke d="M2.5 3.5l18 17" width={1.8} color={color} />
@@ -166,7 +176,7 @@ export function VolumeOffIcon({ color, ...props }: IconProps) {
 
 export function ArrowBackIcon({ color, ...props }: IconProps) {
   return (
-    <Svg color={color} {...props}>
+    <Svg name="arrow-back" color={color} {...props}>
       <Stroke d="M20 12H5M11 5.5L4.5 12l6.5 6.5" width={2.4} color={color} />
     </Svg>
   );
@@ -174,7 +184,7 @@ export function ArrowBackIcon({ color, ...props }: IconProps) {
 
 export function HomeIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="home" {...props}>
       <path d="M11.3 3.3c.4-.4 1-.4 1.4 0l8.6 8c.4.4.1 1.2-.5 1.2H19v7c0 .6-.4 1-1 1h-3.5v-6h-5v6H6c-.6 0-1-.4-1-1v-7H3.2c-.6 0-.9-.8-.5-1.2z" />
     </Svg>
   );
@@ -183,7 +193,7 @@ export function HomeIcon(props: IconProps) {
 /** The previous-item arrow. */
 export function ArrowLeftIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="arrow-left" {...props}>
       <path d="M15.6 4.3c.6-.4 1.4 0 1.4.8v13.8c0 .8-.8 1.2-1.4.8L6.3 12.8c-.6-.4-.6-1.2 0-1.6z" />
     </Svg>
   );
@@ -192,7 +202,7 @@ export function ArrowLeftIcon(props: IconProps) {
 /** The next-item arrow. */
 export function ArrowRightIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="arrow-right" {...props}>
       <path d="M8.4 4.3C7.8 3.9 7 4.3 7 5.1v13.8c0 .8.8 1.2 1.4.8l9.3-6.9c.6-.4.6-1.2 0-1.6z" />
     </Svg>
   );
@@ -200,7 +210,7 @@ export function ArrowRightIcon(props: IconProps) {
 
 export function InfoIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="info" {...props}>
       <path
         fillRule="evenodd"
         d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-1.2 8.5v7h2.4v-7zM12 6a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z"
@@ -211,7 +221,7 @@ export function InfoIcon(props: IconProps) {
 
 export function ShareIcon({ color, ...props }: IconProps) {
   return (
-    <Svg color={color} {...props}>
+    <Svg name="share" color={color} {...props}>
       <Stroke d="M7 11l9-5M7 13l9 5" width={1.8} color={color} />
       <circle cx="17.5" cy="5" r="3" />
       <circle cx="5.5" cy="12" r="3" />
@@ -223,7 +233,7 @@ export function ShareIcon({ color, ...props }: IconProps) {
 /** The hint power-up. */
 export function LightbulbIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="lightbulb" {...props}>
       <path d="M12 2a7 7 0 0 1 4.2 12.6c-.5.4-.8.9-.8 1.5v.4H8.6v-.4c0-.6-.3-1.1-.8-1.5A7 7 0 0 1 12 2z" />
       <rect x="8.6" y="17.6" width="6.8" height="1.8" rx=".6" />
       <path d="M9.6 20.4h4.8a2.4 2.4 0 0 1-4.8 0z" />
@@ -234,7 +244,7 @@ export function LightbulbIcon(props: IconProps) {
 /** The wrong-key removal power-up. */
 export function BombIcon({ color, ...props }: IconProps) {
   return (
-    <Svg color={color} {...props}>
+    <Svg name="bomb" color={color} {...props}>
       <circle cx="10" cy="14" r="7.5" />
       <rect x="12.2" y="4.6" width="4" height="3.6" rx=".8" transform="rotate(45 14.2 6.4)" />
       <Stroke d="M16.2 4.4c.8-1.6 2.3-2.2 3.6-1.6" width={1.6} color={color} />
@@ -247,7 +257,7 @@ export function BombIcon({ color, ...props }: IconProps) {
 /** The skip power-up. */
 export function SkipIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="skip" {...props}>
       <path d="M4 5.9c0-.8.9-1.3 1.6-.8l9.1 6.1c.6.4.6 1.2 0 1.6l-9.1 6.1c-.7.5-1.6 0-1.6-.8z" />
       <rect x="16.5" y="5" width="3" height="14" rx="1" />
     </Svg>
@@ -256,9 +266,16 @@ export function SkipIcon(props: IconProps) {
 
 export function GemIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="gem" {...props}>
       <path d="M6.5 3.5h11l4.5 5.5-10 12-10-12z" />
-      <path d="M2 9h20M8.5 3.5L12 9l3.5-5.5M12 21L8 9M12 21l4-12" fill="none" stroke="#FFFFFF" strokeOpacity=".5" strokeWidth="1" strokeLinejoin="round" />
+      <path
+        d="M2 9h20M8.5 3.5L12 9l3.5-5.5M12 21L8 9M12 21l4-12"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeOpacity=".5"
+        strokeWidth="1"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -266,7 +283,7 @@ export function GemIcon(props: IconProps) {
 /** A rewarded advertisement. */
 export function VideoIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="video" {...props}>
       <path
         fillRule="evenodd"
         d="M4 5h11a2 2 0 0 1 2 2v2.3l3.5-2.6c.7-.5 1.5 0 1.5.8v9c0 .8-.8 1.3-1.5.8L17 14.7V17a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2zm3.5 4v6l5-3z"
@@ -277,7 +294,7 @@ export function VideoIcon(props: IconProps) {
 
 export function CloseIcon({ color, ...props }: IconProps) {
   return (
-    <Svg color={color} {...props}>
+    <Svg name="close" color={color} {...props}>
       <Stroke d="M6 6l12 12M18 6L6 18" width={2.6} color={color} />
     </Svg>
   );
@@ -286,7 +303,7 @@ export function CloseIcon({ color, ...props }: IconProps) {
 /** A cross on a disc: the rounded close button of the alerts. */
 export function CancelIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="cancel" {...props}>
       <path
         fillRule="evenodd"
         d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zM8.8 7.4L7.4 8.8 10.6 12l-3.2 3.2 1.4 1.4 3.2-3.2 3.2 3.2 1.4-1.4-3.2-3.2 3.2-3.2-1.4-1.4-3.2 3.2z"
@@ -297,7 +314,7 @@ export function CancelIcon(props: IconProps) {
 
 export function LockIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="lock" {...props}>
       <path
         fillRule="evenodd"
         d="M12 1.5A5 5 0 0 1 17 6.5V9h1a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2h1V6.5a5 5 0 0 1 5-5zm0 2A3 3 0 0 0 9 6.5V9h6V6.5a3 3 0 0 0-3-3zm0 10a1.8 1.8 0 0 0-1 3.3V19h2v-2.2a1.8 1.8 0 0 0-1-3.3z"
@@ -308,7 +325,7 @@ export function LockIcon(props: IconProps) {
 
 export function CheckIcon({ color, ...props }: IconProps) {
   return (
-    <Svg color={color} {...props}>
+    <Svg name="check" color={color} {...props}>
       <Stroke d="M4.5 12.5l5 5L19.5 7" width={2.8} color={color} />
     </Svg>
   );
@@ -317,7 +334,7 @@ export function CheckIcon({ color, ...props }: IconProps) {
 /** A filled disc with a check mark cut out: a solved item. */
 export function CheckCircleIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="check-circle" {...props}>
       <path
         fillRule="evenodd"
         d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm4.6 5.8l-6.1 6.1-3.1-3.1L6 12.2l4.5 4.5 7.5-7.5z"
@@ -329,8 +346,11 @@ export function CheckCircleIcon(props: IconProps) {
 /** An empty ring: an item not solved yet. */
 export function RingIcon(props: IconProps) {
   return (
-    <Svg {...props}>
-      <path fillRule="evenodd" d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 0 0 0-16z" />
+    <Svg name="ring" {...props}>
+      <path
+        fillRule="evenodd"
+        d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 0 0 0-16z"
+      />
     </Svg>
   );
 }
@@ -347,7 +367,7 @@ const starPath = (() => {
 
 export function StarIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="star" {...props}>
       <path d={starPath} strokeLinejoin="round" />
     </Svg>
   );
@@ -356,15 +376,21 @@ export function StarIcon(props: IconProps) {
 /** The outline of a star: a star not chosen. */
 export function StarBorderIcon({ color, ...props }: IconProps) {
   return (
-    <Svg color={color} {...props}>
-      <path d={starPath} fill="none" stroke={color ?? 'currentColor'} strokeWidth="1.8" strokeLinejoin="round" />
+    <Svg name="star-border" color={color} {...props}>
+      <path
+        d={starPath}
+        fill="none"
+        stroke={color ?? 'currentColor'}
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
 
 export function WarningIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <Svg name="warning" {...props}>
       <path
         fillRule="evenodd"
         d="M10.3 3.2a2 2 0 0 1 3.4 0l8.4 14.6a2 2 0 0 1-1.7 3H3.6a2 2 0 0 1-1.7-3zM10.8 9v6h2.4V9zm1.2 7.5a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6z"
@@ -373,7 +399,7 @@ export function WarningIcon(props: IconProps) {
   );
 }
 
-/** A cross on a disc in warning red: something went wrong. */
+/** Something went wrong: a cross on a disc. */
 export function ErrorIcon(props: IconProps) {
   return <CancelIcon {...props} />;
 }
@@ -381,7 +407,7 @@ export function ErrorIcon(props: IconProps) {
 /** Starts the item again. */
 export function RefreshIcon({ color, ...props }: IconProps) {
   return (
-    <Svg color={color} {...props}>
+    <Svg name="refresh" color={color} {...props}>
       <Stroke d="M19 12a7 7 0 1 1-2.1-5" width={2.4} color={color} />
       <path d="M20.5 3.5v6h-6z" />
     </Svg>

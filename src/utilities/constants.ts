@@ -8,7 +8,14 @@ export { kCateBackgroundColor, kGoldColor };
 /** A text style: the colour, size (px), weight, spacing and slant of a text. */
 export type TextStyle = Pick<
   CSSProperties,
-  'color' | 'fontSize' | 'fontWeight' | 'letterSpacing' | 'fontStyle' | 'fontFamily' | 'lineHeight' | 'textAlign'
+  | 'color'
+  | 'fontSize'
+  | 'fontWeight'
+  | 'letterSpacing'
+  | 'fontStyle'
+  | 'fontFamily'
+  | 'lineHeight'
+  | 'textAlign'
 >;
 
 // Material hues the game's texts use by name.
