@@ -186,6 +186,10 @@ describe('configuration', () => {
     expect(transport.requests[0].url).toBe('https://api.openai.com/v1/chat/completions?api-version=2023-05-15');
     expect(transport.requests[0].headers).toEqual([['Content-Type', 'application/json; charset=utf-8']]);
     expect([transport.opened, transport.closed]).toEqual([1, 1]);
+    OpenAIConfig.publicBaseUrl = 'https://public.example/v1';
+    transport.enqueue({ status: 200, body: successBody });
+    await OpenAI.instance.chat.create('m', [], false);
+    expect(transport.requests[1].url).toBe('https://public.example/v1/chat/completions?api-version=2023-05-15');
   });
 
   it('refuses the instance before a key is set, with the four-line message', () => {

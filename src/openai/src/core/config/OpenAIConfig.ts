@@ -7,12 +7,15 @@ import { OpenAILogger } from '../logger/OpenAILogger';
 export class OpenAIConfig {
   private static _baseUrl: string | undefined;
 
+  /** Base URL of the public chat-completion service, used only while no base URL is set (a deployment setting). */
+  static publicBaseUrl: string = OpenAIStrings.defaultBaseUrl;
+
   /** Makes the HTTP client of each request: `fetch` in the app, a Node or scripted one in tests. */
   static httpClientFactory: HttpClientFactory = fetchHttpClientFactory;
 
   /** The configured base URL, or the public service's when none was set. */
   static get baseUrl(): string {
-    return OpenAIConfig._baseUrl ?? OpenAIStrings.defaultBaseUrl;
+    return OpenAIConfig._baseUrl ?? OpenAIConfig.publicBaseUrl;
   }
 
   static set baseUrl(value: string | undefined) {
@@ -20,9 +23,10 @@ export class OpenAIConfig {
     OpenAILogger.logBaseUrl(value);
   }
 
-  /** Forgets the base URL and restores the `fetch` transport (tests only). */
+  /** Forgets the base URL and restores the defaults (tests only). */
   static reset(): void {
     OpenAIConfig._baseUrl = undefined;
+    OpenAIConfig.publicBaseUrl = OpenAIStrings.defaultBaseUrl;
     OpenAIConfig.httpClientFactory = fetchHttpClientFactory;
   }
 }
