@@ -1,0 +1,585 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDrag } from '@use-gesture/react';
+import './gameScreen.css';
+import { debugConsole } from '../../app/logging';
+import type { Navigator } from '../../app/Navigator';
+import { useNavigator, usePageIsTop } from '../../app/NavigatorView';
+import { buildHomePage, kHomeRoute } from '../../app/MyApp';
+import { useRead } from '../../app/notifiers';
+import { registry } from '../../app/ServiceRegistry';
+import { showAlert } from '../../components/AlertDialog';
+import { GemRewardDialog } from '../../components/GemRewardDialog';
+import { ImageDialog } from '../../components/ImageDialog';
+import { ArrowBackIcon, ArrowLeftIcon, ArrowRightIcon, RefreshIcon } from '../../components/icons';
+import { kAdRewardGems, kBoomPrice, kHintPrice, kSkipPrice } from '../../configuration';
+import type { CrosswordValue } from '../../models/CrosswordValue';
+import { GameMode } from '../../models/GameMode';
+import type { KeyValue } from '../../models/KeyValue';
+import type { Level } from '../../models/Level';
+import { port } from '../../platform';
+import type { RewardedAd } from '../../platform/ads/types';
+import { LevelProvider } from '../../providers/LevelProvider';
+import { GameService } from '../../services/GameService';
+import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
+import { settings } from '../../settings';
+import { kFailedAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
+import { GemStore } from '../../utilities/GemStore';
+import { ScoreStore } from '../../utilities/ScoreStore';
+import { SoundPlayer } from '../../utilities/SoundPlayer';
+import {
+  classifySwipe,
+  emptyCell,
+  fillName,
+  isBoardFull,
+  isRightAnswer,
+  keyForTypedLetter,
+  lastFilledCell,
+  newBoard,
+  nextOf,
+  placeKey,
+  previousOf,
+  removeWrongKey,
+  resetCrossWord as resetBoard,
+  revealLetter,
+  type Board,
+} from './boardOperations';
+import { DailyChallengeProgress } from './DailyChallengeProgress';
+import { assetUrl, questionImageUrl, themeBackground } from './components/assetImage';
+import { CrosswordWidget } from './components/CrosswordWidget';
+import { GemButton } from './components/GemButton';
+import { KeyboardWidget, kShownKeys } from './components/KeyboardWidget';
+import { QuestionWidget } from './components/QuestionWidget';
+
+export interface GameScreenProps {
+  /** The items that the arrows, swipes and the success dialog move through, in order. */
+  levels: Level[];
+  /** The item to start on. */
+  level: Level;
+  mode: GameMode;
+}
+
+/** Points and gems of a first solution in the classic mode. */
+const kSolveGems = 3;
+const kSolveScore = 10;
+const kGemsBeforeLoad = 200;
+
+/**
+ * Opens the classic game screen over `levels` on `level` (the level grid, in mode
+ * `normal`; the daily challenge popup, in mode `dailyChallenge`). Resolves when the screen
+ * has closed.
+ */
+export function openGameScreen(
+  navigator: Navigator,
+  levels: Iterable<Level>,
+  level: Level,
+  mode: GameMode,
+): Promise<unknown> {
+  const list = Array.from(levels);
+  return navigator.push(() => <GameScreen levels={list} level={level} mode={mode} />);
+}
+
+/** What the screen draws; every change is one state update. */
+interface ScreenState extends Board {
+  level: Level;
+  gems: number;
+  isGemDialogVisible: boolean;
+  isImageDialogVisible: boolean;
+  isAdLoaded: boolean;
+}
+
+/**
+ * The classic game: the item's picture, the answer board and the keyboard. Filling the last
+ * slot judges the board; a right answer is rewarded and leads on to the next item, a wrong
+ * one restarts the item. Arrows and horizontal swipes move through `levels`, wrapping round.
+ */
+export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps) {
+  const navigator = useNavigator();
+  const isTop = usePageIsTop();
+  const gamesServicesController = useRead(GooglePlayServicesController);
+  const levelProvider = useRead(LevelProvider);
+  const [gameService] = useState(() => registry.get(GameService));
+
+  // The latest state, for handlers that run before React has drawn the previous change (two
+  // taps in one frame) and for the continuations of asynchronous steps.
+  const stateRef = useRef<ScreenState | null>(null);
+  if (stateRef.current === null) {
+    stateRef.current = {
+      level: firstLevel,
+      ...newBoard(gameService, firstLevel.name),
+      gems: kGemsBeforeLoad,
+      isGemDialogVisible: false,
+      isImageDialogVisible: false,
+      isAdLoaded: false,
+    };
+  }
+  const [state, setState] = useState<ScreenState>(stateRef.current);
+  const current = (): ScreenState => stateRef.current!;
+  const update = (patch: Partial<ScreenState>): void => {
+    stateRef.current = { ...current(), ...patch };
+    setState(stateRef.current);
+  };
+
+  // Set while a full board is being judged: until the item is loaded or restarted (or the
+  // judging fails), taps on the board, the keys, the power-ups and the arrows do nothing, so
+  // a letter is never placed twice and a solution is never rewarded twice.
+  const judgingRef = useRef(false);
+  // Items whose first solution has paid its gems on this screen: a solution whose score
+  // write failed and that is completed again does not pay them a second time.
+  const gemsPaidRef = useRef(new Set<number>());
+  const rewardedAdRef = useRef<RewardedAd | undefined>(undefined);
+  const mountedRef = useRef(true);
+  // The game area: what a shared picture shows.
+  const gameAreaRef = useRef<HTMLDivElement>(null);
+
+  const log = (prefix: string) => (error: unknown) => debugConsole.error(prefix, error);
+  const click = () => void SoundPlayer.playButtonClick();
+
+  const changeGems = (delta: number, patch: Partial<ScreenState> = {}): void => {
+    update({ ...patch, gems: current().gems + delta });
+    const write = delta >= 0 ? GemStore.addGem(delta) : GemStore.minusGem(-delta);
+    write.catch(log('Error saving gems: '));
+  };
+
+  // ---- Item and board ----
+
+  /** New board and keyboard for the current item; the balance is read again. */
+  const initGame = (): void => {
+    judgingRef.current = false;
+    update(newBoard(gameService, current().level.name));
+    GemStore.load()
+      .then((gems) => {
+        if (mountedRef.current) update({ gems });
+      })
+      .catch(log('Error loading gems: '));
+  };
+
+  /** Makes `level` the current item with a new board and keyboard. */
+  const loadLevel = (level: Level): void => {
+    judgingRef.current = false;
+    update({ level, ...newBoard(gameService, level.name) });
+  };
+
+  const nextLevel = (): void => {
+    const next = nextOf(levels, current().level.id);
+    if (next) loadLevel(next);
+  };
+
+  const backLevel = (): void => {
+    const previous = previousOf(levels, current().level.id);
+    if (previous) loadLevel(previous);
+  };
+
+  const board = (): Board => ({ lines: current().lines, keys: current().keys });
+
+  /** A key tap: the key's letter goes into the first empty slot, then the board is judged. */
+  const keyPress = (provider: LevelProvider, keyValue: KeyValue, silent: boolean): void => {
+    if (!silent) click();
+    if (judgingRef.current) return;
+    const next = placeKey(gameService, board(), keyValue.id);
+    if (!next) return;
+    update(next);
+    void checkResult(provider, silent);
+  };
+
+  /** A cell tap: the cell is emptied and its key shows its letter again. */
+  const crosswordPress = (cell: CrosswordValue, withSound: boolean): void => {
+    if (withSound) click();
+    if (judgingRef.current) return;
+    update(emptyCell(board(), cell.id));
+  };
+
+  const resetCrossWord = (): void => {
+    if (judgingRef.current) return;
+    update(resetBoard(board()));
+  };
+
+  /** Judges a full board: a right answer is rewarded and announced, a wrong one reported. */
+  const checkResult = async (provider: LevelProvider, byHelp: boolean): Promise<void> => {
+    const { lines, level } = current();
+    if (!isBoardFull(gameService, lines) || judgingRef.current) return;
+    judgingRef.current = true;
+
+    if (!isRightAnswer(gameService, lines, level.name)) {
+      void SoundPlayer.playInCorrect();
+      void showAlert(navigator, {
+        style: kFailedAlertStyle,
+        image: assetUrl('assets/images/theme/try_again_face.png'),
+        title: 'INCORRECT',
+        buttons: [
+          {
+            text: 'Try Again',
+            onPressed: (close) => {
+              close();
+              initGame();
+            },
+          },
+        ],
+      });
+      return;
+    }
+
+    void SoundPlayer.playCorrect();
+    let awarded = false;
+    try {
+      if (mode === GameMode.dailyChallenge) {
+        await handleDailyChallengeResult();
+      } else {
+        if (level.status !== 1) {
+          if (!byHelp && !gemsPaidRef.current.has(level.id)) {
+            gemsPaidRef.current.add(level.id);
+            changeGems(kSolveGems);
+            awarded = true;
+          }
+          await ScoreStore.add(kSolveScore);
+          const score = await ScoreStore.load();
+          gamesServicesController.submitLeaderboardScore(score).catch(log('Error submitting score: '));
+        }
+        level.status = 1;
+        provider.finishLevel(level).catch(log('Error saving level: '));
+      }
+    } catch (error) {
+      // The answer stays on the board; the player can change it or move on.
+      debugConsole.error('Error saving the result: ', error);
+      judgingRef.current = false;
+      return;
+    }
+    if (!mountedRef.current) return;
+    update({});
+    showSuccessDailog(awarded, byHelp);
+  };
+
+  /** The success dialog: "Leaderboard", and "Next" (or "Close" after a completed daily set). */
+  const showSuccessDailog = (awarded: boolean, byHelp: boolean): void => {
+    const level = current().level;
+    const completed = mode === GameMode.dailyChallenge && isDailyChallengeCompleted();
+    let title: string;
+    let desc: string;
+    if (mode === GameMode.normal) {
+      title = level.name;
+      desc = awarded && !byHelp ? `+${kSolveGems} Gem` : '';
+    } else if (completed) {
+      title = 'Daily Challenge Completed';
+      desc = 'You have earned 50 Gems.';
+    } else {
+      title = `Challenge ${level.order}`;
+      desc = `${level.name}\n`;
+    }
+    void showAlert(navigator, {
+      style: kSuccessAlertStyle,
+      image: assetUrl('assets/images/theme/win_bg_top.png'),
+      title,
+      desc,
+      buttons: [
+        {
+          text: 'Leaderboard',
+          onPressed: () => void gamesServicesController.showLeaderboard().catch(log('Error showing leaderboard: ')),
+        },
+        {
+          text: completed ? 'Close' : 'Next',
+          onPressed: (close) => {
+            close();
+            if (completed) {
+              returnHomePage();
+              return;
+            }
+            nextLevel();
+            void maybeShowRatePrompt();
+          },
+        },
+      ],
+    });
+  };
+
+  /** Back to a fresh home screen, every page above the first one removed. */
+  const returnHomePage = (): void => {
+    void navigator.pushAndRemoveUntil(buildHomePage(), kHomeRoute, kHomeRoute);
+  };
+
+  /** After "Next": the rate prompt's turn (it opens here once the rating service is wired in). */
+  const maybeShowRatePrompt = async (): Promise<void> => {};
+
+  // ---- Daily challenge ----
+
+  /**
+   * A right answer in the daily challenge: the item is marked in the screen's own list, so its
+   * progress mark shows the check. Recording the set and its completion reward join here.
+   */
+  const handleDailyChallengeResult = async (): Promise<void> => {
+    current().level.status = 1;
+    update({});
+  };
+
+  /** Whether the day's set is complete; the daily challenge's record answers it. */
+  const isDailyChallengeCompleted = (): boolean => false;
+
+  const renderDaiLyChallengeProgress = (): ReactNode => (
+    <DailyChallengeProgress
+      levels={levels}
+      currentId={state.level.id}
+      onSelect={(level) => {
+        click();
+        if (!judgingRef.current) loadLevel(level);
+      }}
+    />
+  );
+
+  // ---- Power-ups and gems ----
+
+  /** True with enough gems; otherwise offers gems ("Buy Gem") and answers false at once. */
+  const checkGem = (cost: number): boolean => {
+    if (current().gems >= cost) return true;
+    void SoundPlayer.playInCorrect();
+    void showAlert(navigator, {
+      style: kSuccessAlertStyle,
+      type: 'info',
+      title: 'Gem Is Not Enough!',
+      buttons: [
+        { text: 'Cancel', onPressed: (close) => close() },
+        {
+          text: 'Buy Gem',
+          onPressed: (close) => {
+            update({ isGemDialogVisible: true });
+            close();
+          },
+        },
+      ],
+    });
+    return false;
+  };
+
+  /** Letter removal: a random wrong key goes blank; charged only when one was removed. */
+  const boom = (): void => {
+    click();
+    if (judgingRef.current || !checkGem(kBoomPrice)) return;
+    const next = removeWrongKey(gameService, board());
+    if (!next) return;
+    changeGems(-kBoomPrice, next);
+  };
+
+  /** Hint: a random empty slot shows its letter; charged only when one was revealed. */
+  const hint = (provider: LevelProvider): void => {
+    click();
+    if (judgingRef.current || !checkGem(kHintPrice)) return;
+    const next = revealLetter(gameService, board());
+    if (!next) return;
+    update(next);
+    void checkResult(provider, true);
+    changeGems(-kHintPrice);
+  };
+
+  /** Skip: the whole name is filled in by its keys and judged; no gems for the solution. */
+  const skip = (provider: LevelProvider): void => {
+    if (judgingRef.current || !checkGem(kSkipPrice)) return;
+    void SoundPlayer.playCorrect();
+    update(fillName(gameService, board(), current().level.name));
+    void checkResult(provider, true);
+    changeGems(-kSkipPrice);
+  };
+
+  /** Shows the loaded rewarded advertisement; a watched one gives 10 gems and loads the next. */
+  const showad = (): void => {
+    click();
+    const ad = rewardedAdRef.current;
+    if (!ad) return;
+    let earned = false;
+    const onEarned = () => {
+      if (earned || !mountedRef.current) return;
+      earned = true;
+      changeGems(kAdRewardGems);
+      _loadAd();
+    };
+    try {
+      port('ads').show(ad, onEarned).catch(log('RewardedAd failed to show: '));
+    } catch (error) {
+      debugConsole.error('RewardedAd failed to show: ', error);
+    }
+  };
+
+  /** Requests a rewarded advertisement; once it has loaded the watch button shows. */
+  const _loadAd = (): void => {
+    let request: Promise<RewardedAd>;
+    try {
+      request = port('ads').load(settings.rewardedAdUnitId);
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then(
+      (ad) => {
+        debugConsole.write(`${ad.description} loaded.`);
+        rewardedAdRef.current = ad;
+        if (mountedRef.current) update({ isAdLoaded: true });
+      },
+      log('RewardedAd failed to load: '),
+    );
+  };
+
+  // ---- Life cycle ----
+
+  useEffect(() => {
+    mountedRef.current = true;
+    initGame();
+    _loadAd();
+    return () => {
+      mountedRef.current = false;
+    };
+    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The next item's picture is fetched as soon as an item loads, so it shows at once.
+  const preloaded = useRef<HTMLImageElement | null>(null);
+  useEffect(() => {
+    const next = nextOf(levels, state.level.id);
+    if (!next || next.id === state.level.id || typeof Image === 'undefined') return;
+    const picture = new Image();
+    picture.src = questionImageUrl(next.image);
+    preloaded.current = picture;
+  }, [levels, state.level.id]);
+
+  // A physical keyboard: a letter taps the first available key of that letter, Backspace
+  // empties the last filled slot. Only while this screen is shown with nothing above it.
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
+    const s = current();
+    if (navigator.dialogs.length > 0 || s.isGemDialogVisible || s.isImageDialogVisible) return;
+    const target = event.target as HTMLElement | null;
+    if (target && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))) return;
+    if (event.key === 'Backspace') {
+      const cell = lastFilledCell(s.lines);
+      if (!cell) return;
+      event.preventDefault();
+      crosswordPress(cell, true);
+      return;
+    }
+    if (event.key.length !== 1 || event.key.trim() === '') return;
+    const key = keyForTypedLetter(s.keys, event.key, kShownKeys);
+    if (!key) return;
+    event.preventDefault();
+    keyPress(levelProvider, key, false);
+  };
+  const onKeyDownRef = useRef(onKeyDown);
+  onKeyDownRef.current = onKeyDown;
+  useEffect(() => {
+    if (!isTop) return;
+    const listener = (event: KeyboardEvent) => onKeyDownRef.current(event);
+    window.addEventListener('keydown', listener);
+    return () => window.removeEventListener('keydown', listener);
+  }, [isTop]);
+
+  // Horizontal swipes over the game area: to the left the next item, to the right the previous.
+  const bindSwipe = useDrag(
+    ({ last, movement: [mx, my], velocity: [vx] }) => {
+      if (!last) return;
+      // The gesture library measures speed in px per ms.
+      const direction = classifySwipe(mx, my, vx * 1000);
+      if (!direction) return;
+      click();
+      if (judgingRef.current) return;
+      if (direction === 'left') nextLevel();
+      else backLevel();
+    },
+    { filterTaps: true },
+  );
+
+  const { level } = state;
+  const title = mode === GameMode.dailyChallenge ? `Challenge ${level.order}` : `Level ${level.category} - ${level.order}`;
+
+  return (
+    <div className="game-screen" style={{ backgroundImage: themeBackground('bg.jpg') }}>
+      <div ref={gameAreaRef} className="game-area" data-testid="game-area" {...bindSwipe()}>
+        <header className="game-header">
+          <button
+            type="button"
+            className="icon-button game-header-button"
+            aria-label="Back"
+            onClick={() => {
+              click();
+              navigator.pop();
+            }}
+          >
+            <ArrowBackIcon size={34} color="#FFCB05" />
+          </button>
+          <button
+            type="button"
+            className="icon-button game-header-button"
+            aria-label="Reset"
+            onClick={() => {
+              click();
+              resetCrossWord();
+            }}
+          >
+            <RefreshIcon size={32} color="#FFCB05" />
+          </button>
+          <h1 className="game-title" style={{ backgroundImage: themeBackground('background_category.png') }}>
+            {title}
+          </h1>
+          <GemButton
+            gems={state.gems}
+            onTap={() => {
+              click();
+              update({ isGemDialogVisible: true });
+            }}
+          />
+        </header>
+
+        <QuestionWidget
+          level={level}
+          isAdLoaded={state.isAdLoaded}
+          onSkip={skip}
+          onHint={hint}
+          onBoom={boom}
+          onWatchAd={showad}
+          onImageTap={() => update({ isImageDialogVisible: true })}
+        />
+
+        <div className="game-arrows">
+          <button
+            type="button"
+            className="icon-button game-arrow"
+            aria-label="Previous item"
+            onClick={() => {
+              click();
+              if (!judgingRef.current) backLevel();
+            }}
+          >
+            <ArrowLeftIcon size={40} color="#FFCB05" />
+          </button>
+          <div className="game-arrows-middle">{mode === GameMode.dailyChallenge && renderDaiLyChallengeProgress()}</div>
+          <button
+            type="button"
+            className="icon-button game-arrow"
+            aria-label="Next item"
+            onClick={() => {
+              click();
+              if (!judgingRef.current) nextLevel();
+            }}
+          >
+            <ArrowRightIcon size={40} color="#FFCB05" />
+          </button>
+        </div>
+
+        <div className="game-board">
+          <CrosswordWidget lines={state.lines} onCellTap={(cell) => crosswordPress(cell, true)} />
+        </div>
+
+        <KeyboardWidget keyValues={state.keys} onKeyTap={(key) => keyPress(levelProvider, key, false)} />
+      </div>
+
+      <GemRewardDialog
+        isVisible={state.isGemDialogVisible}
+        onClose={() => {
+          click();
+          update({ isGemDialogVisible: false });
+        }}
+      />
+      <ImageDialog
+        isVisible={state.isImageDialogVisible}
+        image={level.image}
+        onClose={() => {
+          click();
+          update({ isImageDialogVisible: false });
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+export interface CrosswordButtonProps {
+  onTap: () => void;
+  /** The cell's `shown`: "" while empty, "#" for a split mark, otherwise the letter it holds. */
+  text: string;
+  /** The accessible name ("slot 3, empty"); made by the board. */
+  label?: string;
+}
+
+const kSplitMark = '#';
+const kSplitGlyph = '⏎';
+
+/** A board cell: a raised white button with its letter in large bold type. */
+export function CrosswordButton(props: CrosswordButtonProps) {
+  return <_MySecondPageState {...props} />;
+}
+
+/** Draws the cell. A split mark shows "⏎" and ignores taps. */
+function _MySecondPageState({ onTap, text, label }: CrosswordButtonProps) {
+  const isMark = text === kSplitMark || text === kSplitGlyph;
+  return (
+    <button
+      type="button"
+      className={isMark ? 'crossword-button crossword-mark' : 'crossword-button'}
+      aria-label={label}
+      aria-disabled={isMark || undefined}
+      onClick={() => {
+        if (!isMark) onTap();
+      }}
+    >
+      {isMark ? kSplitGlyph : text}
+    </button>
+  );
+}

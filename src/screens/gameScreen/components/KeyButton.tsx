@@ -1,0 +1,16 @@
+import { WordButton } from './WordButton';
+
+export interface KeyButtonProps {
+  onTap: () => void;
+  /** The key's `shown`: its letter, or "" once used or removed. */
+  text: string;
+}
+
+/** A keyboard key: a key face on a dark strip along its bottom edge, the look of a raised key. */
+export function KeyButton({ onTap, text }: KeyButtonProps) {
+  return (
+    <div className="key-button">
+      <WordButton onTap={onTap} text={text} label={text === '' ? 'key, used' : `key ${text}`} />
+    </div>
+  );
+}
