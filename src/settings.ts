@@ -9,7 +9,24 @@ function read(name: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+const chatProxyHost = read('VITE_CHAT_PROXY_HOST');
+const chatApiKey = read('VITE_CHAT_API_KEY');
+// Without a configured chat key, learn-more talks to the local endpoint that the
+// game's own server provides (npm start), with the key that server was started with.
+const useLocalChat = chatApiKey === '' && typeof __LOCAL_CHAT_API_KEY__ === 'string';
+
+function localChatBaseUrl(): string {
+  const origin = typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
+  return new URL(__LOCAL_CHAT_BASE_PATH__, origin).href.replace(/\/$/, '');
+}
+
 export const settings = {
+  /** The default chat API key (the chat proxy's key). No built-in value. */
+  chatGptToken: useLocalChat ? __LOCAL_CHAT_API_KEY__ : chatApiKey,
+  /** The default chat base URL: the maker's chat proxy, whose path is "/v2". */
+  chatProxyBaseUrl: useLocalChat ? localChatBaseUrl() : chatProxyHost ? `https://${chatProxyHost}/v2` : '',
+  /** The base URL of the public chat-completion service, used when no base URL is set. */
+  chatPublicBaseUrl: read('VITE_CHAT_PUBLIC_BASE_URL'),
   /** Cloud document database (Firestore); all of these present switches the adapter on. */
   firebase: {
     apiKey: read('VITE_FIREBASE_API_KEY'),
