@@ -3,12 +3,23 @@ import { LoadingOverlayController } from './LoadingOverlay';
 import { SoundProvider } from '../providers/SoundProvider';
 import { LevelProvider } from '../providers/LevelProvider';
 import { GameStateProvider } from '../providers/GameStateProvider';
+import { GooglePlayServicesController } from '../services/GooglePlayServicesController';
 
-/** The change notifiers shared by every screen, each made on its first lookup. */
-export function buildNotifierRegistry(): NotifierRegistry {
-  return new NotifierRegistry()
+/**
+ * The change notifiers shared by every screen, each made on its first lookup, and the
+ * leaderboard controller made at start-up (read with `useRead`; it does not notify). Without
+ * one, a controller is made, and its sign-in started, on its first lookup.
+ */
+export function buildNotifierRegistry(gamesServicesController?: GooglePlayServicesController): NotifierRegistry {
+  const registry = new NotifierRegistry()
     .register(SoundProvider, () => new SoundProvider())
     .register(LevelProvider, () => new LevelProvider())
     .register(GameStateProvider, () => new GameStateProvider())
     .register(LoadingOverlayController, () => new LoadingOverlayController());
+  if (gamesServicesController) return registry.provide(GooglePlayServicesController, gamesServicesController);
+  return registry.register(GooglePlayServicesController, () => {
+    const controller = new GooglePlayServicesController();
+    void controller.initialize();
+    return controller;
+  });
 }

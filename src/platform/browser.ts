@@ -7,6 +7,9 @@ import { HowlerAudio } from './audio/HowlerAudio';
 import { LocalCloudPlatform } from './cloud/LocalCloudPlatform';
 import { BrowserHistoryBack } from './back/BrowserHistoryBack';
 import { browserOrientation } from './orientation/BrowserOrientation';
+import { SampleRewardedAds, sampleAdOptionsFromQuery } from './ads/SampleRewardedAds';
+import { NotSignedInGameServices } from './gameServices/NotSignedInGameServices';
+import { settings } from '../settings';
 
 /** Installs the adapters of a browser (and of a phone's web view until its own adapters land). */
 export function installBrowserPorts(): void {
@@ -19,5 +22,11 @@ export function installBrowserPorts(): void {
     cloud: new LocalCloudPlatform(),
     backButton: new BrowserHistoryBack(),
     orientation: browserOrientation,
+  });
+  installPorts({
+    // The sample ad plays for ?sampleAdMs= ms (default 5000); ?sampleAdFails=1 or
+    // VITE_SAMPLE_AD_FAILS=true makes every load fail.
+    ads: new SampleRewardedAds(sampleAdOptionsFromQuery(location.search, settings.sampleAdFails)),
+    gameServices: new NotSignedInGameServices(),
   });
 }

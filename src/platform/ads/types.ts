@@ -3,6 +3,12 @@ export interface RewardedAd {
   readonly description: string;
 }
 
+/** What the service reports when the player has earned the reward. */
+export interface RewardItem {
+  amount: number;
+  type: string;
+}
+
 /** The rewarded advertisement service. */
 export interface RewardedAdPort {
   /** Starts the service (not awaited at start-up). */
@@ -13,5 +19,5 @@ export interface RewardedAdPort {
    * Shows a loaded advertisement. `onEarned` runs when the player has earned the
    * reward (watched to the end); resolves when the advertisement has closed.
    */
-  show(ad: RewardedAd, onEarned: (reward: { amount: number; type: string }) => void): Promise<void>;
+  show(ad: RewardedAd, onEarned: (reward: RewardItem) => void): Promise<void>;
 }

@@ -1,0 +1,155 @@
+import { useEffect, useState } from 'react';
+import type { Navigator } from '../../app/Navigator';
+import { useNavigator } from '../../app/NavigatorView';
+import { buildHomePage, kHomeRoute } from '../../app/MyApp';
+import { ShakeWidget } from '../../components/ShakeWidget';
+import { ArrowRightIcon, LockIcon } from '../../components/icons';
+import type { GameState } from '../../models/GameState';
+import { GameStateProvider } from '../../providers/GameStateProvider';
+import type { GameStates } from '../../providers/Levels';
+import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { kCateBackgroundColor } from '../../utilities/constants';
+import { ItemScreen } from '../item_screen/ItemScreen';
+import { BrowseLayout, SafeImage, themeImage } from './BrowseLayout';
+
+/** The grey of a locked category tile. */
+export const kLockedTileColor = '#9E9E9E';
+
+/** The size of a category's name: 20 up to 23 characters, 19 at 24, 16 from 25. */
+export function categoryNameFontSize(name: string): number {
+  if (name.length <= 23) return 20;
+  if (name.length === 24) return 19;
+  return 16;
+}
+
+/** The answered share of a category, with one decimal: "37.5%"; "0.0%" without items. */
+export function categoryPercent(answeredItems: number, totalItems: number): string {
+  const percent = totalItems === 0 ? 0 : (100 * answeredItems) / totalItems;
+  return `${percent.toFixed(1)}%`;
+}
+
+/** The top bar's counter: answered items over all items of every category. */
+export function answeredCounter(states: GameStates): string {
+  let answered = 0;
+  let total = 0;
+  for (const state of states) {
+    answered += state.levels.filter((level) => level.status === 1).length;
+    total += state.levels.length;
+  }
+  return `${answered}/${total}`;
+}
+
+/**
+ * Opens the level grid of a category and, once it has closed, has the category list read
+ * again so that its percentages, counter and locks show what was answered meanwhile.
+ */
+export async function goToItemScreen(
+  navigator: Navigator,
+  provider: GameStateProvider,
+  category: GameState,
+): Promise<void> {
+  await navigator.push(() => <ItemScreen category={category} />);
+  provider.triggerUpdate();
+}
+
+/** Back to a home screen that starts afresh, above the first one. */
+export function returnHomePage(navigator: Navigator): Promise<unknown> {
+  return navigator.pushAndRemoveUntil(buildHomePage(), kHomeRoute);
+}
+
+/** Opens the category list (the home screen's "Start"). */
+export function openStateScreen(navigator: Navigator): Promise<unknown> {
+  return navigator.push(() => <StateScreen />);
+}
+
+/** The category list: every category with its lock state and progress, and the player's total. */
+export function StateScreen() {
+  const navigator = useNavigator();
+  // The list's own provider: a refresh asked for here reaches this screen's stream only.
+  const [provider] = useState(() => new GameStateProvider());
+  const [states, setStates] = useState<GameStates | null>(null);
+
+  useEffect(() => {
+    const subscription = provider.onNotes().subscribe(setStates);
+    return () => subscription.unsubscribe();
+  }, [provider]);
+
+  return (
+    <BrowseLayout
+      title="Generations"
+      counter={states ? answeredCounter(states) : ''}
+      backLabel="Home"
+      onBack={() => void returnHomePage(navigator)}
+      loading={states === null}
+    >
+      {states && (
+        <ul className="state-list">
+          {states.map((state) => (
+            <li key={state.id}>
+              <CategoryTile
+                state={state}
+                onTap={() => {
+                  if (state.isLocked) {
+                    void SoundPlayer.playSound();
+                  } else {
+                    void SoundPlayer.playButtonClick();
+                    void goToItemScreen(navigator, provider, state);
+                  }
+                }}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </BrowseLayout>
+  );
+}
+
+function CategoryTile({ state, onTap }: { state: GameState; onTap: () => void }) {
+  const locked = state.isLocked;
+  const fraction = state.totalItems === 0 ? 0 : state.answeredItems / state.totalItems;
+  const percent = categoryPercent(state.answeredItems, state.totalItems);
+  return (
+    <ShakeWidget shake={locked} onTap={onTap} className="state-tile-target">
+      <div
+        className={`state-tile ${locked ? 'state-tile-locked' : 'state-tile-unlocked'}`}
+        style={{ background: locked ? kLockedTileColor : kCateBackgroundColor }}
+        data-testid="category-tile"
+        data-locked={locked}
+      >
+        <span className="state-tile-lock">
+          <SafeImage
+            src={themeImage(locked ? 'lock_close.png' : 'lock_open.png')}
+            alt={locked ? 'Locked' : 'Unlocked'}
+            fallback={<LockIcon size={48} color="#FFFFFF" title={locked ? 'Locked' : 'Unlocked'} />}
+          />
+        </span>
+        <span className="state-tile-main">
+          <span className="state-tile-name" style={{ display: 'block', fontSize: categoryNameFontSize(state.name) }}>
+            {state.name}
+          </span>
+          {locked ? (
+            <span className="state-tile-unlock" style={{ display: 'block' }}>
+              {'Answer ' + state.itemsUnlock + ' items to unlock!'}
+            </span>
+          ) : (
+            <span
+              className="state-progress"
+              style={{ display: 'block' }}
+              role="progressbar"
+              aria-label={`${state.name} progress`}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(fraction * 1000) / 10}
+              aria-valuetext={percent}
+            >
+              <span className="state-progress-fill" style={{ width: `${fraction * 100}%` }} />
+              <span className="state-progress-text">{percent}</span>
+            </span>
+          )}
+        </span>
+        <ArrowRightIcon className="state-tile-arrow" size={30} color="#FFCB05" />
+      </div>
+    </ShakeWidget>
+  );
+}

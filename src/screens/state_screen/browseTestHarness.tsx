@@ -1,0 +1,97 @@
+// Test support for the category list and the level grid: a content database in memory and
+// an app frame with a navigator, over memory ports.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { LoadingOverlayController } from '../../app/LoadingOverlay';
+import { Navigator } from '../../app/Navigator';
+import { NavigatorView } from '../../app/NavigatorView';
+import { NotifierRegistry } from '../../app/NotifierRegistry';
+import { NotifierProvider } from '../../app/notifiers';
+import { DatabaseHelper } from '../../db/DatabaseHelper';
+import { GameState } from '../../models/GameState';
+import { Level } from '../../models/Level';
+import { installPorts } from '../../platform';
+import { MemoryAudio } from '../../platform/audio/MemoryAudio';
+import { MemoryAssetBundle } from '../../platform/files/MemoryAssetBundle';
+import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
+import { LevelProvider } from '../../providers/LevelProvider';
+import { SoundPlayer } from '../../utilities/SoundPlayer';
+
+export const kClickSound = 'sounds/click_on.mp3';
+export const kWrongSound = 'sounds/wrong_answer.mp3';
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  itemsUnlock: number;
+}
+
+export interface ItemRow {
+  id: number;
+  category: number;
+  name: string;
+  status?: number;
+}
+
+/** The reads the screens use, over rows held in memory; `status` can be changed by tests. */
+export class FakeContent {
+  constructor(
+    readonly categories: CategoryRow[],
+    readonly items: ItemRow[],
+  ) {}
+
+  async getListGameState(): Promise<GameState[]> {
+    return this.categories.map((c) => new GameState(c));
+  }
+
+  async getListLevel(): Promise<Level[]> {
+    return this.items.map((row, i) => this._level(row, i, true));
+  }
+
+  async getListLevelByGameSate(categoryId: number): Promise<Level[]> {
+    return this.items.filter((row) => row.category === categoryId).map((row, i) => this._level(row, i, false));
+  }
+
+  answer(id: number): void {
+    const row = this.items.find((r) => r.id === id);
+    if (!row) throw new Error(`No item ${id}`);
+    row.status = 1;
+  }
+
+  private _level(row: ItemRow, index: number, upper: boolean): Level {
+    return new Level({
+      id: row.id,
+      category: row.category,
+      name: upper ? row.name.toUpperCase() : row.name,
+      image: `item${row.id}.png`,
+      priority: 0,
+      order: index + 1,
+      status: row.status ?? 0,
+    });
+  }
+}
+
+/** Installs memory ports and makes `content` the app's content database. */
+export function installFakeContent(content: FakeContent): { audio: MemoryAudio; preferences: MemoryPreferenceStore } {
+  const audio = new MemoryAudio();
+  const preferences = new MemoryPreferenceStore();
+  installPorts({ audio, preferences, assets: new MemoryAssetBundle() });
+  SoundPlayer.isSoundOn = true;
+  vi.spyOn(DatabaseHelper, 'instance', 'get').mockReturnValue(content as unknown as DatabaseHelper);
+  return { audio, preferences };
+}
+
+/** Renders an app frame whose first page is "homePage", and pushes `page` above it. */
+export function renderApp(content: FakeContent, page?: () => ReactNode) {
+  const navigator = new Navigator({ homePage: () => <p>First home</p> }, 'homePage');
+  const levelProvider = new LevelProvider(content as unknown as DatabaseHelper);
+  const registry = new NotifierRegistry().register(LevelProvider, () => levelProvider);
+  render(
+    <NotifierProvider registry={registry}>
+      <NavigatorView navigator={navigator} overlay={new LoadingOverlayController()} />
+    </NotifierProvider>,
+  );
+  if (page) act(() => void navigator.push(page));
+  return { navigator, levelProvider };
+}

@@ -1,0 +1,83 @@
+import { describeError, Logger } from '../app/logging';
+import { port } from '../platform';
+import type { GameServicesPort } from '../platform/gameServices/types';
+import { settings } from '../settings';
+
+export interface LeaderboardIds {
+  android: string;
+  ios: string;
+}
+
+/**
+ * The platform game service: signs the player in once, sends the total score to the
+ * leaderboard and opens the leaderboard screen. Every operation first waits for the sign-in
+ * result, so one asked for during sign-in runs when sign-in has finished. No failure reaches
+ * the caller: each is logged and the operation completes normally.
+ */
+export class GooglePlayServicesController {
+  private readonly _log = Logger.named('GooglePlayServicesController');
+  private readonly _services: () => GameServicesPort;
+  private readonly _ids: LeaderboardIds;
+  /** The one-shot sign-in result: true when the player is signed in. */
+  private readonly _signedIn: Promise<boolean>;
+  private _completeSignIn!: (signedIn: boolean) => void;
+  private _initializing: Promise<void> | null = null;
+
+  constructor(
+    services?: GameServicesPort,
+    ids: LeaderboardIds = { android: settings.androidLeaderboardId, ios: settings.iosLeaderboardId },
+  ) {
+    this._services = services ? () => services : () => port('gameServices');
+    this._ids = ids;
+    this._signedIn = new Promise((resolve) => (this._completeSignIn = resolve));
+  }
+
+  /** Whether the player is signed in, once sign-in has finished. */
+  get signedIn(): Promise<boolean> {
+    return this._signedIn;
+  }
+
+  /** Signs in and completes the sign-in result. Sign-in is attempted once per controller. */
+  initialize(): Promise<void> {
+    this._initializing ??= this._initialize();
+    return this._initializing;
+  }
+
+  private async _initialize(): Promise<void> {
+    try {
+      const services = this._services();
+      await services.signIn();
+      this._completeSignIn(await services.isSignedIn());
+    } catch (error) {
+      this._log.severe(`Cannot log into GamesServices: ${describeError(error)}`, error);
+      this._completeSignIn(false);
+    }
+  }
+
+  async submitLeaderboardScore(score: number): Promise<void> {
+    if (!(await this._signedIn)) {
+      this._log.warning('Trying to submit leaderboard when not logged in.');
+      return;
+    }
+    this._log.info(`Submitting ${score} to leaderboard.`);
+    try {
+      await this._services().submitScore(this._ids.android, score);
+      this._log.info('Score submitted.');
+    } catch (error) {
+      this._log.severe(`Cannot submit leaderboard score: ${describeError(error)}`, error);
+    }
+  }
+
+  async showLeaderboard(): Promise<void> {
+    if (!(await this._signedIn)) {
+      this._log.severe('Trying to show leaderboard when not logged in.');
+      return;
+    }
+    try {
+      const services = this._services();
+      await services.showLeaderboard(services.platform === 'ios' ? this._ids.ios : this._ids.android);
+    } catch (error) {
+      this._log.severe(`Cannot show leaderboard: ${describeError(error)}`, error);
+    }
+  }
+}
