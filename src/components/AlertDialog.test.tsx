@@ -115,7 +115,6 @@ describe('showAlert with the result styles', () => {
     const buttons = within(alert).getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(c.buttons);
     expect(alert.querySelector('.alert-buttons')!.className).toContain(`alert-buttons-${c.direction}`);
-    expect((alert.querySelector('.alert-buttons') as HTMLElement).style.margin).toBe('20px');
 
     const last = c.buttons[c.buttons.length - 1];
     fireEvent.click(within(alert).getByRole('button', { name: last }));

@@ -53,7 +53,7 @@ export interface AlertOptions<T = unknown> {
   content?: ReactNode | ((close: AlertClose<T>) => ReactNode);
   /** The standard buttons, in a column or a row as the style says. */
   buttons?: readonly AlertButton<T>[];
-  /** Inner spacing of the alert; 20 px on the sides and at the top, 10 px at the bottom by default. */
+  /** Inner spacing of the alert; 20 px at the top, 15 px at the sides, 5 px at the bottom by default. */
   padding?: Partial<EdgeInsets>;
   /** The close button's icon, when the style shows one; a cross on a disc by default. */
   closeIcon?: IconComponent;
@@ -69,7 +69,7 @@ export interface AlertDialogProps<T = unknown> extends AlertOptions<T> {
   close: AlertClose<T>;
 }
 
-const kDefaultPadding: EdgeInsets = { top: 20, right: 20, bottom: 10, left: 20 };
+const kDefaultPadding: EdgeInsets = { top: 20, right: 15, bottom: 5, left: 15 };
 
 const kKindIcons: Record<Exclude<AlertType, 'none'>, { icon: IconComponent; color: string }> = {
   success: { icon: CheckCircleIcon, color: '#4CAF50' },
@@ -77,6 +77,16 @@ const kKindIcons: Record<Exclude<AlertType, 'none'>, { icon: IconComponent; colo
   info: { icon: InfoIcon, color: '#2196F3' },
   warning: { icon: WarningIcon, color: '#FF9800' },
 };
+
+/** The button area keeps `gap` px from the alert's sides and bottom, and from the content above it. */
+function buttonAreaMargin(gap: number, inner: EdgeInsets): CSSProperties {
+  return {
+    marginTop: gap,
+    marginRight: gap - inner.right,
+    marginBottom: gap - inner.bottom,
+    marginLeft: gap - inner.left,
+  };
+}
 
 /** The click that every button of the game plays before its action (not awaited; it never fails). */
 function playClick(): void {
@@ -177,7 +187,7 @@ export function AlertDialog<T = unknown>({
       {style.isButtonVisible && buttons.length > 0 && (
         <div
           className={`alert-buttons alert-buttons-${style.buttonsDirection}`}
-          style={{ margin: style.buttonAreaPadding }}
+          style={buttonAreaMargin(style.buttonAreaPadding, inner)}
         >
           {buttons.map((button, i) => {
             const Icon = button.icon;
