@@ -78,9 +78,13 @@ describe('alert layout', () => {
         buttons: [{ text: 'Leaderboard' }, { text: 'Back Home' }],
       });
     });
-    // Let the grow animation finish before measuring.
-    await new Promise((r) => setTimeout(r, style.animationDurationMs + 100));
     const alert = host.querySelector('.alert')!;
+    // The alert grows over the style's time; measure it at its full size.
+    const grow = alert.getAnimations();
+    expect(grow.map((a) => (a.effect?.getTiming().duration ?? 0) as number)).toEqual([
+      style.animationDurationMs,
+    ]);
+    grow.forEach((a) => a.finish());
     const buttons = [...alert.querySelectorAll('.alert-button')];
     return { alert, buttons, area: alert.querySelector('.alert-buttons')! };
   }
