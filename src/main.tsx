@@ -5,6 +5,8 @@ import { Level, Logger, formatRecord, debugConsole, describeError } from './app/
 import { installBrowserPorts } from './platform/browser';
 import { port } from './platform';
 import { setupInjector } from './app/setupInjector';
+import { registry } from './app/ServiceRegistry';
+import { AuthService, anonLoginWithin } from './services/AuthService';
 import { MyApp } from './app/MyApp';
 import { NotifierProvider } from './app/notifiers';
 import { buildNotifierRegistry } from './app/buildNotifierRegistry';
@@ -23,6 +25,8 @@ export async function main(): Promise<void> {
   await port('box').init();
   await port('cloud').initializeApp();
   setupInjector();
+
+  await anonLoginWithin(registry.get(AuthService));
   SoundPlayer.preload();
 
   const root = createRoot(document.getElementById('root')!);

@@ -1,7 +1,12 @@
 import { registry } from './ServiceRegistry';
 import { GameService } from '../services/GameService';
+import { ReportRepository } from '../repositories/ReportRepository';
+import { AuthService } from '../services/AuthService';
+import { port } from '../platform';
 
 /** Registers the long-lived services; each is created on its first lookup. */
 export function setupInjector(): void {
+  registry.registerLazySingleton(ReportRepository, () => new ReportRepository(port('cloud').firestore()));
+  registry.registerLazySingleton(AuthService, () => new AuthService(port('cloud').firestore()));
   registry.registerLazySingleton(GameService, () => new GameService());
 }

@@ -7,9 +7,14 @@ import { HowlerAudio } from './audio/HowlerAudio';
 import { LocalCloudPlatform } from './cloud/LocalCloudPlatform';
 import { BrowserHistoryBack } from './back/BrowserHistoryBack';
 import { browserOrientation } from './orientation/BrowserOrientation';
+import { BrowserDeviceInfo } from './device/BrowserDeviceInfo';
+import { PreferenceInstallationId } from './device/PreferenceInstallationId';
+import { HttpPublicAddressLookup } from './publicAddress/HttpPublicAddressLookup';
+import { HttpDateNetworkClock } from './networkTime/HttpDateNetworkClock';
+import { settings } from '../settings';
+import { port } from './index';
 import { SampleRewardedAds, sampleAdOptionsFromQuery } from './ads/SampleRewardedAds';
 import { NotSignedInGameServices } from './gameServices/NotSignedInGameServices';
-import { settings } from '../settings';
 
 /** Installs the adapters of a browser (and of a phone's web view until its own adapters land). */
 export function installBrowserPorts(): void {
@@ -28,5 +33,14 @@ export function installBrowserPorts(): void {
     // VITE_SAMPLE_AD_FAILS=true makes every load fail.
     ads: new SampleRewardedAds(sampleAdOptionsFromQuery(location.search, settings.sampleAdFails)),
     gameServices: new NotSignedInGameServices(),
+  });
+  installPorts({
+    deviceInfo: new BrowserDeviceInfo(),
+    installationId: new PreferenceInstallationId(() => port('preferences')),
+    publicAddress: new HttpPublicAddressLookup(settings.publicAddressLookupUrl),
+    networkTime: new HttpDateNetworkClock({
+      url: () => settings.networkTimeUrl || new URL('./', document.baseURI).href,
+      clock: () => port('clock'),
+    }),
   });
 }

@@ -8,6 +8,9 @@ import type { OrientationPort } from './orientation/types';
 import { noBackButton, type BackButtonPort } from './back/types';
 import type { RewardedAdPort } from './ads/types';
 import type { GameServicesPort } from './gameServices/types';
+import type { DeviceInfoPort, InstallationIdPort } from './device/types';
+import type { PublicAddressLookup } from './publicAddress/types';
+import type { NetworkClock } from './networkTime/types';
 
 /** Every outside capability the game uses, each behind its port. */
 export interface Ports {
@@ -22,6 +25,10 @@ export interface Ports {
   backButton: BackButtonPort;
   ads: RewardedAdPort;
   gameServices: GameServicesPort;
+  deviceInfo: DeviceInfoPort;
+  installationId: InstallationIdPort;
+  publicAddress: PublicAddressLookup;
+  networkTime: NetworkClock;
 }
 
 const installed: Partial<Ports> = {

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthService, anonLoginWithin, kAnonLoginWaitMs, kUidKey } from './AuthService';
+import { installPorts } from '../platform';
+import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
+import { MapDocumentStore, MemoryCollectionBackend } from '../platform/cloud/MapDocumentStore';
+import type { CollectionReference, DocumentStore } from '../platform/cloud/types';
+import { MemoryDeviceInfo, MemoryInstallationId } from '../platform/device/MemoryDeviceInfo';
+import { MemoryPublicAddressLookup } from '../platform/publicAddress/MemoryPublicAddressLookup';
+import { debugConsole } from '../app/logging';
+
+const firstStart = new Date(2026, 2, 10, 9, 30);
+const laterStart = new Date(2026, 2, 11, 20, 15);
+
+/** The cloud as a test sees it: documents in memory, behind a switch that can hold or fail every request. */
+class SwitchableCloud implements DocumentStore {
+  readonly backend = new MemoryCollectionBackend();
+  private readonly inner = new MapDocumentStore(this.backend);
+  mode: 'up' | 'hang' | 'fail' = 'up';
+  private held: (() => void)[] = [];
+
+  /** Lets every held request through and serves the next ones. */
+  reconnect(): void {
+    this.mode = 'up';
+    const held = this.held;
+    this.held = [];
+    for (const go of held) go();
+  }
+
+  private gate<T>(run: () => Promise<T>): Promise<T> {
+    if (this.mode === 'fail') return Promise.reject(new Error('Cloud unreachable'));
+    if (this.mode === 'hang') return new Promise<T>((resolve, reject) => this.held.push(() => run().then(resolve, reject)));
+    return run();
+  }
+
+  collection(name: string): CollectionReference {
+    const c = this.inner.collection(name);
+    return {
+      doc: (id) => {
+        const d = c.doc(id);
+        return { id, get: () => this.gate(() => d.get()), set: (data, o) => this.gate(() => d.set(data, o)) };
+      },
+      add: (data) => this.gate(() => c.add(data)),
+      whereEqual: (field, value) => this.gate(() => c.whereEqual(field, value)),
+    };
+  }
+
+  reports() {
+    return this.backend.collections.get('reports') ?? new Map();
+  }
+}
+
+let preferences: MemoryPreferenceStore;
+let cloud: SwitchableCloud;
+let device: MemoryDeviceInfo;
+let installation: MemoryInstallationId;
+let lookup: MemoryPublicAddressLookup;
+let now: Date;
+
+function setUp({ androidId, address }: { androidId?: string | null; address?: string | null } = {}) {
+  preferences = new MemoryPreferenceStore();
+  cloud = new SwitchableCloud();
+  device = new MemoryDeviceInfo(androidId);
+  installation = new MemoryInstallationId('inst-7Qk2');
+  lookup = new MemoryPublicAddressLookup(address ?? null);
+  now = firstStart;
+  installPorts({
+    preferences,
+    clock: { now: () => now },
+    deviceInfo: device,
+    installationId: installation,
+    publicAddress: lookup,
+  });
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  setUp();
+  vi.spyOn(debugConsole, 'write').mockImplementation(() => {});
+  vi.spyOn(debugConsole, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('anonLogin', () => {
+  it.each([
+    ['no stored uid', null],
+    ['a stored uid that is the empty text', ''],
+  ])('with %s creates a report and keeps its id; the next start only refreshes it', async (_, stored) => {
+    if (stored !== null) await preferences.setString(kUidKey, stored);
+    const auth = new AuthService(cloud);
+    const uid = await auth.anonLogin();
+    await settle();
+
+    expect(uid).toBeTruthy();
+    expect(auth.uid).toBe(uid);
+    expect(await preferences.getString(kUidKey)).toBe(uid);
+    expect([...cloud.reports().keys()]).toEqual([uid]);
+    // The creating start writes no "uid" field.
+    expect(cloud.reports().get(uid!)).toEqual({ deviceId: 'inst-7Qk2', lastActivity: firstStart });
+
+    now = laterStart;
+    const again = new AuthService(cloud);
+    cloud.mode = 'fail'; // the stored id is returned without any cloud read
+    expect(await again.anonLogin()).toBe(uid);
+    expect(again.uid).toBe(uid);
+    cloud.mode = 'up';
+    await again.updateLastActivity(uid!);
+    expect(cloud.reports().get(uid!)).toEqual({ deviceId: 'inst-7Qk2', lastActivity: laterStart, uid });
+    expect(cloud.reports().size).toBe(1);
+  });
+
+  it('on a later start updates "uid" and "lastActivity" of the stored document, without waiting for it', async () => {
+    const first = await new AuthService(cloud).anonLogin();
+    now = laterStart;
+    cloud.mode = 'hang';
+    const auth = new AuthService(cloud);
+    expect(await auth.anonLogin()).toBe(first);
+    expect(cloud.reports().get(first!)).not.toHaveProperty('uid');
+    cloud.reconnect();
+    await settle();
+    expect(cloud.reports().get(first!)).toMatchObject({ uid: first, lastActivity: laterStart });
+  });
+
+  it('after a reinstall on the same device and address finds the old report instead of creating one', async () => {
+    setUp({ androidId: 'QP1A.190711.020', address: '203.0.113.7' });
+    const first = await new AuthService(cloud).anonLogin();
+    expect(cloud.reports().get(first!)).toMatchObject({ deviceId: 'QP1A.190711.020_{ip: 203.0.113.7}' });
+
+    await preferences.remove(kUidKey); // the reinstall lost the stored id
+    now = laterStart;
+    const auth = new AuthService(cloud);
+    expect(await auth.anonLogin()).toBe(first);
+    await settle();
+    expect(cloud.reports().size).toBe(1);
+    expect(await preferences.getString(kUidKey)).toBe(first);
+    expect(cloud.reports().get(first!)).toMatchObject({ uid: first, lastActivity: laterStart });
+  });
+
+  it('a changed public address makes a new report', async () => {
+    setUp({ androidId: 'QP1A', address: '203.0.113.7' });
+    const first = await new AuthService(cloud).anonLogin();
+    await preferences.remove(kUidKey);
+    lookup.address = '198.51.100.20';
+    const second = await new AuthService(cloud).anonLogin();
+    expect(second).not.toBe(first);
+    expect(cloud.reports().get(second!)).toMatchObject({ deviceId: 'QP1A_{ip: 198.51.100.20}' });
+  });
+
+  it('fails when the cloud fails, as nothing in it is caught', async () => {
+    cloud.mode = 'fail';
+    await expect(new AuthService(cloud).anonLogin()).rejects.toThrow('Cloud unreachable');
+  });
+});
+
+describe('_getId', () => {
+  it.each([
+    { name: 'an Android id and an address', androidId: 'QP1A', address: '203.0.113.7', id: 'QP1A_{ip: 203.0.113.7}', lookups: 1 },
+    { name: 'an Android device without an id', androidId: null, address: '203.0.113.7', id: 'inst-7Qk2', lookups: 0 },
+    { name: 'no Android information (a browser)', androidId: undefined, address: '203.0.113.7', id: 'inst-7Qk2', lookups: 0 },
+    { name: 'a failed address lookup', androidId: 'QP1A', address: null, id: 'inst-7Qk2', lookups: 1 },
+  ])('with $name is $id', async ({ androidId, address, id, lookups }) => {
+    setUp({ androidId, address });
+    vi.spyOn(debugConsole, 'error').mockImplementation(() => {});
+    expect(await new AuthService(cloud)._getId()).toBe(id);
+    expect(lookup.calls).toBe(lookups);
+  });
+
+  it('writes the caught failure to the debug console', async () => {
+    setUp({ androidId: 'QP1A', address: null });
+    const error = vi.spyOn(debugConsole, 'error').mockImplementation(() => {});
+    await new AuthService(cloud)._getId();
+    expect(error).toHaveBeenCalledWith('Error getting the device identity: ', expect.objectContaining({ message: 'Not able to find the Ip Address.' }));
+  });
+});
+
+describe('findUserByDeviceId', () => {
+  it('makes the first matching document a Report, and gives null when none matches', async () => {
+    await cloud.collection('reports').doc('other').set({ deviceId: 'someone-else' });
+    await cloud.collection('reports').doc('mine').set({ deviceId: 'inst-7Qk2', lastActivity: firstStart });
+    const auth = new AuthService(cloud);
+    const report = await auth.findUserByDeviceId('inst-7Qk2');
+    expect(report).toMatchObject({ id: 'mine', deviceId: 'inst-7Qk2' });
+    expect(await auth.findUserByDeviceId('nobody')).toBeNull();
+  });
+});
+
+describe('start-up login with a bound', () => {
+  it('with the cloud unreachable at the first launch starts after the bound with no uid, and settles at a later start', async () => {
+    vi.useFakeTimers();
+    cloud.mode = 'hang';
+    const auth = new AuthService(cloud);
+    let result: string | null | undefined;
+    void anonLoginWithin(auth).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(kAnonLoginWaitMs - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
+    expect(auth.uid).toBeNull();
+    expect(debugConsole.write).toHaveBeenCalledWith(expect.stringContaining('starting without a player id'));
+
+    // The cloud comes back during this run: the report is made and its id kept for
+    // the next start, but this run stays on one document (none).
+    cloud.reconnect();
+    await vi.advanceTimersByTimeAsync(0);
+    const created = [...cloud.reports().keys()];
+    expect(created).toHaveLength(1);
+    expect(auth.uid).toBeNull();
+    expect(await preferences.getString(kUidKey)).toBe(created[0]);
+
+    vi.useRealTimers();
+    const next = new AuthService(cloud);
+    expect(await anonLoginWithin(next)).toBe(created[0]);
+    expect(next.uid).toBe(created[0]);
+  });
+
+  it('when the first launch never reaches the cloud, a later start with the cloud creates the report', async () => {
+    vi.useFakeTimers();
+    cloud.mode = 'hang';
+    const offline = anonLoginWithin(new AuthService(cloud));
+    await vi.advanceTimersByTimeAsync(kAnonLoginWaitMs);
+    expect(await offline).toBeNull();
+    vi.useRealTimers();
+
+    // A new process: the held requests of the old one are gone with it.
+    const fresh = new SwitchableCloud();
+    fresh.backend.collections.set('reports', cloud.reports());
+    const next = new AuthService(fresh);
+    const uid = await anonLoginWithin(next);
+    expect(uid).toBeTruthy();
+    expect(next.uid).toBe(uid);
+    expect(await preferences.getString(kUidKey)).toBe(uid);
+  });
+
+  it('a failing login starts the game at once with no uid and writes the error', async () => {
+    cloud.mode = 'fail';
+    const auth = new AuthService(cloud);
+    expect(await anonLoginWithin(auth)).toBeNull();
+    expect(auth.uid).toBeNull();
+    expect(debugConsole.error).toHaveBeenCalledWith('Error during anonymous login: ', expect.objectContaining({ message: 'Cloud unreachable' }));
+  });
+
+  it('a login that answers in time gives its uid', async () => {
+    const auth = new AuthService(cloud);
+    const uid = await anonLoginWithin(auth, 50);
+    expect(uid).toBeTruthy();
+    expect(auth.uid).toBe(uid);
+  });
+});

@@ -1,0 +1,140 @@
+import { port } from '../platform';
+import type { DocumentStore } from '../platform/cloud/types';
+import { formatPublicAddress } from '../platform/publicAddress/types';
+import { Report } from '../models/Report';
+import { Mapper } from '../repositories/Mapper';
+import { kReportsCollection } from '../repositories/ReportRepository';
+import { debugConsole } from '../app/logging';
+
+/** Preference store key of the player's report document id. */
+export const kUidKey = 'uid';
+
+/**
+ * How long start-up waits for the anonymous login before it shows the game anyway.
+ * Only the very first launch talks to the cloud before the first screen (later
+ * starts read the stored "uid"), so this bounds the wait when the cloud cannot be
+ * reached then: the game starts without a `uid` and the identity is settled at a
+ * later start.
+ */
+export const kAnonLoginWaitMs = 6000;
+
+/**
+ * Identifies the player anonymously by one document in "reports", whose id is the
+ * player's `uid`. The id is kept in the preference store; without it, the document
+ * is found by the device identity, or created.
+ */
+export class AuthService {
+  /** The player's report document id; null until a login has settled it. */
+  uid: string | null = null;
+  private _detached = false;
+
+  constructor(readonly firestore: DocumentStore) {}
+
+  /** Finds or creates the player's document and settles `uid`. */
+  async anonLogin(): Promise<string | null> {
+    const preferences = port('preferences');
+    const stored = await preferences.getString(kUidKey);
+    if (stored) {
+      this._settle(stored);
+      this._background(this.updateLastActivity(stored));
+      return stored;
+    }
+    const identity = await this._getId();
+    const existing = await this.findUserByDeviceId(identity);
+    if (existing) {
+      this._settle(existing.id);
+      this._background(preferences.setString(kUidKey, existing.id));
+      this._background(this.updateLastActivity(existing.id));
+      return existing.id;
+    }
+    const created = await this.firestore
+      .collection(kReportsCollection)
+      .add({ lastActivity: port('clock').now(), deviceId: identity });
+    this._settle(created.id);
+    this._background(preferences.setString(kUidKey, created.id));
+    return created.id;
+  }
+
+  /**
+   * The device identity: the Android device id joined to the public address
+   * ("QP1A_{ip: 203.0.113.7}"), or the installation id where either is missing.
+   */
+  async _getId(): Promise<string> {
+    try {
+      const deviceId = await this.getDeviceId();
+      if (deviceId !== null) {
+        const address = await port('publicAddress').lookup();
+        return `${deviceId}_${formatPublicAddress(address)}`;
+      }
+    } catch (error) {
+      debugConsole.error('Error getting the device identity: ', error);
+    }
+    return port('installationId').getId();
+  }
+
+  /** The Android device information's `id`; rejects on a platform without it. */
+  async getDeviceId(): Promise<string | null> {
+    const info = await port('deviceInfo').androidInfo();
+    return info.id ?? null;
+  }
+
+  /** The first report whose "deviceId" is `deviceId`, or null. */
+  async findUserByDeviceId(deviceId: string): Promise<Report | null> {
+    const found = await this.firestore.collection(kReportsCollection).whereEqual('deviceId', deviceId);
+    const first = found[0];
+    if (!first) return null;
+    return Mapper.fromDocument(Report, first.id, first.data() ?? {});
+  }
+
+  /** Records this start in the document: its own id and the time. */
+  updateLastActivity(uid: string): Promise<void> {
+    return this.firestore
+      .collection(kReportsCollection)
+      .doc(uid)
+      .set({ uid, lastActivity: port('clock').now() }, { merge: true });
+  }
+
+  /**
+   * Start-up has gone on without an identity: a login that completes later stores
+   * its "uid" for the next start but leaves this process without one, so that
+   * every lucky-roll read and write of this run uses the same document.
+   * @internal
+   */
+  _detach(): void {
+    if (this.uid === null) this._detached = true;
+  }
+
+  private _settle(uid: string): void {
+    if (!this._detached && this.uid === null) this.uid = uid;
+  }
+
+  /** Writes started without waiting report no failure. */
+  private _background(write: Promise<unknown>): void {
+    write.catch(() => undefined);
+  }
+}
+
+/**
+ * The start-up step: awaits `anonLogin`, but at most `waitMs`. When the login
+ * fails or has not finished by then, the game starts without a `uid`; a login
+ * still under way goes on and stores its "uid" for the next start.
+ */
+export async function anonLoginWithin(auth: AuthService, waitMs: number = kAnonLoginWaitMs): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const login = auth.anonLogin();
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), waitMs)));
+  try {
+    const result = await Promise.race([login, late]);
+    if (result !== 'late') return result;
+    auth._detach();
+    debugConsole.write(`Anonymous login did not finish within ${waitMs} ms; starting without a player id`);
+    login.catch((error: unknown) => debugConsole.error('Error during anonymous login: ', error));
+    return auth.uid;
+  } catch (error) {
+    auth._detach();
+    debugConsole.error('Error during anonymous login: ', error);
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
