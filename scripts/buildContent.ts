@@ -38,7 +38,9 @@ function put(file: string, bytes: Uint8Array) {
 
 async function main() {
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'));
-  for (const a of asked) if (!(parts as readonly string[]).includes(a)) throw new Error(`unknown part "${a}"; parts: ${parts.join(', ')}`);
+  for (const a of asked)
+    if (!(parts as readonly string[]).includes(a))
+      throw new Error(`unknown part "${a}"; parts: ${parts.join(', ')}`);
   const want = (p: Part) => asked.length === 0 || asked.includes(p);
 
   const src = loadContent();
@@ -64,7 +66,9 @@ async function main() {
     }
     sizes.sort((a, b) => a - b);
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
-    console.log(`pictures: ${sizes.length}, smallest ${kb(sizes[0])}, median ${kb(sizes[sizes.length >> 1])}, largest ${kb(sizes[sizes.length - 1])}`);
+    console.log(
+      `pictures: ${sizes.length}, smallest ${kb(sizes[0])}, median ${kb(sizes[sizes.length >> 1])}, largest ${kb(sizes[sizes.length - 1])}`,
+    );
   }
 
   if (want('theme')) {
@@ -96,7 +100,10 @@ async function main() {
     for (const [file, samples] of mp3s) {
       const mp3 = encodeMp3(samples);
       if (mp3) put(path.join(soundsDir, file), mp3);
-      else console.warn(`sounds: lame is not installed, ${file} NOT re-encoded (the committed file stays); apt-get install -y lame`);
+      else
+        console.warn(
+          `sounds: lame is not installed, ${file} NOT re-encoded (the committed file stays); apt-get install -y lame`,
+        );
     }
     console.log('sounds done');
   }

@@ -19,7 +19,9 @@ async function main() {
     console.error(`check:content found ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  console.log(`check:content: ${src.categories.length} categories, ${src.creatures.length} items, pictures, theme assets and db.db are in order`);
+  console.log(
+    `check:content: ${src.categories.length} categories, ${src.creatures.length} items, pictures, theme assets and db.db are in order`,
+  );
 }
 
 main().catch((e: unknown) => {

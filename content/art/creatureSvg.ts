@@ -9,12 +9,36 @@ import { mix, palettes, type Palette } from './palettes';
 
 export const artOptions = {
   body: ['round', 'egg', 'pear', 'bean', 'blob', 'tall', 'drop'],
-  marking: ['none', 'belly', 'spots', 'stripes', 'patch', 'freckles', 'zigzag', 'stars', 'mask', 'cap', 'heart'],
+  marking: [
+    'none',
+    'belly',
+    'spots',
+    'stripes',
+    'patch',
+    'freckles',
+    'zigzag',
+    'stars',
+    'mask',
+    'cap',
+    'heart',
+  ],
   eyes: ['big', 'dots', 'sleepy', 'single', 'three', 'sparkle', 'wide', 'wink'],
   mouth: ['smile', 'fang', 'open', 'cat', 'beak', 'grin'],
   top: [
-    'none', 'nubs', 'ram', 'antlers', 'unihorn', 'antennae', 'sprout', 'flame',
-    'catears', 'bunnyears', 'roundears', 'crest', 'spikes', 'halo',
+    'none',
+    'nubs',
+    'ram',
+    'antlers',
+    'unihorn',
+    'antennae',
+    'sprout',
+    'flame',
+    'catears',
+    'bunnyears',
+    'roundears',
+    'crest',
+    'spikes',
+    'halo',
   ],
   wings: ['none', 'bat', 'feather', 'bug', 'fins', 'tiny'],
   tail: ['none', 'curl', 'flame', 'leaf', 'spike', 'fluffy', 'fish', 'bolt'],
@@ -120,7 +144,15 @@ function shape(d: string, fill: string, dark: string, extra = ''): string {
   return `<path d="${d}" fill="${fill}" stroke="${dark}" stroke-width="${STROKE}" stroke-linejoin="round"${extra}/>`;
 }
 
-function ellipse(cx: number, cy: number, rx: number, ry: number, fill: string, dark?: string, rot = 0): string {
+function ellipse(
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  fill: string,
+  dark?: string,
+  rot = 0,
+): string {
   const tr = rot ? ` transform="rotate(${f(rot)} ${f(cx)} ${f(cy)})"` : '';
   const st = dark ? ` stroke="${dark}" stroke-width="${STROKE}"` : '';
   return `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(rx)}" ry="${f(ry)}" fill="${fill}"${st}${tr}/>`;
@@ -207,8 +239,16 @@ function drawTop(kind: Art['top'], b: Body, p: Palette): string {
       const [x, y] = top;
       return (
         tube(`M${f(x)} ${f(y + 10)}Q${f(x + 2)} ${f(y - 22)} ${f(x - 2)} ${f(y - 34)}`, 5, '#6abf4b', dk) +
-        shape(`M${f(x - 2)} ${f(y - 30)}C${f(x - 20)} ${f(y - 56)} ${f(x - 50)} ${f(y - 44)} ${f(x - 56)} ${f(y - 34)}C${f(x - 40)} ${f(y - 18)} ${f(x - 16)} ${f(y - 20)} ${f(x - 2)} ${f(y - 30)}Z`, '#7ad35a', dk) +
-        shape(`M${f(x)} ${f(y - 32)}C${f(x + 16)} ${f(y - 62)} ${f(x + 44)} ${f(y - 58)} ${f(x + 52)} ${f(y - 50)}C${f(x + 40)} ${f(y - 28)} ${f(x + 16)} ${f(y - 24)} ${f(x)} ${f(y - 32)}Z`, '#9be070', dk)
+        shape(
+          `M${f(x - 2)} ${f(y - 30)}C${f(x - 20)} ${f(y - 56)} ${f(x - 50)} ${f(y - 44)} ${f(x - 56)} ${f(y - 34)}C${f(x - 40)} ${f(y - 18)} ${f(x - 16)} ${f(y - 20)} ${f(x - 2)} ${f(y - 30)}Z`,
+          '#7ad35a',
+          dk,
+        ) +
+        shape(
+          `M${f(x)} ${f(y - 32)}C${f(x + 16)} ${f(y - 62)} ${f(x + 44)} ${f(y - 58)} ${f(x + 52)} ${f(y - 50)}C${f(x + 40)} ${f(y - 28)} ${f(x + 16)} ${f(y - 24)} ${f(x)} ${f(y - 32)}Z`,
+          '#9be070',
+          dk,
+        )
       );
     }
     case 'flame': {
@@ -222,14 +262,20 @@ function drawTop(kind: Art['top'], b: Body, p: Palette): string {
       return mirror((s, q) => {
         const [x, y] = [q[0] - s * 4, q[1] + 8];
         return (
-          shape(`M${f(x - s * 22)} ${f(y + 4)}L${f(x + s * 18)} ${f(y - 52)}L${f(x + s * 34)} ${f(y + 12)}Z`, p.main, dk) +
+          shape(
+            `M${f(x - s * 22)} ${f(y + 4)}L${f(x + s * 18)} ${f(y - 52)}L${f(x + s * 34)} ${f(y + 12)}Z`,
+            p.main,
+            dk,
+          ) +
           `<path d="M${f(x - s * 8)} ${f(y + 2)}L${f(x + s * 16)} ${f(y - 32)}L${f(x + s * 24)} ${f(y + 6)}Z" fill="${p.light}"/>`
         );
       });
     case 'bunnyears':
       return mirror((s, q) => {
         const [x, y] = [q[0] - s * 10, q[1] - 40];
-        return ellipse(x, y, 21, 52, p.main, dk, s * 14) + ellipse(x, y + 4, 10, 38, p.light, undefined, s * 14);
+        return (
+          ellipse(x, y, 21, 52, p.main, dk, s * 14) + ellipse(x, y + 4, 10, 38, p.light, undefined, s * 14)
+        );
       });
     case 'roundears':
       return mirror((s, q) => {
@@ -279,7 +325,8 @@ function drawTop(kind: Art['top'], b: Body, p: Palette): string {
 function drawWings(kind: Art['wings'], b: Body, p: Palette): string {
   const dk = p.dark;
   const y = b.cy - b.ry * 0.15;
-  const side = (fn: (s: number, x: number) => string) => fn(-1, b.cx - b.rx * 0.78) + fn(1, b.cx + b.rx * 0.78);
+  const side = (fn: (s: number, x: number) => string) =>
+    fn(-1, b.cx - b.rx * 0.78) + fn(1, b.cx + b.rx * 0.78);
   switch (kind) {
     case 'bat':
       return side((s, x) =>
@@ -307,12 +354,13 @@ function drawWings(kind: Art['wings'], b: Body, p: Palette): string {
           `<g opacity="0.85">${ellipse(x + s * 44, y - 36, 48, 26, mix(p.light, '#ffffff', 0.4), dk, s * -28)}${ellipse(x + s * 36, y + 14, 34, 18, mix(p.light, '#ffffff', 0.4), dk, s * 22)}</g>`,
       );
     case 'fins':
-      return side((s, x) =>
-        shape(
-          `M${f(x)} ${f(y - 26)}Q${f(x + s * 52)} ${f(y - 40)} ${f(x + s * 74)} ${f(y - 2)}Q${f(x + s * 44)} ${f(y + 4)} ${f(x + s * 10)} ${f(y + 30)}Z`,
-          p.accent,
-          dk,
-        ) +
+      return side(
+        (s, x) =>
+          shape(
+            `M${f(x)} ${f(y - 26)}Q${f(x + s * 52)} ${f(y - 40)} ${f(x + s * 74)} ${f(y - 2)}Q${f(x + s * 44)} ${f(y + 4)} ${f(x + s * 10)} ${f(y + 30)}Z`,
+            p.accent,
+            dk,
+          ) +
           `<path d="M${f(x + s * 20)} ${f(y - 14)}L${f(x + s * 52)} ${f(y - 12)}M${f(x + s * 18)} ${f(y + 4)}L${f(x + s * 44)} ${f(y - 2)}" stroke="${dk}" stroke-width="4" stroke-linecap="round"/>`,
       );
     case 'tiny':
@@ -358,7 +406,12 @@ function drawTail(kind: Art['tail'], b: Body, p: Palette): string {
       );
     case 'spike':
       return (
-        tube(`M${f(bx)} ${f(y)}C${f(bx + 40)} ${f(y + 16)} ${f(bx + 70)} ${f(y)} ${f(bx + 76)} ${f(y - 34)}`, 13, p.main, dk) +
+        tube(
+          `M${f(bx)} ${f(y)}C${f(bx + 40)} ${f(y + 16)} ${f(bx + 70)} ${f(y)} ${f(bx + 76)} ${f(y - 34)}`,
+          13,
+          p.main,
+          dk,
+        ) +
         shape(
           `M${f(bx + 76)} ${f(y - 80)}L${f(bx + 100)} ${f(y - 42)}L${f(bx + 78)} ${f(y - 26)}L${f(bx + 56)} ${f(y - 42)}Z`,
           p.accent,
@@ -517,7 +570,9 @@ function drawEyes(kind: Art['eyes'], b: Body, p: Palette): string {
     case 'single':
       return eyeBig(cx, y - 4, 28, p, p.accent);
     case 'three':
-      return eyeBig(cx - sp * 1.1, y + 4, 13, p) + eyeBig(cx + sp * 1.1, y + 4, 13, p) + eyeBig(cx, y - 22, 13, p);
+      return (
+        eyeBig(cx - sp * 1.1, y + 4, 13, p) + eyeBig(cx + sp * 1.1, y + 4, 13, p) + eyeBig(cx, y - 22, 13, p)
+      );
     case 'sparkle':
       return [-1, 1]
         .map((s) => {
@@ -532,7 +587,11 @@ function drawEyes(kind: Art['eyes'], b: Body, p: Palette): string {
         .join('');
     case 'wide':
       return [-1, 1]
-        .map((s) => ellipse(cx + s * sp, y, 20, 20, '#ffffff', p.dark) + ellipse(cx + s * sp + s * 3, y + 2, 6, 6, p.dark))
+        .map(
+          (s) =>
+            ellipse(cx + s * sp, y, 20, 20, '#ffffff', p.dark) +
+            ellipse(cx + s * sp + s * 3, y + 2, 6, 6, p.dark),
+        )
         .join('');
     case 'wink':
       return eyeBig(cx - sp, y, r, p) + closedEye(cx + sp, y, 14, p);
@@ -545,7 +604,8 @@ function drawMouth(kind: Art['mouth'], b: Body, p: Palette): string {
   const x = b.cx;
   const y = b.eyeY + Math.min(b.ry, 96) * 0.36;
   const dk = p.dark;
-  const line = (d: string, w = 5) => `<path d="${d}" fill="none" stroke="${dk}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const line = (d: string, w = 5) =>
+    `<path d="${d}" fill="none" stroke="${dk}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
   switch (kind) {
     case 'smile':
       return line(`M${f(x - 14)} ${f(y - 3)}Q${f(x)} ${f(y + 12)} ${f(x + 14)} ${f(y - 3)}`);
@@ -560,11 +620,11 @@ function drawMouth(kind: Art['mouth'], b: Body, p: Palette): string {
         ellipse(x, y + 13, 8, 5, '#ff8fa3')
       );
     case 'cat':
-      return line(`M${f(x - 14)} ${f(y)}Q${f(x - 7)} ${f(y + 9)} ${f(x)} ${f(y)}Q${f(x + 7)} ${f(y + 9)} ${f(x + 14)} ${f(y)}`);
-    case 'beak':
-      return (
-        `<path d="M${f(x - 16)} ${f(y - 6)}Q${f(x)} ${f(y - 12)} ${f(x + 16)} ${f(y - 6)}L${f(x)} ${f(y + 14)}Z" fill="#ffb13b" stroke="${dk}" stroke-width="4" stroke-linejoin="round"/>`
+      return line(
+        `M${f(x - 14)} ${f(y)}Q${f(x - 7)} ${f(y + 9)} ${f(x)} ${f(y)}Q${f(x + 7)} ${f(y + 9)} ${f(x + 14)} ${f(y)}`,
       );
+    case 'beak':
+      return `<path d="M${f(x - 16)} ${f(y - 6)}Q${f(x)} ${f(y - 12)} ${f(x + 16)} ${f(y - 6)}L${f(x)} ${f(y + 14)}Z" fill="#ffb13b" stroke="${dk}" stroke-width="4" stroke-linejoin="round"/>`;
     case 'grin':
       return (
         `<path d="M${f(x - 20)} ${f(y - 4)}Q${f(x)} ${f(y + 22)} ${f(x + 20)} ${f(y - 4)}Z" fill="#ffffff" stroke="${dk}" stroke-width="4" stroke-linejoin="round"/>` +
@@ -588,14 +648,18 @@ function drawLimbs(pose: Art['pose'], b: Body, p: Palette): { front: string; bac
   let front = '';
   let back = '';
   if (pose === 'sit' || pose === 'wave') {
-    front += ellipse(b.cx - b.rx * 0.42, bottom - 4, 26, 15, p.main, dk) + ellipse(b.cx + b.rx * 0.42, bottom - 4, 26, 15, p.main, dk);
+    front +=
+      ellipse(b.cx - b.rx * 0.42, bottom - 4, 26, 15, p.main, dk) +
+      ellipse(b.cx + b.rx * 0.42, bottom - 4, 26, 15, p.main, dk);
   } else if (pose === 'stand') {
     for (const s of [-1, 1]) {
       back += `<rect x="${f(b.cx + s * b.rx * 0.38 - 14)}" y="${f(bottom - 20)}" width="28" height="46" rx="12" fill="${p.main}" stroke="${dk}" stroke-width="${STROKE}"/>`;
       front += ellipse(b.cx + s * b.rx * 0.38 + s * 4, bottom + 24, 24, 13, p.main, dk);
     }
   } else if (pose === 'hop') {
-    front += ellipse(b.cx - b.rx * 0.5, bottom + 6, 24, 14, p.main, dk, 20) + ellipse(b.cx + b.rx * 0.5, bottom + 6, 24, 14, p.main, dk, -20);
+    front +=
+      ellipse(b.cx - b.rx * 0.5, bottom + 6, 24, 14, p.main, dk, 20) +
+      ellipse(b.cx + b.rx * 0.5, bottom + 6, 24, 14, p.main, dk, -20);
   }
   if (pose === 'float') {
     front += arm(-1, false) + arm(1, false);
@@ -644,11 +708,30 @@ function drawMotif(motif: Motif, bg: string): string {
 /** Rough height of the parts above and around the body, used to fit the figure in the square. */
 function extents(art: Art): { up: number; side: number } {
   const up: Partial<Record<Art['top'], number>> = {
-    nubs: 30, ram: 40, antlers: 66, unihorn: 64, antennae: 74, sprout: 62, flame: 70,
-    catears: 50, bunnyears: 96, roundears: 34, crest: 70, spikes: 40, halo: 44,
+    nubs: 30,
+    ram: 40,
+    antlers: 66,
+    unihorn: 64,
+    antennae: 74,
+    sprout: 62,
+    flame: 70,
+    catears: 50,
+    bunnyears: 96,
+    roundears: 34,
+    crest: 70,
+    spikes: 40,
+    halo: 44,
   };
   const side: Partial<Record<Art['wings'], number>> = { bat: 110, feather: 96, bug: 96, fins: 80, tiny: 66 };
-  const tail: Partial<Record<Art['tail'], number>> = { curl: 82, flame: 96, leaf: 106, spike: 110, fluffy: 106, fish: 122, bolt: 114 };
+  const tail: Partial<Record<Art['tail'], number>> = {
+    curl: 82,
+    flame: 96,
+    leaf: 106,
+    spike: 110,
+    fluffy: 106,
+    fish: 122,
+    bolt: 114,
+  };
   return { up: up[art.top] ?? 0, side: Math.max(side[art.wings] ?? 0, tail[art.tail] ?? 0) };
 }
 

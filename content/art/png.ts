@@ -63,7 +63,12 @@ export function renderSvg(svg: string, opts: RenderOptions = {}): Rgba {
 function filterRows(raw: Uint8Array, width: number, height: number, bpp: number): Uint8Array {
   const stride = width * bpp;
   const out = new Uint8Array((stride + 1) * height);
-  const cand = [new Uint8Array(stride), new Uint8Array(stride), new Uint8Array(stride), new Uint8Array(stride)];
+  const cand = [
+    new Uint8Array(stride),
+    new Uint8Array(stride),
+    new Uint8Array(stride),
+    new Uint8Array(stride),
+  ];
   for (let y = 0; y < height; y++) {
     const row = raw.subarray(y * stride, (y + 1) * stride);
     const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : null;
@@ -113,7 +118,12 @@ function ihdr(width: number, height: number, colourType: number): Buffer {
 
 export function encodeRgba(img: Rgba): Buffer {
   const idat = deflateSync(filterRows(img.data, img.width, img.height, 4), { level: 9 });
-  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr(img.width, img.height, 6)), chunk('IDAT', idat), chunk('IEND', new Uint8Array(0))]);
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', ihdr(img.width, img.height, 6)),
+    chunk('IDAT', idat),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 /**
@@ -128,7 +138,13 @@ export function encodeQuantised(img: Rgba, maxColours = 256): Buffer {
   const keyOf = (i: number) => {
     const a = data[i * 4 + 3];
     if (a < 8) return 0; // all nearly transparent pixels share one entry
-    return (((data[i * 4] >> 3) << 15) | ((data[i * 4 + 1] >> 3) << 10) | ((data[i * 4 + 2] >> 3) << 5) | (data[i * 4 + 3] >> 4)) + 1;
+    return (
+      (((data[i * 4] >> 3) << 15) |
+        ((data[i * 4 + 1] >> 3) << 10) |
+        ((data[i * 4 + 2] >> 3) << 5) |
+        (data[i * 4 + 3] >> 4)) +
+      1
+    );
   };
   const counts = new Map<number, { n: number; r: number; g: number; b: number; a: number }>();
   const keys = new Uint32Array(n);
@@ -150,7 +166,9 @@ export function encodeQuantised(img: Rgba, maxColours = 256): Buffer {
   }
   const entries = [...counts.entries()].sort((x, y) => y[1].n - x[1].n || x[0] - y[0]).slice(0, maxColours);
   const pal = entries.map(([k, e]) =>
-    k === 0 ? [0, 0, 0, 0] : [Math.round(e.r / e.n), Math.round(e.g / e.n), Math.round(e.b / e.n), Math.round(e.a / e.n)],
+    k === 0
+      ? [0, 0, 0, 0]
+      : [Math.round(e.r / e.n), Math.round(e.g / e.n), Math.round(e.b / e.n), Math.round(e.a / e.n)],
   );
   const indexOfKey = new Map<number, number>();
   entries.forEach(([k], i) => indexOfKey.set(k, i));
@@ -201,7 +219,10 @@ export function encodeQuantised(img: Rgba, maxColours = 256): Buffer {
 }
 
 /** Renders SVG text to PNG bytes (palette PNG unless `truecolour`). */
-export function svgToPng(svg: string, opts: RenderOptions & { truecolour?: boolean; colours?: number } = {}): Buffer {
+export function svgToPng(
+  svg: string,
+  opts: RenderOptions & { truecolour?: boolean; colours?: number } = {},
+): Buffer {
   const img = renderSvg(svg, opts);
   return opts.truecolour ? encodeRgba(img) : encodeQuantised(img, opts.colours ?? 256);
 }

@@ -42,7 +42,15 @@ function gemShape(cx: number, cy: number, s: number, stroke = 6): string {
   );
 }
 
-function text(x: number, y: number, size: number, content: string, fill: string, outline = INK, width = size / 6): string {
+function text(
+  x: number,
+  y: number,
+  size: number,
+  content: string,
+  fill: string,
+  outline = INK,
+  width = size / 6,
+): string {
   return `<text x="${x}" y="${y}" font-family="Patrick Hand" font-size="${size}" text-anchor="middle" fill="${fill}" stroke="${outline}" stroke-width="${width.toFixed(1)}" stroke-linejoin="round" paint-order="stroke">${content}</text>`;
 }
 
@@ -55,7 +63,16 @@ function background(): string {
   const h = 1280;
   let sparkles = '';
   const spots = [
-    [90, 180], [620, 140], [540, 420], [130, 520], [660, 700], [70, 860], [360, 300], [430, 620], [250, 760], [600, 980],
+    [90, 180],
+    [620, 140],
+    [540, 420],
+    [130, 520],
+    [660, 700],
+    [70, 860],
+    [360, 300],
+    [430, 620],
+    [250, 760],
+    [600, 980],
   ];
   spots.forEach(([x, y], i) => {
     sparkles += `<path d="${starPath(x, y, i % 3 === 0 ? 16 : 10, 0.4, 4)}" fill="#ffffff" fill-opacity="0.7"/>`;
@@ -77,15 +94,47 @@ function background(): string {
 }
 
 function mascot(art: Art, x: number, y: number, size: number): string {
-  const inner = creatureSvg(art, { transparent: true }).replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+  const inner = creatureSvg(art, { transparent: true })
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '');
   const id = `m${x}${y}`;
   return `<g transform="translate(${x} ${y}) scale(${(size / 360).toFixed(4)})">${inner.replace(/bodyclip/g, id)}</g>`;
 }
 
 const heroes: Art[] = [
-  { body: 'round', palette: 'clover', marking: 'belly', eyes: 'big', mouth: 'beak', top: 'sprout', wings: 'none', tail: 'leaf', pose: 'wave' },
-  { body: 'egg', palette: 'cinder', marking: 'spots', eyes: 'sparkle', mouth: 'fang', top: 'flame', wings: 'bat', tail: 'none', pose: 'hop' },
-  { body: 'bean', palette: 'lagoon', marking: 'freckles', eyes: 'wink', mouth: 'open', top: 'crest', wings: 'fins', tail: 'fish', pose: 'sit' },
+  {
+    body: 'round',
+    palette: 'clover',
+    marking: 'belly',
+    eyes: 'big',
+    mouth: 'beak',
+    top: 'sprout',
+    wings: 'none',
+    tail: 'leaf',
+    pose: 'wave',
+  },
+  {
+    body: 'egg',
+    palette: 'cinder',
+    marking: 'spots',
+    eyes: 'sparkle',
+    mouth: 'fang',
+    top: 'flame',
+    wings: 'bat',
+    tail: 'none',
+    pose: 'hop',
+  },
+  {
+    body: 'bean',
+    palette: 'lagoon',
+    marking: 'freckles',
+    eyes: 'wink',
+    mouth: 'open',
+    top: 'crest',
+    wings: 'fins',
+    tail: 'fish',
+    pose: 'sit',
+  },
 ];
 
 function title(): string {
@@ -96,7 +145,11 @@ function title(): string {
     h,
     // a sunburst plaque behind the name
     `<g transform="translate(360 200)">` +
-      Array.from({ length: 12 }, (_, i) => `<path d="M0 0L${(-34).toFixed(0)} -250L34 -250Z" fill="#ffffff" fill-opacity="0.22" transform="rotate(${i * 30})"/>`).join('') +
+      Array.from(
+        { length: 12 },
+        (_, i) =>
+          `<path d="M0 0L${(-34).toFixed(0)} -250L34 -250Z" fill="#ffffff" fill-opacity="0.22" transform="rotate(${i * 30})"/>`,
+      ).join('') +
       `</g>` +
       mascot(heroes[1], -40, 110, 270) +
       mascot(heroes[2], 490, 120, 260) +
@@ -135,16 +188,27 @@ function tryAgainFace(): string {
 function winBanner(): string {
   let confetti = '';
   const bits: [number, number, string, number][] = [
-    [60, 60, RED, 20], [120, 30, GOLD, -30], [400, 40, '#3fb6e8', 40], [460, 90, '#4cc38a', -10], [40, 170, '#8a6ee0', 60],
-    [480, 180, RED, 25], [180, 20, '#f25fa0', 15], [340, 24, GOLD, -45],
+    [60, 60, RED, 20],
+    [120, 30, GOLD, -30],
+    [400, 40, '#3fb6e8', 40],
+    [460, 90, '#4cc38a', -10],
+    [40, 170, '#8a6ee0', 60],
+    [480, 180, RED, 25],
+    [180, 20, '#f25fa0', 15],
+    [340, 24, GOLD, -45],
   ];
-  for (const [x, y, c, r] of bits) confetti += `<rect x="${x}" y="${y}" width="18" height="10" rx="3" fill="${c}" transform="rotate(${r} ${x + 9} ${y + 5})"/>`;
+  for (const [x, y, c, r] of bits)
+    confetti += `<rect x="${x}" y="${y}" width="18" height="10" rx="3" fill="${c}" transform="rotate(${r} ${x + 9} ${y + 5})"/>`;
   return svg(
     512,
     256,
     confetti +
       `<g transform="translate(256 132)">` +
-      Array.from({ length: 16 }, (_, i) => `<path d="M0 0L-16 -120L16 -120Z" fill="${GOLD}" fill-opacity="0.35" transform="rotate(${i * 22.5})"/>`).join('') +
+      Array.from(
+        { length: 16 },
+        (_, i) =>
+          `<path d="M0 0L-16 -120L16 -120Z" fill="${GOLD}" fill-opacity="0.35" transform="rotate(${i * 22.5})"/>`,
+      ).join('') +
       `</g>` +
       // trophy
       `<path d="M196 64H316V104Q316 170 256 178Q196 170 196 104Z" fill="${GOLD}" stroke="${INK}" stroke-width="8" stroke-linejoin="round"/>` +
@@ -201,16 +265,23 @@ function imageFrame(): string {
       `<rect x="10" y="10" width="580" height="580" rx="48" fill="#ffffff" stroke="${GOLD}" stroke-width="16"/>` +
       `<rect x="34" y="34" width="532" height="532" rx="32" fill="#fff8e1" stroke="#ffe17a" stroke-width="6"/>` +
       [
-        [38, 38], [562, 38], [38, 562], [562, 562],
+        [38, 38],
+        [562, 38],
+        [38, 562],
+        [562, 562],
       ]
-        .map(([x, y]) => `<path d="${starPath(x, y, 22, 0.42, 4)}" fill="${RED}" stroke="${INK}" stroke-width="4" stroke-linejoin="round"/>`)
+        .map(
+          ([x, y]) =>
+            `<path d="${starPath(x, y, 22, 0.42, 4)}" fill="${RED}" stroke="${INK}" stroke-width="4" stroke-linejoin="round"/>`,
+        )
         .join(''),
   );
 }
 
 function solvedBadge(): string {
   let rosette = '';
-  for (let i = 0; i < 16; i++) rosette += `<circle cx="${(64 + 50 * Math.cos((i * Math.PI) / 8)).toFixed(1)}" cy="${(64 + 50 * Math.sin((i * Math.PI) / 8)).toFixed(1)}" r="13" fill="#00c853" stroke="${INK}" stroke-width="4"/>`;
+  for (let i = 0; i < 16; i++)
+    rosette += `<circle cx="${(64 + 50 * Math.cos((i * Math.PI) / 8)).toFixed(1)}" cy="${(64 + 50 * Math.sin((i * Math.PI) / 8)).toFixed(1)}" r="13" fill="#00c853" stroke="${INK}" stroke-width="4"/>`;
   return svg(
     128,
     128,
@@ -249,13 +320,26 @@ function check(): string {
 }
 
 function rate(): string {
-  const art: Art = { body: 'round', palette: 'buttercup', marking: 'heart', eyes: 'sparkle', mouth: 'open', top: 'roundears', wings: 'tiny', tail: 'none', pose: 'wave' };
+  const art: Art = {
+    body: 'round',
+    palette: 'buttercup',
+    marking: 'heart',
+    eyes: 'sparkle',
+    mouth: 'open',
+    top: 'roundears',
+    wings: 'tiny',
+    tail: 'none',
+    pose: 'wave',
+  };
   return svg(
     420,
     280,
     mascot(art, 80, -40, 260) +
       [60, 135, 210, 285, 360]
-        .map((x, i) => `<path d="${starPath(x, 226 - (i === 2 ? 8 : 0), 32)}" fill="${GOLD}" stroke="${INK}" stroke-width="6" stroke-linejoin="round"/>`)
+        .map(
+          (x, i) =>
+            `<path d="${starPath(x, 226 - (i === 2 ? 8 : 0), 32)}" fill="${GOLD}" stroke="${INK}" stroke-width="6" stroke-linejoin="round"/>`,
+        )
         .join(''),
   );
 }

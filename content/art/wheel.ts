@@ -33,7 +33,12 @@ export interface WheelLabel {
 export function wheelLayout(): WheelLabel[] {
   const out: WheelLabel[] = [];
   for (let k = 1; k <= kWheelSegmentCount; k++) {
-    out.push({ segment: k, gems: kLuckyRollPrizes[k] ?? 0, angle: segmentLabelAngle(k), colour: segmentColours[k] });
+    out.push({
+      segment: k,
+      gems: kLuckyRollPrizes[k] ?? 0,
+      angle: segmentLabelAngle(k),
+      colour: segmentColours[k],
+    });
   }
   return out;
 }

@@ -20,7 +20,8 @@ export function woffToTtf(woff: Uint8Array): Buffer {
     const checksum = src.readUInt32BE(e + 16);
     const raw = src.subarray(offset, offset + compLength);
     const data = compLength < origLength ? inflateSync(raw) : Buffer.from(raw);
-    if (data.length !== origLength) throw new Error(`table ${tag}: size ${data.length}, expected ${origLength}`);
+    if (data.length !== origLength)
+      throw new Error(`table ${tag}: size ${data.length}, expected ${origLength}`);
     tables.push({ tag, checksum, data });
   }
   tables.sort((a, b) => (a.tag < b.tag ? -1 : a.tag > b.tag ? 1 : 0));

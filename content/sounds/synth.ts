@@ -10,7 +10,15 @@ import path from 'node:path';
 export const SAMPLE_RATE = 44100;
 const PEAK = 0.89; // -1 dBFS
 
-type Voice = { start: number; dur: number; freq: number; freqEnd?: number; gain: number; attack?: number; partials?: number[] };
+type Voice = {
+  start: number;
+  dur: number;
+  freq: number;
+  freqEnd?: number;
+  gain: number;
+  attack?: number;
+  partials?: number[];
+};
 
 function render(total: number, voices: Voice[], noise?: { dur: number; gain: number }): Float32Array {
   const n = Math.round(total * SAMPLE_RATE);
@@ -51,10 +59,14 @@ function render(total: number, voices: Voice[], noise?: { dur: number; gain: num
 
 /** A soft, woody click of 60 ms. */
 export function clickSamples(): Float32Array {
-  return render(0.06, [
-    { start: 0, dur: 0.05, freq: 1400, freqEnd: 900, gain: 0.8, attack: 0.001, partials: [1, 0.25] },
-    { start: 0, dur: 0.03, freq: 2600, gain: 0.25, attack: 0.001 },
-  ], { dur: 0.012, gain: 0.35 });
+  return render(
+    0.06,
+    [
+      { start: 0, dur: 0.05, freq: 1400, freqEnd: 900, gain: 0.8, attack: 0.001, partials: [1, 0.25] },
+      { start: 0, dur: 0.03, freq: 2600, gain: 0.25, attack: 0.001 },
+    ],
+    { dur: 0.012, gain: 0.35 },
+  );
 }
 
 /** A bright rising arpeggio (C major, C5 E5 G5 C6) with a bell-like ring. */
@@ -74,15 +86,33 @@ export function winnerSamples(): Float32Array {
 /** A gentle falling two-tone: G4 then E4 gliding down, soft triangle-like timbre. */
 export function wrongSamples(): Float32Array {
   return render(0.6, [
-    { start: 0, dur: 0.25, freq: 392, freqEnd: 380, gain: 0.8, attack: 0.01, partials: [1, 0, 0.11, 0, 0.04] },
-    { start: 0.22, dur: 0.38, freq: 329.63, freqEnd: 300, gain: 0.85, attack: 0.01, partials: [1, 0, 0.11, 0, 0.04] },
+    {
+      start: 0,
+      dur: 0.25,
+      freq: 392,
+      freqEnd: 380,
+      gain: 0.8,
+      attack: 0.01,
+      partials: [1, 0, 0.11, 0, 0.04],
+    },
+    {
+      start: 0.22,
+      dur: 0.38,
+      freq: 329.63,
+      freqEnd: 300,
+      gain: 0.85,
+      attack: 0.01,
+      partials: [1, 0, 0.11, 0, 0.04],
+    },
   ]);
 }
 
 /** 16-bit mono PCM WAV. */
 export function encodeWav(samples: Float32Array, rate = SAMPLE_RATE): Buffer {
   const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(s * 32767))), i * 2));
+  samples.forEach((s, i) =>
+    data.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(s * 32767))), i * 2),
+  );
   const h = Buffer.alloc(44);
   h.write('RIFF', 0, 'latin1');
   h.writeUInt32LE(36 + data.length, 4);
@@ -109,7 +139,9 @@ export function encodeMp3(samples: Float32Array): Buffer | null {
     const wav = path.join(dir, 'in.wav');
     const mp3 = path.join(dir, 'out.mp3');
     writeFileSync(wav, encodeWav(samples));
-    const res = spawnSync('lame', ['--quiet', '--noreplaygain', '-m', 'm', '-b', '96', wav, mp3], { encoding: 'utf8' });
+    const res = spawnSync('lame', ['--quiet', '--noreplaygain', '-m', 'm', '-b', '96', wav, mp3], {
+      encoding: 'utf8',
+    });
     if (res.status !== 0) throw new Error(`lame failed: ${res.stderr}`);
     return readFileSync(mp3);
   } finally {

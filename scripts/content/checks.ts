@@ -34,9 +34,21 @@ export const themeAssets: AssetRule[] = [
   { file: 'assets/images/theme/bg.jpg', format: 'jpeg', budget: 200 * KB },
   { file: 'assets/images/theme/bodyTitleBg.png', format: 'png', budget: 80 * KB },
   ...[
-    'background_category.png', 'try_again_face.png', 'win_bg_top.png', 'gem_shop_title.png', 'product_bg_left.png',
-    'product_bg_right.png', 'product_diamond.png', 'purchase_button.png', 'imageBg.png', 'movie_finish.png',
-    'lock_close.png', 'lock_open.png', 'check.png', 'rate.png', 'roulette-center-300.png',
+    'background_category.png',
+    'try_again_face.png',
+    'win_bg_top.png',
+    'gem_shop_title.png',
+    'product_bg_left.png',
+    'product_bg_right.png',
+    'product_diamond.png',
+    'purchase_button.png',
+    'imageBg.png',
+    'movie_finish.png',
+    'lock_close.png',
+    'lock_open.png',
+    'check.png',
+    'rate.png',
+    'roulette-center-300.png',
   ].map((f): AssetRule => ({ file: `assets/images/theme/${f}`, format: 'png', budget: 40 * KB })),
   { file: 'assets/images/theme/roulette-8-300.png', format: 'png', budget: 60 * KB },
   { file: 'assets/sounds/click_on.mp3', format: 'mp3', budget: 8 * KB },
@@ -54,7 +66,18 @@ export const themeAssets: AssetRule[] = [
 /** The file's format from its first bytes, or null when it is none of the known ones. */
 export function detectFormat(bytes: Uint8Array): AssetFormat | null {
   const b = bytes;
-  if (b.length >= 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47 && b[4] === 0x0d && b[5] === 0x0a && b[6] === 0x1a && b[7] === 0x0a) return 'png';
+  if (
+    b.length >= 8 &&
+    b[0] === 0x89 &&
+    b[1] === 0x50 &&
+    b[2] === 0x4e &&
+    b[3] === 0x47 &&
+    b[4] === 0x0d &&
+    b[5] === 0x0a &&
+    b[6] === 0x1a &&
+    b[7] === 0x0a
+  )
+    return 'png';
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpeg';
   const ascii = (o: number, n: number) => String.fromCharCode(...b.subarray(o, o + n));
   if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WAVE') return 'wav';
@@ -87,11 +110,14 @@ export function checkNames(src: ContentSource): string[] {
     }
     const letters = name.replace(/ /g, '').length;
     if (letters > kMaxNameLetters) {
-      problems.push(`item ${c.id} "${name}": ${letters} letters without blanks, the keyboard takes at most ${kMaxNameLetters}`);
+      problems.push(
+        `item ${c.id} "${name}": ${letters} letters without blanks, the keyboard takes at most ${kMaxNameLetters}`,
+      );
     }
     const key = name.toUpperCase();
     const other = seen.get(key);
-    if (other !== undefined) problems.push(`item ${c.id} "${name}": same name as "${other}" (names must differ regardless of case)`);
+    if (other !== undefined)
+      problems.push(`item ${c.id} "${name}": same name as "${other}" (names must differ regardless of case)`);
     else seen.set(key, name);
   }
   return problems;
@@ -106,29 +132,44 @@ export function checkStructure(src: ContentSource): string[] {
   const catIds = new Set<number>();
   let lastUnlock = -1;
   src.categories.forEach((cat, i) => {
-    if (!Number.isInteger(cat.id) || catIds.has(cat.id)) problems.push(`category "${cat.name}": id ${cat.id} missing or repeated`);
+    if (!Number.isInteger(cat.id) || catIds.has(cat.id))
+      problems.push(`category "${cat.name}": id ${cat.id} missing or repeated`);
     catIds.add(cat.id);
     if (!cat.name) problems.push(`category ${cat.id}: has no name`);
-    if (!Number.isInteger(cat.itemsUnlock) || cat.itemsUnlock < 0) problems.push(`category "${cat.name}": ItemsUnlock must be a whole number of at least 0`);
-    if (i === 0 && cat.itemsUnlock !== 0) problems.push(`category "${cat.name}": the first category must unlock at 0`);
-    if (cat.itemsUnlock < lastUnlock) problems.push(`category "${cat.name}": ItemsUnlock ${cat.itemsUnlock} is below the one before it (${lastUnlock})`);
+    if (!Number.isInteger(cat.itemsUnlock) || cat.itemsUnlock < 0)
+      problems.push(`category "${cat.name}": ItemsUnlock must be a whole number of at least 0`);
+    if (i === 0 && cat.itemsUnlock !== 0)
+      problems.push(`category "${cat.name}": the first category must unlock at 0`);
+    if (cat.itemsUnlock < lastUnlock)
+      problems.push(
+        `category "${cat.name}": ItemsUnlock ${cat.itemsUnlock} is below the one before it (${lastUnlock})`,
+      );
     lastUnlock = Math.max(lastUnlock, cat.itemsUnlock);
-    if (!src.creatures.some((c) => c.category === cat.id)) problems.push(`category "${cat.name}" has no items`);
-    if (cat.image && !src.creatures.some((c) => c.image === cat.image)) problems.push(`category "${cat.name}": picture "${cat.image}" is no item's picture`);
+    if (!src.creatures.some((c) => c.category === cat.id))
+      problems.push(`category "${cat.name}" has no items`);
+    if (cat.image && !src.creatures.some((c) => c.image === cat.image))
+      problems.push(`category "${cat.name}": picture "${cat.image}" is no item's picture`);
   });
   // every category must be reachable from the items that come before it
   let before = 0;
   for (const cat of src.categories) {
-    if (cat.itemsUnlock > before) problems.push(`category "${cat.name}" unlocks at ${cat.itemsUnlock} answers but only ${before} items come before it`);
+    if (cat.itemsUnlock > before)
+      problems.push(
+        `category "${cat.name}" unlocks at ${cat.itemsUnlock} answers but only ${before} items come before it`,
+      );
     before += src.creatures.filter((c) => c.category === cat.id).length;
   }
   const ids = new Set<number>();
   const images = new Set<string>();
   for (const c of src.creatures) {
-    if (!Number.isInteger(c.id) || ids.has(c.id)) problems.push(`item "${c.name}": id ${c.id} missing or repeated`);
+    if (!Number.isInteger(c.id) || ids.has(c.id))
+      problems.push(`item "${c.name}": id ${c.id} missing or repeated`);
     ids.add(c.id);
     if (!catIds.has(c.category)) problems.push(`item "${c.name}": category ${c.category} does not exist`);
-    if (typeof c.image !== 'string' || !/^[a-z0-9_]+\.png$/.test(c.image)) problems.push(`item "${c.name}": picture file name "${c.image}" must be lower-case letters, digits or _ and end in .png`);
+    if (typeof c.image !== 'string' || !/^[a-z0-9_]+\.png$/.test(c.image))
+      problems.push(
+        `item "${c.name}": picture file name "${c.image}" must be lower-case letters, digits or _ and end in .png`,
+      );
     else if (images.has(c.image)) problems.push(`item "${c.name}": picture "${c.image}" is used twice`);
     images.add(c.image);
     const n = typeof c.desc === 'string' ? sentences(c.desc) : 0;
@@ -143,7 +184,8 @@ function artProblems(c: { name: string; art: Art }): string[] {
   if (!palettes[c.art.palette]) out.push(`item "${c.name}": unknown palette "${c.art.palette}"`);
   for (const k of artKeys) {
     const allowed = artOptions[k] as readonly string[];
-    if (!allowed.includes(c.art[k] as string)) out.push(`item "${c.name}": art ${k} "${c.art[k]}" is not one of ${allowed.join(', ')}`);
+    if (!allowed.includes(c.art[k] as string))
+      out.push(`item "${c.name}": art ${k} "${c.art[k]}" is not one of ${allowed.join(', ')}`);
   }
   return out;
 }
@@ -160,7 +202,10 @@ export function checkArt(src: ContentSource): string[] {
       const b = src.creatures[j];
       if (!a.art || !b.art) continue;
       const d = artDistance(a.art, b.art);
-      if (d < kMinArtDistance) problems.push(`items "${a.name}" and "${b.name}": pictures too alike (differ in ${d} art choices, need ${kMinArtDistance})`);
+      if (d < kMinArtDistance)
+        problems.push(
+          `items "${a.name}" and "${b.name}": pictures too alike (differ in ${d} art choices, need ${kMinArtDistance})`,
+        );
     }
   return problems;
 }
@@ -170,14 +215,21 @@ function checkFile(abs: string, label: string, format: AssetFormat, budget: numb
   const bytes = readFileSync(abs);
   const found = detectFormat(bytes);
   const problems: string[] = [];
-  if (found !== format) problems.push(`${label}: expected ${format.toUpperCase()}, found ${found ? found.toUpperCase() : 'an unknown format'}`);
+  if (found !== format)
+    problems.push(
+      `${label}: expected ${format.toUpperCase()}, found ${found ? found.toUpperCase() : 'an unknown format'}`,
+    );
   const size = statSync(abs).size;
   if (size > budget) problems.push(`${label}: ${size} bytes, over its budget of ${budget}`);
   return problems;
 }
 
 /** Every item's picture exists under `questionsDir`, is a square PNG and stays within budget. */
-export function checkPictures(src: ContentSource, questionsDir: string, budget = kBudgets.creaturePicture): string[] {
+export function checkPictures(
+  src: ContentSource,
+  questionsDir: string,
+  budget = kBudgets.creaturePicture,
+): string[] {
   const problems: string[] = [];
   for (const c of src.creatures) {
     const abs = path.join(questionsDir, c.image);
@@ -198,26 +250,40 @@ export function checkAssets(publicDir: string, rules: AssetRule[] = themeAssets)
 }
 
 function sameRows(label: string, actual: Row[], expected: Row[]): string[] {
-  if (actual.length !== expected.length) return [`${label}: ${actual.length} rows, the content source has ${expected.length}`];
+  if (actual.length !== expected.length)
+    return [`${label}: ${actual.length} rows, the content source has ${expected.length}`];
   for (let i = 0; i < expected.length; i++) {
     if (JSON.stringify(actual[i]) !== JSON.stringify(expected[i])) {
-      return [`${label}: row ${i + 1} is ${JSON.stringify(actual[i])}, the content source gives ${JSON.stringify(expected[i])}`];
+      return [
+        `${label}: row ${i + 1} is ${JSON.stringify(actual[i])}, the content source gives ${JSON.stringify(expected[i])}`,
+      ];
     }
   }
   return [];
 }
 
 /** The database file holds exactly the tables, columns and rows (in order) of the content source. */
-export async function checkDatabase(src: ContentSource, dbFile: string, budget = kBudgets.database): Promise<string[]> {
+export async function checkDatabase(
+  src: ContentSource,
+  dbFile: string,
+  budget = kBudgets.database,
+): Promise<string[]> {
   if (!existsSync(dbFile)) return [`${dbFile}: missing (run npm run build:content)`];
   const bytes = readFileSync(dbFile);
   if (bytes.length > budget) return [`db.db: ${bytes.length} bytes, over its budget of ${budget}`];
-  if (bytes.subarray(0, 16).toString('latin1') !== 'SQLite format 3\u0000') return ['db.db: not an SQLite database'];
+  if (bytes.subarray(0, 16).toString('latin1') !== 'SQLite format 3\u0000')
+    return ['db.db: not an SQLite database'];
   const problems: string[] = [];
   const items = await readTable(bytes, 'Items');
   const cats = await readTable(bytes, 'Category');
-  if (JSON.stringify(items.columns) !== JSON.stringify(itemColumns)) problems.push(`db.db: table "Items" has columns ${items.columns.join(', ') || '(no table)'}, expected ${itemColumns.join(', ')}`);
-  if (JSON.stringify(cats.columns) !== JSON.stringify(categoryColumns)) problems.push(`db.db: table "Category" has columns ${cats.columns.join(', ') || '(no table)'}, expected ${categoryColumns.join(', ')}`);
+  if (JSON.stringify(items.columns) !== JSON.stringify(itemColumns))
+    problems.push(
+      `db.db: table "Items" has columns ${items.columns.join(', ') || '(no table)'}, expected ${itemColumns.join(', ')}`,
+    );
+  if (JSON.stringify(cats.columns) !== JSON.stringify(categoryColumns))
+    problems.push(
+      `db.db: table "Category" has columns ${cats.columns.join(', ') || '(no table)'}, expected ${categoryColumns.join(', ')}`,
+    );
   if (problems.length) return problems;
   problems.push(...sameRows('db.db "Items"', items.rows, itemRows(src)));
   problems.push(...sameRows('db.db "Category"', cats.rows, categoryRows(src)));

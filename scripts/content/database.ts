@@ -41,7 +41,9 @@ export async function buildDatabase(src: ContentSource): Promise<Uint8Array> {
     )`);
     db.run('BEGIN');
     const insert = (table: string, cols: readonly string[], rows: Row[]) => {
-      const stmt = db.prepare(`INSERT INTO "${table}" (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
+      const stmt = db.prepare(
+        `INSERT INTO "${table}" (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      );
       for (const r of rows) stmt.run(r);
       stmt.free();
     };

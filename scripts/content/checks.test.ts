@@ -1,0 +1,273 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Art } from '../../content/art/creatureSvg';
+import { encodeWav } from '../../content/sounds/synth';
+import { encodeRgba } from '../../content/art/png';
+import { encodeJpeg } from '../../content/art/jpeg';
+import {
+  checkArt,
+  checkAssets,
+  checkDatabase,
+  checkNames,
+  checkPictures,
+  checkStructure,
+  detectFormat,
+  type AssetRule,
+} from './checks';
+import { buildDatabase } from './database';
+import type { ContentSource, CreatureSource } from './source';
+
+const art = (over: Partial<Art> = {}): Art => ({
+  body: 'round',
+  palette: 'clover',
+  marking: 'none',
+  eyes: 'big',
+  mouth: 'smile',
+  top: 'none',
+  wings: 'none',
+  tail: 'none',
+  pose: 'sit',
+  ...over,
+});
+
+let nextId = 1;
+const creature = (name: string, over: Partial<CreatureSource> = {}): CreatureSource => {
+  const id = nextId++;
+  return {
+    id,
+    name,
+    category: 1,
+    desc: 'A small test creature. It lives in fixtures.',
+    image: `c${id}.png`,
+    art: art({
+      body: (['round', 'egg', 'pear', 'bean', 'blob', 'tall', 'drop'] as const)[id % 7],
+      eyes: (['big', 'dots', 'sleepy', 'single', 'three', 'sparkle', 'wide', 'wink'] as const)[id % 8],
+      top: (['nubs', 'ram', 'halo', 'flame'] as const)[id % 4],
+      palette: ['clover', 'lagoon', 'cinder', 'dusk', 'mint'][id % 5],
+    }),
+    ...over,
+  };
+};
+
+const source = (creatures: CreatureSource[], categories?: ContentSource['categories']): ContentSource => ({
+  categories: categories ?? [
+    {
+      id: 1,
+      name: 'Test Meadow',
+      desc: 'Fixture.',
+      itemsUnlock: 0,
+      image: creatures[0]?.image ?? '',
+      motif: 'none',
+    },
+  ],
+  creatures,
+});
+
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'zentrivo-check-'));
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+
+describe('checkNames', () => {
+  it.each([
+    ['Mossbeak', 0],
+    ['FERNWHISK', 0],
+    ['Sleepysprocket', 0], // 14 letters
+    ['Sir Sprigsworth', 0], // 14 letters and a blank
+    ['Thistlewhiskers', 1], // 15 letters
+    ['Mr Moss Beakwhistle', 1], // 17 letters without blanks
+    ['Moss-beak', 1],
+    ['Mossbeäk', 1],
+    ['Moss2', 1],
+    ['Moss  Beak', 1],
+    [' Mossbeak', 1],
+    ['Mossbeak ', 1],
+  ])('"%s" gives %i problem(s)', (name, count) => {
+    expect(checkNames(source([creature(name)]))).toHaveLength(count);
+  });
+
+  it('reports names that differ only in case', () => {
+    const problems = checkNames(source([creature('Mossbeak'), creature('Fernwhisk'), creature('MOSSBEAK')]));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/MOSSBEAK.*Mossbeak/);
+  });
+});
+
+describe('checkStructure', () => {
+  it('accepts a small sound source', () => {
+    expect(checkStructure(source([creature('Mossbeak'), creature('Fernwhisk')]))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a category without items',
+      () =>
+        source(
+          [creature('Mossbeak')],
+          [
+            { id: 1, name: 'Meadow', desc: '', itemsUnlock: 0, image: '', motif: 'none' },
+            { id: 2, name: 'Empty', desc: '', itemsUnlock: 0, image: '', motif: 'none' },
+          ],
+        ),
+      /"Empty" has no items/,
+    ],
+    [
+      'an item in a missing category',
+      () => source([creature('Mossbeak'), creature('Fernwhisk', { category: 9 })]),
+      /category 9 does not exist/,
+    ],
+    [
+      'thresholds that fall',
+      () =>
+        source(
+          [
+            creature('Mossbeak'),
+            creature('Fernwhisk', { category: 2 }),
+            creature('Puddlehop', { category: 3 }),
+          ],
+          [
+            { id: 1, name: 'A', desc: '', itemsUnlock: 0, image: '', motif: 'none' },
+            { id: 2, name: 'B', desc: '', itemsUnlock: 1, image: '', motif: 'none' },
+            { id: 3, name: 'C', desc: '', itemsUnlock: 0, image: '', motif: 'none' },
+          ],
+        ),
+      /below the one before it/,
+    ],
+    [
+      'a first category that is locked',
+      () =>
+        source(
+          [creature('Mossbeak')],
+          [{ id: 1, name: 'A', desc: '', itemsUnlock: 3, image: '', motif: 'none' }],
+        ),
+      /first category must unlock at 0/,
+    ],
+    [
+      'one description sentence',
+      () => source([creature('Mossbeak', { desc: 'Only one sentence here.' })]),
+      /1 sentences/,
+    ],
+    [
+      'a shared picture',
+      () =>
+        source([creature('Mossbeak', { image: 'same.png' }), creature('Fernwhisk', { image: 'same.png' })]),
+      /used twice/,
+    ],
+  ])('reports %s', (_label, make, pattern) => {
+    const problems = checkStructure(make());
+    expect(problems.join('\n')).toMatch(pattern);
+  });
+});
+
+describe('checkArt', () => {
+  it('reports unknown choices and near-duplicate pictures', () => {
+    const a = creature('Mossbeak', { art: art({ eyes: 'big', top: 'ram' }) });
+    const b = creature('Fernwhisk', { art: art({ eyes: 'dots', top: 'ram' }) }); // differs in one choice only
+    const c = creature('Puddlehop', {
+      art: art({ body: 'egg', palette: 'lagoon', eyes: 'wink', top: 'halo', tail: 'bolt' }),
+    });
+    const bad = creature('Brokenart', {
+      art: {
+        ...art({ body: 'pear', palette: 'nosuch', top: 'flame', tail: 'fish' }),
+        wings: 'jet' as Art['wings'],
+      },
+    });
+    const problems = checkArt(source([a, b, c, bad]));
+    expect(problems.some((p) => /Mossbeak.*Fernwhisk.*too alike/.test(p))).toBe(true);
+    expect(problems.some((p) => /Puddlehop.*too alike/.test(p))).toBe(false);
+    expect(problems.some((p) => /unknown palette "nosuch"/.test(p))).toBe(true);
+    expect(problems.some((p) => /wings "jet"/.test(p))).toBe(true);
+  });
+});
+
+describe('file checks', () => {
+  const png = encodeRgba({ width: 4, height: 4, data: new Uint8Array(64).fill(200) });
+  const wide = encodeRgba({ width: 8, height: 4, data: new Uint8Array(128).fill(200) });
+  const jpeg = encodeJpeg({ width: 16, height: 16, data: new Uint8Array(1024).fill(128) });
+  const wav = encodeWav(new Float32Array(100));
+
+  it.each([
+    [png, 'png'],
+    [jpeg, 'jpeg'],
+    [wav, 'wav'],
+    [Buffer.from([0x49, 0x44, 0x33, 4, 0]), 'mp3'],
+    [Buffer.from([0xff, 0xfb, 0x90, 0x64]), 'mp3'],
+    [Buffer.from('<svg></svg>'), null],
+  ])('detects the format from the first bytes (%#)', (bytes, format) => {
+    expect(detectFormat(bytes)).toBe(format);
+  });
+
+  it('reports missing, misformatted, non-square and oversized pictures', () => {
+    const dir = path.join(tmp, 'questions');
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    const items = [
+      creature('Okpic'),
+      creature('Nopic'),
+      creature('Jpegpic'),
+      creature('Widepic'),
+      creature('Bigpic'),
+    ];
+    writeFileSync(path.join(dir, items[0].image), png);
+    writeFileSync(path.join(dir, items[2].image), jpeg);
+    writeFileSync(path.join(dir, items[3].image), wide);
+    writeFileSync(path.join(dir, items[4].image), Buffer.concat([png, Buffer.alloc(500)]));
+    const problems = checkPictures(source(items), dir, 400);
+    expect(problems.filter((p) => p.includes('Okpic'))).toEqual([]);
+    expect(problems.join('\n')).toMatch(/Nopic.*missing/);
+    expect(problems.join('\n')).toMatch(/Jpegpic.*expected PNG, found JPEG/);
+    expect(problems.join('\n')).toMatch(/Widepic.*not square/);
+    expect(problems.join('\n')).toMatch(/Bigpic.*over its budget of 400/);
+  });
+
+  it('reports theme assets of the wrong format or missing', () => {
+    const dir = path.join(tmp, 'public');
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, 'bg.jpg'), png); // a PNG named .jpg
+    writeFileSync(path.join(dir, 'winner.wav'), wav);
+    const rules: AssetRule[] = [
+      { file: 'bg.jpg', format: 'jpeg', budget: 10_000 },
+      { file: 'winner.wav', format: 'wav', budget: 10_000 },
+      { file: 'click_on.mp3', format: 'mp3', budget: 10_000 },
+    ];
+    const problems = checkAssets(dir, rules);
+    expect(problems).toEqual(['bg.jpg: expected JPEG, found PNG', 'click_on.mp3: file missing']);
+  });
+});
+
+describe('checkDatabase', () => {
+  const src = source([creature('Mossbeak'), creature('FERNWHISK'), creature('Tansy Tumble')]);
+
+  it('accepts the database built from the source and reports one built from other content', async () => {
+    const good = path.join(tmp, 'good.db');
+    writeFileSync(good, await buildDatabase(src));
+    expect(await checkDatabase(src, good)).toEqual([]);
+
+    const renamed = structuredClone(src);
+    renamed.creatures[1].name = 'Fernwhisk';
+    const stale = path.join(tmp, 'stale.db');
+    writeFileSync(stale, await buildDatabase(renamed));
+    const problems = await checkDatabase(src, stale);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/"Items": row 2/);
+
+    const reordered = structuredClone(src);
+    reordered.creatures.reverse();
+    const swapped = path.join(tmp, 'swapped.db');
+    writeFileSync(swapped, await buildDatabase(reordered));
+    expect((await checkDatabase(src, swapped)).join('\n')).toMatch(/"Items": row 1/);
+  });
+
+  it('builds the same bytes from the same source', async () => {
+    const a = await buildDatabase(src);
+    const b = await buildDatabase(structuredClone(src));
+    expect(Buffer.compare(Buffer.from(a), Buffer.from(b))).toBe(0);
+  });
+
+  it('reports a file that is not a database', async () => {
+    const junk = path.join(tmp, 'junk.db');
+    writeFileSync(junk, 'not sqlite at all');
+    expect(await checkDatabase(src, junk)).toEqual(['db.db: not an SQLite database']);
+  });
+});
