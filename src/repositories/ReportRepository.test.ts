@@ -47,9 +47,8 @@ describe('ReportRepository', () => {
     expect(await repository.getRewardToday('p1')).toBe(0);
   });
 
-  // A merging write changes only the named entries of a map (as the cloud database
-  // does); the embedded store still replaces the whole map, so this one waits for it.
-  it.fails('keeps another app\'s entry when writing this app\'s', async () => {
+  // A merging write changes only the named entries of a map, as the cloud database does.
+  it('keeps another app\'s entry when writing this app\'s', async () => {
     await backend.write('reports', 'p1', { rewardToday: { otherapp: 70 } });
     await repository.setRewardToday('p1', 30);
     expect(doc('p1')).toEqual({ rewardToday: { otherapp: 70, zentrivo: 30 } });

@@ -17,6 +17,20 @@ function snapshot(id: string, data: DocumentData | undefined): DocumentSnapshot 
   return { id, exists: copy !== undefined, data: () => (copy === undefined ? undefined : structuredClone(copy)) };
 }
 
+function isPlainObject(value: unknown): value is DocumentData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+}
+
+/** A merging write as the cloud database does it: maps merge key by key, other values replace. */
+export function mergeDocument(base: DocumentData, update: DocumentData): DocumentData {
+  const merged: DocumentData = { ...base };
+  for (const [key, value] of Object.entries(update)) {
+    const old = merged[key];
+    merged[key] = isPlainObject(old) && isPlainObject(value) ? mergeDocument(old, value) : value;
+  }
+  return merged;
+}
+
 function newId(): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   const bytes = new Uint8Array(20);
@@ -38,8 +52,8 @@ export class MapDocumentStore implements DocumentStore {
       },
       async set(data, options) {
         const docs = await backend.read(name);
-        const base = options?.merge ? (docs.get(id) ?? {}) : {};
-        await backend.write(name, id, { ...base, ...structuredClone(data) });
+        const update = structuredClone(data);
+        await backend.write(name, id, options?.merge ? mergeDocument(docs.get(id) ?? {}, update) : update);
       },
     });
     return {
