@@ -65,7 +65,7 @@ describe('SampleRewardedAds', () => {
     const onEarned = vi.fn();
     const showing = ads.show(ad, onEarned);
     await vi.advanceTimersByTimeAsync(1000);
-    fireEvent.click(screen.getByRole('button', { name: 'Close ad (no reward)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Skip ad (no reward)' }));
     await showing;
     await vi.advanceTimersByTimeAsync(5000);
     expect(onEarned).not.toHaveBeenCalled();

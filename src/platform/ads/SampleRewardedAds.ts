@@ -113,7 +113,7 @@ function mountOverlay(
   countdown.setAttribute('aria-live', 'polite');
   const close = el(doc, 'button', 'sample-ad-close', '×');
   close.type = 'button';
-  close.setAttribute('aria-label', 'Close ad (no reward)');
+  close.setAttribute('aria-label', 'Skip ad (no reward)');
 
   overlay.append(close, badge, text, detail, bar, countdown);
 
