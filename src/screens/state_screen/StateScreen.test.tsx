@@ -86,12 +86,13 @@ describe('StateScreen', () => {
   });
 
   it.each([
-    ['a'.repeat(23), 20],
-    ['a'.repeat(24), 19],
-    ['a'.repeat(25), 16],
-    ['a'.repeat(40), 16],
-  ])('a name of %s is drawn at size %i', (name, size) => {
-    expect(categoryNameFontSize(name)).toBe(size);
+    [1, 20],
+    [23, 20],
+    [24, 19],
+    [25, 16],
+    [40, 16],
+  ])('a name of %i characters is drawn at size %i', (length, size) => {
+    expect(categoryNameFontSize('n'.repeat(length))).toBe(size);
   });
 
   it('a locked tile plays the locked sound, shakes, and opens nothing, every tap', async () => {
