@@ -32,7 +32,9 @@ export function renderDaiLyChallengeProgressItem(isCurrent: boolean, level: Leve
 export function DailyChallengeProgress({ levels, currentId, onSelect }: DailyChallengeProgressProps) {
   return (
     <div className="daily-progress" role="group" aria-label="Daily challenge progress">
-      {levels.map((level) => renderDaiLyChallengeProgressItem(level.id === currentId, level, () => onSelect(level)))}
+      {levels.map((level) =>
+        renderDaiLyChallengeProgressItem(level.id === currentId, level, () => onSelect(level)),
+      )}
     </div>
   );
 }

@@ -272,7 +272,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       buttons: [
         {
           text: 'Leaderboard',
-          onPressed: () => void gamesServicesController.showLeaderboard().catch(log('Error showing leaderboard: ')),
+          onPressed: () =>
+            void gamesServicesController.showLeaderboard().catch(log('Error showing leaderboard: ')),
         },
         {
           text: completed ? 'Close' : 'Next',
@@ -403,14 +404,11 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     } catch (error) {
       request = Promise.reject(error);
     }
-    request.then(
-      (ad) => {
-        debugConsole.write(`${ad.description} loaded.`);
-        rewardedAdRef.current = ad;
-        if (mountedRef.current) update({ isAdLoaded: true });
-      },
-      log('RewardedAd failed to load: '),
-    );
+    request.then((ad) => {
+      debugConsole.write(`${ad.description} loaded.`);
+      rewardedAdRef.current = ad;
+      if (mountedRef.current) update({ isAdLoaded: true });
+    }, log('RewardedAd failed to load: '));
   };
 
   // ---- Life cycle ----
@@ -443,7 +441,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     const s = current();
     if (navigator.dialogs.length > 0 || s.isGemDialogVisible || s.isImageDialogVisible) return;
     const target = event.target as HTMLElement | null;
-    if (target && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))) return;
+    if (target && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName)))
+      return;
     if (event.key === 'Backspace') {
       const cell = lastFilledCell(s.lines);
       if (!cell) return;
@@ -482,7 +481,10 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   );
 
   const { level } = state;
-  const title = mode === GameMode.dailyChallenge ? `Challenge ${level.order}` : `Level ${level.category} - ${level.order}`;
+  const title =
+    mode === GameMode.dailyChallenge
+      ? `Challenge ${level.order}`
+      : `Level ${level.category} - ${level.order}`;
 
   return (
     <div className="game-screen" style={{ backgroundImage: themeBackground('bg.jpg') }}>
@@ -544,7 +546,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
           >
             <ArrowLeftIcon size={40} color="#FFCB05" />
           </button>
-          <div className="game-arrows-middle">{mode === GameMode.dailyChallenge && renderDaiLyChallengeProgress()}</div>
+          <div className="game-arrows-middle">
+            {mode === GameMode.dailyChallenge && renderDaiLyChallengeProgress()}
+          </div>
           <button
             type="button"
             className="icon-button game-arrow"

@@ -111,7 +111,8 @@ export function emptyCell(board: Board, cellId: number): Board {
 /** Empties every filled slot, in reading order, giving each placed key back. */
 export function resetCrossWord(board: Board): Board {
   let next = board;
-  for (const line of board.lines) for (const cell of line) if (isFilled(cell)) next = emptyCell(next, cell.id);
+  for (const line of board.lines)
+    for (const cell of line) if (isFilled(cell)) next = emptyCell(next, cell.id);
   return next;
 }
 

@@ -70,7 +70,12 @@ export function ButttonBoom({ onTap }: ActionButtonProps) {
 /** Watch a rewarded advertisement for gems. */
 export function ButttonWatchAd({ onTap }: ActionButtonProps) {
   return (
-    <button type="button" className="action-button action-button-ads" aria-label="Watch an ad for 10 gems" onClick={() => onTap()}>
+    <button
+      type="button"
+      className="action-button action-button-ads"
+      aria-label="Watch an ad for 10 gems"
+      onClick={() => onTap()}
+    >
       <span className="action-button-word">ADS</span>
       <span className="price-tag" aria-hidden="true">
         <span className="gem-sign" style={{ backgroundImage: themeBackground('product_diamond.png') }} />

@@ -65,7 +65,11 @@ export function CrosswordWidget({ lines, onCellTap }: CrosswordWidgetProps) {
           className="crossword-board"
           role="group"
           aria-label="Answer board"
-          style={{ width: natural.width, height: natural.height, transform: `translateX(-50%) scale(${scale})` }}
+          style={{
+            width: natural.width,
+            height: natural.height,
+            transform: `translateX(-50%) scale(${scale})`,
+          }}
         >
           {lines.map((line, i) => (
             <div key={i} className="crossword-line">
@@ -76,7 +80,12 @@ export function CrosswordWidget({ lines, onCellTap }: CrosswordWidgetProps) {
                 const isMark = cell.letter === '#';
                 const label = isMark ? 'word continues on the next line' : slotLabel(++ordinal, cell);
                 return (
-                  <CrosswordButton key={cell.id} text={cell.shown} label={label} onTap={() => onCellTap(cell)} />
+                  <CrosswordButton
+                    key={cell.id}
+                    text={cell.shown}
+                    label={label}
+                    onTap={() => onCellTap(cell)}
+                  />
                 );
               })}
             </div>

@@ -16,7 +16,11 @@ export function GemButton({ onTap, gems }: GemButtonProps) {
       aria-label={`${gems} gems, get more`}
       onClick={() => onTap()}
     >
-      <span className="gem-button-gem" aria-hidden="true" style={{ backgroundImage: themeBackground('product_diamond.png') }} />
+      <span
+        className="gem-button-gem"
+        aria-hidden="true"
+        style={{ backgroundImage: themeBackground('product_diamond.png') }}
+      />
       <span className="gem-button-count">{String(gems)}</span>
     </button>
   );

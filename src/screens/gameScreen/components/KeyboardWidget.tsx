@@ -15,9 +15,11 @@ const kRowLength = 7;
  * It is drawn from the keys' current `shown` on every rebuild of its owner.
  */
 export function KeyboardWidget({ onKeyTap, keyValues }: KeyboardWidgetProps) {
-  const keys = keyValues.slice(0, kShownKeys).map((keyValue) => (
-    <KeyButton key={keyValue.id} text={keyValue.shown} onTap={() => onKeyTap(keyValue)} />
-  ));
+  const keys = keyValues
+    .slice(0, kShownKeys)
+    .map((keyValue) => (
+      <KeyButton key={keyValue.id} text={keyValue.shown} onTap={() => onKeyTap(keyValue)} />
+    ));
   const rows = [keys.slice(0, kRowLength), keys.slice(kRowLength, kShownKeys)];
   return (
     <div className="keyboard" role="group" aria-label="Keyboard">

@@ -1,0 +1,443 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { LoadingOverlayController } from '../../app/LoadingOverlay';
+import { Navigator } from '../../app/Navigator';
+import { NavigatorView } from '../../app/NavigatorView';
+import { NotifierRegistry } from '../../app/NotifierRegistry';
+import { NotifierProvider } from '../../app/notifiers';
+import { registry } from '../../app/ServiceRegistry';
+import { kGemKey, kScoreKey } from '../../configuration';
+import { GameMode } from '../../models/GameMode';
+import { Level } from '../../models/Level';
+import { installPorts } from '../../platform';
+import { MemoryRewardedAds } from '../../platform/ads/MemoryRewardedAds';
+import { MemoryAudio } from '../../platform/audio/MemoryAudio';
+import { MemoryAssetBundle } from '../../platform/files/MemoryAssetBundle';
+import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
+import { LevelProvider } from '../../providers/LevelProvider';
+import { SoundProvider } from '../../providers/SoundProvider';
+import { GameService } from '../../services/GameService';
+import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
+import { ScoreStore } from '../../utilities/ScoreStore';
+import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { resetRandom, seedRandom } from '../../utilities/ultil';
+import { openGameScreen } from './GameScreen';
+
+let preferences: MemoryPreferenceStore;
+let audio: MemoryAudio;
+let ads: MemoryRewardedAds;
+let navigator: Navigator;
+let log: string[];
+let finishLevel: ReturnType<typeof vi.fn>;
+let controller: {
+  submitLeaderboardScore: ReturnType<typeof vi.fn>;
+  showLeaderboard: ReturnType<typeof vi.fn>;
+};
+
+const item = (id: number, name: string, order: number, status = 0) =>
+  new Level({ id, category: 2, name, image: `${id}.png`, priority: 0, order, status });
+
+beforeEach(() => {
+  seedRandom(20240501);
+  preferences = new MemoryPreferenceStore();
+  audio = new MemoryAudio();
+  ads = new MemoryRewardedAds();
+  installPorts({ preferences, audio, ads, assets: new MemoryAssetBundle() });
+  SoundPlayer.isSoundOn = true;
+  registry.reset();
+  registry.registerLazySingleton(GameService, () => new GameService());
+  finishLevel = vi.fn(async () => {});
+  controller = { submitLeaderboardScore: vi.fn(async () => {}), showLeaderboard: vi.fn(async () => {}) };
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
+  vi.spyOn(console, 'error').mockImplementation((line: string) => void log.push(line));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetRandom();
+});
+
+/** Opens the game screen on the first of `levels` with `gems` stored, and waits for the balance. */
+async function open(
+  levels: Level[],
+  { gems, mode = GameMode.normal }: { gems?: number; mode?: GameMode } = {},
+) {
+  if (gems !== undefined) await preferences.setInt(kGemKey, gems);
+  const notifiers = new NotifierRegistry()
+    .register(SoundProvider, () => new SoundProvider())
+    .provide(LevelProvider, { finishLevel } as unknown as LevelProvider)
+    .provide(GooglePlayServicesController, controller as unknown as GooglePlayServicesController);
+  navigator = new Navigator({ homePage: () => <p>home</p> }, 'homePage');
+  render(
+    <NotifierProvider registry={notifiers}>
+      <NavigatorView navigator={navigator} overlay={new LoadingOverlayController()} />
+    </NotifierProvider>,
+  );
+  act(() => void openGameScreen(navigator, levels, levels[0], mode));
+  await screen.findByRole('button', { name: `${gems ?? 200} gems, get more` });
+}
+
+const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+const gemsShown = () => screen.getByRole('button', { name: /gems, get more$/ }).textContent;
+const stored = (key: string) => preferences.raw(key);
+const slots = () => within(screen.getByRole('group', { name: 'Answer board' })).getAllByRole('button');
+const slotTexts = () => slots().map((s) => s.getAttribute('aria-label'));
+const keyLabels = () =>
+  within(screen.getByRole('group', { name: 'Keyboard' }))
+    .getAllByRole('button')
+    .map((k) => k.getAttribute('aria-label'));
+const key = (letter: string) => screen.getAllByRole('button', { name: `key ${letter}` })[0];
+
+/** Taps the keys of the letters of `text` (blanks skipped), each in its own event. */
+function tapKeys(text: string) {
+  for (const letter of text.toUpperCase().replaceAll(' ', '')) fireEvent.click(key(letter));
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+describe('solving by key taps', () => {
+  it('rewards a first solution with 3 gems and 10 points, records the item and announces "+3 Gem"', async () => {
+    const levels = [item(11, 'Tindrel', 1), item(12, 'Mr Frosty', 2)];
+    await open(levels);
+    expect(title()).toBe('Level 2 - 1');
+    expect(slotTexts()).toEqual(Array.from({ length: 7 }, (_, i) => `slot ${i + 1}, empty`));
+    tapKeys('TINDREL');
+
+    const dialog = await screen.findByRole('dialog', { name: 'Tindrel' });
+    expect(within(dialog).getByText('+3 Gem')).toBeTruthy();
+    expect(gemsShown()).toBe('203');
+    await waitFor(() => expect(stored(kGemKey)).toBe('203'));
+    expect(stored(kScoreKey)).toBe('10');
+    expect(controller.submitLeaderboardScore).toHaveBeenCalledWith(10);
+    expect(finishLevel).toHaveBeenCalledWith(levels[0]);
+    expect(levels[0].status).toBe(1);
+    expect(audio.plays).toContain('sounds/winner.wav');
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Leaderboard' }));
+    expect(controller.showLeaderboard).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog', { name: 'Tindrel' })).toBeTruthy();
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
+    expect(screen.queryByRole('dialog', { name: 'Tindrel' })).toBeNull();
+    expect(title()).toBe('Level 2 - 2');
+    expect(slotTexts()).toContain('slot 1, empty');
+  });
+
+  it('gives nothing for an item already solved, but still records it', async () => {
+    await open([item(11, 'Tindrel', 1, 1)]);
+    expect(screen.getByRole('img', { name: 'Solved' })).toBeTruthy();
+    tapKeys('TINDREL');
+    const dialog = await screen.findByRole('dialog', { name: 'Tindrel' });
+    expect(within(dialog).queryByText('+3 Gem')).toBeNull();
+    expect(gemsShown()).toBe('200');
+    expect(stored(kGemKey)).toBeNull();
+    expect(stored(kScoreKey)).toBeNull();
+    expect(controller.submitLeaderboardScore).not.toHaveBeenCalled();
+    expect(finishLevel).toHaveBeenCalledTimes(1);
+  });
+
+  it('places no letter twice and rewards once when taps come faster than the screen redraws', async () => {
+    await open([item(11, 'Tindrel', 1)]);
+    tapKeys('TINDRE');
+    const l = key('L');
+    const filler = keyLabels().find((name) => name !== 'key, used' && !/key [TINDREL]$/.test(name!))!;
+    act(() => {
+      // The last key twice, then another key and a cell, all before the screen draws again.
+      l.click();
+      l.click();
+      screen.getAllByRole('button', { name: filler })[0].click();
+      slots()[0].click();
+    });
+    await screen.findByRole('dialog', { name: 'Tindrel' });
+    await settle();
+    expect(slotTexts()).toEqual(['T', 'I', 'N', 'D', 'R', 'E', 'L'].map((c, i) => `slot ${i + 1}, ${c}`));
+    expect(keyLabels().filter((name) => name === 'key, used')).toHaveLength(7);
+    expect(screen.getAllByRole('dialog', { name: 'Tindrel' })).toHaveLength(1);
+    expect(gemsShown()).toBe('203');
+    expect(stored(kScoreKey)).toBe('10');
+    expect(finishLevel).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed score write stops before the dialog with one console line and leaves the board playable', async () => {
+    vi.spyOn(ScoreStore, 'add').mockRejectedValueOnce(new Error('disk full'));
+    const levels = [item(11, 'Tindrel', 1)];
+    await open(levels);
+    tapKeys('TINDREL');
+    await settle();
+    expect(log.filter((line) => line.startsWith('Error'))).toEqual([
+      'Error saving the result: Error: disk full',
+    ]);
+    expect(screen.queryByRole('dialog', { name: 'Tindrel' })).toBeNull();
+    expect(finishLevel).not.toHaveBeenCalled();
+    expect(levels[0].status).toBe(0);
+
+    // Still playable: take the last letter back and put it in again.
+    fireEvent.click(screen.getByRole('button', { name: 'slot 7, L' }));
+    expect(screen.getByRole('button', { name: 'slot 7, empty' })).toBeTruthy();
+    tapKeys('L');
+    const dialog = await screen.findByRole('dialog', { name: 'Tindrel' });
+    // The gems of this first solution were paid the first time, not again.
+    expect(within(dialog).queryByText('+3 Gem')).toBeNull();
+    expect(gemsShown()).toBe('203');
+    expect(stored(kScoreKey)).toBe('10');
+    expect(finishLevel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('wrong answers, cells and the reset', () => {
+  it('shows "INCORRECT"; "Try Again" restarts the item with an empty board and a new keyboard', async () => {
+    await open([item(11, 'Tindrel', 1)], { gems: 120 });
+    const before = keyLabels();
+    tapKeys('LERDNIT');
+    const dialog = await screen.findByRole('dialog', { name: 'INCORRECT' });
+    expect(audio.plays).toContain('sounds/wrong_answer.mp3');
+    await preferences.setInt(kGemKey, 150); // the balance is read again
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Try Again' }));
+    expect(screen.queryByRole('dialog', { name: 'INCORRECT' })).toBeNull();
+    expect(slotTexts().every((name) => name!.endsWith(', empty'))).toBe(true);
+    expect(keyLabels()).not.toContain('key, used');
+    expect(keyLabels()).not.toEqual(before);
+    await waitFor(() => expect(gemsShown()).toBe('150'));
+  });
+
+  it('a filled slot tapped gives its letter back; a used key tapped changes nothing; reset empties all', async () => {
+    await open([item(12, 'Mr Frosty', 1)]);
+    // The blank between the words is a gap, not a slot.
+    expect(slots()).toHaveLength(8);
+    tapKeys('MRF');
+    expect(slotTexts().slice(0, 4)).toEqual(['slot 1, M', 'slot 2, R', 'slot 3, F', 'slot 4, empty']);
+    fireEvent.click(screen.getByRole('button', { name: 'slot 2, R' }));
+    expect(slotTexts()[1]).toBe('slot 2, empty');
+    expect(screen.getAllByRole('button', { name: 'key R' }).length).toBeGreaterThan(0);
+    const used = screen.getAllByRole('button', { name: 'key, used' });
+    fireEvent.click(used[0]);
+    expect(slotTexts()[1]).toBe('slot 2, empty');
+    fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
+    expect(slotTexts().every((name) => name!.endsWith(', empty'))).toBe(true);
+    expect(keyLabels()).not.toContain('key, used');
+  });
+
+  it('shows a split mark as "⏎" that ignores taps', async () => {
+    await open([item(13, 'Thunderclaw', 1)]);
+    const mark = screen.getByRole('button', { name: 'word continues on the next line' });
+    expect(mark.textContent).toBe('⏎');
+    tapKeys('T');
+    fireEvent.click(mark);
+    expect(slotTexts()[0]).toBe('slot 1, T');
+  });
+});
+
+describe('moving between items', () => {
+  it.each([
+    ['Previous item', 'Level 2 - 3'],
+    ['Next item', 'Level 2 - 2'],
+  ])('%s from the first item wraps round (%s)', async (arrow, expected) => {
+    await open([item(1, 'Tindrel', 1), item(2, 'Grim', 2), item(3, 'Mr Frosty', 3)]);
+    tapKeys('TI');
+    fireEvent.click(screen.getByRole('button', { name: arrow }));
+    expect(title()).toBe(expected);
+    expect(slotTexts().every((name) => name!.endsWith(', empty'))).toBe(true);
+  });
+
+  it('"Next" on the last item loads the first', async () => {
+    const levels = [item(1, 'Grim', 1), item(2, 'Tindrel', 2)];
+    await open(levels);
+    fireEvent.click(screen.getByRole('button', { name: 'Next item' }));
+    tapKeys('TINDREL');
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Tindrel' })).getByRole('button', { name: 'Next' }),
+    );
+    expect(title()).toBe('Level 2 - 1');
+  });
+});
+
+describe('power-ups', () => {
+  const tooFew = async () => {
+    const alert = await screen.findByRole('dialog', { name: 'Gem Is Not Enough!' });
+    expect(audio.plays).toContain('sounds/wrong_answer.mp3');
+    return alert;
+  };
+
+  it.each([
+    ['Hint, 10 gems', 9],
+    ['Remove a wrong letter, 10 gems', 9],
+    ['Skip, 50 gems', 49],
+  ])('%s with %i gems offers gems and changes nothing', async (button, gems) => {
+    await open([item(11, 'Tindrel', 1)], { gems });
+    const keysBefore = keyLabels();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    const alert = await tooFew();
+    expect(slotTexts().every((name) => name!.endsWith(', empty'))).toBe(true);
+    expect(keyLabels()).toEqual(keysBefore);
+    fireEvent.click(within(alert).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog', { name: 'Gem Is Not Enough!' })).toBeNull();
+    await settle();
+    expect(gemsShown()).toBe(String(gems));
+    expect(stored(kGemKey)).toBe(String(gems));
+  });
+
+  it('"Buy Gem" closes the alert and shows the gem offer', async () => {
+    await open([item(11, 'Tindrel', 1)], { gems: 0 });
+    fireEvent.click(screen.getByRole('button', { name: 'Hint, 10 gems' }));
+    fireEvent.click(within(await tooFew()).getByRole('button', { name: 'Buy Gem' }));
+    expect(screen.queryByRole('dialog', { name: 'Gem Is Not Enough!' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Gem shop' })).toBeTruthy();
+  });
+
+  it('a hint with exactly 10 gems reveals one right letter and leaves 0', async () => {
+    await open([item(11, 'Tindrel', 1)], { gems: 10 });
+    fireEvent.click(screen.getByRole('button', { name: 'Hint, 10 gems' }));
+    const filled = slotTexts().filter((name) => !name!.endsWith(', empty'));
+    expect(filled).toHaveLength(1);
+    const [, n, letter] = /slot (\d), (.)/.exec(filled[0]!)!;
+    expect('TINDREL'[Number(n) - 1]).toBe(letter);
+    expect(gemsShown()).toBe('0');
+    await waitFor(() => expect(stored(kGemKey)).toBe('0'));
+  });
+
+  it('a hint that fills the last slot judges the board and is charged even for a wrong answer', async () => {
+    await open([item(11, 'Tindrel', 1)], { gems: 30 });
+    tapKeys('LERDNI'); // six letters in the wrong places
+    fireEvent.click(screen.getByRole('button', { name: 'Hint, 10 gems' }));
+    await screen.findByRole('dialog', { name: 'INCORRECT' });
+    expect(gemsShown()).toBe('20');
+    await waitFor(() => expect(stored(kGemKey)).toBe('20'));
+  });
+
+  it('letter removal blanks one filler for 10 gems, and charges nothing when no filler is left', async () => {
+    await open([item(11, 'Tindrel', 1), item(14, 'ABCDEFGHIJKLMN', 2)], { gems: 40 });
+    fireEvent.click(screen.getByRole('button', { name: 'Remove a wrong letter, 10 gems' }));
+    expect(keyLabels().filter((name) => name === 'key, used')).toHaveLength(1);
+    expect(keyLabels().filter((name) => /key [TINDREL]$/.test(name!))).toHaveLength(7);
+    expect(gemsShown()).toBe('30');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Next item' })); // 14 letters: no filler
+    fireEvent.click(screen.getByRole('button', { name: 'Remove a wrong letter, 10 gems' }));
+    expect(keyLabels()).not.toContain('key, used');
+    await settle();
+    expect(gemsShown()).toBe('30');
+    expect(stored(kGemKey)).toBe('30');
+  });
+
+  it('a skip with exactly 50 gems fills the name, shows it with an empty text, scores 10 and leaves 0', async () => {
+    await open([item(12, 'Mr Frosty', 1)], { gems: 50 });
+    // A wrong letter first: the skip starts from an empty board.
+    const filler = keyLabels().find((name) => !/key [MRFOSTY]$/.test(name!))!;
+    fireEvent.click(screen.getAllByRole('button', { name: filler })[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Skip, 50 gems' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Mr Frosty' });
+    expect(within(dialog).queryByText('+3 Gem')).toBeNull();
+    expect(
+      slotTexts()
+        .map((name) => name!.slice(-1))
+        .join(''),
+    ).toBe('MRFROSTY');
+    expect(gemsShown()).toBe('0');
+    await waitFor(() => expect(stored(kGemKey)).toBe('0'));
+    expect(stored(kScoreKey)).toBe('10');
+    expect(finishLevel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('rewarded advertisement', () => {
+  const answerLoads = async (how: 'succeed' | 'fail') => {
+    await act(async () => {
+      while (ads.pendingLoads > 0) {
+        if (how === 'succeed') ads.succeedLoad('Test ad');
+        else ads.failLoad(new Error('No fill'));
+      }
+    });
+  };
+  const watch = () => screen.queryByRole('button', { name: 'Watch an ad for 10 gems' });
+
+  it('shows the watch button once loaded; a watched ad gives 10 gems and loads the next', async () => {
+    await open([item(11, 'Tindrel', 1)]);
+    expect(watch()).toBeNull();
+    await answerLoads('succeed');
+    expect(log).toContain('Test ad loaded.');
+    const loadsBefore = ads.loadRequests.length;
+    fireEvent.click(watch()!);
+    expect(ads.isShowing).toBe(true);
+    act(() => ads.playToEnd({ amount: 99, type: 'coins' }));
+    expect(gemsShown()).toBe('210');
+    await waitFor(() => expect(stored(kGemKey)).toBe('210'));
+    expect(ads.loadRequests.length).toBe(loadsBefore + 1);
+  });
+
+  it('an ad closed early changes no balance', async () => {
+    await open([item(11, 'Tindrel', 1)]);
+    await answerLoads('succeed');
+    fireEvent.click(watch()!);
+    act(() => ads.closeEarly());
+    await settle();
+    expect(gemsShown()).toBe('200');
+    expect(stored(kGemKey)).toBeNull();
+  });
+
+  it('a failed load is one console line and no watch button', async () => {
+    await open([item(11, 'Tindrel', 1)]);
+    await answerLoads('fail');
+    expect(log).toContain('RewardedAd failed to load: Error: No fill');
+    expect(watch()).toBeNull();
+  });
+});
+
+describe('physical keyboard', () => {
+  it('a typed letter taps its key, Backspace empties the last filled slot; nothing else reacts', async () => {
+    await open([item(12, 'Mr Frosty', 1)]);
+    for (const k of ['m', 'R', 'f']) fireEvent.keyDown(window, { key: k });
+    expect(slotTexts().slice(0, 4)).toEqual(['slot 1, M', 'slot 2, R', 'slot 3, F', 'slot 4, empty']);
+    fireEvent.keyDown(window, { key: 'Backspace' });
+    expect(slotTexts()[2]).toBe('slot 3, empty');
+    const keysBefore = keyLabels();
+    for (const event of [{ key: 'o', ctrlKey: true }, { key: '1' }, { key: ' ' }, { key: 'Enter' }])
+      fireEvent.keyDown(window, event);
+    expect(slotTexts()[2]).toBe('slot 3, empty');
+    expect(keyLabels()).toEqual(keysBefore);
+  });
+
+  it('is ignored while the enlarged picture or a dialog is open', async () => {
+    await open([item(12, 'Mr Frosty', 1)], { gems: 0 });
+    fireEvent.click(screen.getByRole('button', { name: 'Enlarge the picture' }));
+    expect(screen.getByRole('dialog', { name: 'Picture' })).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'm' });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog', { name: 'Picture' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Hint, 10 gems' }));
+    await screen.findByRole('dialog', { name: 'Gem Is Not Enough!' });
+    fireEvent.keyDown(window, { key: 'm' });
+    expect(slotTexts()[0]).toBe('slot 1, empty');
+  });
+});
+
+describe('pictures and modes', () => {
+  it('a picture that fails to load leaves a neutral frame', async () => {
+    await open([item(11, 'Tindrel', 1)]);
+    const picture = screen.getByRole('img', { name: 'The creature to name' });
+    expect(picture.getAttribute('src')).toBe('memory:assets/images/questions/11.png');
+    fireEvent.error(picture);
+    expect(screen.queryByRole('img', { name: 'The creature to name' })).toBeNull();
+    expect(screen.getByTestId('picture-missing')).toBeTruthy();
+  });
+
+  it('in the daily challenge the title and the success dialog read "Challenge N", with no gems or score', async () => {
+    const levels = [item(11, 'Tindrel', 1), item(12, 'Grim', 2)];
+    await open(levels, { mode: GameMode.dailyChallenge });
+    expect(title()).toBe('Challenge 1');
+    expect(screen.getByRole('button', { name: 'Challenge 1, open' })).toBeTruthy();
+    tapKeys('TINDREL');
+    const dialog = await screen.findByRole('dialog', { name: 'Challenge 1' });
+    expect(within(dialog).getByText('Tindrel')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Challenge 1, solved' })).toBeTruthy();
+    expect(stored(kScoreKey)).toBeNull();
+    expect(gemsShown()).toBe('200');
+    expect(finishLevel).not.toHaveBeenCalled();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
+    expect(title()).toBe('Challenge 2');
+  });
+});

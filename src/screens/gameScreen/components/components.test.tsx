@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { NotifierRegistry } from '../../../app/NotifierRegistry';
+import { NotifierProvider } from '../../../app/notifiers';
+import { CrosswordValue } from '../../../models/CrosswordValue';
+import { KeyValue } from '../../../models/KeyValue';
+import { Level } from '../../../models/Level';
+import { installPorts } from '../../../platform';
+import { MemoryAudio } from '../../../platform/audio/MemoryAudio';
+import { MemoryAssetBundle } from '../../../platform/files/MemoryAssetBundle';
+import { LevelProvider } from '../../../providers/LevelProvider';
+import { SoundPlayer } from '../../../utilities/SoundPlayer';
+import { CrosswordWidget } from './CrosswordWidget';
+import { GemButton } from './GemButton';
+import { KeyboardWidget } from './KeyboardWidget';
+import { QuestionWidget } from './QuestionWidget';
+
+let audio: MemoryAudio;
+
+beforeEach(() => {
+  audio = new MemoryAudio();
+  installPorts({ audio, assets: new MemoryAssetBundle() });
+  SoundPlayer.isSoundOn = true;
+});
+
+const cells = (text: string, from = 1) =>
+  [...text].map((c, i) => new CrosswordValue(from + i, undefined, c, c === ' ' ? ' ' : c === '#' ? '#' : ''));
+
+describe('CrosswordWidget', () => {
+  it('draws a blank as a gap without a button and reports taps on slots only', () => {
+    const onCellTap = vi.fn();
+    const { container } = render(<CrosswordWidget lines={[cells('MR FROSTY')]} onCellTap={onCellTap} />);
+    expect(screen.getAllByRole('button')).toHaveLength(8);
+    expect(container.querySelectorAll('.crossword-gap')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'slot 3, empty' }));
+    expect(onCellTap).toHaveBeenCalledWith(expect.objectContaining({ id: 4, letter: 'F' }));
+  });
+
+  it('ends a split line with "⏎", which reports no tap', () => {
+    const onCellTap = vi.fn();
+    render(<CrosswordWidget lines={[cells('THUNDE#'), cells('RCLAW', 8)]} onCellTap={onCellTap} />);
+    const lines = screen.getByRole('group', { name: 'Answer board' }).children;
+    expect(lines).toHaveLength(2);
+    const mark = within(lines[0] as HTMLElement)
+      .getAllByRole('button')
+      .at(-1)!;
+    expect(mark.textContent).toBe('⏎');
+    fireEvent.click(mark);
+    expect(onCellTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('KeyboardWidget', () => {
+  it('shows keys 1 to 7 in the first row and 8 to 14 in the second, in list order, and reports used keys too', () => {
+    const letters = 'QWERTYUIOPASDF';
+    const keys = [...letters].map((c, i) => new KeyValue(14 - i, c, i < 5, i === 3 ? '' : c));
+    const onKeyTap = vi.fn();
+    render(<KeyboardWidget keyValues={keys} onKeyTap={onKeyTap} />);
+    const rows = screen.getByRole('group', { name: 'Keyboard' }).children;
+    const row = (i: number) =>
+      within(rows[i] as HTMLElement)
+        .getAllByRole('button')
+        .map((b) => b.textContent)
+        .join('');
+    expect(row(0)).toBe('QWETYU');
+    expect(within(rows[0] as HTMLElement).getAllByRole('button')).toHaveLength(7);
+    expect(row(1)).toBe('IOPASDF');
+    fireEvent.click(screen.getByRole('button', { name: 'key, used' }));
+    expect(onKeyTap).toHaveBeenCalledWith(keys[3]);
+  });
+});
+
+describe('QuestionWidget', () => {
+  const level = (status: number) =>
+    new Level({ id: 5, category: 1, name: 'Tindrel', image: '5.png', priority: 0, order: 5, status });
+  const renderPanel = (status: number, isAdLoaded: boolean, extra: { onInfoTap?: () => void } = {}) => {
+    const provider = { finishLevel: vi.fn() } as unknown as LevelProvider;
+    const handlers = {
+      onSkip: vi.fn(),
+      onHint: vi.fn(),
+      onBoom: vi.fn(),
+      onWatchAd: vi.fn(),
+      onImageTap: vi.fn(),
+    };
+    render(
+      <NotifierProvider registry={new NotifierRegistry().provide(LevelProvider, provider)}>
+        <QuestionWidget level={level(status)} isAdLoaded={isAdLoaded} {...handlers} {...extra} />
+      </NotifierProvider>,
+    );
+    return { provider, handlers };
+  };
+
+  it.each([
+    [0, false],
+    [1, true],
+    [2, false],
+  ])('status %i: solved badge %s', (status, badge) => {
+    renderPanel(status, false, { onInfoTap: () => {} });
+    expect(screen.queryByRole('img', { name: 'Solved' }) !== null).toBe(badge);
+    expect(screen.queryByRole('button', { name: 'Learn more' }) !== null).toBe(badge);
+  });
+
+  it('offers no information button while learn-more is not offered', () => {
+    renderPanel(1, false);
+    expect(screen.queryByRole('button', { name: 'Learn more' })).toBeNull();
+  });
+
+  it('hands the level provider to skip and hint; only the watch button and the picture click', () => {
+    const { provider, handlers } = renderPanel(0, true);
+    fireEvent.click(screen.getByRole('button', { name: 'Skip, 50 gems' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Hint, 10 gems' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove a wrong letter, 10 gems' }));
+    expect(handlers.onSkip).toHaveBeenCalledWith(provider);
+    expect(handlers.onHint).toHaveBeenCalledWith(provider);
+    expect(handlers.onBoom).toHaveBeenCalledTimes(1);
+    expect(audio.plays).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Watch an ad for 10 gems' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Enlarge the picture' }));
+    expect(handlers.onWatchAd).toHaveBeenCalledTimes(1);
+    expect(handlers.onImageTap).toHaveBeenCalledTimes(1);
+    expect(audio.plays).toEqual(['sounds/click_on.mp3', 'sounds/click_on.mp3']);
+  });
+
+  it('hides the watch button until an ad has loaded, and has no share button yet', () => {
+    renderPanel(0, false);
+    expect(screen.queryByRole('button', { name: 'Watch an ad for 10 gems' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+  });
+
+  it('prints the prices on the paid buttons', () => {
+    renderPanel(0, true);
+    const text = (name: string) => screen.getByRole('button', { name }).textContent;
+    expect(text('Skip, 50 gems')).toBe('-50');
+    expect(text('Hint, 10 gems')).toBe('-10');
+    expect(text('Remove a wrong letter, 10 gems')).toBe('-10');
+    expect(text('Watch an ad for 10 gems')).toBe('ADS+10');
+  });
+});
+
+describe('GemButton', () => {
+  it.each([
+    [203, '203'],
+    [-20, '-20'],
+  ])('shows %i as %s', (gems, text) => {
+    const onTap = vi.fn();
+    render(<GemButton gems={gems} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: `${gems} gems, get more` }));
+    expect(screen.getByRole('button').textContent).toBe(text);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
