@@ -7,10 +7,12 @@ import { port } from './platform';
 import { setupInjector } from './app/setupInjector';
 import { registry } from './app/ServiceRegistry';
 import { AuthService, anonLoginWithin } from './services/AuthService';
+import { ChatGPTService } from './services/ChatGPTService';
 import { MyApp } from './app/MyApp';
 import { NotifierProvider } from './app/notifiers';
 import { buildNotifierRegistry } from './app/buildNotifierRegistry';
 import { SoundPlayer } from './utilities/SoundPlayer';
+import { GooglePlayServicesController } from './services/GooglePlayServicesController';
 
 /**
  * Start-up, strictly in order: logging; the local box; the cloud platform; the
@@ -25,13 +27,20 @@ export async function main(): Promise<void> {
   await port('box').init();
   await port('cloud').initializeApp();
   setupInjector();
+  await ChatGPTService.initChatGPT();
 
   await anonLoginWithin(registry.get(AuthService));
+  // Started without waiting: the rewarded ads and the game-service sign-in.
+  port('ads')
+    .initialize()
+    .catch((e: unknown) => debugConsole.error('Error starting rewarded ads: ', e));
+  const gamesServicesController = new GooglePlayServicesController();
+  void gamesServicesController.initialize();
   SoundPlayer.preload();
 
   const root = createRoot(document.getElementById('root')!);
   root.render(
-    <NotifierProvider registry={buildNotifierRegistry()}>
+    <NotifierProvider registry={buildNotifierRegistry(gamesServicesController)}>
       <MyApp />
     </NotifierProvider>,
   );

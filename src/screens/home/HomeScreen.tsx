@@ -16,6 +16,7 @@ import { useNavigator } from '../../app/NavigatorView';
 import { GameService } from '../../services/GameService';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { port } from '../../platform';
+import { openStateScreen } from '../state_screen/StateScreen';
 import { useRead } from '../../app/notifiers';
 import { SoundProvider } from '../../providers/SoundProvider';
 import { debugConsole } from '../../app/logging';
@@ -73,7 +74,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
         <div className="home-gap-60" />
         <nav className="home-menu" aria-label="Main menu">
           <div className="home-menu-button">
-            <MenuButton text="Start" icon={PlayArrowIcon} onPressed={press(() => {})} />
+            <MenuButton text="Start" icon={PlayArrowIcon} onPressed={press(() => void openStateScreen(navigator))} />
           </div>
           <div className="home-gap-15" />
           <div className="home-menu-button">
