@@ -27,3 +27,48 @@ export const kBoomPrice = 10;
 export const kHintPrice = 10;
 export const kSkipPrice = 50;
 export const kAdRewardGems = 10;
+
+// Prompt profiles of the chat service: the instruction each one sends as the system message.
+
+/** A prompt profile: an instruction for the chat service, looked up by its "type". */
+export interface AIModelProfile {
+  type: string;
+  name: string;
+  desc: string;
+  isContinuous: boolean;
+  content: string;
+  tips: string[];
+}
+
+/** Writes quiz questions on a topic (kept with the profiles; nothing looks it up). */
+export const quizGeneratorAIModel: AIModelProfile = {
+  type: 'quizGenerator',
+  name: 'Act as a Quiz Generator',
+  desc: 'Act as a Quiz Generator',
+  isContinuous: false,
+  content: [
+    '',
+    'Instructions:',
+    'I want you to act as a quiz generator. I will describe a topic and you will write 5 single-choice questions about it. ' +
+      'Give every question a difficulty level: easy, medium or hard. Reply only with a JSON list of the questions, and nothing else.',
+    'Example: [{"id": "1", "text": "Which instrument has 88 keys?", "options": [' +
+      '{"correct": true, "detail": "A standard piano has 88 keys.", "value": "Piano"}, ' +
+      '{"correct": false, "detail": "A violin has four strings and no keys.", "value": "Violin"}], "difficulty": "easy"}]',
+  ].join('\n'),
+  tips: ['Make 10 questions for Music topic'],
+};
+
+/** Describes a creature of the game: the instruction of the learn-more dialog. */
+export const learnmoreAIModel: AIModelProfile = {
+  type: 'learnmore',
+  name: 'Learn more about Morvane',
+  desc: 'Learn more about Morvane',
+  isContinuous: false,
+  content: [
+    '',
+    'Instructions:',
+    'I want you to act as a Morvane expert. I will describe a Morvane and you need to provide a description of the Morvane. You should only reply with your advice, and nothing else.',
+    'Example: Describe the Morvane Tindrel',
+  ].join('\n'),
+  tips: ['Describe the Morvane Tindrel'],
+};

@@ -6,6 +6,7 @@ import { useRead } from './notifiers';
 import { port } from '../platform';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { GameService } from '../services/GameService';
+import { KnowledgeScreen } from '../screens/knowledge/KnowledgeScreen';
 
 export const kHomeRoute = 'homePage';
 
@@ -19,6 +20,7 @@ function routes(): Record<string, PageBuilder> {
   return {
     [kHomeRoute]: buildHomePage(),
     '/': buildHomePage(),
+    '/knowledgehub': () => <KnowledgeScreen />,
   };
 }
 

@@ -3,6 +3,7 @@ import { LoadingOverlayController } from './LoadingOverlay';
 import { SoundProvider } from '../providers/SoundProvider';
 import { LevelProvider } from '../providers/LevelProvider';
 import { GameStateProvider } from '../providers/GameStateProvider';
+import { LearnMoreProvider } from '../providers/LearnMoreProvider';
 import { GooglePlayServicesController } from '../services/GooglePlayServicesController';
 
 /**
@@ -15,6 +16,7 @@ export function buildNotifierRegistry(gamesServicesController?: GooglePlayServic
     .register(SoundProvider, () => new SoundProvider())
     .register(LevelProvider, () => new LevelProvider())
     .register(GameStateProvider, () => new GameStateProvider())
+    .register(LearnMoreProvider, () => new LearnMoreProvider())
     .register(LoadingOverlayController, () => new LoadingOverlayController());
   if (gamesServicesController) return registry.provide(GooglePlayServicesController, gamesServicesController);
   return registry.register(GooglePlayServicesController, () => {

@@ -3,10 +3,14 @@ import { GameService } from '../services/GameService';
 import { ReportRepository } from '../repositories/ReportRepository';
 import { AuthService } from '../services/AuthService';
 import { port } from '../platform';
+import { ChatGPTService } from '../services/ChatGPTService';
+import { KnowledgeRepository } from '../repositories/KnowledgeRepository';
 
 /** Registers the long-lived services; each is created on its first lookup. */
 export function setupInjector(): void {
   registry.registerLazySingleton(ReportRepository, () => new ReportRepository(port('cloud').firestore()));
   registry.registerLazySingleton(AuthService, () => new AuthService(port('cloud').firestore()));
-  registry.registerLazySingleton(GameService, () => new GameService());
+  registry.registerLazySingleton(GameService, () => new GameService(registry.get(ChatGPTService)));
+  registry.registerLazySingleton(ChatGPTService, () => ChatGPTService.instance);
+  registry.registerLazySingleton(KnowledgeRepository, () => new KnowledgeRepository(port('box')));
 }

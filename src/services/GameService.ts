@@ -1,8 +1,11 @@
+import { debugConsole } from '../app/logging';
 import { kTimedChallengeBestScoreKey } from '../configuration';
+import { Message } from '../models/Message';
 import { CrosswordValue } from '../models/CrosswordValue';
 import { KeyValue } from '../models/KeyValue';
 import { port } from '../platform/index';
 import { getRandomString, rand, shuffle } from '../utilities/ultil';
+import type { ChatGPTService } from './ChatGPTService';
 
 /** At most this many characters (blanks aside) share a board line. */
 const kLineLength = 8;
@@ -13,6 +16,8 @@ const kKeyCount = 14;
 const kSplitMark = '#';
 const kBlank = ' ';
 const kFillerAlphabet = 'abcdefghijklmnopqrstuvwxyz';
+/** What learn-more shows when the chat service cannot answer. */
+export const kLearnMoreApology = "Sorry, I can't help you with that right now.";
 
 /**
  * The puzzle of the classic mode (the answer board and the keyboard made from an
@@ -20,8 +25,30 @@ const kFillerAlphabet = 'abcdefghijklmnopqrstuvwxyz';
  * the timed challenge's best score.
  */
 export class GameService {
-  // The chat service joins the game service once learn-more is wired in.
-  constructor(readonly chatGPTService?: unknown) {}
+  /** The registry's chat service, for `learMore`. */
+  constructor(readonly chatGPTService?: ChatGPTService) {}
+
+  /**
+   * Asks the chat service about a conversation window, behind the learn-more instruction,
+   * and answers the first choice's text. Never fails: any failure is written to the
+   * console and answered with the apology. `signal` abandons the request.
+   */
+  async learMore(messages: readonly Message[], signal?: AbortSignal): Promise<string> {
+    try {
+      const service = this.chatGPTService;
+      if (!service) throw new Error('No chat service');
+      const profile = service.getAiInfoByType();
+      const system = new Message('system', profile?.content ?? '', null);
+      const response = await service.sendMessage([system, ...messages], signal);
+      const first = response.choices[0];
+      if (!first) throw new Error('The response has no choices');
+      return first.message.content;
+    } catch (error) {
+      // An abandoned request is no failure: its answer is discarded anyway.
+      if (!signal?.aborted) debugConsole.write(String(error));
+      return kLearnMoreApology;
+    }
+  }
 
   /** The answer board of a name: lines of at most 8 characters, long words split and marked. */
   generateCrossword(name: string): CrosswordValue[][] {

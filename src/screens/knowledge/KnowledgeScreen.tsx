@@ -1,0 +1,106 @@
+import { useEffect, useReducer, useState } from 'react';
+import type { Navigator } from '../../app/Navigator';
+import { useNavigator } from '../../app/NavigatorView';
+import { useRead } from '../../app/notifiers';
+import { LockIcon } from '../../components/icons';
+import { openLearnMoreDialog, PlainAlert } from '../../components/LearnMoreDialog';
+import type { Level } from '../../models/Level';
+import { LevelProvider } from '../../providers/LevelProvider';
+import type { Levels } from '../../providers/Levels';
+import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { isPlayable, questionImage } from '../item_screen/ItemScreen';
+import { BrowseLayout, SafeImage } from '../state_screen/BrowseLayout';
+import './knowledge.css';
+
+/** Opens the learn-more conversation about an answered item. */
+export function showLearnMoreDialog(level: Level, navigator: Navigator): Promise<unknown> {
+  return openLearnMoreDialog(navigator, level);
+}
+
+/** Tells the player that an item must be solved before it opens here. */
+export function showUnlockDialog(navigator: Navigator): Promise<unknown> {
+  return navigator.showDialog(
+    (close) => (
+      <PlainAlert
+        title="Unlock Level"
+        content="You need to resolve the level to unlock it."
+        actions={[{ text: 'OK', onPress: () => close() }]}
+      />
+    ),
+    { barrierDismissible: true, label: 'Unlock Level' },
+  );
+}
+
+/**
+ * The gallery of every item: answered ones show their picture and open their learn-more
+ * conversation; the others stay hidden under a padlock.
+ */
+export function KnowledgeScreen() {
+  const navigator = useNavigator();
+  const levelProvider = useRead(LevelProvider);
+  // A notification (the reset of progress) makes the screen subscribe afresh and read again.
+  const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [levels, setLevels] = useState<Levels | null>(null);
+
+  useEffect(() => {
+    levelProvider.addListener(rebuild);
+    return () => levelProvider.removeListener(rebuild);
+  }, [levelProvider]);
+
+  useEffect(() => {
+    const subscription = levelProvider.getLevels().subscribe(setLevels);
+    return () => subscription.unsubscribe();
+  }, [levelProvider, generation]);
+
+  const answered = levels ? levels.map((l) => l.status).filter((s) => s === 1).length : 0;
+
+  const onTap = (level: Level) => {
+    void SoundPlayer.playButtonClick();
+    if (!isPlayable(level)) return;
+    if (level.status !== 0) void showLearnMoreDialog(level, navigator);
+    else void showUnlockDialog(navigator);
+  };
+
+  return (
+    <BrowseLayout
+      title="Knowledge"
+      counter={levels ? `${answered}/${levels.length}` : ''}
+      backLabel="Back"
+      onBack={() => navigator.pop()}
+      loading={levels === null}
+    >
+      {levels && (
+        <div className="item-grid" role="list">
+          {levels.map((level) => (
+            <div role="listitem" key={level.id}>
+              {getItem(level, () => onTap(level))}
+            </div>
+          ))}
+        </div>
+      )}
+    </BrowseLayout>
+  );
+}
+
+/** The grid cell of one item: its picture when answered, else a white cover with a padlock. */
+export function getItem(level: Level, onTap: () => void) {
+  const answered = level.status === 1;
+  return (
+    <button
+      type="button"
+      className="item-cell"
+      data-testid="knowledge-cell"
+      data-answered={answered}
+      aria-label={answered ? `${level.name}, learn more` : `Item ${level.order}, locked`}
+      onClick={onTap}
+    >
+      {answered ? (
+        <SafeImage className="item-picture" src={questionImage(level.image)} alt="" lazy />
+      ) : (
+        <span className="knowledge-cover">
+          <LockIcon size={50} color="#F44336" />
+        </span>
+      )}
+    </button>
+  );
+}
