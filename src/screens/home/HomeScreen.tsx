@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import './home.css';
 import { Header } from '../../components/Header';
 import { MenuButton } from '../../components/MenuButton';
@@ -17,13 +17,23 @@ import { GameService } from '../../services/GameService';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { port } from '../../platform';
 import { openStateScreen } from '../state_screen/StateScreen';
-import { useRead } from '../../app/notifiers';
+import { useNotifierRegistry, useRead } from '../../app/notifiers';
+import type { NotifierRegistry } from '../../app/NotifierRegistry';
+import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { SoundProvider } from '../../providers/SoundProvider';
 import { debugConsole } from '../../app/logging';
 
 const kRed = '#FF3C44';
 
-function CircleButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+function CircleButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <button type="button" className="home-circle" aria-label={label} onClick={onPress}>
       {children}
@@ -31,23 +41,42 @@ function CircleButton({ label, onPress, children }: { label: string; onPress: ()
   );
 }
 
+function readController(notifiers: NotifierRegistry): GooglePlayServicesController | undefined {
+  return notifiers.has(GooglePlayServicesController)
+    ? notifiers.get(GooglePlayServicesController)
+    : undefined;
+}
+
 /** The first screen: title, sound switch, the four menus and the circular buttons. */
 export function HomeScreen(_props: { gameService: GameService }) {
   const navigator = useNavigator();
   // Taken once when the screen is created.
   const services = useMemo(() => ({ gameService: registry.get(GameService) }), []);
+  const registryOfTree = useNotifierRegistry();
   const soundProvider = useRead(SoundProvider);
   // Just before the first build: the process-wide sound flag follows the stored
   // setting, and so does the header's switch once the setting is read.
   useState(() => {
     SoundPlayer.init()
       .then(() => {
-        if (soundProvider.isSoundOn !== SoundPlayer.isSoundOn) soundProvider.toggleSound(SoundPlayer.isSoundOn);
+        if (soundProvider.isSoundOn !== SoundPlayer.isSoundOn)
+          soundProvider.toggleSound(SoundPlayer.isSoundOn);
       })
       .catch((e: unknown) => debugConsole.error('Error loading sound setting: ', e));
     return true;
   });
-  const [signedIn] = useState(false);
+  // Looked up once when the screen starts; the leaderboard button appears once sign-in succeeds.
+  const [gamesServicesController] = useState(() => readController(registryOfTree));
+  const [signedIn, setSignedIn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void gamesServicesController?.signedIn.then((ok) => {
+      if (live) setSignedIn(ok);
+    });
+    return () => {
+      live = false;
+    };
+  }, [gamesServicesController]);
 
   const press = (action: () => void) => () => {
     void SoundPlayer.playButtonClick();
@@ -58,7 +87,10 @@ export function HomeScreen(_props: { gameService: GameService }) {
   void services;
 
   return (
-    <div className="home" style={{ backgroundImage: `url(${port('assets').url('assets/images/theme/bg.jpg')})` }}>
+    <div
+      className="home"
+      style={{ backgroundImage: `url(${port('assets').url('assets/images/theme/bg.jpg')})` }}
+    >
       <div className="home-column">
         <div className="home-title">
           <img
@@ -74,23 +106,19 @@ export function HomeScreen(_props: { gameService: GameService }) {
         <div className="home-gap-60" />
         <nav className="home-menu" aria-label="Main menu">
           <div className="home-menu-button">
-            <MenuButton text="Start" icon={PlayArrowIcon} onPressed={press(() => void openStateScreen(navigator))} />
+            <MenuButton
+              text="Start"
+              icon={PlayArrowIcon}
+              onPressed={press(() => void openStateScreen(navigator))}
+            />
           </div>
           <div className="home-gap-15" />
           <div className="home-menu-button">
-            <MenuButton
-              text="Daily Challenge"
-              icon={CalendarIcon}
-              onPressed={press(() => {})}
-            />
+            <MenuButton text="Daily Challenge" icon={CalendarIcon} onPressed={press(() => {})} />
           </div>
           <div className="home-gap-20" />
           <div className="home-menu-button">
-            <MenuButton
-              text="Timed Challenge"
-              icon={TimerIcon}
-              onPressed={press(() => {})}
-            />
+            <MenuButton text="Timed Challenge" icon={TimerIcon} onPressed={press(() => {})} />
           </div>
           <div className="home-gap-20" />
           <div className="home-menu-button">
@@ -104,7 +132,10 @@ export function HomeScreen(_props: { gameService: GameService }) {
             {signedIn && (
               <>
                 <span className="home-gap-h15" />
-                <CircleButton label="Leaderboard" onPress={press(() => {})}>
+                <CircleButton
+                  label="Leaderboard"
+                  onPress={press(() => void gamesServicesController?.showLeaderboard())}
+                >
                   <LeaderboardIcon size={30} color={kRed} />
                 </CircleButton>
               </>
