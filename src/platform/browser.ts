@@ -15,6 +15,9 @@ import { settings } from '../settings';
 import { port } from './index';
 import { SampleRewardedAds, sampleAdOptionsFromQuery } from './ads/SampleRewardedAds';
 import { NotSignedInGameServices } from './gameServices/NotSignedInGameServices';
+import { WebShare } from './share/WebShare';
+import { BrowserUrlLauncher } from './urlLauncher/BrowserUrlLauncher';
+import { BrowserLifecycle } from './lifecycle/BrowserLifecycle';
 
 /** Installs the adapters of a browser (and of a phone's web view until its own adapters land). */
 export function installBrowserPorts(): void {
@@ -42,5 +45,12 @@ export function installBrowserPorts(): void {
       url: () => settings.networkTimeUrl || new URL('./', document.baseURI).href,
       clock: () => port('clock'),
     }),
+  });
+  // The share sheet (with download and clipboard where a browser has none), the URL
+  // launcher and the page's lifecycle; phones get their Capacitor adapters with the phone work.
+  installPorts({
+    share: new WebShare(),
+    urlLauncher: new BrowserUrlLauncher(),
+    lifecycle: new BrowserLifecycle(),
   });
 }

@@ -11,6 +11,9 @@ import type { GameServicesPort } from './gameServices/types';
 import type { DeviceInfoPort, InstallationIdPort } from './device/types';
 import type { PublicAddressLookup } from './publicAddress/types';
 import type { NetworkClock } from './networkTime/types';
+import type { SharePort } from './share/types';
+import type { UrlLauncher } from './urlLauncher/types';
+import type { LifecyclePort } from './lifecycle/types';
 
 /** Every outside capability the game uses, each behind its port. */
 export interface Ports {
@@ -29,6 +32,9 @@ export interface Ports {
   installationId: InstallationIdPort;
   publicAddress: PublicAddressLookup;
   networkTime: NetworkClock;
+  share: SharePort;
+  urlLauncher: UrlLauncher;
+  lifecycle: LifecyclePort;
 }
 
 const installed: Partial<Ports> = {
