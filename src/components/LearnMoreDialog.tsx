@@ -279,7 +279,7 @@ export function LearnMoreDialog({ level, close }: { level: Level; close: () => v
         <button type="button" className="learn-more-tool" aria-label="Reset the conversation" onClick={click(_reset)}>
           <RefreshIcon size={28} color="#FFFFFF" />
         </button>
-        <button type="button" className="learn-more-tool" aria-label="Close" onClick={click(close)}>
+        <button type="button" className="learn-more-tool" aria-label="Close learn more" onClick={click(close)}>
           <CloseIcon size={28} color="#FFFFFF" />
         </button>
       </div>

@@ -71,7 +71,9 @@ export class ChatGPTService {
     }
     if (base === '') base = settings.chatProxyBaseUrl;
     if (settings.chatPublicBaseUrl !== '') OpenAIConfig.publicBaseUrl = settings.chatPublicBaseUrl;
-    OpenAIConfig.baseUrl = base;
+    // Without any proxy setting the base URL stays unset, and the public service's is used
+    // (an empty base URL would make every request go to a relative path).
+    if (base !== '') OpenAIConfig.baseUrl = base;
   }
 
   /** The stored key, or "" when it is missing, empty, not text, or the default key itself. */
