@@ -1,0 +1,62 @@
+import type { Navigator } from '../../app/Navigator';
+import { port } from '../../platform';
+import { debugConsole } from '../../app/logging';
+import { DailyLuckyRollDialog } from './DailyLuckyRollDialog';
+import { isSameLocalDay, parseLocalDateTime } from './localTime';
+import { luckyRollSeams, luckyRollServices, rollDocumentId, type LuckyRollServices } from './luckyRollSeams';
+
+/** How long after a home screen is created the lucky roll check runs. */
+export const kDailyRollCheckDelayMs = 1000;
+
+/** Opens the lucky roll dialog; a tap outside does not close it. */
+export function openDailyLuckyRoll(navigator: Navigator): Promise<unknown> {
+  return navigator.showDialog((close) => <DailyLuckyRollDialog close={() => close()} />, {
+    barrierDismissible: false,
+    label: 'Daily Lucky Roll',
+  });
+}
+
+/**
+ * Whether today's roll is used, by network time against the recorded roll; opens
+ * the dialog when it is not, as long as `isMounted` says the home screen that
+ * asked is still there. Failures are written to the debug console and open nothing.
+ */
+export async function _checkDailyRollStatusNtp(
+  navigator: Navigator,
+  services: LuckyRollServices = luckyRollServices(),
+  isMounted: () => boolean = () => true,
+): Promise<void> {
+  try {
+    const now = await port('networkTime').now();
+    const lastRoll = await services.reportRepository.getLastRollDateTime(rollDocumentId(services));
+    const zone = luckyRollSeams.zone;
+    const last = lastRoll === null ? null : parseLocalDateTime(lastRoll, zone);
+    const used = last !== null && isSameLocalDay(last, zone.fields(now));
+    if (used || !isMounted()) return;
+    void openDailyLuckyRoll(navigator);
+  } catch (error) {
+    debugConsole.error('Error fetching NTP time or daily roll status: ', error);
+  }
+}
+
+/**
+ * The home screen's lucky roll check: one second after it is created. Returns a
+ * cancel function for when the screen goes; a check already under way then opens
+ * nothing either.
+ */
+export function scheduleDailyRollCheck(
+  navigator: Navigator,
+  isMounted: () => boolean,
+  services?: LuckyRollServices,
+): () => void {
+  let cancelled = false;
+  const stillThere = () => !cancelled && isMounted();
+  const timer = setTimeout(() => {
+    if (!stillThere()) return;
+    void _checkDailyRollStatusNtp(navigator, services ?? luckyRollServices(), stillThere);
+  }, kDailyRollCheckDelayMs);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
