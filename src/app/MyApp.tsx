@@ -7,6 +7,8 @@ import { port } from '../platform';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { GameService } from '../services/GameService';
 import { KnowledgeScreen } from '../screens/knowledge/KnowledgeScreen';
+import { OptionsScreen } from '../screens/options/OptionsScreen';
+import { AppLifecycleObserver } from '../services/AppLifecycleObserver';
 
 export const kHomeRoute = 'homePage';
 
@@ -20,6 +22,7 @@ function routes(): Record<string, PageBuilder> {
   return {
     [kHomeRoute]: buildHomePage(),
     '/': buildHomePage(),
+    '/options': () => <OptionsScreen />,
     '/knowledgehub': () => <KnowledgeScreen />,
   };
 }
@@ -33,5 +36,9 @@ export function MyApp() {
     void port('orientation').lockPortrait();
   }, []);
 
-  return <NavigatorView navigator={navigator} overlay={overlay} />;
+  return (
+    <AppLifecycleObserver>
+      <NavigatorView navigator={navigator} overlay={overlay} />
+    </AppLifecycleObserver>
+  );
 }

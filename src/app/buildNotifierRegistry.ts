@@ -5,6 +5,7 @@ import { LevelProvider } from '../providers/LevelProvider';
 import { GameStateProvider } from '../providers/GameStateProvider';
 import { LearnMoreProvider } from '../providers/LearnMoreProvider';
 import { GooglePlayServicesController } from '../services/GooglePlayServicesController';
+import { AppLifecycleStateNotifier } from '../services/AppLifecycleObserver';
 
 /**
  * The change notifiers shared by every screen, each made on its first lookup, and the
@@ -17,7 +18,8 @@ export function buildNotifierRegistry(gamesServicesController?: GooglePlayServic
     .register(LevelProvider, () => new LevelProvider())
     .register(GameStateProvider, () => new GameStateProvider())
     .register(LearnMoreProvider, () => new LearnMoreProvider())
-    .register(LoadingOverlayController, () => new LoadingOverlayController());
+    .register(LoadingOverlayController, () => new LoadingOverlayController())
+    .register(AppLifecycleStateNotifier, () => new AppLifecycleStateNotifier('inactive'));
   if (gamesServicesController) return registry.provide(GooglePlayServicesController, gamesServicesController);
   return registry.register(GooglePlayServicesController, () => {
     const controller = new GooglePlayServicesController();

@@ -1,0 +1,313 @@
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import type { Navigator } from '../../app/Navigator';
+import { LoadingOverlayController } from '../../app/LoadingOverlay';
+import { useNavigator } from '../../app/NavigatorView';
+import { registry } from '../../app/ServiceRegistry';
+import { debugConsole } from '../../app/logging';
+import { useNotifierRegistry, useRead } from '../../app/notifiers';
+import { showAlert } from '../../components/AlertDialog';
+import { PlainAlert } from '../../components/LearnMoreDialog';
+import { ArrowBackIcon, RefreshIcon, ShareIcon, StarIcon, VolumeUpIcon, type IconComponent } from '../../components/icons';
+import { DatabaseHelper } from '../../db/DatabaseHelper';
+import { port } from '../../platform';
+import type { ShareOutcome } from '../../platform/share/types';
+import { GameStateProvider } from '../../providers/GameStateProvider';
+import { LevelProvider } from '../../providers/LevelProvider';
+import { CommonService } from '../../services/CommonService';
+import { RateService } from '../../services/RateService';
+import { GemStore } from '../../utilities/GemStore';
+import { ScoreStore } from '../../utilities/ScoreStore';
+import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { kDefaultAlertStyle, kPurple, kYellow } from '../../utilities/constants';
+import './options.css';
+
+const kDiamond = 'assets/images/theme/product_diamond.png';
+const kIconColor = '#616161';
+/** How long the share notice stays, in ms. */
+const kNoticeMs = 2500;
+
+type Load = { state: 'pending' } | { state: 'done'; value: number } | { state: 'failed' };
+
+/** Loads a counter afresh for each rebuild generation; a stale answer is dropped. */
+function useCounter(load: () => Promise<number>, generation: number): Load {
+  const [result, setResult] = useState<{ generation: number; load: Load }>({ generation: -1, load: { state: 'pending' } });
+  useEffect(() => {
+    let current = true;
+    load().then(
+      (value) => current && setResult({ generation, load: { state: 'done', value } }),
+      () => current && setResult({ generation, load: { state: 'failed' } }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [load, generation]);
+  return result.generation === generation ? result.load : { state: 'pending' };
+}
+
+function Counter({ load, label }: { load: Load; label: string }) {
+  if (load.state === 'pending') return <span className="options-progress" role="progressbar" aria-label={`Loading ${label}`} />;
+  if (load.state === 'failed') return <span className="options-error">Error loading score</span>;
+  return (
+    <span className="options-number" aria-label={label}>
+      {load.value}
+    </span>
+  );
+}
+
+function Row({
+  icon: Icon,
+  title,
+  trailing,
+  onTap,
+}: {
+  icon?: IconComponent;
+  title: string;
+  trailing?: ReactNode;
+  onTap?: () => void;
+}) {
+  const body = (
+    <>
+      {Icon && (
+        <span className="options-leading">
+          <Icon size={24} color={kIconColor} />
+        </span>
+      )}
+      <span className="options-title">{title}</span>
+      {trailing !== undefined && <span className="options-trailing">{trailing}</span>}
+    </>
+  );
+  if (!onTap) return <li className="options-row">{body}</li>;
+  return (
+    <li className="options-row-item">
+      <div
+        className="options-row options-row-tappable"
+        role="button"
+        tabIndex={0}
+        onClick={onTap}
+        onKeyDown={(event) => {
+          if (event.target !== event.currentTarget) return;
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            onTap();
+          }
+        }}
+      >
+        {body}
+      </div>
+    </li>
+  );
+}
+
+function SoundSwitch({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label="Sound"
+      className={value ? 'options-switch is-on' : 'options-switch'}
+      onClick={(event) => {
+        // The row would toggle as well.
+        event.stopPropagation();
+        onChange(!value);
+      }}
+    >
+      <span className="options-switch-thumb" />
+    </button>
+  );
+}
+
+/** A plain dialog with one "OK" button. */
+function showPlainDialog(navigator: Navigator, title: string, content: string): Promise<unknown> {
+  return navigator.showDialog(
+    (close) => <PlainAlert title={title} content={content} actions={[{ text: 'OK', onPress: () => close() }]} />,
+    { barrierDismissible: true, label: title },
+  );
+}
+
+const kResetButton = {
+  width: 127,
+  height: 52,
+  color: kPurple,
+  textStyle: { color: kYellow, fontSize: 20 },
+} as const;
+
+/**
+ * Resets the game's progress: the score goes to 0 and the content database is restored from
+ * the shipped file, so every item is unanswered again. Waits for both and answers whether
+ * both completed. The gem balance, the best timed score, the daily state, the sound setting
+ * and the learn-more conversations stay.
+ */
+export async function resetGameProgress(
+  gameStateProvider: GameStateProvider,
+  levelProvider: LevelProvider,
+): Promise<boolean> {
+  const results = await Promise.allSettled([ScoreStore.reset(), DatabaseHelper.instance.resetDatabase()]);
+  // The lists read again only now, so they see the restored marks (or the kept ones).
+  gameStateProvider.triggerUpdate();
+  levelProvider.notifyListeners();
+  const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+  for (const failure of failures) debugConsole.error('Error resetting game progress: ', failure.reason);
+  return failures.length === 0;
+}
+
+/** The options screen: score and gems, the sound switch, sharing, rating and the reset of progress. */
+export function OptionsScreen() {
+  const navigator = useNavigator();
+  const notifiers = useNotifierRegistry();
+  const overlay = useRead(LoadingOverlayController);
+  const gameStateProvider = useRead(GameStateProvider);
+  const levelProvider = useRead(LevelProvider);
+  const rateService = useMemo(() => registry.get(RateService), []);
+  const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [isSoundOn, setIsSoundOn] = useState(true);
+  const [notice, setNotice] = useState<string | null>(null);
+
+  // A notification of either provider rebuilds the screen (and so reloads the counters).
+  useEffect(() => {
+    gameStateProvider.addListener(rebuild);
+    levelProvider.addListener(rebuild);
+    return () => {
+      gameStateProvider.removeListener(rebuild);
+      levelProvider.removeListener(rebuild);
+    };
+  }, [gameStateProvider, levelProvider]);
+
+  useEffect(() => {
+    let current = true;
+    SoundPlayer.loadSoundSetting().then(
+      (value) => {
+        if (!current) return;
+        setIsSoundOn(value);
+        rebuild();
+      },
+      (error: unknown) => debugConsole.error('Error loading sound setting: ', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), kNoticeMs);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const score = useCounter(ScoreStore.load, generation);
+  const gems = useCounter(GemStore.load, generation);
+
+  const click = () => void SoundPlayer.playButtonClick();
+
+  const toggleSound = (value: boolean) => {
+    setIsSoundOn(value);
+    rebuild();
+    SoundPlayer.saveSoundSetting(notifiers, value).catch((error: unknown) =>
+      debugConsole.error('Error saving sound setting: ', error),
+    );
+    // The gate has already changed: switching off is silent, switching on clicks.
+    click();
+  };
+
+  const shareGame = () => {
+    click();
+    CommonService.shareThisGame().then(
+      (outcome: ShareOutcome) => {
+        if (outcome === 'copied') setNotice('Invitation copied to the clipboard');
+        else if (outcome === 'unavailable') setNotice('Sharing is not available on this device');
+      },
+      // A failed share sheet is not reported: the player simply sees none.
+      () => undefined,
+    );
+  };
+
+  const rate = () => {
+    click();
+    rateService.showRateAppPopup(navigator);
+  };
+
+  const confirmReset = () => {
+    click();
+    void showAlert(navigator, {
+      style: kDefaultAlertStyle,
+      type: 'warning',
+      title: 'Reset Game Progress',
+      desc: 'Are you sure you want to reset your game progress? This will reset your score.',
+      buttons: [
+        { text: 'Cancel', ...kResetButton },
+        {
+          text: 'Reset',
+          ...kResetButton,
+          silent: true,
+          onPressed: (close) => {
+            close();
+            void runReset();
+          },
+        },
+      ],
+    });
+  };
+
+  const runReset = async () => {
+    overlay.show('Resetting…');
+    let succeeded: boolean;
+    try {
+      succeeded = await resetGameProgress(gameStateProvider, levelProvider);
+    } finally {
+      overlay.hide();
+    }
+    rebuild();
+    if (succeeded) {
+      await showPlainDialog(navigator, 'Success', 'The game has been reset successfully.');
+    } else {
+      await showPlainDialog(navigator, 'Reset Failed', 'Your game progress could not be reset. Please try again.');
+    }
+  };
+
+  return (
+    <div className="options-screen">
+      <header className="app-bar options-bar">
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Back"
+          onClick={() => {
+            click();
+            navigator.pop();
+          }}
+        >
+          <ArrowBackIcon size={24} color="#FFCB05" />
+        </button>
+        <h1 className="options-bar-title">Options</h1>
+      </header>
+      <ul className="options-list">
+        <Row title="Your Score" trailing={<Counter load={score} label="Your score" />} />
+        <Row
+          title="Your Gems"
+          trailing={
+            <>
+              <Counter load={gems} label="Your gems" />
+              <span className="options-gap" />
+              <img className="options-diamond" src={port('assets').url(kDiamond)} alt="" draggable={false} />
+            </>
+          }
+        />
+        <li className="options-divider" role="separator" />
+        <Row
+          icon={VolumeUpIcon}
+          title="Sound"
+          trailing={<SoundSwitch value={isSoundOn} onChange={toggleSound} />}
+          onTap={() => toggleSound(!isSoundOn)}
+        />
+        <Row icon={ShareIcon} title="Share Our Game" onTap={shareGame} />
+        <Row icon={StarIcon} title="Rate Us" onTap={rate} />
+        <Row icon={RefreshIcon} title="Reset Game Progress" onTap={confirmReset} />
+      </ul>
+      {notice !== null && (
+        <div className="options-notice" role="status">
+          {notice}
+        </div>
+      )}
+    </div>
+  );
+}

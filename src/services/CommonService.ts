@@ -1,0 +1,61 @@
+import { debugConsole } from '../app/logging';
+import { kAppId } from '../configuration';
+import { port } from '../platform';
+import type { ShareOutcome } from '../platform/share/types';
+import { settings } from '../settings';
+import { CaptureController } from '../utilities/CaptureController';
+
+export { CaptureController };
+
+/** The game's name in the invitation. */
+export const kDisplayName = 'Zentrivo';
+/** The file name of a shared picture of the puzzle. */
+export const kShareImageName = 'guess_this.png';
+
+/** Sharing through the platform's share sheet: the invitation and a picture of the puzzle. */
+export class CommonService {
+  private constructor() {}
+
+  /**
+   * The invitation: the game's name and this year, then a line with the Android store page
+   * and a line with the iOS store page.
+   */
+  static invitationText(now: Date = port('clock').now()): string {
+    return (
+      `${kDisplayName} ${now.getFullYear()}! \n` +
+      `Android: https://${settings.androidStoreHost}/store/apps/details?id=${kAppId} \n` +
+      `iOS: https://${settings.iosStoreHost}/app/id${settings.iosAppStoreId}`
+    );
+  }
+
+  /**
+   * Shares the invitation as plain text and completes when the share sheet returns. Where
+   * there is no share sheet, the text is copied instead (`copied`); the caller tells the player.
+   */
+  static shareThisGame(): Promise<ShareOutcome> {
+    return port('share').shareText(CommonService.invitationText());
+  }
+
+  /**
+   * Starts a picture of the controller's game area and shares it once it is there; completes
+   * as soon as the capture has started. A failed capture is only written to the console.
+   */
+  static async captureAndShareImage(controller: CaptureController): Promise<void> {
+    controller.capture().then(
+      (bytes) => {
+        if (!bytes) {
+          debugConsole.error('Error capturing the game area: ', 'no picture');
+          return;
+        }
+        // A failure of the share itself is not reported: the player simply sees no share sheet.
+        CommonService.shareImage(bytes).catch(() => undefined);
+      },
+      (error: unknown) => debugConsole.error('Error capturing the game area: ', error),
+    );
+  }
+
+  /** Shares PNG bytes as the file "guess_this.png" (replacing the one before) and completes when the share sheet returns. */
+  static shareImage(bytes: Uint8Array): Promise<ShareOutcome> {
+    return port('share').shareFile({ name: kShareImageName, mimeType: 'image/png', bytes });
+  }
+}

@@ -1,0 +1,230 @@
+import { useState } from 'react';
+import type { Navigator } from '../app/Navigator';
+import { debugConsole } from '../app/logging';
+import { showAlert, type AlertClose } from '../components/AlertDialog';
+import { PlainAlert } from '../components/LearnMoreDialog';
+import { RatingBar } from '../components/RatingBar';
+import { CloseIcon } from '../components/icons';
+import { kAppId, kIsRatedKey, kLastCountKey, kLastPopupKey } from '../configuration';
+import { port } from '../platform';
+import { kCateBackgroundColor, kRateAlertStyle, kRed } from '../utilities/constants';
+import { ScoreStore } from '../utilities/ScoreStore';
+import { SoundPlayer } from '../utilities/SoundPlayer';
+
+/** The store page of the game. */
+export const kStoreUri = `market://details?id=${kAppId}`;
+export const kRateImage = 'assets/images/theme/rate.png';
+export const kRateDescription =
+  'Hope you enjoying our game! Please rate it and share your feedback. Your input helps us enhance the gaming experience for everyone.';
+
+/** Days between automatic prompts: 3 until the player has rated, 30 after. */
+const kDaysNotRated = 3;
+const kDaysRated = 30;
+/** Score points between automatic prompts. */
+const kScoreStep = 30;
+const kDayMs = 24 * 60 * 60 * 1000;
+const kGreen = '#4CAF50';
+
+/** A stored date that is not in the form "yyyy-MM-dd". */
+export class FormatException extends Error {
+  constructor(readonly source: string) {
+    super(`Trying to read yyyy-MM-dd from ${JSON.stringify(source)}`);
+    this.name = 'FormatException';
+  }
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** A local date as "yyyy-MM-dd". */
+export function formatDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Local midnight of a "yyyy-MM-dd" date; throws FormatException for anything else (2026-02-30 too). */
+export function parseDate(text: string): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) throw new FormatException(text);
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    throw new FormatException(text);
+  }
+  return date;
+}
+
+const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/**
+ * Asks the player to rate the game. It decides when the classic game may show the prompt on
+ * its own, shows the prompt, and sends players who give four or five stars to the store page.
+ * It holds no state: the rated flag, the score and the date of the last automatic prompt are
+ * in the preference store.
+ */
+export class RateService {
+  /** True when the automatic prompt may be shown now; when true, the prompt is already recorded. */
+  async isShowRateApp(): Promise<boolean> {
+    const byDays = await this.isShowRateAppCheckByDays();
+    const byScore = await this.isShowRateAppCheckByScore();
+    if (!byDays || !byScore) return false;
+    const score = await ScoreStore.load();
+    await port('preferences').setInt(kLastCountKey, score);
+    this.saveLastPopup().catch((error: unknown) => debugConsole.error('Error saving the rate prompt date: ', error));
+    return true;
+  }
+
+  /**
+   * The classic game's turn after "Next": shows the prompt when `isShowRateApp` allows it.
+   * It never fails: a check that fails (a stored date that does not read, a storage error)
+   * is written to the console and shows nothing. Resolves whether the prompt was shown.
+   */
+  async showRateAppPopupIfDue(navigator: Navigator): Promise<boolean> {
+    try {
+      if (!(await this.isShowRateApp())) return false;
+    } catch (error) {
+      debugConsole.error('Error checking the rate prompt: ', error);
+      return false;
+    }
+    this.showRateAppPopup(navigator);
+    return true;
+  }
+
+  /** The time condition: 3 whole days since the last automatic prompt (30 once rated). */
+  async isShowRateAppCheckByDays(): Promise<boolean> {
+    const preferences = port('preferences');
+    const rated = (await preferences.getBool(kIsRatedKey)) ?? false;
+    const now = port('clock').now();
+    const stored = await preferences.getString(kLastPopupKey);
+    const last =
+      stored === null
+        ? localMidnight(new Date(now.getTime() - (rated ? 31 : 4) * kDayMs))
+        : parseDate(stored);
+    const days = Math.trunc((now.getTime() - last.getTime()) / kDayMs);
+    return days >= (rated ? kDaysRated : kDaysNotRated);
+  }
+
+  /** The score condition: 30 points more than at the last automatic prompt. */
+  async isShowRateAppCheckByScore(): Promise<boolean> {
+    const score = await ScoreStore.load();
+    const lastCount = (await port('preferences').getInt(kLastCountKey)) ?? 0;
+    return score - lastCount >= kScoreStep;
+  }
+
+  /** Stores today's local date as the day of the last automatic prompt. */
+  saveLastPopup(): Promise<void> {
+    return port('preferences').setString(kLastPopupKey, formatDate(port('clock').now()));
+  }
+
+  /** Sets the rated flag (never cleared). */
+  submitRateApp(): Promise<void> {
+    return port('preferences').setBool(kIsRatedKey, true);
+  }
+
+  /** Opens the game's store page where something on the device can; otherwise does nothing. */
+  async gotoStore(): Promise<void> {
+    const launcher = port('urlLauncher');
+    if (await launcher.canLaunch(kStoreUri)) await launcher.launch(kStoreUri);
+  }
+
+  /** Opens the prompt with its five-star bar; returns at once. Touches none of the stored timing. */
+  showRateAppPopup(navigator: Navigator): void {
+    void showAlert(navigator, {
+      style: kRateAlertStyle,
+      image: port('assets').url(kRateImage),
+      closeIcon: CloseIcon,
+      label: 'Rate the game',
+      desc: kRateDescription,
+      buttons: [],
+      content: (close) => (
+        <RatePromptContent
+          close={close}
+          onHighRating={() => {
+            this.submitRateApp().catch((error: unknown) => debugConsole.error('Error saving the rating: ', error));
+            this.gotoStore().catch((error: unknown) => debugConsole.error('Error opening the store page: ', error));
+          }}
+          onLowRating={() => void showFeedbackThanks(navigator)}
+        />
+      ),
+    });
+  }
+}
+
+/** The thank-you dialog after a rating of one to three stars. */
+function showFeedbackThanks(navigator: Navigator): Promise<unknown> {
+  const title = 'Thank You For Your Feedback';
+  return navigator.showDialog(
+    (close) => (
+      <PlainAlert
+        title={title}
+        content="We appreciate your feedback and will work to improve our game."
+        actions={[{ text: 'Close', onPress: () => close() }]}
+      />
+    ),
+    { barrierDismissible: true, label: title },
+  );
+}
+
+const kPromptButton = {
+  flex: '0 1 auto',
+  minWidth: 110,
+  height: 44,
+  padding: '0 16px',
+  color: '#FFFFFF',
+  fontSize: 20,
+} as const;
+
+/** The content of the rate prompt: the stars, the missing-rating note and its two buttons. */
+export function RatePromptContent({
+  close,
+  onHighRating,
+  onLowRating,
+}: {
+  close: AlertClose<unknown>;
+  onHighRating: () => void;
+  onLowRating: () => void;
+}) {
+  const [rating, setRating] = useState(0);
+  const [isError, setIsError] = useState(false);
+
+  const press = (action: () => void) => () => {
+    void SoundPlayer.playButtonClick();
+    action();
+  };
+
+  const rateNow = () => {
+    if (rating >= 4) {
+      onHighRating();
+    } else if (rating >= 1) {
+      close();
+      onLowRating();
+    } else {
+      setIsError(true);
+    }
+  };
+
+  return (
+    <div className="rate-prompt">
+      <div style={{ height: 10 }} />
+      <RatingBar
+        rating={rating}
+        onRatingUpdate={(value) => {
+          setRating(value);
+          setIsError(false);
+        }}
+      />
+      {isError && (
+        <p role="alert" style={{ margin: '6px 0 0', color: kRed, textAlign: 'center', fontSize: 16 }}>
+          Please select a rating
+        </p>
+      )}
+      <div style={{ height: 10 }} />
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingBottom: 15 }}>
+        <button type="button" className="alert-button" style={{ ...kPromptButton, background: kCateBackgroundColor }} onClick={press(() => close())}>
+          Not Now
+        </button>
+        <button type="button" className="alert-button" style={{ ...kPromptButton, background: kGreen }} onClick={press(rateNow)}>
+          Rate Now
+        </button>
+      </div>
+    </div>
+  );
+}

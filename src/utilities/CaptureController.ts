@@ -1,0 +1,49 @@
+import { toBlob } from 'html-to-image';
+
+/** Renders an element as PNG bytes. */
+export type ElementRenderer = (element: HTMLElement) => Promise<Uint8Array | null>;
+
+/** How long the capturer waits after a request before it renders, so a tap's own redraw has settled. */
+export const kCaptureDelayMs = 20;
+
+/** The default renderer: the element and its subtree drawn as they are shown, as PNG. */
+export const renderElementToPng: ElementRenderer = async (element) => {
+  const blob = await toBlob(element, { cacheBust: false });
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+};
+
+/**
+ * The screenshot capturer of one screen's game area. The screen keeps one controller for its
+ * life and marks the area with it: `<div ref={controller.ref}>…</div>`. A share button then
+ * asks the controller for a picture of that area.
+ */
+export class CaptureController {
+  private _element: HTMLElement | null = null;
+
+  /** Marks the captured area (a React ref callback). */
+  readonly ref = (element: HTMLElement | null): void => {
+    this._element = element;
+  };
+
+  constructor(
+    private readonly renderer: ElementRenderer = renderElementToPng,
+    private readonly delayMs: number = kCaptureDelayMs,
+  ) {}
+
+  /** The marked area, while it is mounted. */
+  get element(): HTMLElement | null {
+    return this._element;
+  }
+
+  /**
+   * Waits `delayMs` (20 ms), then renders the marked area. Resolves with the PNG bytes, or
+   * null when nothing is marked or the render gave no picture; rejects when the render fails.
+   */
+  async capture(): Promise<Uint8Array | null> {
+    await new Promise<void>((resolve) => setTimeout(resolve, this.delayMs));
+    const element = this._element;
+    if (!element) return null;
+    const bytes = await this.renderer(element);
+    return bytes && bytes.length > 0 ? bytes : null;
+  }
+}
