@@ -14,6 +14,7 @@ import {
 import { registry } from '../../app/ServiceRegistry';
 import { useNavigator } from '../../app/NavigatorView';
 import { GameService } from '../../services/GameService';
+import { RateService } from '../../services/RateService';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { port } from '../../platform';
 import { openStateScreen } from '../state_screen/StateScreen';
@@ -126,7 +127,10 @@ export function HomeScreen(_props: { gameService: GameService }) {
           </div>
           <div className="home-gap-20" />
           <div className="home-circles">
-            <CircleButton label="Rate the game" onPress={press(() => {})}>
+            <CircleButton
+              label="Rate the game"
+              onPress={press(() => registry.get(RateService).showRateAppPopup(navigator))}
+            >
               <ThumbUpIcon size={30} color={kRed} />
             </CircleButton>
             {signedIn && (
@@ -141,7 +145,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
               </>
             )}
             <span className="home-gap-h15" />
-            <CircleButton label="Options" onPress={press(() => {})}>
+            <CircleButton label="Options" onPress={press(() => void navigator.pushNamed('/options'))}>
               <SettingsIcon size={30} color={kRed} />
             </CircleButton>
           </div>

@@ -70,7 +70,7 @@ export function KnowledgeScreen() {
       loading={levels === null}
     >
       {levels && (
-        <div className="item-grid" role="list">
+        <div className="item-grid knowledge-grid" role="list">
           {levels.map((level) => (
             <div role="listitem" key={level.id}>
               {getItem(level, () => onTap(level))}
