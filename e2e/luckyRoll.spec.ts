@@ -1,0 +1,42 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const kGemKey = 'CapacitorStorage.com.velmarok.zentrivo_gem';
+
+const gems = (page: Page) => page.evaluate((key) => localStorage.getItem(key), kGemKey);
+
+test.describe('daily lucky roll', () => {
+  test('opens by itself on a fresh profile, spins, grants the prize, and stays closed after a reload', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+
+    const dialog = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Spin once a day for a chance to win gems!')).toBeVisible();
+    await expect(dialog.getByRole('img', { name: 'Prize wheel' })).toBeVisible();
+    // A tap outside does not close it.
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'SPIN NOW' }).click();
+    // A spin lasts from about 5.7 to 8.6 seconds.
+    const won = dialog.getByText(/^You won \d+ gems!$/);
+    await expect(won).toBeVisible({ timeout: 20_000 });
+    const prize = Number(/\d+/.exec((await won.textContent()) ?? '')![0]);
+    expect([0, 10, 20, 30, 40, 50, 100]).toContain(prize);
+    await expect(dialog.getByText(/^You can spin again in /)).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'SPIN NOW' })).toHaveCount(0);
+    await expect.poll(() => gems(page)).toBe(String(200 + prize));
+
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // The same day again: the check reads network time (a HEAD of the page) and opens nothing.
+    const timeRequest = page.waitForResponse((r) => r.request().method() === 'HEAD');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    await timeRequest;
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('dialog', { name: 'Daily Lucky Roll' })).toHaveCount(0);
+    expect(await gems(page)).toBe(String(200 + prize));
+  });
+});
