@@ -4,6 +4,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private readonly _listeners = new Set<Listener>();
   private _disposed = false;
+  private _version = 0;
+
+  /** Counts notifications, so a watcher that subscribes late can tell it missed one. */
+  get version(): number {
+    return this._version;
+  }
 
   addListener(listener: Listener): void {
     if (!this._disposed) this._listeners.add(listener);
@@ -18,6 +24,7 @@ export class ChangeNotifier {
   }
 
   notifyListeners(): void {
+    this._version++;
     for (const listener of [...this._listeners]) listener();
   }
 

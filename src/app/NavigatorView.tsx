@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useNotified } from './notifiers';
 import type { Navigator, PageEntry } from './Navigator';
 import type { LoadingOverlayController } from './LoadingOverlay';
 
@@ -15,14 +16,6 @@ export function useNavigator(): Navigator {
 /** Whether the page this component lives on is the one shown (not covered by another page). */
 export function usePageIsTop(): boolean {
   return useContext(PageContext).isTop;
-}
-
-function useNotified(target: { addListener(l: () => void): void; removeListener(l: () => void): void }) {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    target.addListener(rerender);
-    return () => target.removeListener(rerender);
-  }, [target]);
 }
 
 function Page({ entry, isTop }: { entry: PageEntry; isTop: boolean }) {

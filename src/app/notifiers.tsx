@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { NotifierRegistry, type NotifierClass } from './NotifierRegistry';
 
@@ -24,10 +24,20 @@ export function useRead<T>(type: NotifierClass<T>): T {
 /** Looks a notifier up and re-renders the component each time it notifies. */
 export function useWatch<T extends ChangeNotifier>(type: NotifierClass<T>): T {
   const notifier = useNotifierRegistry().get(type);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    notifier.addListener(rerender);
-    return () => notifier.removeListener(rerender);
-  }, [notifier]);
+  useNotified(notifier);
   return notifier;
+}
+
+/** Re-renders the component each time the notifier notifies. */
+export function useNotified(notifier: ChangeNotifier): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  // The version makes a notification that lands between the render and the
+  // subscription still re-render the component.
+  useSyncExternalStore(subscribe, () => notifier.version);
 }
