@@ -5,7 +5,9 @@ const kGemKey = 'CapacitorStorage.com.velmarok.zentrivo_gem';
 const gems = (page: Page) => page.evaluate((key) => localStorage.getItem(key), kGemKey);
 
 test.describe('daily lucky roll', () => {
-  test('opens by itself on a fresh profile, spins, grants the prize, and stays closed after a reload', async ({ page }) => {
+  test('opens by itself on a fresh profile, spins, grants the prize, and stays closed after a reload', async ({
+    page,
+  }) => {
     await page.goto('./');
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
 

@@ -46,7 +46,8 @@ export class ReportRepository {
     if (!snapshot.exists) return null;
     const map = snapshot.data()?.[field];
     if (map === undefined || map === null) return null;
-    if (typeof map !== 'object' || Array.isArray(map)) throw new TypeError(`"${field}" of ${uid} is not a map`);
+    if (typeof map !== 'object' || Array.isArray(map))
+      throw new TypeError(`"${field}" of ${uid} is not a map`);
     return (map as DocumentData)[appKey] ?? null;
   }
 

@@ -28,7 +28,8 @@ class SwitchableCloud implements DocumentStore {
 
   private gate<T>(run: () => Promise<T>): Promise<T> {
     if (this.mode === 'fail') return Promise.reject(new Error('Cloud unreachable'));
-    if (this.mode === 'hang') return new Promise<T>((resolve, reject) => this.held.push(() => run().then(resolve, reject)));
+    if (this.mode === 'hang')
+      return new Promise<T>((resolve, reject) => this.held.push(() => run().then(resolve, reject)));
     return run();
   }
 
@@ -158,9 +159,27 @@ describe('anonLogin', () => {
 
 describe('_getId', () => {
   it.each([
-    { name: 'an Android id and an address', androidId: 'QP1A', address: '203.0.113.7', id: 'QP1A_{ip: 203.0.113.7}', lookups: 1 },
-    { name: 'an Android device without an id', androidId: null, address: '203.0.113.7', id: 'inst-7Qk2', lookups: 0 },
-    { name: 'no Android information (a browser)', androidId: undefined, address: '203.0.113.7', id: 'inst-7Qk2', lookups: 0 },
+    {
+      name: 'an Android id and an address',
+      androidId: 'QP1A',
+      address: '203.0.113.7',
+      id: 'QP1A_{ip: 203.0.113.7}',
+      lookups: 1,
+    },
+    {
+      name: 'an Android device without an id',
+      androidId: null,
+      address: '203.0.113.7',
+      id: 'inst-7Qk2',
+      lookups: 0,
+    },
+    {
+      name: 'no Android information (a browser)',
+      androidId: undefined,
+      address: '203.0.113.7',
+      id: 'inst-7Qk2',
+      lookups: 0,
+    },
     { name: 'a failed address lookup', androidId: 'QP1A', address: null, id: 'inst-7Qk2', lookups: 1 },
   ])('with $name is $id', async ({ androidId, address, id, lookups }) => {
     setUp({ androidId, address });
@@ -173,7 +192,10 @@ describe('_getId', () => {
     setUp({ androidId: 'QP1A', address: null });
     const error = vi.spyOn(debugConsole, 'error').mockImplementation(() => {});
     await new AuthService(cloud)._getId();
-    expect(error).toHaveBeenCalledWith('Error getting the device identity: ', expect.objectContaining({ message: 'Not able to find the Ip Address.' }));
+    expect(error).toHaveBeenCalledWith(
+      'Error getting the device identity: ',
+      expect.objectContaining({ message: 'Not able to find the Ip Address.' }),
+    );
   });
 });
 
@@ -240,7 +262,10 @@ describe('start-up login with a bound', () => {
     const auth = new AuthService(cloud);
     expect(await anonLoginWithin(auth)).toBeNull();
     expect(auth.uid).toBeNull();
-    expect(debugConsole.error).toHaveBeenCalledWith('Error during anonymous login: ', expect.objectContaining({ message: 'Cloud unreachable' }));
+    expect(debugConsole.error).toHaveBeenCalledWith(
+      'Error during anonymous login: ',
+      expect.objectContaining({ message: 'Cloud unreachable' }),
+    );
   });
 
   it('a login that answers in time gives its uid', async () => {

@@ -119,7 +119,10 @@ export class AuthService {
  * fails or has not finished by then, the game starts without a `uid`; a login
  * still under way goes on and stores its "uid" for the next start.
  */
-export async function anonLoginWithin(auth: AuthService, waitMs: number = kAnonLoginWaitMs): Promise<string | null> {
+export async function anonLoginWithin(
+  auth: AuthService,
+  waitMs: number = kAnonLoginWaitMs,
+): Promise<string | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const login = auth.anonLogin();
   const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), waitMs)));

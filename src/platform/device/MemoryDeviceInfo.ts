@@ -1,4 +1,9 @@
-import { NoAndroidDeviceInfoError, type AndroidDeviceInfo, type DeviceInfoPort, type InstallationIdPort } from './types';
+import {
+  NoAndroidDeviceInfoError,
+  type AndroidDeviceInfo,
+  type DeviceInfoPort,
+  type InstallationIdPort,
+} from './types';
 
 /**
  * Device information for tests: an Android device with the given id (null for a

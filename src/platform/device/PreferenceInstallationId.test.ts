@@ -8,11 +8,19 @@ describe('PreferenceInstallationId', () => {
   it('makes the id once, keeps it, and gives it back to every later instance', async () => {
     const store = new MemoryPreferenceStore();
     let made = 0;
-    const first = new PreferenceInstallationId(() => store, () => `id-${++made}`);
+    const first = new PreferenceInstallationId(
+      () => store,
+      () => `id-${++made}`,
+    );
     const [a, b] = await Promise.all([first.getId(), first.getId()]);
     expect([a, b]).toEqual(['id-1', 'id-1']);
     expect(await store.getString(kInstallationIdKey)).toBe('id-1');
-    expect(await new PreferenceInstallationId(() => store, () => `id-${++made}`).getId()).toBe('id-1');
+    expect(
+      await new PreferenceInstallationId(
+        () => store,
+        () => `id-${++made}`,
+      ).getId(),
+    ).toBe('id-1');
     expect(made).toBe(1);
     expect(store.writeCount).toBe(1);
   });
@@ -20,7 +28,10 @@ describe('PreferenceInstallationId', () => {
   it('tries again after a failed write instead of keeping an id it could not store', async () => {
     const store = new MemoryPreferenceStore();
     let made = 0;
-    const ids = new PreferenceInstallationId(() => store, () => `id-${++made}`);
+    const ids = new PreferenceInstallationId(
+      () => store,
+      () => `id-${++made}`,
+    );
     store.failNextWrite();
     await expect(ids.getId()).rejects.toThrow('Preference write failed');
     expect(await ids.getId()).toBe('id-2');

@@ -24,6 +24,8 @@ describe('network time from the serving host', () => {
 
 describe('public-address lookup', () => {
   it('reports the address as not found for an endpoint that is not there', async () => {
-    await expect(new HttpPublicAddressLookup('http://127.0.0.1:9/ip').lookup()).rejects.toThrow('Not able to find the Ip Address.');
+    await expect(new HttpPublicAddressLookup('http://127.0.0.1:9/ip').lookup()).rejects.toThrow(
+      'Not able to find the Ip Address.',
+    );
   });
 });

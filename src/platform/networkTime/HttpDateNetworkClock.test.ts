@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpDateNetworkClock, kNetworkTimeTimeoutMs, parseHttpDate, type DateHeaderRequest } from './HttpDateNetworkClock';
+import {
+  HttpDateNetworkClock,
+  kNetworkTimeTimeoutMs,
+  parseHttpDate,
+  type DateHeaderRequest,
+} from './HttpDateNetworkClock';
 import { NetworkTimeError } from './types';
 
 afterEach(() => vi.useRealTimers());
@@ -36,21 +41,33 @@ describe('HttpDateNetworkClock', () => {
     ['right', serverTime],
     ['two days fast', serverTime + 2 * 86_400_000],
     ['five hours slow', serverTime - 5 * 3_600_000],
-  ])('with a device clock that is %s gives the server time plus half the round trip', async (_, deviceStart) => {
-    const c = clocks(deviceStart);
-    const request = vi.fn<DateHeaderRequest>(async () => {
-      c.advance(400); // a 400 ms round trip
-      return header;
-    });
-    const network = new HttpDateNetworkClock({ url: () => 'https://time.example/', request, clock: c.clock, monotonic: c.monotonic });
-    expect((await network.now()).getTime()).toBe(serverTime + 200);
-    expect(request).toHaveBeenLastCalledWith('https://time.example/', expect.any(AbortSignal));
-  });
+  ])(
+    'with a device clock that is %s gives the server time plus half the round trip',
+    async (_, deviceStart) => {
+      const c = clocks(deviceStart);
+      const request = vi.fn<DateHeaderRequest>(async () => {
+        c.advance(400); // a 400 ms round trip
+        return header;
+      });
+      const network = new HttpDateNetworkClock({
+        url: () => 'https://time.example/',
+        request,
+        clock: c.clock,
+        monotonic: c.monotonic,
+      });
+      expect((await network.now()).getTime()).toBe(serverTime + 200);
+      expect(request).toHaveBeenLastCalledWith('https://time.example/', expect.any(AbortSignal));
+    },
+  );
 
   it.each([
     ['no Date header', async () => null, 'sent no Date header'],
     ['an unreadable Date header', async () => 'whenever', 'unreadable date'],
-    ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch')), 'could not be reached: Failed to fetch'],
+    [
+      'a network failure',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      'could not be reached: Failed to fetch',
+    ],
   ] as [string, DateHeaderRequest, string][])('fails with %s', async (_, request, message) => {
     const network = new HttpDateNetworkClock({ url: () => 'https://time.example/', request });
     const result = network.now();

@@ -85,7 +85,8 @@ export class HttpDateNetworkClock implements NetworkClock {
     }
     if (!header) throw new NetworkTimeError('The time source sent no Date header');
     const serverMs = parseHttpDate(header);
-    if (Number.isNaN(serverMs)) throw new NetworkTimeError(`The time source sent an unreadable date: ${header}`);
+    if (Number.isNaN(serverMs))
+      throw new NetworkTimeError(`The time source sent an unreadable date: ${header}`);
     const deviceAtReceipt = this.clock().now().getTime();
     const offset = serverMs + (received - sent) / 2 - deviceAtReceipt;
     return new Date(this.clock().now().getTime() + offset);

@@ -16,7 +16,11 @@ describe('HttpPublicAddressLookup', () => {
   it.each([
     ['no endpoint', '', async () => ({ status: 200, text: '203.0.113.7' })],
     ['another status', 'https://addr.example/ip', async () => ({ status: 503, text: '203.0.113.7' })],
-    ['a network failure', 'https://addr.example/ip', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'a network failure',
+      'https://addr.example/ip',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+    ],
   ] as [string, string, PlainGet][])('reports the address as not found on %s', async (_, url, get) => {
     const lookup = new HttpPublicAddressLookup(url, get);
     await expect(lookup.lookup()).rejects.toBeInstanceOf(PublicAddressLookupError);

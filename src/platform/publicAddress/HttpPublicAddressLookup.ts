@@ -7,7 +7,12 @@ export const kPublicAddressTimeoutMs = 5000;
 export type PlainGet = (url: string, signal: AbortSignal) => Promise<{ status: number; text: string }>;
 
 const fetchGet: PlainGet = async (url, signal) => {
-  const response = await fetch(url, { method: 'GET', cache: 'no-store', signal, headers: { Accept: 'text/plain' } });
+  const response = await fetch(url, {
+    method: 'GET',
+    cache: 'no-store',
+    signal,
+    headers: { Accept: 'text/plain' },
+  });
   return { status: response.status, text: await response.text() };
 };
 
@@ -24,9 +29,13 @@ export class HttpPublicAddressLookup implements PublicAddressLookup {
   ) {}
 
   async lookup(): Promise<PublicAddress> {
-    if (!this.url) throw new PublicAddressLookupError(new Error('No public-address lookup endpoint is configured'));
+    if (!this.url)
+      throw new PublicAddressLookupError(new Error('No public-address lookup endpoint is configured'));
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error(`No answer within ${this.timeoutMs} ms`)), this.timeoutMs);
+    const timer = setTimeout(
+      () => controller.abort(new Error(`No answer within ${this.timeoutMs} ms`)),
+      this.timeoutMs,
+    );
     try {
       const { status, text } = await this.get(this.url, controller.signal);
       if (status !== 200) throw new Error(`Status ${status}`);

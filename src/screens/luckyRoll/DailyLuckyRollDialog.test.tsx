@@ -41,7 +41,7 @@ const flush = () =>
 function angleDrawFor(segment: number, v: number): number {
   const omega = (v * PI) / 1000;
   const turned = (omega * omega) / (1.4 * PI);
-  const target = ((8 - segment) + 0.5) * (PI / 4);
+  const target = (8 - segment + 0.5) * (PI / 4);
   const start = (((target - turned) % (2 * PI)) + 2 * PI) % (2 * PI);
   return start / (2 * PI);
 }
@@ -74,7 +74,7 @@ describe('DailyLuckyRollDialog', () => {
     expect(screen.getByText('Spin once a day for a chance to win gems!')).toBeTruthy();
   });
 
-  it("shows today's roll made elsewhere: the stored reward, the time left and \"OK\"", async () => {
+  it('shows today\'s roll made elsewhere: the stored reward, the time left and "OK"', async () => {
     // 20:53 in Tokyo: 3 h 7 min to midnight.
     const kit = setUpLuckyRoll({ network: new Date('2026-03-10T11:53:00Z') });
     await kit.repository.setLastRollDateTime('player-1', '2026-03-10T07:15:00.000');
@@ -92,24 +92,30 @@ describe('DailyLuckyRollDialog', () => {
     [5, 100],
     [4, 0],
     [2, 50],
-  ])('a spin ending on segment %i grants %i gems once, records the roll and shows the win', async (segment, gems) => {
-    const kit = setUpLuckyRoll({ random: [angleDrawFor(segment, 4000), 0], network: new Date('2026-03-10T03:04:05.006Z') });
-    const adds = vi.spyOn(GemStore, 'addGem');
-    await openDialog();
-    await spinToTheEnd();
+  ])(
+    'a spin ending on segment %i grants %i gems once, records the roll and shows the win',
+    async (segment, gems) => {
+      const kit = setUpLuckyRoll({
+        random: [angleDrawFor(segment, 4000), 0],
+        network: new Date('2026-03-10T03:04:05.006Z'),
+      });
+      const adds = vi.spyOn(GemStore, 'addGem');
+      await openDialog();
+      await spinToTheEnd();
 
-    expect(screen.getByText(`You won ${gems} gems!`)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'SPIN NOW' })).toBeNull();
-    expect(adds.mock.calls).toEqual([[gems]]);
-    expect(await GemStore.load()).toBe(200 + gems);
-    // The network time, as the wall-clock time of Tokyo.
-    expect(kit.report()).toEqual({
-      lastRollDateTime: { zentrivo: '2026-03-10T12:04:05.006' },
-      rewardToday: { zentrivo: gems },
-    });
-    expect(errorLines).toEqual([]);
-  });
+      expect(screen.getByText(`You won ${gems} gems!`)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'SPIN NOW' })).toBeNull();
+      expect(adds.mock.calls).toEqual([[gems]]);
+      expect(await GemStore.load()).toBe(200 + gems);
+      // The network time, as the wall-clock time of Tokyo.
+      expect(kit.report()).toEqual({
+        lastRollDateTime: { zentrivo: '2026-03-10T12:04:05.006' },
+        rewardToday: { zentrivo: gems },
+      });
+      expect(errorLines).toEqual([]);
+    },
+  );
 
   it('a second "SPIN NOW" stops the wheel at once, and the segment under the pointer then is the prize', async () => {
     // 6000 px/s; after 1 s the wheel has turned 6π − 0.35π rad from its start angle of 0.

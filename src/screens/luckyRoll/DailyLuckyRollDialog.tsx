@@ -9,7 +9,13 @@ import { SpinningWheel } from './SpinningWheel';
 import { AnimatedSwitcher } from './AnimatedSwitcher';
 import { DiceIcon } from './DiceIcon';
 import { kLuckyRollPrizes, kWheelSegmentCount } from './wheelGeometry';
-import { formatLocalIso, isSameLocalDay, nextLocalMidnight, parseLocalDateTime, type LocalDateTime } from './localTime';
+import {
+  formatLocalIso,
+  isSameLocalDay,
+  nextLocalMidnight,
+  parseLocalDateTime,
+  type LocalDateTime,
+} from './localTime';
 import { luckyRollSeams, luckyRollServices, rollDocumentId, type LuckyRollServices } from './luckyRollSeams';
 import './luckyRoll.css';
 
@@ -124,7 +130,10 @@ export class DailyLuckyRollState {
       const now = await port('networkTime').now();
       const prize = this.prizes.get(segment) ?? 0;
       GemStore.addGem(prize).catch((error: unknown) => debugConsole.error('Error adding gems: ', error));
-      await this.reportRepository.setLastRollDateTime(this._documentId, formatLocalIso(luckyRollSeams.zone.fields(now)));
+      await this.reportRepository.setLastRollDateTime(
+        this._documentId,
+        formatLocalIso(luckyRollSeams.zone.fields(now)),
+      );
       await this.reportRepository.setRewardToday(this._documentId, prize);
       this.justWon = true;
       this.setState(() => {
@@ -159,7 +168,15 @@ export function _formatTimeDuration(durationMs: number): string {
 }
 
 /** The result of today's roll and the time until the next one. */
-export function _AlreadySpunDisplay({ reward, timeLeft, justWon }: { reward: number; timeLeft: number; justWon: boolean }) {
+export function _AlreadySpunDisplay({
+  reward,
+  timeLeft,
+  justWon,
+}: {
+  reward: number;
+  timeLeft: number;
+  justWon: boolean;
+}) {
   return (
     <div className="lucky-result">
       {justWon ? (
@@ -212,7 +229,11 @@ export function DailyLuckyRollDialog({ close }: { close: () => void }) {
     if (state.hasSpunToday) {
       return (
         <AnimatedSwitcher childKey="spun">
-          <_AlreadySpunDisplay reward={state.rewardToday} timeLeft={state._timeUntilNextRoll} justWon={state.justWon} />
+          <_AlreadySpunDisplay
+            reward={state.rewardToday}
+            timeLeft={state._timeUntilNextRoll}
+            justWon={state.justWon}
+          />
         </AnimatedSwitcher>
       );
     }
@@ -233,7 +254,14 @@ export function DailyLuckyRollDialog({ close }: { close: () => void }) {
       <p className="lucky-subtitle">Spin once a day for a chance to win gems!</p>
       <div className="lucky-gems" aria-hidden="true">
         {[20, 30, 20].map((size, i) => (
-          <img key={i} src={asset('product_diamond.png')} alt="" width={size} height={size} draggable={false} />
+          <img
+            key={i}
+            src={asset('product_diamond.png')}
+            alt=""
+            width={size}
+            height={size}
+            draggable={false}
+          />
         ))}
       </div>
       <div className="lucky-wheel">

@@ -1,7 +1,14 @@
 /** A die showing five, for the spin button. */
 export function DiceIcon({ size = 24, color = 'currentColor' }: { size?: number; color?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block' }}
+    >
       <rect x="3" y="3" width="18" height="18" rx="3.5" fill={color} />
       {[
         [7.5, 7.5],

@@ -58,7 +58,10 @@ describe('the home screen lucky roll check', () => {
   });
 
   it('decides by network time: a device clock moved to tomorrow does not open a second roll', async () => {
-    const kit = setUpLuckyRoll({ network: new Date('2026-03-10T11:53:00Z'), device: new Date('2026-03-11T11:53:00Z') });
+    const kit = setUpLuckyRoll({
+      network: new Date('2026-03-10T11:53:00Z'),
+      device: new Date('2026-03-11T11:53:00Z'),
+    });
     await kit.repository.setLastRollDateTime('player-1', '2026-03-10T09:00:00.000');
     expect(await runCheck()).toBe(0);
   });

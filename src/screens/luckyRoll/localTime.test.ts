@@ -10,7 +10,15 @@ import {
 } from './localTime';
 
 const at = (iso: string) => new Date(iso);
-const local = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0): LocalDateTime => ({
+const local = (
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  millisecond = 0,
+): LocalDateTime => ({
   year,
   month,
   day,
@@ -37,15 +45,23 @@ describe('parseLocalDateTime and formatLocalIso', () => {
   });
 
   it('gives an instant with a zone as the wall-clock time of the given zone', () => {
-    expect(parseLocalDateTime('2026-03-10T15:00:00Z', intlZone('Asia/Tokyo'))).toEqual(local(2026, 3, 11, 0, 0, 0));
+    expect(parseLocalDateTime('2026-03-10T15:00:00Z', intlZone('Asia/Tokyo'))).toEqual(
+      local(2026, 3, 11, 0, 0, 0),
+    );
   });
 
-  it.each(['', 'yesterday', '2026-02-29T10:00:00', '2026-13-01', '2026-04-31', '2026-03-10T24:00', '2026-03-10T21:60', '10/03/2026'])(
-    'does not read %j',
-    (text) => {
-      expect(parseLocalDateTime(text, utc)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2026-02-29T10:00:00',
+    '2026-13-01',
+    '2026-04-31',
+    '2026-03-10T24:00',
+    '2026-03-10T21:60',
+    '10/03/2026',
+  ])('does not read %j', (text) => {
+    expect(parseLocalDateTime(text, utc)).toBeNull();
+  });
 
   it('writes a local date and time without a zone, and reads it back', () => {
     const fields = local(2026, 1, 5, 7, 8, 9, 45);
@@ -55,9 +71,14 @@ describe('parseLocalDateTime and formatLocalIso', () => {
 });
 
 describe('time zones', () => {
-  it("the device zone agrees with the same zone read through Intl", () => {
+  it('the device zone agrees with the same zone read through Intl', () => {
     const named = intlZone(Intl.DateTimeFormat().resolvedOptions().timeZone);
-    for (const iso of ['2026-01-15T12:34:56.789Z', '2026-03-29T01:30:00Z', '2026-07-01T23:59:59.999Z', '2026-10-25T00:30:00Z']) {
+    for (const iso of [
+      '2026-01-15T12:34:56.789Z',
+      '2026-03-29T01:30:00Z',
+      '2026-07-01T23:59:59.999Z',
+      '2026-10-25T00:30:00Z',
+    ]) {
       const instant = at(iso);
       expect(deviceZone.fields(instant)).toEqual(named.fields(instant));
       expect(deviceZone.instantOf(deviceZone.fields(instant)).getTime()).toBe(instant.getTime());
@@ -95,7 +116,11 @@ describe('time zones', () => {
   });
 
   it.each([
-    ['a time skipped by the change moves forward by the gap', local(2026, 3, 29, 2, 30), '2026-03-29T01:30:00.000Z'],
+    [
+      'a time skipped by the change moves forward by the gap',
+      local(2026, 3, 29, 2, 30),
+      '2026-03-29T01:30:00.000Z',
+    ],
     ['a repeated time gives its first instant', local(2026, 10, 25, 2, 30), '2026-10-25T00:30:00.000Z'],
     ['an overflowing day rolls into the next month', local(2026, 1, 32, 12), '2026-02-01T11:00:00.000Z'],
   ])('in Berlin %s', (_, fields, iso) => {

@@ -102,7 +102,8 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** ISO 8601 text of a wall-clock time, without a zone: "2026-03-10T21:04:05.006". */
 export function formatLocalIso(l: LocalDateTime): string {
-  const year = l.year >= 0 && l.year <= 9999 ? pad(l.year, 4) : (l.year < 0 ? '-' : '+') + pad(Math.abs(l.year), 6);
+  const year =
+    l.year >= 0 && l.year <= 9999 ? pad(l.year, 4) : (l.year < 0 ? '-' : '+') + pad(Math.abs(l.year), 6);
   return (
     `${year}-${pad(l.month)}-${pad(l.day)}T` +
     `${pad(l.hour)}:${pad(l.minute)}:${pad(l.second)}.${pad(l.millisecond, 3)}`
@@ -158,5 +159,13 @@ export function isSameLocalDay(a: LocalDateTime, b: LocalDateTime): boolean {
 /** The first instant of the next calendar day of `zone` after `now`. */
 export function nextLocalMidnight(now: Date, zone: CalendarZone = deviceZone): Date {
   const f = zone.fields(now);
-  return zone.instantOf({ year: f.year, month: f.month, day: f.day + 1, hour: 0, minute: 0, second: 0, millisecond: 0 });
+  return zone.instantOf({
+    year: f.year,
+    month: f.month,
+    day: f.day + 1,
+    hour: 0,
+    minute: 0,
+    second: 0,
+    millisecond: 0,
+  });
 }

@@ -23,7 +23,10 @@ export class ControlledNetworkClock implements NetworkClock {
 
   now(): Promise<Date> {
     this.calls++;
-    const answer = () => (this.time === null ? Promise.reject(new NetworkTimeError('No network')) : Promise.resolve(new Date(this.time)));
+    const answer = () =>
+      this.time === null
+        ? Promise.reject(new NetworkTimeError('No network'))
+        : Promise.resolve(new Date(this.time));
     if (!this.hold) return answer();
     return new Promise<Date>((resolve, reject) => this.held.push(() => answer().then(resolve, reject)));
   }
