@@ -1,0 +1,310 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { LoadingOverlayController } from '../../app/LoadingOverlay';
+import { Navigator } from '../../app/Navigator';
+import { NavigatorView } from '../../app/NavigatorView';
+import { NotifierRegistry } from '../../app/NotifierRegistry';
+import { registry } from '../../app/ServiceRegistry';
+import { NotifierProvider } from '../../app/notifiers';
+import { kGemKey, kScoreKey, kSoundSettingKey, kTimedChallengeBestScoreKey } from '../../configuration';
+import { DatabaseHelper, kDatabaseAsset } from '../../db/DatabaseHelper';
+import { useNodeSqlWasm } from '../../db/nodeSqlWasm';
+import { buildFixtureDb } from '../../db/testFixture';
+import { installPorts } from '../../platform';
+import { MemoryAudio } from '../../platform/audio/MemoryAudio';
+import { MemoryLocalBox } from '../../platform/box/MemoryLocalBox';
+import { MemoryAssetBundle } from '../../platform/files/MemoryAssetBundle';
+import { MemoryDatabaseDirectory } from '../../platform/files/MemoryDatabaseDirectory';
+import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
+import { MemoryShare } from '../../platform/share/MemoryShare';
+import { MemoryUrlLauncher } from '../../platform/urlLauncher/MemoryUrlLauncher';
+import { GameStateProvider } from '../../providers/GameStateProvider';
+import { LevelProvider } from '../../providers/LevelProvider';
+import { SoundProvider } from '../../providers/SoundProvider';
+import { KnowledgeRepository } from '../../repositories/KnowledgeRepository';
+import { RateService } from '../../services/RateService';
+import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { OptionsScreen } from './OptionsScreen';
+
+const kClick = 'sounds/click_on.mp3';
+
+beforeAll(() => useNodeSqlWasm());
+
+/** A database directory whose next `writeAtomic` can be held or made to fail. */
+class ControlledDirectory extends MemoryDatabaseDirectory {
+  failNext: Error | null = null;
+  hold: Promise<void> | null = null;
+  override async writeAtomic(name: string, bytes: Uint8Array): Promise<void> {
+    if (this.hold) await this.hold;
+    const failure = this.failNext;
+    this.failNext = null;
+    if (failure) throw failure;
+    return super.writeAtomic(name, bytes);
+  }
+}
+
+let preferences: MemoryPreferenceStore;
+let audio: MemoryAudio;
+let share: MemoryShare;
+let directory: ControlledDirectory;
+let box: MemoryLocalBox;
+
+beforeEach(async () => {
+  preferences = new MemoryPreferenceStore();
+  audio = new MemoryAudio();
+  share = new MemoryShare();
+  directory = new ControlledDirectory();
+  box = new MemoryLocalBox().seed('10', [{ role: 'assistant', content: 'Mossback hides under ferns.' }]);
+  await box.init();
+  const assets = new MemoryAssetBundle({ [kDatabaseAsset]: await buildFixtureDb() });
+  installPorts({
+    preferences,
+    audio,
+    share,
+    assets,
+    box,
+    databaseDirectory: directory,
+    urlLauncher: new MemoryUrlLauncher(),
+    clock: { now: () => new Date(2026, 5, 15, 12) },
+  });
+  DatabaseHelper.resetForTests({ databaseDirectory: directory, assets });
+  registry.reset();
+  registry.registerLazySingleton(RateService, () => new RateService());
+  SoundPlayer.isSoundOn = true;
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function renderOptions() {
+  const navigator = new Navigator({ homePage: () => <p>Home</p> }, 'homePage');
+  const gameStateProvider = new GameStateProvider();
+  const levelProvider = new LevelProvider();
+  const notifiers = new NotifierRegistry()
+    .register(SoundProvider, () => new SoundProvider())
+    .register(GameStateProvider, () => gameStateProvider)
+    .register(LevelProvider, () => levelProvider)
+    .register(LoadingOverlayController, () => new LoadingOverlayController());
+  render(
+    <NotifierProvider registry={notifiers}>
+      <NavigatorView navigator={navigator} overlay={notifiers.get(LoadingOverlayController)} />
+    </NotifierProvider>,
+  );
+  act(() => void navigator.push(() => <OptionsScreen />, '/options'));
+  return { navigator, gameStateProvider, levelProvider, notifiers };
+}
+
+const row = (title: string) => screen.getByText(title).closest<HTMLElement>('.options-row')!;
+
+/** The categories' lock state, as the category list would read it now. */
+async function locks(provider: GameStateProvider): Promise<Record<string, boolean>> {
+  const states = await new Promise<{ name: string; isLocked: boolean }[]>((resolve) => {
+    const subscription = provider.onNotes().subscribe((list) => {
+      resolve([...list]);
+      queueMicrotask(() => subscription.unsubscribe());
+    });
+  });
+  return Object.fromEntries(states.map((s) => [s.name, s.isLocked]));
+}
+
+describe('OptionsScreen rows', () => {
+  it('shows the title, the score and gems, and the four actions', async () => {
+    await preferences.setInt(kScoreKey, 120);
+    await preferences.setInt(kGemKey, 345);
+    renderOptions();
+    expect(screen.getByRole('heading', { name: 'Options' })).toBeTruthy();
+    expect(await within(row('Your Score')).findByText('120')).toBeTruthy();
+    expect(await within(row('Your Gems')).findByText('345')).toBeTruthy();
+    expect(row('Your Gems').querySelector('img')?.getAttribute('src')).toBe('memory:assets/images/theme/product_diamond.png');
+    for (const title of ['Sound', 'Share Our Game', 'Rate Us', 'Reset Game Progress']) {
+      expect(within(row(title)).getByText(title)).toBeTruthy();
+    }
+    expect(row('Sound').querySelector('[data-icon="volume-up"]')).toBeTruthy();
+    expect(row('Share Our Game').querySelector('[data-icon="share"]')).toBeTruthy();
+    expect(row('Rate Us').querySelector('[data-icon="star"]')).toBeTruthy();
+    expect(row('Reset Game Progress').querySelector('[data-icon="refresh"]')).toBeTruthy();
+  });
+
+  it('shows "Error loading score" in the row whose counter does not load', async () => {
+    preferences.seed(kScoreKey, 'not a number');
+    await preferences.setInt(kGemKey, 12);
+    renderOptions();
+    expect(await within(row('Your Score')).findByText('Error loading score')).toBeTruthy();
+    expect(await within(row('Your Gems')).findByText('12')).toBeTruthy();
+  });
+
+  it('reloads the counters when a provider notifies', async () => {
+    const { levelProvider } = renderOptions();
+    expect(await within(row('Your Score')).findByText('0')).toBeTruthy();
+    await preferences.setInt(kScoreKey, 40);
+    act(() => levelProvider.notifyListeners());
+    expect(await within(row('Your Score')).findByText('40')).toBeTruthy();
+  });
+});
+
+describe('OptionsScreen sound', () => {
+  it('starts on, then follows a stored "off"', async () => {
+    await preferences.setBool(kSoundSettingKey, false);
+    renderOptions();
+    const toggle = screen.getByRole('switch', { name: 'Sound' });
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    await waitFor(() => expect(toggle.getAttribute('aria-checked')).toBe('false'));
+  });
+
+  it.each([
+    { how: 'the switch', tap: () => fireEvent.click(screen.getByRole('switch', { name: 'Sound' })) },
+    { how: 'the row', tap: () => fireEvent.click(row('Sound')) },
+  ])('from $how: off is silent, on clicks, and each is stored', async ({ tap }) => {
+    const { notifiers } = renderOptions();
+    await act(async () => {});
+    const toggle = screen.getByRole('switch', { name: 'Sound' });
+    tap();
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    await act(async () => {});
+    expect(audio.plays).toEqual([]);
+    expect(await preferences.getBool(kSoundSettingKey)).toBe(false);
+    expect(notifiers.get(SoundProvider).isSoundOn).toBe(false);
+    tap();
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    await act(async () => {});
+    expect(audio.plays).toEqual([kClick]);
+    expect(await preferences.getBool(kSoundSettingKey)).toBe(true);
+  });
+});
+
+describe('OptionsScreen share and rate', () => {
+  it('"Share Our Game" clicks and shares the invitation', async () => {
+    renderOptions();
+    fireEvent.click(row('Share Our Game'));
+    await act(async () => {});
+    expect(audio.plays).toEqual([kClick]);
+    expect(share.texts).toHaveLength(1);
+    expect(share.texts[0]).toMatch(/^Zentrivo 2026! \nAndroid: /);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('tells the player when the invitation went to the clipboard instead', async () => {
+    share.outcome = 'copied';
+    renderOptions();
+    fireEvent.click(row('Share Our Game'));
+    expect(await screen.findByText('Invitation copied to the clipboard')).toBeTruthy();
+  });
+
+  it('"Rate Us" clicks and opens the rate prompt', () => {
+    renderOptions();
+    fireEvent.click(row('Rate Us'));
+    expect(audio.plays).toEqual([kClick]);
+    expect(screen.getByRole('dialog', { name: 'Rate the game' })).toBeTruthy();
+  });
+});
+
+describe('OptionsScreen reset of game progress', () => {
+  /** A player who answered two more items (three in all) and scored, with gems, a best score and a conversation. */
+  async function playedSome() {
+    await DatabaseHelper.instance.updateItemStatus(10);
+    await DatabaseHelper.instance.updateItemStatus(20);
+    await preferences.setInt(kScoreKey, 20);
+    await preferences.setInt(kGemKey, 345);
+    await preferences.setInt(kTimedChallengeBestScoreKey, 77);
+    await preferences.setBool(kSoundSettingKey, true);
+  }
+
+  function openWarning() {
+    fireEvent.click(row('Reset Game Progress'));
+    return screen.getByRole('dialog', { name: 'Reset Game Progress' });
+  }
+
+  it('warns with the exact texts and two 127×52 buttons; "Cancel" changes nothing', async () => {
+    await playedSome();
+    const { gameStateProvider } = renderOptions();
+    await act(async () => {});
+    const before = preferences.snapshot();
+    const warning = openWarning();
+    expect(within(warning).getByText('Are you sure you want to reset your game progress? This will reset your score.')).toBeTruthy();
+    expect(warning.querySelector('[data-icon="warning"]')).toBeTruthy();
+    for (const name of ['Cancel', 'Reset']) {
+      const button = within(warning).getByRole('button', { name });
+      expect([button.style.width, button.style.height]).toEqual(['127px', '52px']);
+      expect(button.style.color).toMatch(/#FFEB3B|rgb\(255, 235, 59\)/i);
+      expect(button.style.fontSize).toBe('20px');
+    }
+    fireEvent.click(within(warning).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => {});
+    expect(preferences.snapshot()).toEqual(before);
+    expect(await locks(gameStateProvider)).toEqual({ Meadow: false, Reef: false, Peaks: false, Hollow: false });
+    expect(audio.plays).toEqual([kClick, kClick]);
+  });
+
+  it('"Reset" zeroes the score and relocks categories; gems, best score, sound and conversations stay', async () => {
+    await playedSome();
+    const { gameStateProvider } = renderOptions();
+    expect(await within(row('Your Score')).findByText('20')).toBeTruthy();
+    const warning = openWarning();
+    const clicks = audio.plays.length;
+    fireEvent.click(within(warning).getByRole('button', { name: 'Reset' }));
+    expect(audio.plays).toHaveLength(clicks);
+
+    const success = await screen.findByRole('dialog', { name: 'Success' });
+    expect(within(success).getByText('The game has been reset successfully.')).toBeTruthy();
+    expect(within(row('Your Score')).getByText('0')).toBeTruthy();
+    expect(within(row('Your Gems')).getByText('345')).toBeTruthy();
+    // One item answered as shipped: "Peaks" (unlocks at 2) locks again, "Reef" (at 1) stays open.
+    expect(await locks(gameStateProvider)).toEqual({ Meadow: false, Reef: false, Peaks: true, Hollow: false });
+    expect(await preferences.getInt(kGemKey)).toBe(345);
+    expect(await preferences.getInt(kTimedChallengeBestScoreKey)).toBe(77);
+    expect(await preferences.getBool(kSoundSettingKey)).toBe(true);
+    expect(await new KnowledgeRepository(box).getKnowledge(10)).toHaveLength(1);
+    fireEvent.click(within(success).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('shows "Success" only once the restore has completed', async () => {
+    await playedSome();
+    renderOptions();
+    await act(async () => {});
+    let release!: () => void;
+    directory.hold = new Promise<void>((resolve) => (release = resolve));
+    fireEvent.click(within(openWarning()).getByRole('button', { name: 'Reset' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByRole('dialog', { name: 'Success' })).toBeNull();
+    expect(screen.getByRole('status').textContent).toContain('Resetting');
+    directory.hold = null;
+    release();
+    expect(await screen.findByRole('dialog', { name: 'Success' })).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    { name: 'the database restore', fail: () => (directory.failNext = new Error('disk full')) },
+    { name: 'the score write', fail: () => preferences.failNextWrite(new Error('store locked')) },
+  ])('when $name fails: "Reset Failed", and the database keeps working', async ({ name, fail }) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await playedSome();
+    const { gameStateProvider } = renderOptions();
+    await act(async () => {});
+    fail();
+    fireEvent.click(within(openWarning()).getByRole('button', { name: 'Reset' }));
+
+    const failed = await screen.findByRole('dialog', { name: 'Reset Failed' });
+    expect(within(failed).getByText('Your game progress could not be reset. Please try again.')).toBeTruthy();
+    expect(within(failed).getAllByRole('button').map((b) => b.textContent)).toEqual(['OK']);
+    expect(screen.queryByRole('dialog', { name: 'Success' })).toBeNull();
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Error resetting game progress: /));
+
+    const levels = await DatabaseHelper.instance.getListLevel();
+    const answered = levels.filter((l) => l.status === 1).map((l) => l.id).sort();
+    if (name === 'the database restore') {
+      // The answered marks are as they were, and a new mark is still stored.
+      expect(answered).toEqual([10, 12, 20]);
+      expect(await DatabaseHelper.instance.updateItemStatus(31)).toBe(1);
+      expect(await locks(gameStateProvider)).toEqual({ Meadow: false, Reef: false, Peaks: false, Hollow: false });
+    } else {
+      expect(answered).toEqual([12]);
+      expect(await preferences.getInt(kScoreKey)).toBe(20);
+    }
+    fireEvent.click(within(failed).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
