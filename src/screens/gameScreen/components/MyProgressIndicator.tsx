@@ -1,0 +1,112 @@
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { AnimationController, type AnimationStatus } from '../../../app/AnimationController';
+import { usePageIsTop } from '../../../app/NavigatorView';
+
+/** What the owner reaches through its key (a ref) to the countdown. */
+export interface MyProgressIndicatorState {
+  /** Runs the countdown from full down to nothing over the current duration. */
+  restart(): void;
+  /** The duration in whole seconds: shown at once, run from the next `restart` or `resume`. */
+  setDuration(seconds: number): void;
+  /** Stops where it is, without a time-out. */
+  pause(): void;
+  /** Goes on from where it stopped; the rest takes the value left times the duration. */
+  resume(): void;
+  /** The frame-ticker controller: 1.0 is full time, 0.0 none. */
+  readonly controller: AnimationController;
+}
+
+export interface MyProgressIndicatorProps {
+  /** Called after each redraw with the fraction of time left. */
+  onProgress?: (value: number) => void;
+  /** Called once when the time is up. */
+  onTimeout: () => void;
+  ref?: Ref<MyProgressIndicatorState>;
+}
+
+const kInitialSeconds = 10;
+
+/** The whole seconds left: duration × value, truncated (float noise of the frame steps aside). */
+export function secondsLeft(durationSeconds: number, value: number): number {
+  return Math.max(0, Math.floor(durationSeconds * value + 1e-9));
+}
+
+/**
+ * The countdown of the timed challenge: a gold bar on grey that empties over the duration,
+ * and below it the whole seconds left in a red circle. It advances by frame time and stands
+ * still while its page is covered by another page (or the app is in the background).
+ */
+export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIndicatorProps) {
+  const [controller] = useState(
+    () => new AnimationController({ durationMs: kInitialSeconds * 1000, value: 1 }),
+  );
+  const [value, setValue] = useState(controller.value);
+  const [duration, setDurationState] = useState(kInitialSeconds);
+  const durationRef = useRef(kInitialSeconds);
+  const onTimeoutRef = useRef(onTimeout);
+  onTimeoutRef.current = onTimeout;
+  const onProgressRef = useRef(onProgress);
+  onProgressRef.current = onProgress;
+
+  const restart = (): void => {
+    controller.durationMs = durationRef.current * 1000;
+    controller.reverse(1);
+  };
+  const pause = (): void => controller.stop();
+  const resume = (): void => {
+    controller.durationMs = durationRef.current * 1000;
+    if (controller.value > 0) controller.reverse();
+  };
+  const setDuration = (seconds: number): void => {
+    durationRef.current = seconds;
+    setDurationState(seconds);
+  };
+
+  useImperativeHandle(ref, () => ({ restart, setDuration, pause, resume, controller }));
+
+  // Every tick redraws; reaching 0.0 while counting down is the time-out, reported once.
+  useEffect(() => {
+    const onTick = () => setValue(controller.value);
+    let previous: AnimationStatus = controller.status;
+    const onStatus = (status: AnimationStatus) => {
+      const timedOut = status === 'dismissed' && previous === 'reverse';
+      previous = status;
+      if (timedOut) onTimeoutRef.current();
+    };
+    controller.addListener(onTick);
+    controller.addStatusListener(onStatus);
+    // Counting from the moment it is first shown.
+    restart();
+    // Gone from the screen: no more frames, no more callbacks.
+    return () => controller.dispose();
+    // Once per mount: the controller lives as long as the component.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  // After each redraw the owner hears the value.
+  useEffect(() => {
+    onProgressRef.current?.(value);
+  }, [value]);
+
+  // Frames stop while a page above covers this one.
+  const isTop = usePageIsTop();
+  useEffect(() => controller.setMuted(!isTop), [controller, isTop]);
+
+  return (
+    <div className="countdown">
+      <div
+        className="countdown-bar"
+        role="progressbar"
+        aria-label="Linear progress indicator"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(value * 100)}
+      >
+        <div className="countdown-fill" style={{ transform: `scaleX(${value})` }} />
+      </div>
+      <div className="countdown-seconds" data-testid="seconds-left">
+        {secondsLeft(duration, value)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+/**
+ * Pictures of the timed challenge fetched ahead of time, so that an item's countdown starts
+ * only once its picture can be drawn: the player never loses seconds to a picture on its way.
+ */
+
+/** Resolves once the picture at `url` has loaded or failed; never rejects. */
+export type PictureLoader = (url: string) => Promise<void>;
+
+/** A picture that neither loads nor fails within this time no longer holds up the countdown. */
+export const kPictureWaitCapMs = 5000;
+
+const browserLoader: PictureLoader = (url) =>
+  new Promise<void>((resolve) => {
+    if (typeof Image === 'undefined') {
+      resolve();
+      return;
+    }
+    const picture = new Image();
+    const done = () => {
+      clearTimeout(cap);
+      picture.onload = null;
+      picture.onerror = null;
+      resolve();
+    };
+    const cap = setTimeout(done, kPictureWaitCapMs);
+    picture.onload = done;
+    picture.onerror = done;
+    picture.src = url;
+  });
+
+let loader: PictureLoader = browserLoader;
+const ready = new Map<string, Promise<void>>();
+
+/** Tests replace how pictures are fetched (null restores the browser's); the cache is emptied. */
+export function setPictureLoader(next: PictureLoader | null): void {
+  loader = next ?? browserLoader;
+  ready.clear();
+}
+
+/** Starts fetching `url` (once per URL) and resolves when it has loaded or failed. */
+export function preloadPicture(url: string): Promise<void> {
+  let waiting = ready.get(url);
+  if (!waiting) {
+    waiting = loader(url).catch(() => undefined);
+    ready.set(url, waiting);
+  }
+  return waiting;
+}
