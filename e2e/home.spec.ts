@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test.describe('home screen', () => {
   test('opens with the title, the four menus and the circular buttons', async ({ page }) => {

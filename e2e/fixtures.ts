@@ -1,0 +1,18 @@
+import { test as base, expect } from '@playwright/test';
+
+/**
+ * The page fixture for tests of other features: on a fresh profile the daily lucky roll
+ * opens over the home screen about a second after start, as it does for a new player;
+ * these tests close it whenever it appears, before their next action.
+ */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Daily Lucky Roll' }), async (dialog) => {
+      await dialog.getByRole('button', { name: 'CLOSE' }).click();
+    });
+    await use(page);
+  },
+});
+
+export { expect };
+export type { Page, Locator } from '@playwright/test';
