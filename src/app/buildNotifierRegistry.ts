@@ -3,6 +3,7 @@ import { LoadingOverlayController } from './LoadingOverlay';
 import { SoundProvider } from '../providers/SoundProvider';
 import { LevelProvider } from '../providers/LevelProvider';
 import { GameStateProvider } from '../providers/GameStateProvider';
+import { DailyChallengeProvider } from '../providers/DailyChallengeProvider';
 import { LearnMoreProvider } from '../providers/LearnMoreProvider';
 import { GooglePlayServicesController } from '../services/GooglePlayServicesController';
 import { AppLifecycleStateNotifier } from '../services/AppLifecycleObserver';
@@ -17,6 +18,7 @@ export function buildNotifierRegistry(gamesServicesController?: GooglePlayServic
     .register(SoundProvider, () => new SoundProvider())
     .register(LevelProvider, () => new LevelProvider())
     .register(GameStateProvider, () => new GameStateProvider())
+    .register(DailyChallengeProvider, () => new DailyChallengeProvider())
     .register(LearnMoreProvider, () => new LearnMoreProvider())
     .register(LoadingOverlayController, () => new LoadingOverlayController())
     .register(AppLifecycleStateNotifier, () => new AppLifecycleStateNotifier('inactive'));

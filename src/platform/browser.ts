@@ -5,6 +5,7 @@ import { OpfsDatabaseDirectory } from './files/OpfsDatabaseDirectory';
 import { FetchAssetBundle } from './files/FetchAssetBundle';
 import { HowlerAudio } from './audio/HowlerAudio';
 import { LocalCloudPlatform } from './cloud/LocalCloudPlatform';
+import { FirestoreCloudPlatform, isFirebaseConfigured } from './cloud/FirestoreCloudPlatform';
 import { BrowserHistoryBack } from './back/BrowserHistoryBack';
 import { browserOrientation } from './orientation/BrowserOrientation';
 import { BrowserDeviceInfo } from './device/BrowserDeviceInfo';
@@ -27,7 +28,9 @@ export function installBrowserPorts(): void {
     databaseDirectory: new OpfsDatabaseDirectory(),
     assets: new FetchAssetBundle(),
     audio: new HowlerAudio(),
-    cloud: new LocalCloudPlatform(),
+    cloud: isFirebaseConfigured(settings.firebase)
+      ? new FirestoreCloudPlatform(settings.firebase)
+      : new LocalCloudPlatform(),
     backButton: new BrowserHistoryBack(),
     orientation: browserOrientation,
   });

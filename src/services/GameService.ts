@@ -1,5 +1,7 @@
 import { debugConsole } from '../app/logging';
-import { kTimedChallengeBestScoreKey } from '../configuration';
+import { kChallengeLevelsKey, kLastChallengeDateKey, kTimedChallengeBestScoreKey } from '../configuration';
+import { DatabaseHelper } from '../db/DatabaseHelper';
+import { Level } from '../models/Level';
 import { Message } from '../models/Message';
 import { CrosswordValue } from '../models/CrosswordValue';
 import { KeyValue } from '../models/KeyValue';
@@ -16,6 +18,8 @@ const kKeyCount = 14;
 const kSplitMark = '#';
 const kBlank = ' ';
 const kFillerAlphabet = 'abcdefghijklmnopqrstuvwxyz';
+/** The daily challenge's set has this many items. */
+const kDailyChallengeSize = 5;
 /** What learn-more shows when the chat service cannot answer. */
 export const kLearnMoreApology = "Sorry, I can't help you with that right now.";
 
@@ -119,6 +123,11 @@ export class GameService {
     return keys.find((key) => key.letter.toUpperCase() === wanted && isAvailable(key));
   }
 
+  /** Every item of the collection (any category, answered or not) in a new random order: a timed run. */
+  async getTimedChallengeLevels(): Promise<Level[]> {
+    return shuffle(await DatabaseHelper.instance.getListLevel());
+  }
+
   /** The best run of the timed challenge; 0 before the first one is stored. */
   async getTimedChallengeBestScore(): Promise<number> {
     return (await port('preferences').getInt(kTimedChallengeBestScoreKey)) ?? 0;
@@ -129,6 +138,65 @@ export class GameService {
     const preferences = port('preferences');
     const best = await preferences.getInt(kTimedChallengeBestScoreKey);
     if (best === null || best < score) await preferences.setInt(kTimedChallengeBestScoreKey, score);
+  }
+
+  /**
+   * Today's daily challenge set. The stored set is kept while it was drawn on the current
+   * local day (the day ends at local midnight of the device clock); otherwise five items
+   * are drawn at random from the whole collection, numbered 1 to 5, unsolved, and stored
+   * together with the time of the draw. Only names the 14-key keyboard can spell are
+   * drawn. A stored date or set that cannot be read is replaced by a new set (one console
+   * line), so a damaged value never locks the player out of the challenge.
+   */
+  async getDailyChallengeLevels(): Promise<Level[]> {
+    const preferences = port('preferences');
+    const now = port('clock').now();
+    const storedDate = await preferences.getString(kLastChallengeDateKey);
+    if (storedDate !== null) {
+      const drawnAt = parseLocalDateTime(storedDate);
+      if (drawnAt === null) {
+        debugConsole.error(
+          'Error reading the daily challenge, drawing a new set: ',
+          new Error(`"${kLastChallengeDateKey}" is not a local date and time: ${JSON.stringify(storedDate)}`),
+        );
+      } else if (isSameDay(drawnAt, now)) {
+        const stored = await preferences.getString(kChallengeLevelsKey);
+        if (stored !== null) {
+          try {
+            return decodeChallengeLevels(stored);
+          } catch (error) {
+            debugConsole.error('Error reading the daily challenge, drawing a new set: ', error);
+          }
+        }
+      }
+    }
+
+    const all = await DatabaseHelper.instance.getListLevel();
+    const levels = shuffle(all.filter(fitsKeyboard)).slice(0, kDailyChallengeSize);
+    levels.forEach((level, i) => {
+      level.order = i + 1;
+      level.status = 0;
+    });
+    await this.saveDailyChallengeLevels(levels);
+    await preferences.setString(kLastChallengeDateKey, formatLocalDateTime(now));
+    return levels;
+  }
+
+  /** Stores the set as a JSON array of the items' map forms, in play order. */
+  async saveDailyChallengeLevels(levels: readonly Level[]): Promise<void> {
+    const text = JSON.stringify(levels.map((level) => level.toMap()));
+    await port('preferences').setString(kChallengeLevelsKey, text);
+  }
+
+  /**
+   * Marks the item with this id solved in today's set and stores the set (also when no
+   * item matched: after midnight the set is a new one and yesterday's item is not in it).
+   */
+  async updateLevelStatus(id: number): Promise<void> {
+    const levels = await this.getDailyChallengeLevels();
+    const level = levels.find((l) => l.id === id);
+    if (level) level.status = 1;
+    await this.saveDailyChallengeLevels(levels);
   }
 
   /**
@@ -206,4 +274,59 @@ function isEmptySlot(cell: CrosswordValue): boolean {
 /** A key that shows its letter: neither used nor removed. */
 function isAvailable(key: KeyValue): boolean {
   return key.shown !== '';
+}
+
+/** Whether the keyboard can spell the name: at most 14 letters besides blanks. */
+function fitsKeyboard(level: Level): boolean {
+  return level.name.replaceAll(kBlank, '').length <= kKeyCount;
+}
+
+/** A stored set: a non-empty JSON array of item map forms. Fails on anything else. */
+function decodeChallengeLevels(text: string): Level[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value) || value.length === 0) {
+    throw new TypeError(`"${kChallengeLevelsKey}" is not a list of items: ${text.slice(0, 80)}`);
+  }
+  return value.map((map) => Level.fromMap(map));
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** A local date and time in ISO 8601 without a zone, e.g. 2024-05-01T09:30:12.345. */
+function formatLocalDateTime(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+const kLocalDateTime = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?$/;
+
+/**
+ * Reads a local date and time in ISO 8601 without a zone (a date alone, or with hours
+ * and minutes, seconds and a fraction of up to nine digits). Null for any other text or
+ * a date that does not exist (2024-02-30).
+ */
+function parseLocalDateTime(text: string): Date | null {
+  const match = kLocalDateTime.exec(text);
+  if (!match) return null;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map((part) => Number(part ?? 0));
+  const millis = Math.floor(Number(`0.${match[7] ?? '0'}`) * 1000);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, millis);
+  // Ranges are checked on the numbers: a clock time skipped by a daylight-saving change
+  // still names its day.
+  const exact =
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    hours < 24 &&
+    minutes < 60 &&
+    seconds < 60;
+  return exact ? date : null;
+}
+
+function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

@@ -5,7 +5,7 @@ import { debugConsole } from '../../app/logging';
 import type { Navigator } from '../../app/Navigator';
 import { useNavigator, usePageIsTop } from '../../app/NavigatorView';
 import { buildHomePage, kHomeRoute } from '../../app/MyApp';
-import { useRead } from '../../app/notifiers';
+import { useNotifierRegistry, useRead } from '../../app/notifiers';
 import { registry } from '../../app/ServiceRegistry';
 import { showAlert } from '../../components/AlertDialog';
 import { GemRewardDialog } from '../../components/GemRewardDialog';
@@ -18,6 +18,7 @@ import type { KeyValue } from '../../models/KeyValue';
 import type { Level } from '../../models/Level';
 import { port } from '../../platform';
 import type { RewardedAd } from '../../platform/ads/types';
+import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
@@ -62,6 +63,9 @@ export interface GameScreenProps {
 const kSolveGems = 3;
 const kSolveScore = 10;
 const kGemsBeforeLoad = 200;
+/** Gems and points of a completed daily set. */
+const kDailyChallengeGems = 50;
+const kDailyChallengeScore = 50;
 
 /**
  * Opens the classic game screen over `levels` on `level` (the level grid, in mode
@@ -97,6 +101,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const isTop = usePageIsTop();
   const gamesServicesController = useRead(GooglePlayServicesController);
   const levelProvider = useRead(LevelProvider);
+  // The daily challenge's notifier, looked up only in that mode.
+  const notifiers = useNotifierRegistry();
   const [gameService] = useState(() => registry.get(GameService));
 
   // The latest state, for handlers that run before React has drawn the previous change (two
@@ -126,6 +132,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   // Items whose first solution has paid its gems on this screen: a solution whose score
   // write failed and that is completed again does not pay them a second time.
   const gemsPaidRef = useRef(new Set<number>());
+  // The completed daily set's reward: its gems are paid once, and its points are still owed
+  // when their write failed (a second completion of the same board then pays them only).
+  const dailyRewardRef = useRef({ gemsPaid: false, scoreOwed: false });
   const rewardedAdRef = useRef<RewardedAd | undefined>(undefined);
   const mountedRef = useRef(true);
   // The game area: what a shared picture shows.
@@ -301,17 +310,37 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   // ---- Daily challenge ----
 
+  const dailyChallenge = (): DailyChallengeProvider => notifiers.get(DailyChallengeProvider);
+
   /**
-   * A right answer in the daily challenge: the item is marked in the screen's own list, so its
-   * progress mark shows the check. Recording the set and its completion reward join here.
+   * A right answer in the daily challenge: the item is marked solved in the day's stored set
+   * and in the screen's own list (its progress mark shows the check). The answer that
+   * completes the set pays 50 gems and 50 points, once: a set that was already complete
+   * before this answer pays nothing.
    */
   const handleDailyChallengeResult = async (): Promise<void> => {
-    current().level.status = 1;
+    const provider = dailyChallenge();
+    const wasCompleted = provider.isDailyChallengeCompleted;
+    const level = current().level;
+    await provider.updateLevelStatus(level.id);
+    level.status = 1;
     update({});
+    if (!provider.checkDailyChallengeCompleted()) return;
+    const reward = dailyRewardRef.current;
+    if (!wasCompleted && !reward.gemsPaid) {
+      reward.gemsPaid = true;
+      reward.scoreOwed = true;
+      changeGems(kDailyChallengeGems);
+    }
+    if (!reward.scoreOwed) return;
+    await ScoreStore.add(kDailyChallengeScore);
+    reward.scoreOwed = false;
+    const score = await ScoreStore.load();
+    gamesServicesController.submitLeaderboardScore(score).catch(log('Error submitting score: '));
   };
 
-  /** Whether the day's set is complete; the daily challenge's record answers it. */
-  const isDailyChallengeCompleted = (): boolean => false;
+  /** Whether the day's set is complete, as the daily challenge's notifier last worked it out. */
+  const isDailyChallengeCompleted = (): boolean => dailyChallenge().isDailyChallengeCompleted;
 
   const renderDaiLyChallengeProgress = (): ReactNode => (
     <DailyChallengeProgress

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kChallengeLevelsKey, kLastChallengeDateKey } from '../configuration';
+import { DatabaseHelper } from '../db/DatabaseHelper';
+import { Level } from '../models/Level';
+import { installPorts } from '../platform/index';
+import { systemClock } from '../platform/clock/types';
+import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
+import { resetRandom, seedRandom } from '../utilities/ultil';
+import { GameService } from './GameService';
+
+let preferences: MemoryPreferenceStore;
+let now: Date;
+let log: string[];
+let readAll: ReturnType<typeof vi.spyOn>;
+const service = new GameService();
+
+/** A collection of `count` items in table order, as the content database lists them. */
+function collection(count: number, name = (id: number) => `ITEM ${id}`): Level[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new Level({
+        id: i + 1,
+        category: 1 + (i % 3),
+        name: name(i + 1),
+        desc: `d${i + 1}`,
+        image: `${i + 1}.png`,
+        priority: i,
+        order: i + 1,
+        status: i % 2,
+      }),
+  );
+}
+
+function useCollection(levels: () => Level[]) {
+  readAll = vi.spyOn(DatabaseHelper.instance, 'getListLevel').mockImplementation(async () => levels());
+}
+
+beforeEach(() => {
+  seedRandom(7);
+  preferences = new MemoryPreferenceStore();
+  now = new Date(2024, 4, 1, 9, 30, 12, 345);
+  installPorts({ preferences, clock: { now: () => new Date(now) } });
+  useCollection(() => collection(20));
+  log = [];
+  vi.spyOn(console, 'error').mockImplementation((line: string) => void log.push(line));
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  installPorts({ clock: systemClock });
+  resetRandom();
+});
+
+const storedSet = () => JSON.parse(preferences.raw(kChallengeLevelsKey)!) as Record<string, unknown>[];
+const ids = (levels: Level[]) => levels.map((l) => l.id);
+
+describe('getDailyChallengeLevels', () => {
+  it('draws five items on a first use and stores them exactly in the stored form', async () => {
+    const levels = await service.getDailyChallengeLevels();
+
+    expect(levels).toHaveLength(5);
+    expect(new Set(ids(levels)).size).toBe(5);
+    expect(levels.map((l) => [l.order, l.status])).toEqual([1, 2, 3, 4, 5].map((order) => [order, 0]));
+    expect(preferences.raw(kLastChallengeDateKey)).toBe('2024-05-01T09:30:12.345');
+    // The text is the JSON array of the items' map forms, keys in the map form's order.
+    expect(preferences.raw(kChallengeLevelsKey)).toBe(JSON.stringify(levels.map((l) => l.toMap())));
+    expect(Object.keys(storedSet()[0])).toEqual([
+      'Id',
+      'Category',
+      'Name',
+      'Desc',
+      'Image',
+      'Priority',
+      'Order',
+      'Status',
+    ]);
+    const original = collection(20).find((l) => l.id === levels[2].id)!;
+    expect(storedSet()[2]).toEqual({ ...original.toMap(), Order: 3, Status: 0 });
+    // The set is written before the date.
+    expect(preferences.writes.map((w) => w.key)).toEqual([kChallengeLevelsKey, kLastChallengeDateKey]);
+  });
+
+  it('keeps the set for the rest of the day and draws a new one after local midnight', async () => {
+    const first = await service.getDailyChallengeLevels();
+    const writes = preferences.writeCount;
+
+    for (const [h, m] of [
+      [9, 31],
+      [23, 59],
+    ]) {
+      now = new Date(2024, 4, 1, h, m, 59, 999);
+      expect(ids(await service.getDailyChallengeLevels())).toEqual(ids(first));
+    }
+    expect(preferences.writeCount).toBe(writes);
+    expect(readAll).toHaveBeenCalledTimes(1);
+
+    await service.updateLevelStatus(first[0].id);
+    now = new Date(2024, 4, 2, 0, 0, 0, 0);
+    const next = await service.getDailyChallengeLevels();
+    expect(readAll).toHaveBeenCalledTimes(2);
+    expect(next.every((l) => l.status === 0)).toBe(true);
+    expect(ids(next)).not.toEqual(ids(first));
+    expect(preferences.raw(kLastChallengeDateKey)).toBe('2024-05-02T00:00:00.000');
+  });
+
+  it('draws anew when the stored set is missing for today', async () => {
+    await preferences.setString(kLastChallengeDateKey, '2024-05-01T08:00:00.000');
+    const levels = await service.getDailyChallengeLevels();
+    expect(levels).toHaveLength(5);
+    expect(preferences.raw(kChallengeLevelsKey)).not.toBeNull();
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['a date in another form', '01/05/2024', null],
+    ['a date that does not exist', '2024-02-30T10:00:00.000', null],
+    ['an hour that does not exist', '2024-05-01T25:00:00.000', null],
+    ['a set that is not JSON', '2024-05-01T08:00:00.000', '[{"Id": 1,'],
+    ['a set that is not a list', '2024-05-01T08:00:00.000', '{"Id": 1}'],
+    ['an empty set', '2024-05-01T08:00:00.000', '[]'],
+    [
+      'an item without a name',
+      '2024-05-01T08:00:00.000',
+      '[{"Id":1,"Category":1,"Desc":null,"Image":"1.png","Priority":0,"Order":1,"Status":0}]',
+    ],
+  ])('replaces %s by a new set of the day, with one console line', async (_case, date, set) => {
+    preferences.seed(kLastChallengeDateKey, date);
+    if (set !== null) preferences.seed(kChallengeLevelsKey, set);
+
+    const levels = await service.getDailyChallengeLevels();
+
+    expect(levels).toHaveLength(5);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^Error reading the daily challenge, drawing a new set: /);
+    expect(preferences.raw(kLastChallengeDateKey)).toBe('2024-05-01T09:30:12.345');
+    expect(ids(storedSet().map((m) => Level.fromMap(m)))).toEqual(ids(levels));
+    // Once replaced, the set is read back without another line.
+    expect(ids(await service.getDailyChallengeLevels())).toEqual(ids(levels));
+    expect(log).toHaveLength(1);
+  });
+
+  it.each([
+    ['with six-digit fractions', '2024-05-01T00:00:00.123456'],
+    ['without a fraction', '2024-05-01T23:59:59'],
+    ['with a blank before the time', '2024-05-01 07:00:00.5'],
+  ])('reads a stored date %s', async (_case, date) => {
+    const set = collection(5).map((l) => ({ ...l.toMap(), Status: 0 }));
+    preferences.seed(kLastChallengeDateKey, date);
+    preferences.seed(kChallengeLevelsKey, JSON.stringify(set));
+    expect(ids(await service.getDailyChallengeLevels())).toEqual([1, 2, 3, 4, 5]);
+    expect(readAll).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+  });
+
+  it('never draws a name the keyboard cannot spell (over 14 letters besides blanks)', async () => {
+    // Ids 1-3 fit (14 letters, with or without blanks); the others do not.
+    const names: Record<number, string> = {
+      1: 'SLEEPYSPROCKET',
+      2: 'SIR SPRIGSWORTH',
+      3: 'A B C D E F G H I J K L M N',
+    };
+    useCollection(() => collection(12, (id) => names[id] ?? `OVERLONGNAMEOF ${id}`));
+    for (let day = 1; day <= 10; day++) {
+      now = new Date(2024, 5, day, 12);
+      const levels = await service.getDailyChallengeLevels();
+      expect(ids(levels).sort()).toEqual([1, 2, 3]);
+    }
+  });
+
+  it('can draw every item of the collection', async () => {
+    useCollection(() => collection(8));
+    const seen = new Set<number>();
+    for (let day = 1; day <= 40; day++) {
+      now = new Date(2024, 0, day, 12);
+      for (const level of await service.getDailyChallengeLevels()) seen.add(level.id);
+    }
+    expect([...seen].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+});
+
+describe('updateLevelStatus', () => {
+  it('marks the first item with the id solved and stores the whole set; an unknown id changes nothing', async () => {
+    const levels = await service.getDailyChallengeLevels();
+    await service.updateLevelStatus(levels[2].id);
+    expect(storedSet().map((m) => m.Status)).toEqual([0, 0, 1, 0, 0]);
+
+    const before = preferences.raw(kChallengeLevelsKey);
+    const writes = preferences.writeCount;
+    await service.updateLevelStatus(999);
+    expect(preferences.writeCount).toBe(writes + 1);
+    expect(preferences.raw(kChallengeLevelsKey)).toBe(before);
+  });
+
+  it('after midnight marks nothing in the new set when the id is not in it', async () => {
+    useCollection(() => collection(5));
+    const yesterday = await service.getDailyChallengeLevels();
+    useCollection(() => collection(10).slice(5));
+    now = new Date(2024, 4, 2, 0, 0, 1);
+    await service.updateLevelStatus(yesterday[0].id);
+    expect(storedSet().map((m) => m.Status)).toEqual([0, 0, 0, 0, 0]);
+    expect(storedSet().every((m) => (m.Id as number) > 5)).toBe(true);
+  });
+});
