@@ -65,7 +65,9 @@ test.describe('options screen', () => {
 
     await page.getByText('Reset Game Progress', { exact: true }).click();
     const warning = page.getByRole('dialog', { name: 'Reset Game Progress' });
-    await expect(warning.getByText('Are you sure you want to reset your game progress? This will reset your score.')).toBeVisible();
+    await expect(
+      warning.getByText('Are you sure you want to reset your game progress? This will reset your score.'),
+    ).toBeVisible();
     await warning.getByRole('button', { name: 'Reset' }).click();
 
     const success = page.getByRole('dialog', { name: 'Success' });

@@ -24,7 +24,10 @@ afterEach(() => {
 });
 
 function mount() {
-  const registry = new NotifierRegistry().register(AppLifecycleStateNotifier, () => new AppLifecycleStateNotifier());
+  const registry = new NotifierRegistry().register(
+    AppLifecycleStateNotifier,
+    () => new AppLifecycleStateNotifier(),
+  );
   const notifier = registry.get(AppLifecycleStateNotifier);
   const view = render(
     <NotifierProvider registry={registry}>

@@ -11,7 +11,11 @@ const saved = { ...settings };
 beforeEach(() => {
   share = new MemoryShare();
   installPorts({ share, clock: { now: () => new Date(2027, 0, 1, 0, 5) } });
-  Object.assign(settings, { androidStoreHost: 'play.example.test', iosStoreHost: 'apps.example.test', iosAppStoreId: '6470012345' });
+  Object.assign(settings, {
+    androidStoreHost: 'play.example.test',
+    iosStoreHost: 'apps.example.test',
+    iosAppStoreId: '6470012345',
+  });
 });
 
 afterEach(() => {
@@ -32,7 +36,9 @@ describe('CommonService.shareThisGame', () => {
   });
 
   it('takes the year from the local clock', () => {
-    expect(CommonService.invitationText(new Date(2031, 11, 31, 23, 59)).split('\n')[0]).toBe('Zentrivo 2031! ');
+    expect(CommonService.invitationText(new Date(2031, 11, 31, 23, 59)).split('\n')[0]).toBe(
+      'Zentrivo 2031! ',
+    );
   });
 
   it('answers how the share ended (a copy where there is no share sheet)', async () => {
@@ -66,7 +72,11 @@ describe('CommonService.captureAndShareImage', () => {
   });
 
   it.each([
-    { name: 'a failed render', render: async () => Promise.reject(new Error('canvas tainted')), line: /canvas tainted/ },
+    {
+      name: 'a failed render',
+      render: async () => Promise.reject(new Error('canvas tainted')),
+      line: /canvas tainted/,
+    },
     { name: 'no picture', render: async () => null, line: /no picture/ },
     { name: 'an empty picture', render: async () => new Uint8Array(0), line: /no picture/ },
   ])('after $name writes one console line and shares nothing', async ({ render, line }) => {
@@ -83,6 +93,15 @@ describe('CommonService.captureAndShareImage', () => {
 
   it('a capturer with no marked area gives no picture', async () => {
     await expect(new CaptureController(async () => new Uint8Array([1]), 0).capture()).resolves.toBeNull();
+  });
+
+  it('a capturer over a ref renders the element the ref holds when the capture runs', async () => {
+    const ref: { current: HTMLElement | null } = { current: null };
+    const renderer = vi.fn(async (element: HTMLElement) => new Uint8Array([element.tabIndex]));
+    const controller = CaptureController.fromRef(ref, renderer, 0);
+    const capture = controller.capture();
+    ref.current = { tabIndex: 7 } as HTMLElement;
+    await expect(capture).resolves.toEqual(new Uint8Array([7]));
   });
 
   it('a failing share sheet is not reported', async () => {

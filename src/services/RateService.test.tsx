@@ -10,7 +10,14 @@ import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
 import { MemoryUrlLauncher } from '../platform/urlLauncher/MemoryUrlLauncher';
 import { SoundPlayer } from '../utilities/SoundPlayer';
-import { formatDate, FormatException, kRateDescription, kStoreUri, parseDate, RateService } from './RateService';
+import {
+  formatDate,
+  FormatException,
+  kRateDescription,
+  kStoreUri,
+  parseDate,
+  RateService,
+} from './RateService';
 
 const kDay = 24 * 60 * 60 * 1000;
 /** Mid-afternoon, local time. */
@@ -66,15 +73,43 @@ describe('RateService.isShowRateApp', () => {
   it.each([
     { name: 'a fresh installation at 29 points', state: { score: 29 }, expected: false },
     { name: 'a fresh installation at 30 points', state: { score: 30 }, expected: true },
-    { name: 'last prompt yesterday, whatever the score', state: { lastPopup: daysAgo(1), score: 900 }, expected: false },
+    {
+      name: 'last prompt yesterday, whatever the score',
+      state: { lastPopup: daysAgo(1), score: 900 },
+      expected: false,
+    },
     { name: 'last prompt two days ago', state: { lastPopup: daysAgo(2), score: 900 }, expected: false },
-    { name: 'last prompt three days ago and 30 more points', state: { lastPopup: daysAgo(3), score: 60, lastCount: 30 }, expected: true },
-    { name: 'three days ago but only 29 more points', state: { lastPopup: daysAgo(3), score: 59, lastCount: 30 }, expected: false },
-    { name: 'a last prompt in the future (the clock went back)', state: { lastPopup: daysAgo(-3), score: 900 }, expected: false },
+    {
+      name: 'last prompt three days ago and 30 more points',
+      state: { lastPopup: daysAgo(3), score: 60, lastCount: 30 },
+      expected: true,
+    },
+    {
+      name: 'three days ago but only 29 more points',
+      state: { lastPopup: daysAgo(3), score: 59, lastCount: 30 },
+      expected: false,
+    },
+    {
+      name: 'a last prompt in the future (the clock went back)',
+      state: { lastPopup: daysAgo(-3), score: 900 },
+      expected: false,
+    },
     { name: 'rated, never prompted automatically', state: { rated: true, score: 30 }, expected: true },
-    { name: 'rated, last prompt 29 days ago', state: { rated: true, lastPopup: daysAgo(29), score: 900 }, expected: false },
-    { name: 'rated, last prompt 30 days ago and 30 more points', state: { rated: true, lastPopup: daysAgo(30), score: 90, lastCount: 60 }, expected: true },
-    { name: 'rated, 30 days ago but 29 more points', state: { rated: true, lastPopup: daysAgo(30), score: 89, lastCount: 60 }, expected: false },
+    {
+      name: 'rated, last prompt 29 days ago',
+      state: { rated: true, lastPopup: daysAgo(29), score: 900 },
+      expected: false,
+    },
+    {
+      name: 'rated, last prompt 30 days ago and 30 more points',
+      state: { rated: true, lastPopup: daysAgo(30), score: 90, lastCount: 60 },
+      expected: true,
+    },
+    {
+      name: 'rated, 30 days ago but 29 more points',
+      state: { rated: true, lastPopup: daysAgo(30), score: 89, lastCount: 60 },
+      expected: false,
+    },
   ])('$name: $expected', async ({ state, expected }) => {
     await seed(state);
     const before = preferences.snapshot();
@@ -173,7 +208,9 @@ describe('the rate prompt', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Rate Now' }));
     expect(screen.queryByRole('dialog', { name: 'Rate the game' })).toBeNull();
     const thanks = screen.getByRole('dialog', { name: 'Thank You For Your Feedback' });
-    expect(within(thanks).getByText('We appreciate your feedback and will work to improve our game.')).toBeTruthy();
+    expect(
+      within(thanks).getByText('We appreciate your feedback and will work to improve our game.'),
+    ).toBeTruthy();
     fireEvent.click(within(thanks).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(async () => {});
@@ -185,18 +222,21 @@ describe('the rate prompt', () => {
     { schemes: ['market:', 'https:'], launched: [kStoreUri] },
     // A device where nothing opens the store URI: only the flag is set.
     { schemes: ['https:'], launched: [] },
-  ])('"Rate Now" with five stars sets the flag and opens $launched where $schemes open', async ({ schemes, launched }) => {
-    install(schemes);
-    const dialog = openPrompt(renderApp());
-    fireEvent.click(within(dialog).getByRole('radio', { name: '5 stars' }));
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Rate Now' }));
-    await act(async () => {});
-    expect(await preferences.getBool(kIsRatedKey)).toBe(true);
-    expect(launcher.launched).toEqual(launched);
-    expect(launcher.checked).toEqual([kStoreUri]);
-    // The prompt stays open.
-    expect(prompt()).toBeTruthy();
-  });
+  ])(
+    '"Rate Now" with five stars sets the flag and opens $launched where $schemes open',
+    async ({ schemes, launched }) => {
+      install(schemes);
+      const dialog = openPrompt(renderApp());
+      fireEvent.click(within(dialog).getByRole('radio', { name: '5 stars' }));
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Rate Now' }));
+      await act(async () => {});
+      expect(await preferences.getBool(kIsRatedKey)).toBe(true);
+      expect(launcher.launched).toEqual(launched);
+      expect(launcher.checked).toEqual([kStoreUri]);
+      // The prompt stays open.
+      expect(prompt()).toBeTruthy();
+    },
+  );
 
   it('"Not Now" closes the prompt and stores nothing, even on the day of an automatic prompt', async () => {
     await seed({ score: 30 });
@@ -236,6 +276,8 @@ describe('RateService.showRateAppPopupIfDue', () => {
     });
     expect(result).toBe(false);
     expect(navigator.dialogs).toHaveLength(0);
-    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Error checking the rate prompt: FormatException/));
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error checking the rate prompt: FormatException/),
+    );
   });
 });

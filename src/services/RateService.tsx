@@ -68,7 +68,9 @@ export class RateService {
     if (!byDays || !byScore) return false;
     const score = await ScoreStore.load();
     await port('preferences').setInt(kLastCountKey, score);
-    this.saveLastPopup().catch((error: unknown) => debugConsole.error('Error saving the rate prompt date: ', error));
+    this.saveLastPopup().catch((error: unknown) =>
+      debugConsole.error('Error saving the rate prompt date: ', error),
+    );
     return true;
   }
 
@@ -138,8 +140,12 @@ export class RateService {
         <RatePromptContent
           close={close}
           onHighRating={() => {
-            this.submitRateApp().catch((error: unknown) => debugConsole.error('Error saving the rating: ', error));
-            this.gotoStore().catch((error: unknown) => debugConsole.error('Error opening the store page: ', error));
+            this.submitRateApp().catch((error: unknown) =>
+              debugConsole.error('Error saving the rating: ', error),
+            );
+            this.gotoStore().catch((error: unknown) =>
+              debugConsole.error('Error opening the store page: ', error),
+            );
           }}
           onLowRating={() => void showFeedbackThanks(navigator)}
         />
@@ -218,10 +224,20 @@ export function RatePromptContent({
       )}
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingBottom: 15 }}>
-        <button type="button" className="alert-button" style={{ ...kPromptButton, background: kCateBackgroundColor }} onClick={press(() => close())}>
+        <button
+          type="button"
+          className="alert-button"
+          style={{ ...kPromptButton, background: kCateBackgroundColor }}
+          onClick={press(() => close())}
+        >
           Not Now
         </button>
-        <button type="button" className="alert-button" style={{ ...kPromptButton, background: kGreen }} onClick={press(rateNow)}>
+        <button
+          type="button"
+          className="alert-button"
+          style={{ ...kPromptButton, background: kGreen }}
+          onClick={press(rateNow)}
+        >
           Rate Now
         </button>
       </div>

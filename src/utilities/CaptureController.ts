@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { toBlob } from 'html-to-image';
 
 /** Renders an element as PNG bytes. */
@@ -14,16 +15,29 @@ export const renderElementToPng: ElementRenderer = async (element) => {
 
 /**
  * The screenshot capturer of one screen's game area. The screen keeps one controller for its
- * life and marks the area with it: `<div ref={controller.ref}>…</div>`. A share button then
+ * life and marks the area with it: `<div ref={controller.ref}>…</div>`, or hands it a ref it
+ * already keeps on the area (`CaptureController.fromRef(gameAreaRef)`). A share button then
  * asks the controller for a picture of that area.
  */
 export class CaptureController {
   private _element: HTMLElement | null = null;
+  private _source: () => HTMLElement | null = () => this._element;
 
   /** Marks the captured area (a React ref callback). */
   readonly ref = (element: HTMLElement | null): void => {
     this._element = element;
   };
+
+  /** A controller over the element a ref points at when the capture runs. */
+  static fromRef(
+    ref: RefObject<HTMLElement | null>,
+    renderer?: ElementRenderer,
+    delayMs?: number,
+  ): CaptureController {
+    const controller = new CaptureController(renderer, delayMs);
+    controller._source = () => ref.current;
+    return controller;
+  }
 
   constructor(
     private readonly renderer: ElementRenderer = renderElementToPng,
@@ -32,7 +46,7 @@ export class CaptureController {
 
   /** The marked area, while it is mounted. */
   get element(): HTMLElement | null {
-    return this._element;
+    return this._source();
   }
 
   /**
@@ -41,7 +55,7 @@ export class CaptureController {
    */
   async capture(): Promise<Uint8Array | null> {
     await new Promise<void>((resolve) => setTimeout(resolve, this.delayMs));
-    const element = this._element;
+    const element = this.element;
     if (!element) return null;
     const bytes = await this.renderer(element);
     return bytes && bytes.length > 0 ? bytes : null;

@@ -41,11 +41,13 @@ export class BrowserLifecycle implements LifecyclePort {
   private _attach(): void {
     this._state = this._read('');
     this.doc.addEventListener('visibilitychange', this._onChange);
-    for (const type of ['focus', 'blur', 'pagehide', 'pageshow']) this.win.addEventListener(type, this._onChange);
+    for (const type of ['focus', 'blur', 'pagehide', 'pageshow'])
+      this.win.addEventListener(type, this._onChange);
   }
 
   private _detach(): void {
     this.doc.removeEventListener('visibilitychange', this._onChange);
-    for (const type of ['focus', 'blur', 'pagehide', 'pageshow']) this.win.removeEventListener(type, this._onChange);
+    for (const type of ['focus', 'blur', 'pagehide', 'pageshow'])
+      this.win.removeEventListener(type, this._onChange);
   }
 }

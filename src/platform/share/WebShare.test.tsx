@@ -12,7 +12,9 @@ function domError(name: string): Error {
 /** A browser with the given share sheet and clipboard; downloads are recorded, not saved. */
 function host(nav: Partial<Navigator> | undefined) {
   const downloads: string[] = [];
-  const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+  const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
     downloads.push(this.download);
   });
   const value: WebShareHost = {
@@ -26,11 +28,31 @@ function host(nav: Partial<Navigator> | undefined) {
 
 describe('WebShare.shareFile', () => {
   it.each([
-    { name: 'a share sheet that takes files', nav: { canShare: () => true, share: async () => {} }, outcome: 'shared', downloads: [] },
-    { name: 'a player who dismisses the sheet', nav: { canShare: () => true, share: () => Promise.reject(domError('AbortError')) }, outcome: 'dismissed', downloads: [] },
+    {
+      name: 'a share sheet that takes files',
+      nav: { canShare: () => true, share: async () => {} },
+      outcome: 'shared',
+      downloads: [],
+    },
+    {
+      name: 'a player who dismisses the sheet',
+      nav: { canShare: () => true, share: () => Promise.reject(domError('AbortError')) },
+      outcome: 'dismissed',
+      downloads: [],
+    },
     // The tap's activation ran out, or the sheet is busy: the picture is still saved.
-    { name: 'a sheet that refuses', nav: { canShare: () => true, share: () => Promise.reject(domError('NotAllowedError')) }, outcome: 'downloaded', downloads: ['guess_this.png'] },
-    { name: 'a sheet that cannot take files', nav: { canShare: () => false, share: async () => {} }, outcome: 'downloaded', downloads: ['guess_this.png'] },
+    {
+      name: 'a sheet that refuses',
+      nav: { canShare: () => true, share: () => Promise.reject(domError('NotAllowedError')) },
+      outcome: 'downloaded',
+      downloads: ['guess_this.png'],
+    },
+    {
+      name: 'a sheet that cannot take files',
+      nav: { canShare: () => false, share: async () => {} },
+      outcome: 'downloaded',
+      downloads: ['guess_this.png'],
+    },
     { name: 'no share sheet', nav: {}, outcome: 'downloaded', downloads: ['guess_this.png'] },
   ])('with $name: $outcome', async ({ nav, outcome, downloads: expected }) => {
     const { share, downloads, restore } = host(nav as Partial<Navigator>);
@@ -58,7 +80,10 @@ describe('WebShare.shareText', () => {
     { name: 'a share sheet that refuses', share: () => Promise.reject(domError('NotAllowedError')) },
   ])('with $name copies the text to the clipboard', async ({ share }) => {
     const writeText = vi.fn(async (_text: string) => {});
-    const { share: port, restore } = host({ share, clipboard: { writeText } } as unknown as Partial<Navigator>);
+    const { share: port, restore } = host({
+      share,
+      clipboard: { writeText },
+    } as unknown as Partial<Navigator>);
     await expect(port.shareText('invite')).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledWith('invite');
     restore();

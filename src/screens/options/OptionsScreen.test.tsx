@@ -114,7 +114,9 @@ describe('OptionsScreen rows', () => {
     expect(screen.getByRole('heading', { name: 'Options' })).toBeTruthy();
     expect(await within(row('Your Score')).findByText('120')).toBeTruthy();
     expect(await within(row('Your Gems')).findByText('345')).toBeTruthy();
-    expect(row('Your Gems').querySelector('img')?.getAttribute('src')).toBe('memory:assets/images/theme/product_diamond.png');
+    expect(row('Your Gems').querySelector('img')?.getAttribute('src')).toBe(
+      'memory:assets/images/theme/product_diamond.png',
+    );
     for (const title of ['Sound', 'Share Our Game', 'Rate Us', 'Reset Game Progress']) {
       expect(within(row(title)).getByText(title)).toBeTruthy();
     }
@@ -219,7 +221,11 @@ describe('OptionsScreen reset of game progress', () => {
     await act(async () => {});
     const before = preferences.snapshot();
     const warning = openWarning();
-    expect(within(warning).getByText('Are you sure you want to reset your game progress? This will reset your score.')).toBeTruthy();
+    expect(
+      within(warning).getByText(
+        'Are you sure you want to reset your game progress? This will reset your score.',
+      ),
+    ).toBeTruthy();
     expect(warning.querySelector('[data-icon="warning"]')).toBeTruthy();
     for (const name of ['Cancel', 'Reset']) {
       const button = within(warning).getByRole('button', { name });
@@ -231,7 +237,12 @@ describe('OptionsScreen reset of game progress', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(async () => {});
     expect(preferences.snapshot()).toEqual(before);
-    expect(await locks(gameStateProvider)).toEqual({ Meadow: false, Reef: false, Peaks: false, Hollow: false });
+    expect(await locks(gameStateProvider)).toEqual({
+      Meadow: false,
+      Reef: false,
+      Peaks: false,
+      Hollow: false,
+    });
     expect(audio.plays).toEqual([kClick, kClick]);
   });
 
@@ -249,7 +260,12 @@ describe('OptionsScreen reset of game progress', () => {
     expect(within(row('Your Score')).getByText('0')).toBeTruthy();
     expect(within(row('Your Gems')).getByText('345')).toBeTruthy();
     // One item answered as shipped: "Peaks" (unlocks at 2) locks again, "Reef" (at 1) stays open.
-    expect(await locks(gameStateProvider)).toEqual({ Meadow: false, Reef: false, Peaks: true, Hollow: false });
+    expect(await locks(gameStateProvider)).toEqual({
+      Meadow: false,
+      Reef: false,
+      Peaks: true,
+      Hollow: false,
+    });
     expect(await preferences.getInt(kGemKey)).toBe(345);
     expect(await preferences.getInt(kTimedChallengeBestScoreKey)).toBe(77);
     expect(await preferences.getBool(kSoundSettingKey)).toBe(true);
@@ -289,17 +305,29 @@ describe('OptionsScreen reset of game progress', () => {
 
     const failed = await screen.findByRole('dialog', { name: 'Reset Failed' });
     expect(within(failed).getByText('Your game progress could not be reset. Please try again.')).toBeTruthy();
-    expect(within(failed).getAllByRole('button').map((b) => b.textContent)).toEqual(['OK']);
+    expect(
+      within(failed)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['OK']);
     expect(screen.queryByRole('dialog', { name: 'Success' })).toBeNull();
     expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Error resetting game progress: /));
 
     const levels = await DatabaseHelper.instance.getListLevel();
-    const answered = levels.filter((l) => l.status === 1).map((l) => l.id).sort();
+    const answered = levels
+      .filter((l) => l.status === 1)
+      .map((l) => l.id)
+      .sort();
     if (name === 'the database restore') {
       // The answered marks are as they were, and a new mark is still stored.
       expect(answered).toEqual([10, 12, 20]);
       expect(await DatabaseHelper.instance.updateItemStatus(31)).toBe(1);
-      expect(await locks(gameStateProvider)).toEqual({ Meadow: false, Reef: false, Peaks: false, Hollow: false });
+      expect(await locks(gameStateProvider)).toEqual({
+        Meadow: false,
+        Reef: false,
+        Peaks: false,
+        Hollow: false,
+      });
     } else {
       expect(answered).toEqual([12]);
       expect(await preferences.getInt(kScoreKey)).toBe(20);

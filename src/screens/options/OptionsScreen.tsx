@@ -7,7 +7,14 @@ import { debugConsole } from '../../app/logging';
 import { useNotifierRegistry, useRead } from '../../app/notifiers';
 import { showAlert } from '../../components/AlertDialog';
 import { PlainAlert } from '../../components/LearnMoreDialog';
-import { ArrowBackIcon, RefreshIcon, ShareIcon, StarIcon, VolumeUpIcon, type IconComponent } from '../../components/icons';
+import {
+  ArrowBackIcon,
+  RefreshIcon,
+  ShareIcon,
+  StarIcon,
+  VolumeUpIcon,
+  type IconComponent,
+} from '../../components/icons';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { port } from '../../platform';
 import type { ShareOutcome } from '../../platform/share/types';
@@ -30,7 +37,10 @@ type Load = { state: 'pending' } | { state: 'done'; value: number } | { state: '
 
 /** Loads a counter afresh for each rebuild generation; a stale answer is dropped. */
 function useCounter(load: () => Promise<number>, generation: number): Load {
-  const [result, setResult] = useState<{ generation: number; load: Load }>({ generation: -1, load: { state: 'pending' } });
+  const [result, setResult] = useState<{ generation: number; load: Load }>({
+    generation: -1,
+    load: { state: 'pending' },
+  });
   useEffect(() => {
     let current = true;
     load().then(
@@ -45,7 +55,8 @@ function useCounter(load: () => Promise<number>, generation: number): Load {
 }
 
 function Counter({ load, label }: { load: Load; label: string }) {
-  if (load.state === 'pending') return <span className="options-progress" role="progressbar" aria-label={`Loading ${label}`} />;
+  if (load.state === 'pending')
+    return <span className="options-progress" role="progressbar" aria-label={`Loading ${label}`} />;
   if (load.state === 'failed') return <span className="options-error">Error loading score</span>;
   return (
     <span className="options-number" aria-label={label}>
@@ -120,7 +131,9 @@ function SoundSwitch({ value, onChange }: { value: boolean; onChange: (value: bo
 /** A plain dialog with one "OK" button. */
 function showPlainDialog(navigator: Navigator, title: string, content: string): Promise<unknown> {
   return navigator.showDialog(
-    (close) => <PlainAlert title={title} content={content} actions={[{ text: 'OK', onPress: () => close() }]} />,
+    (close) => (
+      <PlainAlert title={title} content={content} actions={[{ text: 'OK', onPress: () => close() }]} />
+    ),
     { barrierDismissible: true, label: title },
   );
 }
@@ -260,7 +273,11 @@ export function OptionsScreen() {
     if (succeeded) {
       await showPlainDialog(navigator, 'Success', 'The game has been reset successfully.');
     } else {
-      await showPlainDialog(navigator, 'Reset Failed', 'Your game progress could not be reset. Please try again.');
+      await showPlainDialog(
+        navigator,
+        'Reset Failed',
+        'Your game progress could not be reset. Please try again.',
+      );
     }
   };
 
