@@ -6,15 +6,17 @@ import { useRead } from './notifiers';
 import { port } from '../platform';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { GameService } from '../services/GameService';
+import { ChatGPTService } from '../services/ChatGPTService';
+import { registry } from './ServiceRegistry';
 import { KnowledgeScreen } from '../screens/knowledge/KnowledgeScreen';
 import { OptionsScreen } from '../screens/options/OptionsScreen';
 import { AppLifecycleObserver } from '../services/AppLifecycleObserver';
 
 export const kHomeRoute = 'homePage';
 
-/** A new home screen around its own GameService, as every route to home builds it. */
+/** A new home screen around its own GameService holding the registry's chat service. */
 export function buildHomePage(): PageBuilder {
-  const gameService = new GameService();
+  const gameService = new GameService(registry.get(ChatGPTService));
   return () => <HomeScreen gameService={gameService} />;
 }
 
