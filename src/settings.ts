@@ -42,8 +42,8 @@ export const settings = {
   androidLeaderboardId: read('VITE_ANDROID_LEADERBOARD_ID'),
   iosLeaderboardId: read('VITE_IOS_LEADERBOARD_ID'),
   /** Store links of the invitation text. */
-  androidStoreHost: read('VITE_ANDROID_STORE_HOST'),
-  iosStoreHost: read('VITE_IOS_STORE_HOST'),
+  androidStoreHost: read('VITE_ANDROID_STORE_HOST') || 'play.google.com',
+  iosStoreHost: read('VITE_IOS_STORE_HOST') || 'apps.apple.com',
   iosAppStoreId: read('VITE_IOS_APP_STORE_ID'),
   /** Public-address lookup endpoint (answers the caller's public IP address). */
   publicAddressLookupUrl: read('VITE_PUBLIC_ADDRESS_LOOKUP_URL'),
