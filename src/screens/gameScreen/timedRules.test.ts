@@ -38,7 +38,9 @@ describe('time limit', () => {
       [31, 45, 4],
     ];
     for (const [from, to, seconds] of table) {
-      expect(limits.slice(from - 1, to), `items ${from} to ${to}`).toEqual(Array(to - from + 1).fill(seconds));
+      expect(limits.slice(from - 1, to), `items ${from} to ${to}`).toEqual(
+        Array(to - from + 1).fill(seconds),
+      );
     }
   });
 

@@ -23,6 +23,7 @@ import type { NotifierRegistry } from '../../app/NotifierRegistry';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { SoundProvider } from '../../providers/SoundProvider';
 import { debugConsole } from '../../app/logging';
+import { useStartTimedChallenge } from '../gameScreen/timedStart';
 
 const kRed = '#FF3C44';
 
@@ -84,6 +85,9 @@ export function HomeScreen(_props: { gameService: GameService }) {
     action();
   };
 
+  /** Reads and shuffles every item behind "Loading...", then opens the timed challenge. */
+  const startTimedChallenge = useStartTimedChallenge(services.gameService);
+
   void navigator;
   void services;
 
@@ -119,7 +123,11 @@ export function HomeScreen(_props: { gameService: GameService }) {
           </div>
           <div className="home-gap-20" />
           <div className="home-menu-button">
-            <MenuButton text="Timed Challenge" icon={TimerIcon} onPressed={press(() => {})} />
+            <MenuButton
+              text="Timed Challenge"
+              icon={TimerIcon}
+              onPressed={press(() => void startTimedChallenge())}
+            />
           </div>
           <div className="home-gap-20" />
           <div className="home-menu-button">

@@ -1,21 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { browserFrames, ManualFrameScheduler, setDefaultFrameScheduler } from '../../../app/AnimationController';
+import {
+  browserFrames,
+  ManualFrameScheduler,
+  setDefaultFrameScheduler,
+} from '../../../app/AnimationController';
 import { LoadingOverlayController } from '../../../app/LoadingOverlay';
 import { Navigator } from '../../../app/Navigator';
 import { NavigatorView } from '../../../app/NavigatorView';
 import { MyProgressIndicator, secondsLeft, type MyProgressIndicatorState } from './MyProgressIndicator';
 
 let frames: ManualFrameScheduler;
-let onTimeout: ReturnType<typeof vi.fn>;
-let onProgress: ReturnType<typeof vi.fn>;
+let onTimeout: ReturnType<typeof vi.fn<() => void>>;
+let onProgress: ReturnType<typeof vi.fn<(value: number) => void>>;
 
 beforeEach(() => {
   frames = new ManualFrameScheduler();
   setDefaultFrameScheduler(frames);
-  onTimeout = vi.fn();
-  onProgress = vi.fn();
+  onTimeout = vi.fn<() => void>();
+  onProgress = vi.fn<(value: number) => void>();
 });
 
 afterEach(() => setDefaultFrameScheduler(browserFrames));

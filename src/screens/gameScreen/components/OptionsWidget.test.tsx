@@ -5,7 +5,15 @@ import { Level } from '../../../models/Level';
 import { resetRandom, seedRandom } from '../../../utilities/ultil';
 import { OptionsWidget, type OptionsWidgetState } from './OptionsWidget';
 
-const level = new Level({ id: 1, category: 1, name: 'TINDREL', image: '1.png', priority: 0, order: 1, status: 0 });
+const level = new Level({
+  id: 1,
+  category: 1,
+  name: 'TINDREL',
+  image: '1.png',
+  priority: 0,
+  order: 1,
+  status: 0,
+});
 const options = ['MR FROSTY', 'TINDREL', 'GLOOMBA', 'PIPWICK'];
 
 afterEach(() => resetRandom());
@@ -20,7 +28,7 @@ function mount(list: string[] = options) {
 /** What each of the four places shows, row by row: an option's text or "-" for a hidden one. */
 function places(): string[][] {
   return [...document.querySelectorAll('.timed-options-row')].map((row) =>
-    [...row.children].map((cell) => (cell.querySelector('button')?.textContent ?? '-')),
+    [...row.children].map((cell) => cell.querySelector('button')?.textContent ?? '-'),
   );
 }
 

@@ -52,7 +52,9 @@ export function OptionsWidget({ onSelected, level, options, ref }: OptionsWidget
   };
 
   const generateOptions = (): ReactNode[] =>
-    options.map((option, i) => <OptionButton key={`${i}-${option}`} text={option} onTap={() => onSelected(option)} />);
+    options.map((option, i) => (
+      <OptionButton key={`${i}-${option}`} text={option} onTap={() => onSelected(option)} />
+    ));
 
   const removeOneWrongAnswer = (): void => {
     const position = pickWrongPosition(options, level.name, removedRef.current);

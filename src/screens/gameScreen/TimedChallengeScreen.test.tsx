@@ -1,0 +1,408 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { browserFrames, ManualFrameScheduler, setDefaultFrameScheduler } from '../../app/AnimationController';
+import { LoadingOverlayController } from '../../app/LoadingOverlay';
+import { Navigator } from '../../app/Navigator';
+import { NavigatorView } from '../../app/NavigatorView';
+import { NotifierRegistry } from '../../app/NotifierRegistry';
+import { NotifierProvider } from '../../app/notifiers';
+import { registry } from '../../app/ServiceRegistry';
+import { kGemKey, kScoreKey, kTimedChallengeBestScoreKey } from '../../configuration';
+import { Level } from '../../models/Level';
+import { installPorts } from '../../platform';
+import { MemoryRewardedAds } from '../../platform/ads/MemoryRewardedAds';
+import { MemoryAudio } from '../../platform/audio/MemoryAudio';
+import { MemoryAssetBundle } from '../../platform/files/MemoryAssetBundle';
+import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
+import { LevelProvider } from '../../providers/LevelProvider';
+import { SoundProvider } from '../../providers/SoundProvider';
+import { ChatGPTService } from '../../services/ChatGPTService';
+import { GameService } from '../../services/GameService';
+import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
+import { ScoreStore } from '../../utilities/ScoreStore';
+import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { resetRandom, seedRandom } from '../../utilities/ultil';
+import { openTimedChallengeScreen } from './TimedChallengeScreen';
+import { setPictureLoader } from './timedPictures';
+
+let preferences: MemoryPreferenceStore;
+let audio: MemoryAudio;
+let ads: MemoryRewardedAds;
+let frames: ManualFrameScheduler;
+let navigator: Navigator;
+let log: string[];
+let controller: {
+  submitLeaderboardScore: ReturnType<typeof vi.fn>;
+  showLeaderboard: ReturnType<typeof vi.fn>;
+};
+/** The pictures asked for, in order; each one loads at once unless `holdPictures` is set. */
+let pictures: { url: string; done: () => void }[];
+let holdPictures: boolean;
+
+const names = ['TINDREL', 'MR FROSTY', 'GLOOMBA', 'PIPWICK', 'SNORWEL', 'QUILLAN'];
+const collection = () =>
+  names.map(
+    (name, i) =>
+      new Level({
+        id: i + 1,
+        category: 1,
+        name,
+        image: `p${i + 1}.png`,
+        priority: 0,
+        order: i + 1,
+        status: 0,
+      }),
+  );
+
+beforeEach(() => {
+  seedRandom(4242);
+  frames = new ManualFrameScheduler();
+  setDefaultFrameScheduler(frames);
+  pictures = [];
+  holdPictures = false;
+  setPictureLoader(
+    (url) =>
+      new Promise<void>((resolve) => {
+        pictures.push({ url, done: resolve });
+        if (!holdPictures) resolve();
+      }),
+  );
+  preferences = new MemoryPreferenceStore();
+  audio = new MemoryAudio();
+  ads = new MemoryRewardedAds();
+  installPorts({ preferences, audio, ads, assets: new MemoryAssetBundle() });
+  SoundPlayer.isSoundOn = true;
+  registry.reset();
+  registry.registerLazySingleton(GameService, () => new GameService());
+  controller = { submitLeaderboardScore: vi.fn(async () => {}), showLeaderboard: vi.fn(async () => {}) };
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
+  vi.spyOn(console, 'error').mockImplementation((line: string) => void log.push(line));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetRandom();
+  setDefaultFrameScheduler(browserFrames);
+  setPictureLoader(null);
+});
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+/** Opens a run with what is stored beforehand, and waits for its options. */
+async function open({ gems, best, score }: { gems?: number; best?: number; score?: number } = {}) {
+  if (gems !== undefined) await preferences.setInt(kGemKey, gems);
+  if (best !== undefined) await preferences.setInt(kTimedChallengeBestScoreKey, best);
+  if (score !== undefined) await preferences.setInt(kScoreKey, score);
+  const notifiers = new NotifierRegistry()
+    .register(SoundProvider, () => new SoundProvider())
+    .provide(LevelProvider, {} as LevelProvider)
+    .provide(GooglePlayServicesController, controller as unknown as GooglePlayServicesController);
+  navigator = new Navigator({ homePage: () => <p>home</p> }, 'homePage');
+  render(
+    <NotifierProvider registry={notifiers}>
+      <NavigatorView navigator={navigator} overlay={new LoadingOverlayController()} />
+    </NotifierProvider>,
+  );
+  const levels = collection();
+  act(() => void openTimedChallengeScreen(navigator, levels));
+  await settle();
+  return levels;
+}
+
+const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+const seconds = () => Number(screen.getByTestId('seconds-left').textContent);
+const gemsShown = () => screen.getByRole('button', { name: /gems, get more$/ }).textContent;
+const advance = (ms: number) => act(() => frames.advance(ms));
+const options = () =>
+  within(screen.getByRole('group', { name: 'Answer options' }))
+    .getAllByRole('button')
+    .map((b) => b.textContent!);
+
+/** The name of the item on screen, read from its picture. */
+function currentName(): string {
+  const src = screen.getByRole('img', { name: 'The creature to name' }).getAttribute('src')!;
+  const index = Number(/p(\d+)\.png$/.exec(src)![1]) - 1;
+  return names[index];
+}
+
+async function answer(text: string) {
+  fireEvent.click(screen.getByRole('button', { name: text }));
+  await settle();
+}
+const answerRight = () => answer(currentName());
+const answerWrong = () => answer(options().find((o) => o !== currentName())!);
+
+async function next() {
+  const dialog = screen.getByRole('dialog', { name: /./ });
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
+  await settle();
+}
+
+function gameOver() {
+  const dialog = screen.getByRole('dialog', { name: 'Game Over' });
+  return { dialog, text: dialog.querySelector('.alert-desc')!.textContent };
+}
+
+describe('a run', () => {
+  it('starts on level 1 with the stored gems and four options from the whole collection, the name among them', async () => {
+    await open({ gems: 120 });
+    expect(title()).toBe('Level 1');
+    expect(gemsShown()).toBe('120');
+    expect(seconds()).toBe(10);
+    const shown = options();
+    expect(shown).toHaveLength(4);
+    expect(new Set(shown).size).toBe(4);
+    expect(shown).toContain(currentName());
+    for (const option of shown) expect(names).toContain(option);
+  });
+
+  it('a right answer scores 5, submits the total, stores the best run and shows "+5 Score" with the clock stopped', async () => {
+    await open({ score: 20 });
+    advance(3000);
+    const name = currentName();
+    await answerRight();
+
+    const dialog = screen.getByRole('dialog', { name });
+    expect(within(dialog).getByText('+5 Score')).toBeTruthy();
+    expect(preferences.raw(kScoreKey)).toBe('25');
+    expect(controller.submitLeaderboardScore).toHaveBeenCalledWith(25);
+    expect(preferences.raw(kTimedChallengeBestScoreKey)).toBe('1');
+    expect(audio.plays).toContain('sounds/winner.wav');
+
+    // The countdown stays paused while the dialog is open; the dialog keeps its place.
+    advance(30_000);
+    expect(screen.queryByRole('dialog', { name: 'Game Over' })).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Leaderboard' }));
+    expect(controller.showLeaderboard).toHaveBeenCalledTimes(1);
+    expect(navigator.maybePop()).toBe(true); // the back action leaves it open
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+
+    await next();
+    expect(title()).toBe('Level 2');
+    expect(currentName()).not.toBe(name);
+    expect(seconds()).toBe(10);
+    expect(options()).toContain(currentName());
+  });
+
+  it('a double tap on the right option is scored once', async () => {
+    await open();
+    const option = screen.getByRole('button', { name: currentName() });
+    act(() => {
+      option.click();
+      option.click();
+    });
+    await settle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(preferences.raw(kScoreKey)).toBe('5');
+  });
+
+  it.each([
+    ['a wrong answer', answerWrong],
+    ['running out of time', () => advance(10_100)],
+  ])('%s on the first item reports 0 finished and keeps the stored best', async (_case, fail) => {
+    await open({ best: 3 });
+    const name = currentName();
+    await fail();
+    await settle();
+    expect(gameOver().text).toBe(`Correct answer: ${name} \n\nFinished: 0 \nYour best: 3`);
+    expect(preferences.raw(kTimedChallengeBestScoreKey)).toBe('3');
+    expect(preferences.raw(kScoreKey)).toBeNull();
+    expect(audio.plays.at(-1)).toBe('sounds/wrong_answer.mp3');
+  });
+
+  it.each([
+    [0, '7', 7],
+    [7, '7', 7],
+    [9, '9', 9],
+  ])(
+    'seven right answers and a wrong one with a stored best of %i: best stored %s, reported %i',
+    async (best, stored, reported) => {
+      await open({ best });
+      const seen: string[] = [];
+      const limits: number[] = [];
+      for (let n = 1; n <= 7; n++) {
+        limits.push(seconds());
+        seen.push(currentName());
+        await answerRight();
+        await next();
+      }
+      limits.push(seconds());
+      expect(title()).toBe('Level 8');
+      // Items 1 to 5 get 10 s, from the sixth on 9 s.
+      expect(limits).toEqual([10, 10, 10, 10, 10, 9, 9, 9]);
+      // Six items: after the last one the run goes on with the first again.
+      expect(seen.slice(6)).toEqual(seen.slice(0, 1));
+      const name = currentName();
+      await answerWrong();
+      expect(gameOver().text).toBe(`Correct answer: ${name} \n\nFinished: 7 \nYour best: ${reported}`);
+      expect(preferences.raw(kTimedChallengeBestScoreKey)).toBe(stored);
+      expect(preferences.raw(kScoreKey)).toBe('35');
+    },
+  );
+
+  it('"Back Home" from "Game Over" leaves a new home screen and nothing above it', async () => {
+    await open();
+    await answerWrong();
+    const { dialog } = gameOver();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Leaderboard' }));
+    expect(controller.showLeaderboard).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog', { name: 'Game Over' })).toBeTruthy();
+    // The home screen itself is the app's; a stand-in is pushed in its place.
+    registry.registerLazySingleton(ChatGPTService, () => ({}) as ChatGPTService);
+    const original = navigator.pushAndRemoveUntil.bind(navigator);
+    const pushHome = vi
+      .spyOn(navigator, 'pushAndRemoveUntil')
+      .mockImplementation((_build, until, name) => original(() => <p>new home</p>, until, name));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Back Home' }));
+    expect(pushHome).toHaveBeenCalledWith(expect.any(Function), 'homePage', 'homePage');
+    expect(navigator.pages.map((p) => p.name)).toEqual(['homePage', 'homePage']);
+    expect(navigator.dialogs).toHaveLength(0);
+  });
+});
+
+describe('pictures and the countdown', () => {
+  it("the next item's countdown starts only once its picture has loaded", async () => {
+    await open();
+    await answerRight();
+    holdPictures = true;
+    setPictureLoader((url) => new Promise<void>((resolve) => pictures.push({ url, done: resolve })));
+    await next();
+    const name = currentName();
+    const waiting = pictures.findLast((p) => p.url.endsWith(`p${names.indexOf(name) + 1}.png`))!;
+    expect(waiting).toBeDefined();
+    advance(30_000);
+    expect(screen.queryByRole('dialog', { name: 'Game Over' })).toBeNull();
+    expect(seconds()).toBe(10);
+
+    await act(async () => waiting.done());
+    await settle();
+    advance(5000);
+    expect(seconds()).toBe(5);
+    advance(5100);
+    expect(gameOver().text).toContain(`Correct answer: ${name} `);
+  });
+
+  it("fetches the next item's picture while the current one is played", async () => {
+    const levels = await open();
+    const index = levels.findIndex((l) => l.name === currentName());
+    const following = levels[(index + 1) % levels.length];
+    expect(pictures.map((p) => p.url)).toContain(`memory:assets/images/questions/${following.image}`);
+  });
+});
+
+describe('power-ups', () => {
+  it.each([
+    ['boom', /Remove a wrong/, 9],
+    ['skip', /^Skip/, 49],
+  ])(
+    '%s with too few gems offers gems, charges nothing and keeps the clock running',
+    async (_name, button, gems) => {
+      await open({ gems });
+      advance(2000);
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      const alert = screen.getByRole('dialog', { name: 'Gem Is Not Enough!' });
+      expect(audio.plays).toContain('sounds/wrong_answer.mp3');
+      expect(gemsShown()).toBe(String(gems));
+      expect(screen.queryAllByTestId('option-removed')).toHaveLength(0);
+      advance(3000);
+      expect(seconds()).toBe(5);
+      fireEvent.click(within(alert).getByRole('button', { name: 'Buy Gem' }));
+      expect(screen.queryByRole('dialog', { name: 'Gem Is Not Enough!' })).toBeNull();
+      expect(screen.getByRole('dialog', { name: 'Gem shop' })).toBeTruthy();
+      expect(preferences.raw(kGemKey)).toBe(String(gems));
+    },
+  );
+
+  it('boom hides one wrong option per 10 gems, never the answer; with three hidden it charges nothing', async () => {
+    await open({ gems: 40 });
+    const name = currentName();
+    for (let i = 1; i <= 4; i++) fireEvent.click(screen.getByRole('button', { name: /Remove a wrong/ }));
+    await settle();
+    expect(screen.getAllByTestId('option-removed')).toHaveLength(3);
+    expect(options()).toEqual([name]);
+    expect(gemsShown()).toBe('10');
+    expect(preferences.raw(kGemKey)).toBe('10');
+  });
+
+  it('the hidden options come back with the next item', async () => {
+    await open({ gems: 40 });
+    fireEvent.click(screen.getByRole('button', { name: /Remove a wrong/ }));
+    await answerRight();
+    await next();
+    expect(screen.queryAllByTestId('option-removed')).toHaveLength(0);
+    expect(options()).toHaveLength(4);
+  });
+
+  it('skip with 50 gems leaves 0 and counts as a right answer', async () => {
+    await open({ gems: 50 });
+    const name = currentName();
+    fireEvent.click(screen.getByRole('button', { name: /^Skip/ }));
+    await settle();
+    expect(gemsShown()).toBe('0');
+    expect(preferences.raw(kGemKey)).toBe('0');
+    expect(preferences.raw(kScoreKey)).toBe('5');
+    expect(within(screen.getByRole('dialog', { name })).getByText('+5 Score')).toBeTruthy();
+  });
+
+  it('a watched advertisement pauses the clock, then gives 10 gems, resumes and loads the next', async () => {
+    await open({ gems: 100 });
+    expect(screen.queryByRole('button', { name: /Watch an ad/ })).toBeNull();
+    await act(async () => {
+      ads.succeedLoad('Gem shop ad'); // the gem offer's own
+      ads.succeedLoad('Screen ad');
+    });
+    expect(log).toContain('Screen ad loaded.');
+    advance(2000);
+    fireEvent.click(screen.getByRole('button', { name: /Watch an ad/ }));
+    expect(ads.shown.map((ad) => ad.description)).toEqual(['Screen ad']);
+    advance(20_000);
+    expect(seconds()).toBe(8);
+    await act(async () => ads.playToEnd());
+    expect(gemsShown()).toBe('110');
+    expect(ads.pendingLoads).toBe(1);
+    advance(3000);
+    expect(seconds()).toBe(5);
+  });
+});
+
+describe('closing the screen', () => {
+  it('the back button ends the run: no more frames, no time-out, no dialog', async () => {
+    await open();
+    advance(3000);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.pages).toHaveLength(1);
+    expect(frames.pendingCount).toBe(0);
+    frames.advance(20_000);
+    await settle();
+    expect(navigator.dialogs).toHaveLength(0);
+  });
+
+  it('an answer whose score write finishes after the screen has closed opens nothing', async () => {
+    let finish!: () => void;
+    vi.spyOn(ScoreStore, 'add').mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    await open();
+    await answerRight();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => finish());
+    await settle();
+    expect(navigator.dialogs).toHaveLength(0);
+    expect(navigator.pages).toHaveLength(1);
+  });
+
+  it('a picture that arrives after the screen has closed starts nothing', async () => {
+    await open();
+    await answerRight();
+    holdPictures = true;
+    setPictureLoader((url) => new Promise<void>((resolve) => pictures.push({ url, done: resolve })));
+    await next();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => pictures.forEach((p) => p.done()));
+    await settle();
+    expect(frames.pendingCount).toBe(0);
+  });
+});

@@ -1,0 +1,475 @@
+import { useEffect, useRef, useState } from 'react';
+import { useDrag } from '@use-gesture/react';
+import './gameScreen.css';
+import './timedChallenge.css';
+import { debugConsole } from '../../app/logging';
+import type { Navigator } from '../../app/Navigator';
+import { useNavigator } from '../../app/NavigatorView';
+import { buildHomePage, kHomeRoute } from '../../app/MyApp';
+import { useRead } from '../../app/notifiers';
+import { registry } from '../../app/ServiceRegistry';
+import { showAlert } from '../../components/AlertDialog';
+import { GemRewardDialog } from '../../components/GemRewardDialog';
+import { ImageDialog } from '../../components/ImageDialog';
+import { ArrowBackIcon } from '../../components/icons';
+import { kAdRewardGems, kBoomPrice, kInitialGems, kSkipPrice } from '../../configuration';
+import type { Level } from '../../models/Level';
+import { port } from '../../platform';
+import type { RewardedAd } from '../../platform/ads/types';
+import { GameService } from '../../services/GameService';
+import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
+import { settings } from '../../settings';
+import { CaptureController } from '../../utilities/CaptureController';
+import { kGameOverAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
+import { GemStore } from '../../utilities/GemStore';
+import { ScoreStore } from '../../utilities/ScoreStore';
+import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { shuffle } from '../../utilities/ultil';
+import { classifySwipe, nextOf, previousOf } from './boardOperations';
+import { assetUrl, questionImageUrl, themeBackground } from './components/assetImage';
+import { GemButton } from './components/GemButton';
+import { MyProgressIndicator, type MyProgressIndicatorState } from './components/MyProgressIndicator';
+import { OptionsWidget, type OptionsWidgetState } from './components/OptionsWidget';
+import { QuestionWidget } from './components/timed/QuestionWidget';
+import { preloadPicture } from './timedPictures';
+import {
+  gameOverText,
+  generateOptionsValue as drawOptions,
+  hideablePositions,
+  isRightAnswer,
+  kTimedScore,
+  kTimedStartLimit,
+  timeLimitAfterRightAnswer,
+} from './timedRules';
+
+export interface TimedChallengeScreenProps {
+  /** The items of the run, in play order (the screen shuffles them once more at start). */
+  levels: Level[];
+  /** The item to start on (the run starts on the first item after that shuffle). */
+  level: Level;
+}
+
+/** Opens a timed challenge over `levels`, starting on their first item; resolves when it has closed. */
+export function openTimedChallengeScreen(navigator: Navigator, levels: Level[]): Promise<unknown> {
+  return navigator.push(() => <TimedChallengeScreen levels={levels} level={levels[0]} />);
+}
+
+/** What the screen draws; every change is one state update. */
+interface TimedState {
+  level: Level;
+  levelNumber: number;
+  bestScore: number;
+  timeLimit: number;
+  gems: number;
+  options: string[];
+  isAdLoaded: boolean;
+  isGemDialogVisible: boolean;
+  isImageDialogVisible: boolean;
+}
+
+/**
+ * The timed challenge: an endless run through every item, naming each among four options
+ * before its countdown runs out. A right answer scores 5 and leads on; every fifth one takes
+ * a second off the limit, down to 4. The first wrong answer or time-out ends the run.
+ */
+export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
+  const navigator = useNavigator();
+  const gamesServicesController = useRead(GooglePlayServicesController);
+  const [gameService] = useState(() => registry.get(GameService));
+  const [captureController] = useState(() => new CaptureController());
+  const progressKey = useRef<MyProgressIndicatorState>(null);
+  const optionsKey = useRef<OptionsWidgetState>(null);
+
+  // The latest state, for handlers that run before React has drawn the previous change and
+  // for the continuations of asynchronous steps.
+  const stateRef = useRef<TimedState | null>(null);
+  if (stateRef.current === null) {
+    // The run's own order: a second shuffle of the items, starting on the first.
+    shuffle(levels);
+    stateRef.current = {
+      level: levels[0],
+      levelNumber: 1,
+      bestScore: 0,
+      timeLimit: kTimedStartLimit,
+      gems: kInitialGems,
+      options: [],
+      isAdLoaded: false,
+      isGemDialogVisible: false,
+      isImageDialogVisible: false,
+    };
+  }
+  const [state, setState] = useState<TimedState>(stateRef.current);
+  const current = (): TimedState => stateRef.current!;
+  const update = (patch: Partial<TimedState>): void => {
+    stateRef.current = { ...current(), ...patch };
+    setState(stateRef.current);
+  };
+
+  const mountedRef = useRef(true);
+  // Set from the moment an answer is judged until the next item is loaded: a second answer,
+  // a swipe or a power-up in between does nothing, so no answer is scored twice. A run that
+  // is over stays judged.
+  const judgingRef = useRef(false);
+  // Each planned start of the countdown takes a number; a later plan (or an answer) voids it.
+  const countdownPlanRef = useRef(0);
+  const rewardedAdRef = useRef<RewardedAd | undefined>(undefined);
+
+  const log = (prefix: string) => (error: unknown) => debugConsole.error(prefix, error);
+  const click = () => void SoundPlayer.playButtonClick();
+  const progress = () => progressKey.current;
+
+  const changeGems = (delta: number, patch: Partial<TimedState> = {}): void => {
+    update({ ...patch, gems: current().gems + delta });
+    const write = delta >= 0 ? GemStore.addGem(delta) : GemStore.minusGem(-delta);
+    write.catch(log('Error saving gems: '));
+  };
+
+  /** Starts `level`'s countdown from full once its picture has loaded (or failed). */
+  const restartWhenPictureReady = (level: Level): void => {
+    const plan = ++countdownPlanRef.current;
+    progress()?.pause();
+    void preloadPicture(questionImageUrl(level.image)).then(() => {
+      if (mountedRef.current && plan === countdownPlanRef.current) progress()?.restart();
+    });
+  };
+
+  // ---- The run ----
+
+  /** Reads the best score and the gems, gives the first item its full time and draws its options. */
+  const initGame = async (): Promise<void> => {
+    const first = current().level;
+    // The countdown has started with the screen; it waits for the first picture instead.
+    const plan = ++countdownPlanRef.current;
+    progress()?.pause();
+    const bestScore = await gameService.getTimedChallengeBestScore();
+    if (!mountedRef.current) return;
+    update({ bestScore });
+    await preloadPicture(questionImageUrl(first.image));
+    if (!mountedRef.current) return;
+    if (plan === countdownPlanRef.current) progress()?.restart();
+    const gems = await GemStore.load();
+    if (!mountedRef.current) return;
+    update({ gems, options: generateOptionsValue(current().level) });
+  };
+
+  /** The four options of `level`: its name and three other names of the whole collection. */
+  const generateOptionsValue = (level: Level = current().level): string[] => drawOptions(level.name, levels);
+
+  /** Makes `level` current with its own options and none of them hidden, in one rebuild. */
+  const loadLevel = (level: Level, patch: Partial<TimedState> = {}): void => {
+    judgingRef.current = false;
+    optionsKey.current?.setRemovedIndexes([]);
+    update({ ...patch, level, options: generateOptionsValue(level) });
+  };
+
+  /** The next item (the first after the last), one level further, with a full countdown. */
+  const nextLevel = (): void => {
+    const next = nextOf(levels, current().level.id);
+    if (!next) return;
+    loadLevel(next, { levelNumber: current().levelNumber + 1 });
+    restartWhenPictureReady(next);
+  };
+
+  /** The previous item (the last before the first); the level number and the countdown stay. */
+  const backLevel = (): void => {
+    const previous = previousOf(levels, current().level.id);
+    if (previous) loadLevel(previous);
+  };
+
+  /** Judges an answer: right scores and opens the success dialog, wrong (or "" on time-out) ends the run. */
+  const checkResult = async (answer: string): Promise<void> => {
+    if (judgingRef.current || !mountedRef.current) return;
+    judgingRef.current = true;
+    countdownPlanRef.current++;
+    progress()?.pause();
+    const { level, levelNumber, bestScore, timeLimit } = current();
+
+    if (!isRightAnswer(answer, level.name)) {
+      void SoundPlayer.playInCorrect();
+      showFailDialog();
+      return;
+    }
+
+    void SoundPlayer.playCorrect();
+    if (bestScore < levelNumber) {
+      update({ bestScore: levelNumber });
+      gameService.saveTimedChallengeBestScore(levelNumber).catch(log('Error saving the best score: '));
+    }
+    const limit = timeLimitAfterRightAnswer(levelNumber, timeLimit);
+    if (limit !== timeLimit) {
+      update({ timeLimit: limit });
+      progress()?.setDuration(limit);
+    }
+    try {
+      await ScoreStore.add(kTimedScore);
+      const score = await ScoreStore.load();
+      gamesServicesController.submitLeaderboardScore(score).catch(log('Error submitting score: '));
+    } catch (error) {
+      // The item stays on the screen and can be answered again.
+      debugConsole.error('Error saving the score: ', error);
+      if (!mountedRef.current) return;
+      judgingRef.current = false;
+      progress()?.resume();
+      return;
+    }
+    if (!mountedRef.current) return;
+    showSuccessDailog();
+  };
+
+  const showLeaderboard = () =>
+    void gamesServicesController.showLeaderboard().catch(log('Error showing leaderboard: '));
+
+  /** "+5 Score": "Leaderboard" keeps it open, "Next" goes on to the next item. */
+  const showSuccessDailog = (): void => {
+    void showAlert(navigator, {
+      style: kSuccessAlertStyle,
+      image: assetUrl('assets/images/theme/win_bg_top.png'),
+      title: current().level.name,
+      desc: `+${kTimedScore} Score`,
+      backDismissible: false,
+      buttons: [
+        { text: 'Leaderboard', onPressed: showLeaderboard },
+        {
+          text: 'Next',
+          onPressed: (close) => {
+            close();
+            nextLevel();
+          },
+        },
+      ],
+    });
+  };
+
+  /** "Game Over": the right name, the items finished and the best run; only the way home is left. */
+  const showFailDialog = (): void => {
+    const { level, levelNumber, bestScore } = current();
+    void showAlert(navigator, {
+      style: kGameOverAlertStyle,
+      type: 'error',
+      title: 'Game Over',
+      desc: gameOverText(level.name, levelNumber, bestScore),
+      backDismissible: false,
+      buttons: [
+        { text: 'Leaderboard', onPressed: showLeaderboard },
+        {
+          text: 'Back Home',
+          onPressed: (close) => {
+            close();
+            returnHomePage();
+          },
+        },
+      ],
+    });
+  };
+
+  /** A fresh home screen, every page above the first home screen removed. */
+  const returnHomePage = (): void => {
+    void navigator.pushAndRemoveUntil(buildHomePage(), kHomeRoute, kHomeRoute);
+  };
+
+  // ---- Power-ups and gems ----
+
+  /** True with enough gems; otherwise offers gems ("Buy Gem") and answers false at once. */
+  const checkGem = (cost: number): boolean => {
+    if (current().gems >= cost) return true;
+    void SoundPlayer.playInCorrect();
+    void showAlert(navigator, {
+      style: kSuccessAlertStyle,
+      type: 'info',
+      title: 'Gem Is Not Enough!',
+      buttons: [
+        { text: 'Cancel', onPressed: (close) => close() },
+        {
+          text: 'Buy Gem',
+          onPressed: (close) => {
+            update({ isGemDialogVisible: true });
+            close();
+          },
+        },
+      ],
+    });
+    return false;
+  };
+
+  /** Hides one more wrong option for 10 gems; nothing is charged when none is left to hide. */
+  const boom = (): void => {
+    click();
+    if (judgingRef.current || !checkGem(kBoomPrice)) return;
+    const options = optionsKey.current;
+    if (!options) return;
+    // Three hidden (or no options yet): nothing to hide, nothing charged.
+    if (hideablePositions(current().options, current().level.name, options.removedIndexes).length === 0)
+      return;
+    changeGems(-kBoomPrice);
+    options.removeOneWrongAnswer();
+  };
+
+  /** For 50 gems the item counts as answered right, with all that follows. */
+  const skip = (): void => {
+    void SoundPlayer.playCorrect();
+    if (judgingRef.current || !checkGem(kSkipPrice)) return;
+    changeGems(-kSkipPrice);
+    void checkResult(current().level.name);
+  };
+
+  /** Shows the loaded rewarded advertisement; the countdown waits while it plays. */
+  const showad = (): void => {
+    click();
+    const ad = rewardedAdRef.current;
+    if (!ad || judgingRef.current) return;
+    progress()?.pause();
+    let earned = false;
+    // The countdown goes on once the advertisement has given its reward or has been closed.
+    const goOn = () => {
+      if (mountedRef.current && !judgingRef.current) progress()?.resume();
+    };
+    const onEarned = () => {
+      if (earned || !mountedRef.current) return;
+      earned = true;
+      goOn();
+      changeGems(kAdRewardGems);
+      _loadAd();
+    };
+    let shown: Promise<void>;
+    try {
+      shown = port('ads').show(ad, onEarned);
+    } catch (error) {
+      shown = Promise.reject(error);
+    }
+    shown.then(goOn, (error: unknown) => {
+      debugConsole.error('RewardedAd failed to show: ', error);
+      goOn();
+    });
+  };
+
+  /** Requests a rewarded advertisement; once it has loaded the watch button shows. */
+  const _loadAd = (): void => {
+    let request: Promise<RewardedAd>;
+    try {
+      request = port('ads').load(settings.rewardedAdUnitId);
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then((ad) => {
+      debugConsole.write(`${ad.description} loaded.`);
+      if (!mountedRef.current) return;
+      rewardedAdRef.current = ad;
+      update({ isAdLoaded: true });
+    }, log('RewardedAd failed to load: '));
+  };
+
+  // ---- Life cycle ----
+
+  useEffect(() => {
+    mountedRef.current = true;
+    initGame().catch(log('Error starting the timed challenge: '));
+    _loadAd();
+    return () => {
+      // Closed: nothing planned may start the countdown or open a dialog any more.
+      mountedRef.current = false;
+    };
+    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // While an item is played, the next one's picture is fetched, so its countdown can start at once.
+  useEffect(() => {
+    const next = nextOf(levels, state.level.id);
+    if (next) void preloadPicture(questionImageUrl(next.image));
+  }, [levels, state.level.id]);
+
+  // Horizontal swipes over the game area: to the left the next item, to the right the previous.
+  const bindSwipe = useDrag(
+    ({ last, movement: [mx, my], velocity: [vx] }) => {
+      if (!last) return;
+      // The gesture library measures speed in px per ms.
+      const direction = classifySwipe(mx, my, vx * 1000);
+      if (!direction) return;
+      click();
+      if (judgingRef.current) return;
+      if (direction === 'left') nextLevel();
+      else backLevel();
+    },
+    { filterTaps: true },
+  );
+
+  const { level } = state;
+
+  return (
+    <div className="game-screen timed-screen" style={{ backgroundImage: themeBackground('bg.jpg') }}>
+      <div
+        ref={captureController.ref}
+        className="game-area timed-area"
+        data-testid="game-area"
+        {...bindSwipe()}
+      >
+        <header className="game-header timed-header">
+          <button
+            type="button"
+            className="icon-button game-header-button"
+            aria-label="Back"
+            onClick={() => {
+              click();
+              navigator.pop();
+            }}
+          >
+            <ArrowBackIcon size={34} color="#FFCB05" />
+          </button>
+          <h1
+            className="game-title timed-title"
+            style={{ backgroundImage: themeBackground('background_category.png') }}
+          >
+            {`Level ${state.levelNumber}`}
+          </h1>
+          <GemButton
+            gems={state.gems}
+            onTap={() => {
+              click();
+              update({ isGemDialogVisible: true });
+            }}
+          />
+        </header>
+
+        <MyProgressIndicator ref={progressKey} onTimeout={() => void checkResult('')} />
+
+        <div className="timed-body">
+          <div className="timed-question">
+            <QuestionWidget
+              level={level}
+              captureController={captureController}
+              isAdLoaded={state.isAdLoaded}
+              onSkip={skip}
+              onBoom={boom}
+              onWatchAd={showad}
+              onImageTap={() => update({ isImageDialogVisible: true })}
+            />
+          </div>
+          <div className="timed-band-small" />
+          <OptionsWidget
+            ref={optionsKey}
+            level={level}
+            options={state.options}
+            onSelected={(option) => void checkResult(option)}
+          />
+          <div className="timed-band-large" />
+        </div>
+      </div>
+
+      <GemRewardDialog
+        isVisible={state.isGemDialogVisible}
+        onClose={() => {
+          click();
+          update({ isGemDialogVisible: false });
+        }}
+      />
+      <ImageDialog
+        isVisible={state.isImageDialogVisible}
+        image={level.image}
+        onClose={() => {
+          click();
+          update({ isImageDialogVisible: false });
+        }}
+      />
+    </div>
+  );
+}
