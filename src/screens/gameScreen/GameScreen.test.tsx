@@ -424,20 +424,4 @@ describe('pictures and modes', () => {
     expect(screen.queryByRole('img', { name: 'The creature to name' })).toBeNull();
     expect(screen.getByTestId('picture-missing')).toBeTruthy();
   });
-
-  it('in the daily challenge the title and the success dialog read "Challenge N", with no gems or score', async () => {
-    const levels = [item(11, 'Tindrel', 1), item(12, 'Grim', 2)];
-    await open(levels, { mode: GameMode.dailyChallenge });
-    expect(title()).toBe('Challenge 1');
-    expect(screen.getByRole('button', { name: 'Challenge 1, open' })).toBeTruthy();
-    tapKeys('TINDREL');
-    const dialog = await screen.findByRole('dialog', { name: 'Challenge 1' });
-    expect(within(dialog).getByText('Tindrel')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Challenge 1, solved' })).toBeTruthy();
-    expect(stored(kScoreKey)).toBeNull();
-    expect(gemsShown()).toBe('200');
-    expect(finishLevel).not.toHaveBeenCalled();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
-    expect(title()).toBe('Challenge 2');
-  });
 });

@@ -132,9 +132,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   // Items whose first solution has paid its gems on this screen: a solution whose score
   // write failed and that is completed again does not pay them a second time.
   const gemsPaidRef = useRef(new Set<number>());
-  // The completed daily set's reward: its gems are paid once, and its points are still owed
-  // when their write failed (a second completion of the same board then pays them only).
-  const dailyRewardRef = useRef({ gemsPaid: false, scoreOwed: false });
+  // The completed daily set's points, while their write has not yet succeeded: a board
+  // completed again after a failed write pays them (and not the gems) then.
+  const dailyScoreOwedRef = useRef(false);
   const rewardedAdRef = useRef<RewardedAd | undefined>(undefined);
   const mountedRef = useRef(true);
   // The game area: what a shared picture shows.
@@ -326,15 +326,13 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     level.status = 1;
     update({});
     if (!provider.checkDailyChallengeCompleted()) return;
-    const reward = dailyRewardRef.current;
-    if (!wasCompleted && !reward.gemsPaid) {
-      reward.gemsPaid = true;
-      reward.scoreOwed = true;
+    if (!wasCompleted) {
+      dailyScoreOwedRef.current = true;
       changeGems(kDailyChallengeGems);
     }
-    if (!reward.scoreOwed) return;
+    if (!dailyScoreOwedRef.current) return;
     await ScoreStore.add(kDailyChallengeScore);
-    reward.scoreOwed = false;
+    dailyScoreOwedRef.current = false;
     const score = await ScoreStore.load();
     gamesServicesController.submitLeaderboardScore(score).catch(log('Error submitting score: '));
   };

@@ -24,6 +24,8 @@ import { GooglePlayServicesController } from '../../services/GooglePlayServicesC
 import { SoundProvider } from '../../providers/SoundProvider';
 import { debugConsole } from '../../app/logging';
 import { useStartTimedChallenge } from '../gameScreen/timedStart';
+import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
+import { showDailyChallengePopup } from '../dailyChallenge/DailyChallengePopup';
 
 const kRed = '#FF3C44';
 
@@ -119,7 +121,18 @@ export function HomeScreen(_props: { gameService: GameService }) {
           </div>
           <div className="home-gap-15" />
           <div className="home-menu-button">
-            <MenuButton text="Daily Challenge" icon={CalendarIcon} onPressed={press(() => {})} />
+            <MenuButton
+              text="Daily Challenge"
+              icon={CalendarIcon}
+              onPressed={press(
+                () =>
+                  void showDailyChallengePopup(
+                    navigator,
+                    registryOfTree.get(DailyChallengeProvider),
+                    services.gameService,
+                  ),
+              )}
+            />
           </div>
           <div className="home-gap-20" />
           <div className="home-menu-button">

@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { kChallengeLevelsKey, kGemKey, kScoreKey } from '../../configuration';
+import { DatabaseHelper } from '../../db/DatabaseHelper';
+import { GameMode } from '../../models/GameMode';
+import { Level } from '../../models/Level';
+import { ScoreStore } from '../../utilities/ScoreStore';
+import {
+  collection,
+  openPopup,
+  settle,
+  setUpDaily,
+  tapKeys,
+  tearDownDaily,
+} from '../dailyChallenge/dailyTestHarness';
+import { openGameScreen } from './GameScreen';
+
+// "Close" after a completed set goes to a fresh home screen; here a marked stand-in.
+vi.mock('../../app/MyApp', () => ({
+  kHomeRoute: 'homePage',
+  buildHomePage: () => () => <p>fresh home</p>,
+}));
+
+let world: ReturnType<typeof setUpDaily>;
+
+beforeEach(() => {
+  world = setUpDaily();
+});
+afterEach(tearDownDaily);
+
+const storedSet = () =>
+  (JSON.parse(world.preferences.raw(kChallengeLevelsKey)!) as unknown[]).map((m) => Level.fromMap(m));
+const marks = () =>
+  within(screen.getByRole('group', { name: 'Daily challenge progress' }))
+    .getAllByRole('button')
+    .map((m) => m.getAttribute('aria-label')!.replace(/^Challenge \d, /, ''));
+const gemsShown = () => screen.getByRole('button', { name: /gems, get more$/ }).textContent;
+const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+
+/** From the home page: the popup, then "Play Now"; resolves with the day's set once the screen shows. */
+async function playNow(): Promise<Level[]> {
+  const dialog = await openPopup('Daily Challenge');
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Play Now' }));
+  await screen.findByRole('heading', { level: 1, name: 'Challenge 1' });
+  await screen.findByRole('button', { name: '200 gems, get more' });
+  return storedSet();
+}
+
+/** Solves the current item by key taps and waits for the success dialog. */
+async function solveCurrent(level: Level, dialogTitle: string | RegExp) {
+  tapKeys(level.name);
+  return screen.findByRole('dialog', { name: dialogTitle });
+}
+
+describe('the game screen in the daily challenge', () => {
+  it('five items solved: marks one by one, then 50 gems and 50 points once, "Daily Challenge Completed", "Close" home', async () => {
+    const set = await playNow();
+    expect(marks()).toEqual(['open', 'open', 'open', 'open', 'open']);
+    expect(screen.getByRole('button', { name: 'Challenge 1, open' }).getAttribute('aria-current')).toBe(
+      'true',
+    );
+
+    for (let i = 0; i < 4; i++) {
+      expect(title()).toBe(`Challenge ${i + 1}`);
+      const dialog = await solveCurrent(set[i], `Challenge ${i + 1}`);
+      expect(dialog.textContent).toContain(set[i].name);
+      expect(marks().filter((m) => m === 'solved')).toHaveLength(i + 1);
+      // No gems or score for a single item.
+      expect(gemsShown()).toBe('200');
+      expect(world.preferences.raw(kScoreKey)).toBeNull();
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
+    }
+    expect(storedSet().map((l) => l.status)).toEqual([1, 1, 1, 1, 0]);
+
+    const done = await solveCurrent(set[4], 'Daily Challenge Completed');
+    expect(within(done).getByText('You have earned 50 Gems.')).toBeTruthy();
+    expect(marks()).toEqual(['solved', 'solved', 'solved', 'solved', 'solved']);
+    expect(gemsShown()).toBe('250');
+    await waitFor(() => expect(world.preferences.raw(kGemKey)).toBe('250'));
+    expect(world.preferences.raw(kScoreKey)).toBe('50');
+    expect(world.controller.submitLeaderboardScore).toHaveBeenCalledExactlyOnceWith(50);
+    expect(world.finishLevel).not.toHaveBeenCalled();
+    expect(within(done).queryByRole('button', { name: 'Next' })).toBeNull();
+
+    fireEvent.click(within(done).getByRole('button', { name: 'Close' }));
+    expect(await screen.findByText('fresh home')).toBeTruthy();
+    expect(world.navigator.pages.map((p) => p.name)).toEqual(['homePage', 'homePage']);
+  });
+
+  it('solving the third first marks only the third; solving it again adds nothing', async () => {
+    const set = await playNow();
+    fireEvent.click(screen.getByRole('button', { name: 'Challenge 3, open' }));
+    expect(title()).toBe('Challenge 3');
+    const dialog = await solveCurrent(set[2], 'Challenge 3');
+    expect(marks()).toEqual(['open', 'open', 'solved', 'open', 'open']);
+    expect(storedSet().map((l) => l.status)).toEqual([0, 0, 1, 0, 0]);
+    expect(world.provider.getDailyChallengeProgress()).toBe(1);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Challenge 3, solved' }));
+    const again = await solveCurrent(set[2], 'Challenge 3');
+    expect(again).toBeTruthy();
+    expect(storedSet().map((l) => l.status)).toEqual([0, 0, 1, 0, 0]);
+    expect(gemsShown()).toBe('200');
+    expect(world.preferences.raw(kScoreKey)).toBeNull();
+  });
+
+  it('after midnight an item of yesterday’s set marks nothing in the new set and pays nothing', async () => {
+    const set = await playNow();
+    for (let i = 0; i < 4; i++) {
+      const dialog = await solveCurrent(set[i], `Challenge ${i + 1}`);
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
+    }
+    // The new day's set is drawn from items that were not in yesterday's.
+    const yesterday = set.map((l) => l.id);
+    vi.spyOn(DatabaseHelper.instance, 'getListLevel').mockImplementation(async () =>
+      collection().filter((l) => !yesterday.includes(l.id)),
+    );
+    world.clock.now = new Date(2024, 4, 2, 0, 0, 30);
+    await solveCurrent(set[4], 'Challenge 5');
+    const fresh = storedSet();
+    expect(fresh.length).toBeGreaterThan(0);
+    expect(fresh.map((l) => l.status)).toEqual(fresh.map(() => 0));
+    expect(world.provider.isDailyChallengeCompleted).toBe(false);
+    expect(gemsShown()).toBe('200');
+    expect(world.preferences.raw(kScoreKey)).toBeNull();
+  });
+
+  it('an item of a set completed earlier pays nothing when solved again', async () => {
+    await openPopup('Daily Challenge');
+    fireEvent.click(screen.getByRole('button', { name: 'Not Now' }));
+    for (const level of storedSet()) await world.provider.updateLevelStatus(level.id);
+    const set = storedSet();
+    act(() => void openGameScreen(world.navigator, set, set[1], GameMode.dailyChallenge));
+    await screen.findByRole('button', { name: '200 gems, get more' });
+    const dialog = await solveCurrent(set[1], 'Daily Challenge Completed');
+    expect(within(dialog).getByRole('button', { name: 'Close' })).toBeTruthy();
+    await settle();
+    expect(gemsShown()).toBe('200');
+    expect(world.preferences.raw(kGemKey)).toBeNull();
+    expect(world.preferences.raw(kScoreKey)).toBeNull();
+  });
+
+  it('a failed score write on the fifth: one console line, no dialog; completing again pays the points, not the gems, again', async () => {
+    const set = await playNow();
+    for (let i = 0; i < 4; i++) {
+      const dialog = await solveCurrent(set[i], `Challenge ${i + 1}`);
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
+    }
+    vi.spyOn(ScoreStore, 'add').mockRejectedValueOnce(new Error('disk full'));
+    tapKeys(set[4].name);
+    await settle();
+    expect(world.log.filter((l) => l.startsWith('Error'))).toEqual([
+      'Error saving the result: Error: disk full',
+    ]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(gemsShown()).toBe('250');
+
+    // Take the last letter back and put it in again.
+    const slots = within(screen.getByRole('group', { name: 'Answer board' })).getAllByRole('button');
+    fireEvent.click(slots[slots.length - 1]);
+    tapKeys(set[4].name.slice(-1));
+    await screen.findByRole('dialog', { name: 'Daily Challenge Completed' });
+    expect(gemsShown()).toBe('250');
+    await waitFor(() => expect(world.preferences.raw(kGemKey)).toBe('250'));
+    expect(world.preferences.raw(kScoreKey)).toBe('50');
+  });
+
+  it('after the set is complete the popup shows the completed state for the rest of the day', async () => {
+    const set = await playNow();
+    for (let i = 0; i < 5; i++) {
+      const dialog = await solveCurrent(set[i], i < 4 ? `Challenge ${i + 1}` : 'Daily Challenge Completed');
+      if (i < 4) fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
+    }
+    world.navigator.pop();
+    world.navigator.dialogs[0]?.close();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(await screen.findByRole('button', { name: 'Daily Challenge' }));
+    const popup = await screen.findByRole('dialog', { name: 'Daily Challenge Completed' });
+    expect(within(popup).getByText('5/5')).toBeTruthy();
+    expect(within(popup).queryByRole('button', { name: 'Play Now' })).toBeNull();
+  });
+});
