@@ -1,0 +1,142 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from './fixtures';
+
+const kScoreKey = 'CapacitorStorage.com.velmarok.zentrivo_score';
+
+// The shipped content: which creature each picture shows.
+const content = JSON.parse(readFileSync(new URL('../content/creatures.json', import.meta.url), 'utf8')) as {
+  creatures: { name: string; image: string }[];
+};
+const nameOfImage = new Map(content.creatures.map((c) => [c.image, c.name.toUpperCase()]));
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+const options = (page: Page) => page.getByRole('group', { name: 'Answer options' }).getByRole('button');
+const picture = (page: Page) => page.getByRole('img', { name: 'The creature to name' });
+
+async function startRun(page: Page) {
+  await page.getByRole('button', { name: 'Timed Challenge' }).click();
+  await expect(title(page)).toHaveText('Level 1');
+  await expect(options(page)).toHaveCount(4);
+}
+
+/** The name of the creature on screen, read from its picture. */
+async function currentName(page: Page): Promise<string> {
+  const src = (await picture(page).getAttribute('src'))!;
+  const image = decodeURIComponent(src.split('/').pop()!);
+  const name = nameOfImage.get(image);
+  if (!name) throw new Error(`No creature shows ${image}`);
+  return name;
+}
+
+async function answerRight(page: Page): Promise<string> {
+  const name = await currentName(page);
+  await options(page).getByText(name, { exact: true }).click();
+  const dialog = page.getByRole('dialog', { name });
+  await expect(dialog.getByText('+5 Score')).toBeVisible();
+  return name;
+}
+
+async function answerWrong(page: Page): Promise<string> {
+  const name = await currentName(page);
+  const texts = await options(page).allTextContents();
+  await options(page)
+    .getByText(
+      texts.find((t) => t !== name)!,
+      { exact: true },
+    )
+    .click();
+  return name;
+}
+
+async function gameOverText(page: Page): Promise<string> {
+  const dialog = page.getByRole('dialog', { name: 'Game Over' });
+  await expect(dialog).toBeVisible();
+  return dialog.locator('.alert-desc').evaluate((el) => el.textContent ?? '');
+}
+
+async function next(page: Page) {
+  await page.getByRole('dialog').getByRole('button', { name: 'Next' }).click();
+}
+
+/** A quick horizontal drag across the picture, as a flick of the finger. */
+async function swipe(page: Page, dx: number) {
+  const box = (await picture(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + 5, { steps: 4 });
+  await page.mouse.up();
+}
+
+test.describe('timed challenge', () => {
+  test('a right answer scores 5 and goes on; a wrong one ends the run with the name and the counts', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await startRun(page);
+    await expect(page.getByTestId('seconds-left')).toBeVisible();
+    const texts = await options(page).allTextContents();
+    expect(new Set(texts).size).toBe(4);
+    expect(texts).toContain(await currentName(page));
+
+    const first = await answerRight(page);
+    expect(await page.evaluate((key) => localStorage.getItem(key), kScoreKey)).toBe('5');
+    await next(page);
+    await expect(title(page)).toHaveText('Level 2');
+    expect(await currentName(page)).not.toBe(first);
+    await expect(page.getByTestId('seconds-left')).toHaveText(/^(10|9)$/);
+
+    const second = await answerWrong(page);
+    expect(await gameOverText(page)).toBe(`Correct answer: ${second} \n\nFinished: 1 \nYour best: 1`);
+    await page.getByRole('dialog', { name: 'Game Over' }).getByRole('button', { name: 'Back Home' }).click();
+    await expect(page.getByRole('button', { name: 'Timed Challenge' })).toBeVisible();
+    await expect(title(page)).toHaveCount(0);
+  });
+
+  test('letting the time run out shows "Game Over" with the right name', async ({ page }) => {
+    await page.goto('./');
+    await startRun(page);
+    const name = await currentName(page);
+    // The countdown takes 10 s; the dialog comes when it is over.
+    await expect(page.getByRole('dialog', { name: 'Game Over' })).toBeVisible({ timeout: 15_000 });
+    expect(await gameOverText(page)).toBe(`Correct answer: ${name} \n\nFinished: 0 \nYour best: 0`);
+    await expect(page.getByTestId('seconds-left')).toHaveText('0');
+  });
+
+  test('swipes move through the items without scoring', async ({ page }) => {
+    await page.goto('./');
+    await startRun(page);
+    const first = await currentName(page);
+    await swipe(page, -180);
+    await expect(title(page)).toHaveText('Level 2');
+    const second = await currentName(page);
+    expect(second).not.toBe(first);
+    await swipe(page, 180);
+    await expect(picture(page)).toHaveAttribute('src', new RegExp(`${await srcOf(first)}$`));
+    await expect(title(page)).toHaveText('Level 2');
+    expect(await page.evaluate((key) => localStorage.getItem(key), kScoreKey)).toBeNull();
+  });
+
+  test('the best run is stored and reported by a later run after a reload', async ({ page }) => {
+    await page.goto('./');
+    await startRun(page);
+    await answerRight(page);
+    await next(page);
+    await answerRight(page);
+    await next(page);
+    await answerWrong(page);
+    expect(await gameOverText(page)).toMatch(/\nFinished: 2 \nYour best: 2$/);
+
+    await page.reload();
+    await startRun(page);
+    const name = await answerWrong(page);
+    expect(await gameOverText(page)).toBe(`Correct answer: ${name} \n\nFinished: 0 \nYour best: 2`);
+  });
+});
+
+/** The picture file of the creature named `name`. */
+async function srcOf(name: string): Promise<string> {
+  const entry = content.creatures.find((c) => c.name.toUpperCase() === name)!;
+  return entry.image.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
