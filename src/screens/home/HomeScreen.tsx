@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import './home.css';
 import { Header } from '../../components/Header';
 import { MenuButton } from '../../components/MenuButton';
@@ -12,7 +12,8 @@ import {
   TimerIcon,
 } from '../../components/icons';
 import { registry } from '../../app/ServiceRegistry';
-import { useNavigator } from '../../app/NavigatorView';
+import { useNavigator, usePageIsTop } from '../../app/NavigatorView';
+import { scheduleDailyRollCheck } from '../luckyRoll/dailyRollCheck';
 import { GameService } from '../../services/GameService';
 import { RateService } from '../../services/RateService';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
@@ -69,6 +70,13 @@ export function HomeScreen(_props: { gameService: GameService }) {
       .catch((e: unknown) => debugConsole.error('Error loading sound setting: ', e));
     return true;
   });
+  // One second after the screen is created, the daily lucky roll may open over it; not
+  // once the screen is gone or covered by another page.
+  const isTop = usePageIsTop();
+  const isTopRef = useRef(isTop);
+  isTopRef.current = isTop;
+  useEffect(() => scheduleDailyRollCheck(navigator, () => isTopRef.current), [navigator]);
+
   // Looked up once when the screen starts; the leaderboard button appears once sign-in succeeds.
   const [gamesServicesController] = useState(() => readController(registryOfTree));
   const [signedIn, setSignedIn] = useState(false);
@@ -144,7 +152,11 @@ export function HomeScreen(_props: { gameService: GameService }) {
           </div>
           <div className="home-gap-20" />
           <div className="home-menu-button">
-            <MenuButton text="Knowledge Hub" icon={BookIcon} onPressed={press(() => {})} />
+            <MenuButton
+              text="Knowledge Hub"
+              icon={BookIcon}
+              onPressed={press(() => void navigator.pushNamed('/knowledgehub'))}
+            />
           </div>
           <div className="home-gap-20" />
           <div className="home-circles">
