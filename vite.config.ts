@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { localChatPlugin, localChatSettings } from './scripts/localChat/localChatPlugin.ts';
 
 // Vite's own bundle goes to "bundle/" so that it never mixes with the game's
@@ -10,7 +11,47 @@ export default defineConfig(({ command, isPreview }) => {
   const localChat = localChatSettings({ command, isPreview });
   return {
     base: './',
-    plugins: [react(), localChatPlugin({ apiKey: localChat.apiKey })],
+    plugins: [
+      react(),
+      localChatPlugin({ apiKey: localChat.apiKey }),
+      // The installable web app: its manifest, and a service worker that precaches the
+      // whole build (app, content database asset, pictures, sounds, font) for offline play.
+      // It caches only what the server sends; the player's data lives in its own storage.
+      VitePWA({
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: {
+          id: './',
+          name: 'Zentrivo',
+          short_name: 'Zentrivo',
+          description: 'Zentrivo: name the creature in the picture.',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#FF3C44',
+          background_color: '#FFCB05',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            { src: 'icons/apple-touch-icon-180.png', sizes: '180x180', type: 'image/png', purpose: 'any' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,mp3,wav,db,ico,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // Hashed bundle files need no cache-busting revision.
+          dontCacheBustURLsMatching: /^bundle\//,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/\/local-chat\//],
+          // The first install takes over the page that installed it; an update waits until
+          // the old version's pages have closed.
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
     define: {
       __LOCAL_CHAT_API_KEY__: JSON.stringify(localChat.apiKey),
       __LOCAL_CHAT_BASE_PATH__: JSON.stringify(localChat.basePath),

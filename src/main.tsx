@@ -2,7 +2,7 @@ import '@fontsource/patrick-hand/latin-400.css';
 import './app/theme.css';
 import { createRoot } from 'react-dom/client';
 import { Level, Logger, formatRecord, debugConsole, describeError } from './app/logging';
-import { installBrowserPorts } from './platform/browser';
+import { installPlatformPorts } from './platform/install';
 import { port } from './platform';
 import { setupInjector } from './app/setupInjector';
 import { registry } from './app/ServiceRegistry';
@@ -23,7 +23,7 @@ export async function main(): Promise<void> {
   Logger.root.level = Level.WARNING;
   Logger.root.onRecord.subscribe((record) => debugConsole.write(formatRecord(record)));
 
-  installBrowserPorts();
+  await installPlatformPorts();
   await port('box').init();
   await port('cloud').initializeApp();
   setupInjector();

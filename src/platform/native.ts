@@ -1,0 +1,46 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Share } from '@capacitor/share';
+import { Filesystem, Directory } from '@capacitor/filesystem';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { AdMob } from '@capacitor-community/admob';
+import { installPorts } from './index';
+import { settings } from '../settings';
+import { CapacitorBackButton } from './back/CapacitorBackButton';
+import { CapacitorLifecycle } from './lifecycle/CapacitorLifecycle';
+import { CapacitorDeviceInfo } from './device/CapacitorDeviceInfo';
+import { CapacitorShare } from './share/CapacitorShare';
+import { CapacitorUrlLauncher } from './urlLauncher/CapacitorUrlLauncher';
+import { CapacitorOrientation } from './orientation/CapacitorOrientation';
+import { AdmobRewardedAds } from './ads/AdmobRewardedAds';
+import { NotSignedInGameServices } from './gameServices/NotSignedInGameServices';
+
+/**
+ * The phone apps' own adapters, installed over the browser ones where Capacitor runs the
+ * game natively. What stays from the browser: the preference store (Capacitor Preferences,
+ * native there already), the local box (IndexedDB), the database directory (the web view's
+ * origin-private file system), the bundled assets, audio, the cloud and the time sources.
+ *
+ * This module is only ever loaded through a dynamic import, so its plugins stay out of
+ * the browser build.
+ */
+export async function installNativePorts(): Promise<void> {
+  const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  installPorts({
+    backButton: new CapacitorBackButton(App),
+    lifecycle: new CapacitorLifecycle(App, platform),
+    orientation: new CapacitorOrientation(ScreenOrientation),
+    deviceInfo: new CapacitorDeviceInfo(Device, Capacitor.getPlatform()),
+    share: new CapacitorShare(Share, {
+      writeFile: ({ path, data }) => Filesystem.writeFile({ path, data, directory: Directory.Cache }),
+    }),
+    urlLauncher: new CapacitorUrlLauncher(AppLauncher),
+    // No maintained game-service plugin works with Capacitor 7 yet: the player is reported
+    // as not signed in and the leaderboard buttons stay hidden (see "Building for phones").
+    gameServices: new NotSignedInGameServices(),
+  });
+  // Without a unit id the sample advertisement of the browser build stays.
+  if (settings.rewardedAdUnitId) installPorts({ ads: new AdmobRewardedAds(AdMob) });
+}
