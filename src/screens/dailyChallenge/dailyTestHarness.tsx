@@ -19,6 +19,7 @@ import { LevelProvider } from '../../providers/LevelProvider';
 import { SoundProvider } from '../../providers/SoundProvider';
 import type { ReportRepository } from '../../repositories/ReportRepository';
 import type { AuthService } from '../../services/AuthService';
+import { RateService } from '../../services/RateService';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
@@ -59,6 +60,7 @@ export function setUpDaily() {
   SoundPlayer.isSoundOn = true;
   registry.reset();
   registry.registerLazySingleton(GameService, () => new GameService());
+  registry.registerLazySingleton(RateService, () => new RateService());
   vi.spyOn(DatabaseHelper.instance, 'getListLevel').mockImplementation(async () => collection());
   const log: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));

@@ -16,6 +16,10 @@ import { MemoryAssetBundle } from '../../platform/files/MemoryAssetBundle';
 import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
 import { LevelProvider } from '../../providers/LevelProvider';
 import { SoundProvider } from '../../providers/SoundProvider';
+import { RateService } from '../../services/RateService';
+import { LearnMoreProvider } from '../../providers/LearnMoreProvider';
+import { KnowledgeRepository } from '../../repositories/KnowledgeRepository';
+import { MemoryLocalBox } from '../../platform/box/MemoryLocalBox';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { ScoreStore } from '../../utilities/ScoreStore';
@@ -46,6 +50,7 @@ beforeEach(() => {
   SoundPlayer.isSoundOn = true;
   registry.reset();
   registry.registerLazySingleton(GameService, () => new GameService());
+  registry.registerLazySingleton(RateService, () => new RateService());
   finishLevel = vi.fn(async () => {});
   controller = { submitLeaderboardScore: vi.fn(async () => {}), showLeaderboard: vi.fn(async () => {}) };
   log = [];
@@ -67,7 +72,8 @@ async function open(
   const notifiers = new NotifierRegistry()
     .register(SoundProvider, () => new SoundProvider())
     .provide(LevelProvider, { finishLevel } as unknown as LevelProvider)
-    .provide(GooglePlayServicesController, controller as unknown as GooglePlayServicesController);
+    .provide(GooglePlayServicesController, controller as unknown as GooglePlayServicesController)
+    .register(LearnMoreProvider, () => new LearnMoreProvider(new KnowledgeRepository(new MemoryLocalBox())));
   navigator = new Navigator({ homePage: () => <p>home</p> }, 'homePage');
   render(
     <NotifierProvider registry={notifiers}>
@@ -423,5 +429,36 @@ describe('pictures and modes', () => {
     fireEvent.error(picture);
     expect(screen.queryByRole('img', { name: 'The creature to name' })).toBeNull();
     expect(screen.getByTestId('picture-missing')).toBeTruthy();
+  });
+});
+
+describe('after a solution', () => {
+  it('"Learmore" opens the learn-more dialog above the success dialog, which stays', async () => {
+    await open([item(11, 'Tindrel', 1), item(12, 'Mr Frosty', 2)]);
+    tapKeys('TINDREL');
+    const success = await screen.findByRole('dialog', { name: 'Tindrel' });
+    fireEvent.click(within(success).getByRole('button', { name: 'Learmore' }));
+    expect(await screen.findByRole('dialog', { name: 'Learn more about Tindrel' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Tindrel' })).toBeTruthy();
+    expect(navigator.dialogs).toHaveLength(2);
+  });
+
+  it('"Next" opens the rate prompt once 30 points have been earned since it last showed', async () => {
+    await preferences.setInt(kScoreKey, 20);
+    await open([item(11, 'Tindrel', 1), item(12, 'Mr Frosty', 2)]);
+    tapKeys('TINDREL');
+    const success = await screen.findByRole('dialog', { name: 'Tindrel' });
+    fireEvent.click(within(success).getByRole('button', { name: 'Next' }));
+    expect(await screen.findByRole('button', { name: 'Rate Now' })).toBeTruthy();
+  });
+
+  it('"Next" opens no rate prompt while fewer than 30 points have been earned', async () => {
+    await open([item(11, 'Tindrel', 1), item(12, 'Mr Frosty', 2)]);
+    tapKeys('TINDREL');
+    const success = await screen.findByRole('dialog', { name: 'Tindrel' });
+    fireEvent.click(within(success).getByRole('button', { name: 'Next' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Rate Now' })).toBeNull();
+    expect(navigator.dialogs).toHaveLength(0);
   });
 });

@@ -10,7 +10,10 @@ import { registry } from '../../app/ServiceRegistry';
 import { showAlert } from '../../components/AlertDialog';
 import { GemRewardDialog } from '../../components/GemRewardDialog';
 import { ImageDialog } from '../../components/ImageDialog';
-import { ArrowBackIcon, ArrowLeftIcon, ArrowRightIcon, RefreshIcon } from '../../components/icons';
+import { ArrowBackIcon, ArrowLeftIcon, ArrowRightIcon, InfoIcon, RefreshIcon } from '../../components/icons';
+import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
+import { CaptureController, CommonService } from '../../services/CommonService';
+import { RateService } from '../../services/RateService';
 import { kAdRewardGems, kBoomPrice, kHintPrice, kSkipPrice } from '../../configuration';
 import type { CrosswordValue } from '../../models/CrosswordValue';
 import { GameMode } from '../../models/GameMode';
@@ -139,6 +142,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const mountedRef = useRef(true);
   // The game area: what a shared picture shows.
   const gameAreaRef = useRef<HTMLDivElement>(null);
+  // Records the game area (header, question, board and keyboard) for the share button.
+  const [captureController] = useState(() => CaptureController.fromRef(gameAreaRef));
 
   const log = (prefix: string) => (error: unknown) => debugConsole.error(prefix, error);
   const click = () => void SoundPlayer.playButtonClick();
@@ -280,6 +285,12 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       desc,
       buttons: [
         {
+          // Opens above the success dialog, which stays.
+          text: 'Learmore',
+          icon: InfoIcon,
+          onPressed: () => void openLearnMoreDialog(navigator, level),
+        },
+        {
           text: 'Leaderboard',
           onPressed: () =>
             void gamesServicesController.showLeaderboard().catch(log('Error showing leaderboard: ')),
@@ -305,8 +316,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     void navigator.pushAndRemoveUntil(buildHomePage(), kHomeRoute, kHomeRoute);
   };
 
-  /** After "Next": the rate prompt's turn (it opens here once the rating service is wired in). */
-  const maybeShowRatePrompt = async (): Promise<void> => {};
+  /** After "Next": the rate prompt opens when its score and day rules say it is due. */
+  const maybeShowRatePrompt = (): Promise<boolean> =>
+    registry.get(RateService).showRateAppPopupIfDue(navigator);
 
   // ---- Daily challenge ----
 
@@ -559,6 +571,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
           onBoom={boom}
           onWatchAd={showad}
           onImageTap={() => update({ isImageDialogVisible: true })}
+          onInfoTap={() => void openLearnMoreDialog(navigator, current().level)}
+          onShare={() => void CommonService.captureAndShareImage(captureController)}
         />
 
         <div className="game-arrows">
