@@ -1,0 +1,5 @@
+package com.velmarok.zentrivo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
