@@ -9,10 +9,10 @@ import { NodeAssetBundle } from '../platform/files/NodeAssetBundle';
 import { NodeDatabaseDirectory } from '../platform/files/NodeDatabaseDirectory';
 import type { DatabaseDirectory } from '../platform/files/types';
 import { DatabaseHelper, kDatabaseAsset, kDatabaseName } from './DatabaseHelper';
-import { useNodeSqlWasm } from './nodeSqlWasm';
+import { installNodeSqlWasm } from './nodeSqlWasm';
 import { buildFixtureDb, queryBytes } from './testFixture';
 
-beforeAll(() => useNodeSqlWasm());
+beforeAll(() => installNodeSqlWasm());
 
 let folder: string;
 let dbFolder: string;

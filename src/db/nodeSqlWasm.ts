@@ -7,7 +7,7 @@ export function nodeSqlWasmPath(): string {
 }
 
 /** Makes the engine load its WebAssembly from node_modules. */
-export function useNodeSqlWasm(): void {
+export function installNodeSqlWasm(): void {
   const path = nodeSqlWasmPath();
   setSqlWasmLocator(() => path);
 }

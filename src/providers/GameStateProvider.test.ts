@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper, kDatabaseAsset } from '../db/DatabaseHelper';
-import { useNodeSqlWasm } from '../db/nodeSqlWasm';
+import { installNodeSqlWasm } from '../db/nodeSqlWasm';
 import { buildFixtureDb } from '../db/testFixture';
 import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
 import { MemoryDatabaseDirectory } from '../platform/files/MemoryDatabaseDirectory';
@@ -9,7 +9,7 @@ import { LevelProvider } from './LevelProvider';
 import type { GameStates } from './Levels';
 import { record, scriptedDatabase, settle } from './providerTestSupport';
 
-beforeAll(() => useNodeSqlWasm());
+beforeAll(() => installNodeSqlWasm());
 afterEach(() => vi.restoreAllMocks());
 
 let helper: DatabaseHelper;

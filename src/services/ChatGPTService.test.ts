@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalChatHandler } from '../../scripts/localChat/localChatHandler';
 import { learnmoreAIModel } from '../configuration';
-import { useNodeSqlWasm } from '../db/nodeSqlWasm';
+import { installNodeSqlWasm } from '../db/nodeSqlWasm';
 import { buildFixtureDb } from '../db/testFixture';
 import { Message } from '../models/Message';
 import { OpenAIConfig, OpenAILogger, resetOpenAIClient } from '../openai';
@@ -247,7 +247,7 @@ describe('learMore against the local chat endpoint on a loopback server', () => 
   let server: http.Server;
 
   beforeAll(async () => {
-    useNodeSqlWasm();
+    installNodeSqlWasm();
     const dbPath = path.join(folder, 'db.db');
     writeFileSync(dbPath, await buildFixtureDb());
     const handler = createLocalChatHandler({ dbPath, apiKey: kEndpointKey });

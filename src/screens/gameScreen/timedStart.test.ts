@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { LoadingOverlayController } from '../../app/LoadingOverlay';
 import { Navigator } from '../../app/Navigator';
 import { DatabaseHelper, kDatabaseAsset } from '../../db/DatabaseHelper';
-import { useNodeSqlWasm } from '../../db/nodeSqlWasm';
+import { installNodeSqlWasm } from '../../db/nodeSqlWasm';
 import { buildFixtureDb } from '../../db/testFixture';
 import { Level } from '../../models/Level';
 import { MemoryAssetBundle } from '../../platform/files/MemoryAssetBundle';
@@ -11,7 +11,7 @@ import { GameService } from '../../services/GameService';
 import { resetRandom, seedRandom } from '../../utilities/ultil';
 import { startTimedChallenge } from './timedStart';
 
-beforeAll(() => useNodeSqlWasm());
+beforeAll(() => installNodeSqlWasm());
 
 let log: string[];
 

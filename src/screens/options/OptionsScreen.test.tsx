@@ -8,7 +8,7 @@ import { registry } from '../../app/ServiceRegistry';
 import { NotifierProvider } from '../../app/notifiers';
 import { kGemKey, kScoreKey, kSoundSettingKey, kTimedChallengeBestScoreKey } from '../../configuration';
 import { DatabaseHelper, kDatabaseAsset } from '../../db/DatabaseHelper';
-import { useNodeSqlWasm } from '../../db/nodeSqlWasm';
+import { installNodeSqlWasm } from '../../db/nodeSqlWasm';
 import { buildFixtureDb } from '../../db/testFixture';
 import { installPorts } from '../../platform';
 import { MemoryAudio } from '../../platform/audio/MemoryAudio';
@@ -28,7 +28,7 @@ import { OptionsScreen } from './OptionsScreen';
 
 const kClick = 'sounds/click_on.mp3';
 
-beforeAll(() => useNodeSqlWasm());
+beforeAll(() => installNodeSqlWasm());
 
 /** A database directory whose next `writeAtomic` can be held or made to fail. */
 class ControlledDirectory extends MemoryDatabaseDirectory {
