@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { kGemKey } from '../configuration';
 import { installPorts } from '../platform/index';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
-import { PreferenceTypeError } from '../platform/preferences/types';
 import { GemStore } from './GemStore';
 
 let store: MemoryPreferenceStore;
@@ -58,12 +57,23 @@ describe('GemStore', () => {
     expect(store.raw(kGemKey)).toBe('400');
   });
 
-  it('refuses a corrupted balance and leaves it as it is', async () => {
-    store.seed(kGemKey, 'many');
-    await expect(GemStore.load()).rejects.toBeInstanceOf(PreferenceTypeError);
-    await expect(GemStore.addGem(10)).rejects.toBeInstanceOf(PreferenceTypeError);
-    await expect(GemStore.minusGem(10)).rejects.toBeInstanceOf(PreferenceTypeError);
-    expect(store.raw(kGemKey)).toBe('many');
+  it.each([
+    ['a text', 'many', 200, '210'],
+    ['a fraction', '57.9', 57, '67'],
+    ['a negative fraction', '-3.5', -3, '7'],
+  ])('reads %s as a usable balance and the next write stores a whole number', async (_, text, read, written) => {
+    store.seed(kGemKey, text);
+    expect(await GemStore.load()).toBe(read);
+    expect(store.writeCount).toBe(0);
+    await GemStore.addGem(10);
+    expect(store.raw(kGemKey)).toBe(written);
+  });
+
+  it('still fails when the store itself cannot be read', async () => {
+    const getInt = store.getInt.bind(store);
+    store.getInt = (key) => (key === kGemKey ? Promise.reject(new Error('storage unavailable')) : getInt(key));
+    await expect(GemStore.load()).rejects.toThrow('storage unavailable');
+    await expect(GemStore.addGem(10)).rejects.toThrow('storage unavailable');
     expect(store.writeCount).toBe(0);
   });
 });

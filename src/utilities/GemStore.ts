@@ -1,5 +1,6 @@
 import { kGemKey, kInitialGems } from '../configuration';
 import { port } from '../platform/index';
+import { readCounter } from './storedCounter';
 
 /**
  * The player's gem balance in the preference store. Nothing is kept in memory:
@@ -17,9 +18,12 @@ export class GemStore {
    */
   private static _writes: Promise<void> = Promise.resolve();
 
-  /** The stored balance; 200 on a fresh installation (nothing is written by a read). */
-  static async load(): Promise<number> {
-    return (await port('preferences').getInt(kGemKey)) ?? kInitialGems;
+  /**
+   * The stored balance; 200 on a fresh installation (nothing is written by a read). A
+   * damaged stored text reads as its whole part, or as 200 (see `readCounter`).
+   */
+  static load(): Promise<number> {
+    return readCounter(kGemKey, kInitialGems);
   }
 
   /** Queues an addition; resolves once it is stored. */

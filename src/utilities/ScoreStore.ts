@@ -1,5 +1,6 @@
 import { kScoreKey } from '../configuration';
 import { port } from '../platform/index';
+import { readCounter } from './storedCounter';
 
 /**
  * The player's cumulative score in the preference store, read afresh every time.
@@ -12,9 +13,12 @@ export class ScoreStore {
   /** The most recently queued addition, with its failure absorbed (see `GemStore`). */
   private static _writes: Promise<void> = Promise.resolve();
 
-  /** The stored score; 0 before the first one (nothing is written by a read). */
-  static async load(): Promise<number> {
-    return (await port('preferences').getInt(kScoreKey)) ?? 0;
+  /**
+   * The stored score; 0 before the first one (nothing is written by a read). A damaged
+   * stored text reads as its whole part, or as 0 (see `readCounter`).
+   */
+  static load(): Promise<number> {
+    return readCounter(kScoreKey, 0);
   }
 
   /** Queues an addition; resolves once it is stored. */

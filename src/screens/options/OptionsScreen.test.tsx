@@ -127,7 +127,11 @@ describe('OptionsScreen rows', () => {
   });
 
   it('shows "Error loading score" in the row whose counter does not load', async () => {
-    preferences.seed(kScoreKey, 'not a number');
+    // A store that cannot be read under the score key (a damaged text is read as a number).
+    const getInt = preferences.getInt.bind(preferences);
+    vi.spyOn(preferences, 'getInt').mockImplementation((key) =>
+      key === kScoreKey ? Promise.reject(new Error('storage unavailable')) : getInt(key),
+    );
     await preferences.setInt(kGemKey, 12);
     renderOptions();
     expect(await within(row('Your Score')).findByText('Error loading score')).toBeTruthy();

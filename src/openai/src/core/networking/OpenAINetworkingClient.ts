@@ -11,13 +11,36 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * A signal that aborts with the caller's reason when `signal` aborts, or with a
+ * "TimeoutError" after `timeoutMs`. `release` stops the timer and the forwarding.
+ */
+function boundedSignal(signal: AbortSignal | undefined, timeoutMs: number): { signal: AbortSignal; release: () => void } {
+  const controller = new AbortController();
+  const forward = () => controller.abort(signal?.reason);
+  if (signal?.aborted) forward();
+  else signal?.addEventListener('abort', forward, { once: true });
+  const timer = setTimeout(() => {
+    controller.abort(new DOMException(`No answer from the chat service within ${timeoutMs} ms`, 'TimeoutError'));
+  }, timeoutMs);
+  return {
+    signal: controller.signal,
+    release: () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', forward);
+    },
+  };
+}
+
 /** One POST exchange with the chat service. */
 export class OpenAINetworkingClient {
   /**
    * Sends `body` as compact JSON to `to` and converts the decoded response
    * object with `onSuccess`. A response holding "error" fails with
    * `RequestFailedException` whatever its status code; the status code alone
-   * decides nothing. `signal` cancels the exchange.
+   * decides nothing. `signal` cancels the exchange. An exchange that has not
+   * finished within `OpenAIConfig.requestTimeoutMs` is abandoned and fails with
+   * a "TimeoutError".
    */
   static async post<T>(
     to: string,
@@ -29,10 +52,12 @@ export class OpenAINetworkingClient {
     const url = OpenAINetworkingClient.parseUrl(to);
     const headers = [...HeadersBuilder.build().entries()];
     const client = OpenAIConfig.httpClientFactory();
+    const bounded = boundedSignal(signal, OpenAIConfig.requestTimeoutMs);
     let response;
     try {
-      response = await client.post(url, headers, encodeJson(body), signal);
+      response = await client.post(url, headers, encodeJson(body), bounded.signal);
     } finally {
+      bounded.release();
       client.close();
     }
     OpenAILogger.requestToWithStatusCode(to, response.status);
