@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromiumPath.ts';
 
-const port = 4174;
+const port = Number(process.env.E2E_PORT ?? 4174);
 
 // Plays the production build the way a player does: a phone-sized, touch-enabled
 // viewport in Debian's Chromium.
