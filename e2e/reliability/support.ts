@@ -1,0 +1,166 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page } from '../fixtures';
+
+export interface Creature {
+  id: number;
+  name: string;
+  category: number;
+  desc: string;
+}
+
+// The shipped content: the first category's first item is the one these tests solve.
+const content = JSON.parse(readFileSync(new URL('../../content/creatures.json', import.meta.url), 'utf8')) as {
+  categories: { id: number }[];
+  creatures: Creature[];
+};
+export const firstItem = content.creatures.filter((c) => c.category === content.categories[0].id)[0];
+
+/** Capacitor's Preferences keeps the game's preference texts in localStorage under this prefix. */
+export const pref = (key: string) => `CapacitorStorage.${key}`;
+export const kGem = pref('com.velmarok.zentrivo_gem');
+export const kScore = pref('com.velmarok.zentrivo_score');
+
+/** Every console line of the page, in order. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  return lines;
+}
+
+/** Waits until a console line matches. */
+export async function expectConsoleLine(lines: string[], pattern: RegExp): Promise<void> {
+  await expect.poll(() => lines.find((line) => pattern.test(line)) ?? null).not.toBeNull();
+}
+
+/**
+ * Opens a page of the game's origin that does not run the game (a picture), so that
+ * stored values can be laid before the game's first start.
+ */
+export async function openOriginOnly(page: Page): Promise<void> {
+  await page.goto('./icons/icon-192.png');
+}
+
+/** Writes preference texts (raw localStorage values). */
+export async function writePreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate((entries) => {
+    for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text);
+  }, values);
+}
+
+export async function readPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
+
+/** Writes local-box entries straight into the box's IndexedDB store. */
+export async function writeBox(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zentrivo-box');
+      open.onupgradeneeded = () => open.result.createObjectStore('box');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('box', 'readwrite');
+      for (const [key, value] of Object.entries(entries)) tx.objectStore('box').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, values);
+}
+
+/** Every local-box entry as stored in IndexedDB. */
+export async function readBox(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zentrivo-box');
+      open.onupgradeneeded = () => open.result.createObjectStore('box');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const result = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      const tx = db.transaction('box', 'readonly');
+      const store = tx.objectStore('box');
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      tx.oncomplete = () => resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), values.result[i]])));
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    return result;
+  });
+}
+
+/** Writes "db.db" in the origin-private folder "databases". */
+export async function writeDatabaseFile(page: Page, bytes: number[]): Promise<void> {
+  await page.evaluate(async (data) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('databases', { create: true });
+    const file = await folder.getFileHandle('db.db', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(new Uint8Array(data));
+    await writable.close();
+  }, bytes);
+}
+
+/** The bytes of "db.db", or null when it is absent. */
+export async function readDatabaseFile(page: Page): Promise<number[] | null> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const folder = await root.getDirectoryHandle('databases');
+      const file = await (await folder.getFileHandle('db.db')).getFile();
+      return [...new Uint8Array(await file.arrayBuffer())];
+    } catch {
+      return null;
+    }
+  });
+}
+
+/** The shipped content database. */
+export async function shippedDatabase(page: Page): Promise<number[]> {
+  return page.evaluate(async () => [...new Uint8Array(await (await fetch('./assets/db.db')).arrayBuffer())]);
+}
+
+/** True when the bytes are a SQLite file whose own header says it is whole. */
+export function isWholeSqliteFile(bytes: number[] | null): boolean {
+  if (!bytes || bytes.length < 100) return false;
+  const magic = String.fromCharCode(...bytes.slice(0, 15));
+  const pageSize = (bytes[16] << 8) | bytes[17] || 65536;
+  const pages = ((bytes[28] << 24) | (bytes[29] << 16) | (bytes[30] << 8) | bytes[31]) >>> 0;
+  return magic === 'SQLite format 3' && bytes.length === pageSize * pages;
+}
+
+/** The game's home screen is up and usable. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+}
+
+/**
+ * Waits for the daily lucky roll that opens about a second after the home screen on a profile
+ * that has not rolled today; the fixture closes it before the next action.
+ */
+export async function awaitLuckyRoll(page: Page): Promise<void> {
+  // Counted, not asserted visible: an assertion would let the fixture close it first.
+  await expect.poll(() => page.getByRole('dialog', { name: 'Daily Lucky Roll' }).count()).toBe(1);
+}
+
+export async function openFirstItem(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByTestId('category-tile').first().click();
+  await page.getByRole('button', { name: /^Item 1(, answered)?$/ }).click();
+}
+
+/** Types the first item's name on the keyboard; the success dialog opens. */
+export async function solveFirstItem(page: Page): Promise<void> {
+  await openFirstItem(page);
+  await page.keyboard.type(firstItem.name.replaceAll(' ', '').toLowerCase());
+  await expect(page.getByRole('dialog', { name: firstItem.name })).toBeVisible();
+}
+
+export async function openOptions(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Options' }).click();
+  await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+}
