@@ -65,7 +65,8 @@ async function swipe(page: Page, dx: number) {
   const x = box.x + box.width / 2 - dx / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + dx, y + 5, { steps: 4 });
+  // A quick flick: the release speed must reach 300 px/s even on a busy machine.
+  await page.mouse.move(x + dx, y + 5, { steps: 2 });
   await page.mouse.up();
 }
 
