@@ -1,6 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { DatabaseHelper } from '../db/DatabaseHelper';
+import type { Level } from '../models/Level';
 import { GameStates, makeListStream } from './Levels';
 
 /** Hands out the category stream, with each category's items, counts and lock worked out. */
@@ -30,11 +31,25 @@ export class GameStateProvider extends ChangeNotifier {
   private async _readCategories(): Promise<GameStates> {
     const states = await this.database.getListGameState();
     const levels = await this.database.getListLevel();
-    const answered = levels.filter((level) => level.status === 1).length;
+    // One pass over the items, grouped by category in stored order: the work grows with the
+    // item count, not with items times categories.
+    let answered = 0;
+    const byCategory = new Map<number, { levels: Level[]; answered: number }>();
+    for (const state of states) byCategory.set(state.id, { levels: [], answered: 0 });
+    for (const level of levels) {
+      const isAnswered = level.status === 1;
+      if (isAnswered) answered++;
+      const group = byCategory.get(level.category);
+      if (!group) continue;
+      group.levels.push(level);
+      if (isAnswered) group.answered++;
+    }
     for (const state of states) {
-      state.levels = levels.filter((level) => level.category === state.id);
-      state.totalItems = state.levels.length;
-      state.answeredItems = state.levels.filter((level) => level.status === 1).length;
+      // Categories that share an id share their items, as a filter per category would give.
+      const group = byCategory.get(state.id)!;
+      state.levels = [...group.levels];
+      state.totalItems = group.levels.length;
+      state.answeredItems = group.answered;
       state.isLocked = answered < state.itemsUnlock;
     }
     return new GameStates(states);

@@ -1,0 +1,166 @@
+import type { Browser, Page } from 'playwright';
+import { dismissLuckyRoll, freshContext, throttledPage, waitInteractive } from './browser.ts';
+import { kTapProbe } from './pageProbes.ts';
+import { percentile } from './stats.ts';
+import { withTimeout } from './timeouts.ts';
+
+export const kTaps = 50;
+
+/** Taps the centre of an element with a touch, as a finger does. */
+async function touch(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function waitFor(page: Page, expression: string, timeoutMs = 10_000): Promise<void> {
+  await page.waitForFunction(expression, undefined, { timeout: timeoutMs, polling: 20 });
+}
+
+/** The page after a quiet moment: no task of ours is waiting. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate('new Promise((r) => setTimeout(r, 80))');
+}
+
+export interface TapResult {
+  p50: number;
+  p95: number;
+  samples: number[];
+}
+
+/**
+ * Tap to paint on the classic game screen (first category, item 1): 50 taps on letter keys,
+ * each from its pointer-down to the produced frame that shows the letter in the board. After
+ * each measured tap the filled slot is tapped to empty it again, so the board never fills up
+ * and no dialog opens.
+ */
+export async function measureTaps(browser: Browser, baseUrl: string): Promise<TapResult> {
+  const context = await freshContext(browser);
+  try {
+    const page = await throttledPage(context);
+    await dismissLuckyRoll(page);
+    await page.goto(baseUrl);
+    await waitInteractive(page);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByTestId('category-tile').first().click();
+    await page.getByRole('button', { name: 'Item 1', exact: true }).click();
+    await page.getByRole('group', { name: 'Keyboard' }).waitFor();
+    await page.getByRole('group', { name: 'Answer board' }).waitFor();
+    await page.evaluate(kTapProbe);
+    await page.waitForTimeout(500);
+
+    const board = '[role="group"][aria-label="Answer board"]';
+    const keys = 'button[aria-label^="key "]';
+    const filledSlot = `${board} button[aria-label^="slot "]:not([aria-label$=", empty"])`;
+    for (let i = 0; i < kTaps; i++) {
+      await withTimeout(
+        (async () => {
+          const count = await page.locator(keys).count();
+          await touch(page, `${keys} >> nth=${i % count}`);
+          await waitFor(page, `window.__bench.taps.length >= ${i + 1}`);
+          await settle(page);
+          await touch(page, filledSlot);
+          await waitFor(page, `!document.querySelector(${JSON.stringify(filledSlot)})`);
+          await settle(page);
+        })(),
+        30_000,
+        `tap ${i + 1}`,
+      );
+    }
+    const taps = (await page.evaluate('window.__bench.taps')) as { toPaint: number }[];
+    const samples = taps.map((t) => t.toPaint);
+    return { p50: percentile(samples, 50), p95: percentile(samples, 95), samples };
+  } finally {
+    await context.close();
+  }
+}
+
+interface FrameRecord {
+  stamps: number[];
+  toCommit: number[];
+  loaf: { startTime: number; duration: number; blockingDuration: number }[];
+  hasLoaf: boolean;
+}
+
+export interface FrameResult {
+  /** The longest frame: the longest gap between two produced frames, or a long animation frame. */
+  longestMs: number;
+  /** p95 of frame start (the rAF time stamp) to its commit. */
+  p95ToCommitMs: number;
+  frames: number;
+  longAnimationFrames: number;
+}
+
+function summarise(record: FrameRecord): FrameResult {
+  let longest = 0;
+  for (let i = 1; i < record.stamps.length; i++) longest = Math.max(longest, record.stamps[i] - record.stamps[i - 1]);
+  for (const f of record.loaf) longest = Math.max(longest, f.duration);
+  return {
+    longestMs: longest,
+    p95ToCommitMs: percentile(record.toCommit, 95),
+    frames: record.stamps.length,
+    longAnimationFrames: record.loaf.length,
+  };
+}
+
+async function stopFrames(page: Page): Promise<FrameRecord> {
+  const record = (await page.evaluate('window.__bench.frames.stop()')) as FrameRecord | null;
+  if (!record || record.stamps.length < 10) throw new Error('too few frames recorded');
+  return record;
+}
+
+/** How long the countdown is recorded once it runs. */
+export const kCountdownWindowMs = 4000;
+
+/**
+ * Frames while the timed challenge's countdown runs: home, "Timed Challenge", then once the
+ * bar has started to empty, four seconds of frames.
+ */
+export async function measureCountdown(browser: Browser, baseUrl: string): Promise<FrameResult> {
+  const context = await freshContext(browser);
+  try {
+    const page = await throttledPage(context);
+    await dismissLuckyRoll(page);
+    await page.goto(baseUrl);
+    await waitInteractive(page);
+    await page.getByRole('button', { name: 'Timed Challenge' }).click();
+    const bar = page.getByRole('progressbar', { name: 'Linear progress indicator' });
+    await bar.waitFor({ timeout: 30_000 });
+    // Counting: the bar has left its full value.
+    await waitFor(
+      page,
+      `(() => { const b = document.querySelector('[role="progressbar"][aria-label="Linear progress indicator"]');
+        return b && Number(b.getAttribute('aria-valuenow')) < 99; })()`,
+      30_000,
+    );
+    await page.evaluate('window.__bench.frames.start()');
+    await page.waitForTimeout(kCountdownWindowMs);
+    return summarise(await stopFrames(page));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Frames during a wheel spin: on a fresh profile the daily lucky roll opens over the home
+ * screen by itself; from the tap on "SPIN NOW" to the prize's announcement.
+ */
+export async function measureWheel(browser: Browser, baseUrl: string): Promise<FrameResult> {
+  const context = await freshContext(browser);
+  try {
+    const page = await throttledPage(context);
+    await page.goto(baseUrl);
+    await waitInteractive(page);
+    const dialog = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+    await dialog.waitFor({ timeout: 30_000 });
+    const spin = dialog.getByRole('button', { name: 'SPIN NOW' });
+    await spin.waitFor();
+    await page.waitForTimeout(500);
+    await page.evaluate('window.__bench.frames.start()');
+    await spin.tap();
+    await dialog.getByText(/^You won \d+ gems!$/).waitFor({ timeout: 30_000 });
+    return summarise(await stopFrames(page));
+  } finally {
+    await context.close();
+  }
+}

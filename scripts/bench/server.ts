@@ -1,0 +1,149 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { withTimeout } from './timeouts.ts';
+
+const projectRoot = resolve(import.meta.dirname, '../..');
+const viteBin = join(projectRoot, 'node_modules/.bin/vite');
+const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+
+/** The page that sets the floor: the home background picture and one button, nothing else. */
+export const kFloorPage = 'bench-floor.html';
+const floorHtml = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no" />
+    <title>Floor</title>
+    <style>
+      html, body { margin: 0; height: 100%; }
+      body {
+        display: flex; align-items: center; justify-content: center;
+        background: #000 url(assets/images/theme/bg.jpg) center / cover no-repeat;
+      }
+      button { font: 24px sans-serif; padding: 12px 48px; border: 0; border-radius: 12px; background: #ff3c44; color: #fff; }
+    </style>
+  </head>
+  <body>
+    <button type="button" onclick="this.textContent = 'Started'">Start</button>
+  </body>
+</html>
+`;
+
+function run(command: string, args: string[], timeoutMs: number): Promise<string> {
+  return withTimeout(
+    new Promise<string>((done, fail) => {
+      const child = spawn(command, args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+      child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+      child.on('error', fail);
+      child.on('exit', (code) =>
+        code === 0 ? done(out) : fail(new Error(`${command} ${args.join(' ')} exited with ${code}:\n${out}`)),
+      );
+    }),
+    timeoutMs,
+    `${command} ${args[0]}`,
+  );
+}
+
+/**
+ * Builds the production bundle into a temporary folder (so that a build running in dist/ at the
+ * same time is left alone), and adds the floor page beside it; the game's own build is unchanged.
+ */
+export async function buildBundle(): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), 'zentrivo-bench-'));
+  const outDir = join(folder, 'dist');
+  await run(viteBin, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], 180_000);
+  await writeFile(join(outDir, kFloorPage), floorHtml);
+  return outDir;
+}
+
+export async function removeBundle(outDir: string): Promise<void> {
+  await rm(resolve(outDir, '..'), { recursive: true, force: true });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+export interface PreviewServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+async function waitUntilServing(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`vite preview did not answer on ${url} within ${timeoutMs} ms`);
+}
+
+/** Serves the bundle with `vite preview` on a free port of 127.0.0.1; `stop` ends it. */
+export async function startPreview(outDir: string): Promise<PreviewServer> {
+  const port = await freePort();
+  const child = spawn(
+    viteBin,
+    ['preview', '--bypass-lock', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+  );
+  let log = '';
+  child.stdout?.on('data', (d: Buffer) => (log += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (log += d.toString()));
+  const url = `http://127.0.0.1:${port}/`;
+  // Whatever ends the bench (a time limit, an error, Ctrl-C), the server goes with it.
+  const killOnExit = () => {
+    if (child.exitCode === null && child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  };
+  process.once('exit', killOnExit);
+  const stop = async (): Promise<void> => {
+    process.off('exit', killOnExit);
+    if (child.exitCode !== null || child.pid === undefined) return;
+    const exited = new Promise<void>((r) => child.once('exit', () => r()));
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      return;
+    }
+    const killed = await Promise.race([exited.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 5000))]);
+    if (!killed) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  };
+  try {
+    await waitUntilServing(url, child, 30_000);
+  } catch (error) {
+    await stop();
+    throw new Error(`${(error as Error).message}\n${log}`, { cause: error });
+  }
+  return { url, stop };
+}
