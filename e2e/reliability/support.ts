@@ -30,7 +30,9 @@ export function collectConsole(page: Page): string[] {
 
 /** Waits until a console line matches. */
 export async function expectConsoleLine(lines: string[], pattern: RegExp): Promise<void> {
-  await expect.poll(() => lines.find((line) => pattern.test(line)) ?? null).not.toBeNull();
+  await expect
+    .poll(() => lines.find((line) => pattern.test(line)) ?? null, { message: `a console line ${pattern}` })
+    .not.toBeNull();
 }
 
 /**
