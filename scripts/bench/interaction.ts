@@ -141,6 +141,18 @@ export async function measureCountdown(browser: Browser, baseUrl: string): Promi
   }
 }
 
+const kUntilPrizeShown = String.raw`new Promise((resolve) => {
+  const shown = () => /You won \d+ gems!/.test(document.body.textContent || '');
+  if (shown()) return resolve(true);
+  const observer = new MutationObserver(() => {
+    if (shown()) {
+      observer.disconnect();
+      resolve(true);
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+})`;
+
 /**
  * Frames during a wheel spin: on a fresh profile the daily lucky roll opens over the home
  * screen by itself; from the tap on "SPIN NOW" to the prize's announcement.
@@ -157,8 +169,11 @@ export async function measureWheel(browser: Browser, baseUrl: string): Promise<F
     await spin.waitFor();
     await page.waitForTimeout(500);
     await page.evaluate('window.__bench.frames.start()');
+    // The end of the spin is awaited inside the page by a mutation observer, so that no
+    // polling of the page's accessibility tree runs during the frames being measured.
+    const won = page.evaluate(kUntilPrizeShown);
     await spin.tap();
-    await dialog.getByText(/^You won \d+ gems!$/).waitFor({ timeout: 30_000 });
+    await withTimeout(won, 30_000, 'the end of the spin');
     return summarise(await stopFrames(page));
   } finally {
     await context.close();
