@@ -56,8 +56,13 @@ function run(command: string, args: string[], timeoutMs: number): Promise<string
 export async function buildBundle(): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), 'zentrivo-bench-'));
   const outDir = join(folder, 'dist');
-  await run(viteBin, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], 180_000);
-  await writeFile(join(outDir, kFloorPage), floorHtml);
+  try {
+    await run(viteBin, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], 180_000);
+    await writeFile(join(outDir, kFloorPage), floorHtml);
+  } catch (error) {
+    await rm(folder, { recursive: true, force: true });
+    throw error;
+  }
   return outDir;
 }
 
