@@ -66,7 +66,7 @@ async function swipe(page: Page, dx: number) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   // A quick flick: the release speed must reach 300 px/s even on a busy machine.
-  await page.mouse.move(x + dx, y + 5, { steps: 2 });
+  await page.mouse.move(x + dx, y + 5, { steps: 1 });
   await page.mouse.up();
 }
 
