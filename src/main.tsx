@@ -1,8 +1,9 @@
 import '@fontsource/patrick-hand/latin-400.css';
 import './app/theme.css';
 import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
 import { Level, Logger, formatRecord, debugConsole, describeError } from './app/logging';
-import { installPlatformPorts } from './platform/install';
+import { installPlatformPorts, startPlatformBackgroundWork } from './platform/install';
 import { port } from './platform';
 import { setupInjector } from './app/setupInjector';
 import { registry } from './app/ServiceRegistry';
@@ -13,11 +14,14 @@ import { NotifierProvider } from './app/notifiers';
 import { buildNotifierRegistry } from './app/buildNotifierRegistry';
 import { SoundPlayer } from './utilities/SoundPlayer';
 import { GooglePlayServicesController } from './services/GooglePlayServicesController';
+import { afterPageLoad, whenIdleAfterNextFrame } from './app/afterFirstFrame';
+import { prefetchLikelyScreens } from './app/lazyScreens';
 
 /**
  * Start-up, strictly in order: logging; the local box; the cloud platform; the
  * service registry; then the first screen. Nothing is shown before the awaited
- * steps have completed.
+ * steps have completed. What the first screen does not need (the sound effects, the
+ * service worker, the next screen's code) waits until it has been drawn.
  */
 export async function main(): Promise<void> {
   Logger.root.level = Level.WARNING;
@@ -36,14 +40,19 @@ export async function main(): Promise<void> {
     .catch((e: unknown) => debugConsole.error('Error starting rewarded ads: ', e));
   const gamesServicesController = new GooglePlayServicesController();
   void gamesServicesController.initialize();
-  SoundPlayer.preload();
 
   const root = createRoot(document.getElementById('root')!);
-  root.render(
-    <NotifierProvider registry={buildNotifierRegistry(gamesServicesController)}>
-      <MyApp />
-    </NotifierProvider>,
+  // Drawn in this task, so that the work scheduled below comes after the first screen.
+  flushSync(() =>
+    root.render(
+      <NotifierProvider registry={buildNotifierRegistry(gamesServicesController)}>
+        <MyApp />
+      </NotifierProvider>,
+    ),
   );
+  SoundPlayer.preloadSoon(whenIdleAfterNextFrame);
+  startPlatformBackgroundWork(whenIdleAfterNextFrame, afterPageLoad);
+  whenIdleAfterNextFrame(prefetchLikelyScreens);
 }
 
 function showStartupFailure(error: unknown): void {

@@ -8,8 +8,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { GameService } from '../services/GameService';
 import { ChatGPTService } from '../services/ChatGPTService';
 import { registry } from './ServiceRegistry';
-import { KnowledgeScreen } from '../screens/knowledge/KnowledgeScreen';
-import { OptionsScreen } from '../screens/options/OptionsScreen';
+import { KnowledgeScreen, OptionsScreen } from './lazyScreens';
 import { AppLifecycleObserver } from '../services/AppLifecycleObserver';
 
 export const kHomeRoute = 'homePage';

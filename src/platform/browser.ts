@@ -1,9 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import { installPorts } from './index';
 import { CapacitorPreferenceStore } from './preferences/CapacitorPreferenceStore';
+import { WebPreferenceStore } from './preferences/WebPreferenceStore';
 import { IdbLocalBox } from './box/IdbLocalBox';
 import { OpfsDatabaseDirectory } from './files/OpfsDatabaseDirectory';
 import { FetchAssetBundle } from './files/FetchAssetBundle';
-import { HowlerAudio } from './audio/HowlerAudio';
+import { LazyAudio } from './audio/LazyAudio';
 import { LocalCloudPlatform } from './cloud/LocalCloudPlatform';
 import { FirestoreCloudPlatform, isFirebaseConfigured } from './cloud/FirestoreCloudPlatform';
 import { BrowserHistoryBack } from './back/BrowserHistoryBack';
@@ -23,11 +25,14 @@ import { BrowserLifecycle } from './lifecycle/BrowserLifecycle';
 /** Installs the adapters of a browser (and of a phone's web view until its own adapters land). */
 export function installBrowserPorts(): void {
   installPorts({
-    preferences: new CapacitorPreferenceStore(),
+    // Capacitor's Preferences in the phone apps (their native store); in a browser the same
+    // texts under the same keys in localStorage, read without loading Capacitor's web plugin.
+    preferences: Capacitor.isNativePlatform() ? new CapacitorPreferenceStore() : new WebPreferenceStore(),
     box: new IdbLocalBox(),
     databaseDirectory: new OpfsDatabaseDirectory(),
     assets: new FetchAssetBundle(),
-    audio: new HowlerAudio(),
+    // Howler's code is loaded with the first preload (after the first screen) or play.
+    audio: new LazyAudio(() => import('./audio/HowlerAudio').then(({ HowlerAudio }) => new HowlerAudio())),
     cloud: isFirebaseConfigured(settings.firebase)
       ? new FirestoreCloudPlatform(settings.firebase)
       : new LocalCloudPlatform(),

@@ -23,6 +23,26 @@ export class SoundPlayer {
     port('audio').preload([kClickSound, kWinnerSound, kWrongAnswerSound]);
   }
 
+  /**
+   * Preloads the effects once, off the first screen's path: when `schedule` runs its task
+   * (start-up passes "idle after the first frame"), or at the page's first press or key,
+   * if that comes sooner, so that the first tap's click still plays. (Loading them starts
+   * the audio engine, a long task that would otherwise delay the first screen.)
+   */
+  static preloadSoon(schedule: (task: () => void) => void, page: EventTarget = window): void {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      page.removeEventListener('pointerdown', run, true);
+      page.removeEventListener('keydown', run, true);
+      SoundPlayer.preload();
+    };
+    page.addEventListener('pointerdown', run, true);
+    page.addEventListener('keydown', run, true);
+    schedule(run);
+  }
+
   /** Reads the stored setting (absent means on) into the gate. */
   static async init(): Promise<void> {
     await SoundPlayer.loadSoundSetting();

@@ -18,15 +18,20 @@ import { GameService } from '../../services/GameService';
 import { RateService } from '../../services/RateService';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { port } from '../../platform';
-import { openStateScreen } from '../state_screen/StateScreen';
 import { useNotifierRegistry, useRead } from '../../app/notifiers';
 import type { NotifierRegistry } from '../../app/NotifierRegistry';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { SoundProvider } from '../../providers/SoundProvider';
 import { debugConsole } from '../../app/logging';
-import { useStartTimedChallenge } from '../gameScreen/timedStart';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
-import { showDailyChallengePopup } from '../dailyChallenge/DailyChallengePopup';
+import { LoadingOverlayController } from '../../app/LoadingOverlay';
+import {
+  openStateScreen,
+  pushKnowledgeHub,
+  pushOptions,
+  showDailyChallengePopup,
+  useStartTimedChallenge,
+} from '../../app/lazyScreens';
 
 const kRed = '#FF3C44';
 
@@ -59,6 +64,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
   const services = useMemo(() => ({ gameService: registry.get(GameService) }), []);
   const registryOfTree = useNotifierRegistry();
   const soundProvider = useRead(SoundProvider);
+  const overlay = useRead(LoadingOverlayController);
   // Just before the first build: the process-wide sound flag follows the stored
   // setting, and so does the header's switch once the setting is read.
   useState(() => {
@@ -124,7 +130,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
             <MenuButton
               text="Start"
               icon={PlayArrowIcon}
-              onPressed={press(() => void openStateScreen(navigator))}
+              onPressed={press(() => void openStateScreen(navigator, overlay))}
             />
           </div>
           <div className="home-gap-15" />
@@ -136,6 +142,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
                 () =>
                   void showDailyChallengePopup(
                     navigator,
+                    overlay,
                     registryOfTree.get(DailyChallengeProvider),
                     services.gameService,
                   ),
@@ -155,7 +162,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
             <MenuButton
               text="Knowledge Hub"
               icon={BookIcon}
-              onPressed={press(() => void navigator.pushNamed('/knowledgehub'))}
+              onPressed={press(() => void pushKnowledgeHub(navigator, overlay))}
             />
           </div>
           <div className="home-gap-20" />
@@ -178,7 +185,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
               </>
             )}
             <span className="home-gap-h15" />
-            <CircleButton label="Options" onPress={press(() => void navigator.pushNamed('/options'))}>
+            <CircleButton label="Options" onPress={press(() => void pushOptions(navigator, overlay))}>
               <SettingsIcon size={30} color={kRed} />
             </CircleButton>
           </div>

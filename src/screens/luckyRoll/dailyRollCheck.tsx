@@ -1,7 +1,8 @@
 import type { Navigator } from '../../app/Navigator';
 import { port } from '../../platform';
 import { debugConsole } from '../../app/logging';
-import { DailyLuckyRollDialog } from './DailyLuckyRollDialog';
+// The dialog's code (with the wheel) is loaded when it first opens.
+import { DailyLuckyRollDialog } from '../../app/lazyScreens';
 import { isSameLocalDay, parseLocalDateTime } from './localTime';
 import { luckyRollSeams, luckyRollServices, rollDocumentId, type LuckyRollServices } from './luckyRollSeams';
 
