@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import './gameScreen.css';
 import { debugConsole } from '../../app/logging';
@@ -53,6 +53,7 @@ import { CrosswordWidget } from './components/CrosswordWidget';
 import { GemButton } from './components/GemButton';
 import { KeyboardWidget, kShownKeys } from './components/KeyboardWidget';
 import { QuestionWidget } from './components/QuestionWidget';
+import { useStableCallback } from './components/useStableCallback';
 
 export interface GameScreenProps {
   /** The items that the arrows, swipes and the success dialog move through, in order. */
@@ -83,6 +84,37 @@ export function openGameScreen(
 ): Promise<unknown> {
   const list = Array.from(levels);
   return navigator.push(() => <GameScreen levels={list} level={level} mode={mode} />);
+}
+
+// The dialogs draw again only when their props change (they keep steady callbacks).
+const MemoGemRewardDialog = memo(GemRewardDialog);
+const MemoImageDialog = memo(ImageDialog);
+
+/**
+ * The sounds of a key tap start in a task of their own right after the tap, in the order they
+ * were asked for: the letter is drawn first, and the work of starting the audio does not hold
+ * up the frame that shows it. The click still comes before the sound of the judged board.
+ */
+class SoundsAfterTap {
+  private waiting: (() => void)[] = [];
+
+  /** Plays `sound` in the next task; sounds asked for meanwhile follow it. */
+  later(sound: () => void): void {
+    this.waiting.push(sound);
+    if (this.waiting.length === 1) setTimeout(() => this.flush(), 0);
+  }
+
+  /** Plays `sound` now, or after the sounds still waiting, so the order asked for is kept. */
+  inOrder(sound: () => void): void {
+    if (this.waiting.length > 0) this.waiting.push(sound);
+    else sound();
+  }
+
+  private flush(): void {
+    const sounds = this.waiting;
+    this.waiting = [];
+    for (const sound of sounds) sound();
+  }
 }
 
 /** What the screen draws; every change is one state update. */
@@ -147,6 +179,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   const log = (prefix: string) => (error: unknown) => debugConsole.error(prefix, error);
   const click = () => void SoundPlayer.playButtonClick();
+  const [sounds] = useState(() => new SoundsAfterTap());
 
   const changeGems = (delta: number, patch: Partial<ScreenState> = {}): void => {
     update({ ...patch, gems: current().gems + delta });
@@ -187,7 +220,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   /** A key tap: the key's letter goes into the first empty slot, then the board is judged. */
   const keyPress = (provider: LevelProvider, keyValue: KeyValue, silent: boolean): void => {
-    if (!silent) click();
+    if (!silent) sounds.later(click);
     if (judgingRef.current) return;
     const next = placeKey(gameService, board(), keyValue.id);
     if (!next) return;
@@ -214,7 +247,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     judgingRef.current = true;
 
     if (!isRightAnswer(gameService, lines, level.name)) {
-      void SoundPlayer.playInCorrect();
+      sounds.inOrder(() => void SoundPlayer.playInCorrect());
       void showAlert(navigator, {
         style: kFailedAlertStyle,
         image: assetUrl('assets/images/theme/try_again_face.png'),
@@ -232,7 +265,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       return;
     }
 
-    void SoundPlayer.playCorrect();
+    sounds.inOrder(() => void SoundPlayer.playCorrect());
     let awarded = false;
     try {
       if (mode === GameMode.dailyChallenge) {
@@ -525,105 +558,139 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       ? `Challenge ${level.order}`
       : `Level ${level.category} - ${level.order}`;
 
-  return (
-    <div className="game-screen" style={{ backgroundImage: themeBackground('bg.jpg') }}>
-      <div ref={gameAreaRef} className="game-area" data-testid="game-area" {...bindSwipe()}>
-        <header className="game-header">
-          <button
-            type="button"
-            className="icon-button game-header-button"
-            aria-label="Back"
-            onClick={() => {
-              click();
-              navigator.pop();
-            }}
-          >
-            <ArrowBackIcon size={34} color="#FFCB05" />
-          </button>
-          <button
-            type="button"
-            className="icon-button game-header-button"
-            aria-label="Reset"
-            onClick={() => {
-              click();
-              resetCrossWord();
-            }}
-          >
-            <RefreshIcon size={32} color="#FFCB05" />
-          </button>
-          <h1 className="game-title" style={{ backgroundImage: themeBackground('background_category.png') }}>
-            {title}
-          </h1>
-          <GemButton
-            gems={state.gems}
-            onTap={() => {
-              click();
-              update({ isGemDialogVisible: true });
-            }}
-          />
-        </header>
+  // Steady callbacks for the memoised parts: a key tap draws again only the key and the slot
+  // that changed (the board operations keep the records of everything else).
+  const onKeyTap = useStableCallback((key: KeyValue) => keyPress(levelProvider, key, false));
+  const onCellTap = useStableCallback((cell: CrosswordValue) => crosswordPress(cell, true));
+  const onGemTap = useStableCallback(() => {
+    click();
+    update({ isGemDialogVisible: true });
+  });
+  const onSkip = useStableCallback(skip);
+  const onHint = useStableCallback(hint);
+  const onBoom = useStableCallback(boom);
+  const onWatchAd = useStableCallback(showad);
+  const onImageTap = useStableCallback(() => update({ isImageDialogVisible: true }));
+  const onInfoTap = useStableCallback(() => void openLearnMoreDialog(navigator, current().level));
+  const onShare = useStableCallback(() => void CommonService.captureAndShareImage(captureController));
+  const onGemDialogClose = useStableCallback(() => {
+    click();
+    update({ isGemDialogVisible: false });
+  });
+  const onImageDialogClose = useStableCallback(() => {
+    click();
+    update({ isImageDialogVisible: false });
+  });
 
-        <QuestionWidget
-          level={level}
-          isAdLoaded={state.isAdLoaded}
-          onSkip={skip}
-          onHint={hint}
-          onBoom={boom}
-          onWatchAd={showad}
-          onImageTap={() => update({ isImageDialogVisible: true })}
-          onInfoTap={() => void openLearnMoreDialog(navigator, current().level)}
-          onShare={() => void CommonService.captureAndShareImage(captureController)}
-        />
+  // The question panel reads the solved mark from the item itself, which a solution changes in
+  // place: the mark is part of what makes the panel draw again.
+  const solved = level.status;
+  const question = useMemo(
+    () => (
+      <QuestionWidget
+        level={level}
+        isAdLoaded={state.isAdLoaded}
+        onSkip={onSkip}
+        onHint={onHint}
+        onBoom={onBoom}
+        onWatchAd={onWatchAd}
+        onImageTap={onImageTap}
+        onInfoTap={onInfoTap}
+        onShare={onShare}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `solved` changes in place on `level`
+    [level, solved, state.isAdLoaded, onSkip, onHint, onBoom, onWatchAd, onImageTap, onInfoTap, onShare],
+  );
+
+  const onBack = useStableCallback(() => {
+    click();
+    navigator.pop();
+  });
+  const onReset = useStableCallback(() => {
+    click();
+    resetCrossWord();
+  });
+  const onPrevious = useStableCallback(() => {
+    click();
+    if (!judgingRef.current) backLevel();
+  });
+  const onNext = useStableCallback(() => {
+    click();
+    if (!judgingRef.current) nextLevel();
+  });
+  const [styles] = useState(() => ({
+    screen: { backgroundImage: themeBackground('bg.jpg') },
+    title: { backgroundImage: themeBackground('background_category.png') },
+  }));
+
+  // The header and the arrows are the same from one key tap to the next.
+  const header = useMemo(
+    () => (
+      <header className="game-header">
+        <button type="button" className="icon-button game-header-button" aria-label="Back" onClick={onBack}>
+          <ArrowBackIcon size={34} color="#FFCB05" />
+        </button>
+        <button type="button" className="icon-button game-header-button" aria-label="Reset" onClick={onReset}>
+          <RefreshIcon size={32} color="#FFCB05" />
+        </button>
+        <h1 className="game-title" style={styles.title}>
+          {title}
+        </h1>
+        <GemButton gems={state.gems} onTap={onGemTap} />
+      </header>
+    ),
+    [title, state.gems, styles, onBack, onReset, onGemTap],
+  );
+  const previousArrow = useMemo(
+    () => (
+      <button
+        type="button"
+        className="icon-button game-arrow"
+        aria-label="Previous item"
+        onClick={onPrevious}
+      >
+        <ArrowLeftIcon size={40} color="#FFCB05" />
+      </button>
+    ),
+    [onPrevious],
+  );
+  const nextArrow = useMemo(
+    () => (
+      <button type="button" className="icon-button game-arrow" aria-label="Next item" onClick={onNext}>
+        <ArrowRightIcon size={40} color="#FFCB05" />
+      </button>
+    ),
+    [onNext],
+  );
+
+  return (
+    <div className="game-screen" style={styles.screen}>
+      <div ref={gameAreaRef} className="game-area" data-testid="game-area" {...bindSwipe()}>
+        {header}
+
+        {question}
 
         <div className="game-arrows">
-          <button
-            type="button"
-            className="icon-button game-arrow"
-            aria-label="Previous item"
-            onClick={() => {
-              click();
-              if (!judgingRef.current) backLevel();
-            }}
-          >
-            <ArrowLeftIcon size={40} color="#FFCB05" />
-          </button>
+          {previousArrow}
           <div className="game-arrows-middle">
             {mode === GameMode.dailyChallenge && renderDaiLyChallengeProgress()}
           </div>
-          <button
-            type="button"
-            className="icon-button game-arrow"
-            aria-label="Next item"
-            onClick={() => {
-              click();
-              if (!judgingRef.current) nextLevel();
-            }}
-          >
-            <ArrowRightIcon size={40} color="#FFCB05" />
-          </button>
+          {nextArrow}
         </div>
 
         <div className="game-board">
-          <CrosswordWidget lines={state.lines} onCellTap={(cell) => crosswordPress(cell, true)} />
+          <CrosswordWidget lines={state.lines} onCellTap={onCellTap} />
         </div>
 
-        <KeyboardWidget keyValues={state.keys} onKeyTap={(key) => keyPress(levelProvider, key, false)} />
+        <KeyboardWidget keyValues={state.keys} onKeyTap={onKeyTap} />
       </div>
 
-      <GemRewardDialog
-        isVisible={state.isGemDialogVisible}
-        onClose={() => {
-          click();
-          update({ isGemDialogVisible: false });
-        }}
-      />
-      <ImageDialog
+      <MemoGemRewardDialog isVisible={state.isGemDialogVisible} onClose={onGemDialogClose} />
+      <MemoImageDialog
         isVisible={state.isImageDialogVisible}
         image={level.image}
-        onClose={() => {
-          click();
-          update({ isImageDialogVisible: false });
-        }}
+        onClose={onImageDialogClose}
       />
     </div>
   );

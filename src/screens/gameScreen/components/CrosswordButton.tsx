@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 export interface CrosswordButtonProps {
   onTap: () => void;
   /** The cell's `shown`: "" while empty, "#" for a split mark, otherwise the letter it holds. */
@@ -9,10 +11,10 @@ export interface CrosswordButtonProps {
 const kSplitMark = '#';
 const kSplitGlyph = '⏎';
 
-/** A board cell: a raised white button with its letter in large bold type. */
-export function CrosswordButton(props: CrosswordButtonProps) {
+/** A board cell: a raised white button with its letter in large bold type; drawn again only when its props change. */
+export const CrosswordButton = memo(function CrosswordButton(props: CrosswordButtonProps) {
   return <_MySecondPageState {...props} />;
-}
+});
 
 /** Draws the cell. A split mark shows "⏎" and ignores taps. */
 function _MySecondPageState({ onTap, text, label }: CrosswordButtonProps) {

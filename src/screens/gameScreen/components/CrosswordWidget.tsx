@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CrosswordValue } from '../../../models/CrosswordValue';
 import { CrosswordButton } from './CrosswordButton';
 
@@ -31,11 +31,28 @@ function slotLabel(ordinal: number, cell: CrosswordValue): string {
 }
 
 /**
+ * One slot of the board. The board operations keep the record of a cell that did not change,
+ * so with a steady `onCellTap` only the cells that changed are drawn again.
+ */
+const CrosswordCell = memo(function CrosswordCell({
+  cell,
+  label,
+  onCellTap,
+}: {
+  cell: CrosswordValue;
+  label: string;
+  onCellTap: (cell: CrosswordValue) => void;
+}) {
+  const onTap = useCallback(() => onCellTap(cell), [onCellTap, cell]);
+  return <CrosswordButton text={cell.shown} label={label} onTap={onTap} />;
+});
+
+/**
  * The answer board: one centred row of cells per line. The top fifth of the component stays
  * empty; below it the board is scaled as a whole (proportions kept) to fit, centred and
  * aligned to the top.
  */
-export function CrosswordWidget({ lines, onCellTap }: CrosswordWidgetProps) {
+export const CrosswordWidget = memo(function CrosswordWidget({ lines, onCellTap }: CrosswordWidgetProps) {
   const panel = useRef<HTMLDivElement>(null);
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
   const natural = naturalSize(lines);
@@ -79,14 +96,7 @@ export function CrosswordWidget({ lines, onCellTap }: CrosswordWidgetProps) {
                 }
                 const isMark = cell.letter === '#';
                 const label = isMark ? 'word continues on the next line' : slotLabel(++ordinal, cell);
-                return (
-                  <CrosswordButton
-                    key={cell.id}
-                    text={cell.shown}
-                    label={label}
-                    onTap={() => onCellTap(cell)}
-                  />
-                );
+                return <CrosswordCell key={cell.id} cell={cell} label={label} onCellTap={onCellTap} />;
               })}
             </div>
           ))}
@@ -94,4 +104,4 @@ export function CrosswordWidget({ lines, onCellTap }: CrosswordWidgetProps) {
       </div>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { themeBackground } from './assetImage';
 
 export interface GemButtonProps {
@@ -7,7 +8,7 @@ export interface GemButtonProps {
 }
 
 /** The gem balance on the purchase button, 100 by 32; a tap opens the gem offer. */
-export function GemButton({ onTap, gems }: GemButtonProps) {
+export const GemButton = memo(function GemButton({ onTap, gems }: GemButtonProps) {
   return (
     <button
       type="button"
@@ -24,4 +25,4 @@ export function GemButton({ onTap, gems }: GemButtonProps) {
       <span className="gem-button-count">{String(gems)}</span>
     </button>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import type { KeyValue } from '../../../models/KeyValue';
 import { KeyButton } from './KeyButton';
 
@@ -11,15 +12,28 @@ export const kShownKeys = 14;
 const kRowLength = 7;
 
 /**
- * The letter keyboard: keys 1 to 7 of the list in the first row, 8 to 14 in the second.
- * It is drawn from the keys' current `shown` on every rebuild of its owner.
+ * One key of the keyboard. The board operations keep the record of a key that did not change,
+ * so with a steady `onKeyTap` only the keys that changed are drawn again.
  */
-export function KeyboardWidget({ onKeyTap, keyValues }: KeyboardWidgetProps) {
+const KeyboardKey = memo(function KeyboardKey({
+  keyValue,
+  onKeyTap,
+}: {
+  keyValue: KeyValue;
+  onKeyTap: (keyValue: KeyValue) => void;
+}) {
+  const onTap = useCallback(() => onKeyTap(keyValue), [onKeyTap, keyValue]);
+  return <KeyButton text={keyValue.shown} onTap={onTap} />;
+});
+
+/**
+ * The letter keyboard: keys 1 to 7 of the list in the first row, 8 to 14 in the second.
+ * It is drawn from the keys' current `shown` whenever the list changes.
+ */
+export const KeyboardWidget = memo(function KeyboardWidget({ onKeyTap, keyValues }: KeyboardWidgetProps) {
   const keys = keyValues
     .slice(0, kShownKeys)
-    .map((keyValue) => (
-      <KeyButton key={keyValue.id} text={keyValue.shown} onTap={() => onKeyTap(keyValue)} />
-    ));
+    .map((keyValue) => <KeyboardKey key={keyValue.id} keyValue={keyValue} onKeyTap={onKeyTap} />);
   const rows = [keys.slice(0, kRowLength), keys.slice(kRowLength, kShownKeys)];
   return (
     <div className="keyboard" role="group" aria-label="Keyboard">
@@ -30,4 +44,4 @@ export function KeyboardWidget({ onKeyTap, keyValues }: KeyboardWidgetProps) {
       ))}
     </div>
   );
-}
+});
