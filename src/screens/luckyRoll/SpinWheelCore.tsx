@@ -21,10 +21,7 @@ export function SpinWheelCore(props: SpinWheelCoreProps) {
         () => propsRef.current,
         (rotation) => {
           const wheel = wheelRef.current;
-          if (wheel) {
-            wheel.style.transform = rotate(rotation);
-            wheel.dataset.rotation = String(rotation);
-          }
+          if (wheel) wheel.style.transform = rotate(rotation);
         },
       ),
   );

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { AnimationController, type AnimationStatus } from '../../../app/AnimationController';
 import { usePageIsTop } from '../../../app/NavigatorView';
 
@@ -17,7 +17,7 @@ export interface MyProgressIndicatorState {
 }
 
 export interface MyProgressIndicatorProps {
-  /** Called after each redraw with the fraction of time left. */
+  /** Called after each drawing with the fraction of time left. */
   onProgress?: (value: number) => void;
   /** Called once when the time is up. */
   onTimeout: () => void;
@@ -40,17 +40,42 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
   const [controller] = useState(
     () => new AnimationController({ durationMs: kInitialSeconds * 1000, value: 1 }),
   );
-  const [value, setValue] = useState(controller.value);
-  const [duration, setDurationState] = useState(kInitialSeconds);
   const durationRef = useRef(kInitialSeconds);
   const onTimeoutRef = useRef(onTimeout);
   onTimeoutRef.current = onTimeout;
   const onProgressRef = useRef(onProgress);
   onProgressRef.current = onProgress;
 
+  // Each frame writes the bar, its value and the seconds straight into the page (only what
+  // changed), without drawing any component again: a frame of the countdown costs a transform
+  // and, once a second, a digit.
+  const barRef = useRef<HTMLDivElement>(null);
+  const fillRef = useRef<HTMLDivElement>(null);
+  const secondsRef = useRef<HTMLDivElement>(null);
+  const shownRef = useRef({ value: Number.NaN, percent: '', seconds: '' });
+  const draw = (): void => {
+    const value = controller.value;
+    const shown = shownRef.current;
+    if (value === shown.value && shown.seconds !== '') return;
+    shown.value = value;
+    fillRef.current?.style.setProperty('transform', `scaleX(${value})`);
+    const percent = String(Math.round(value * 100));
+    if (percent !== shown.percent) {
+      shown.percent = percent;
+      barRef.current?.setAttribute('aria-valuenow', percent);
+    }
+    const seconds = String(secondsLeft(durationRef.current, value));
+    if (seconds !== shown.seconds && secondsRef.current) {
+      shown.seconds = seconds;
+      secondsRef.current.textContent = seconds;
+    }
+    onProgressRef.current?.(value);
+  };
+
   const restart = (): void => {
     controller.durationMs = durationRef.current * 1000;
     controller.reverse(1);
+    draw();
   };
   const pause = (): void => controller.stop();
   const resume = (): void => {
@@ -59,21 +84,22 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
   };
   const setDuration = (seconds: number): void => {
     durationRef.current = seconds;
-    setDurationState(seconds);
+    // The seconds shown follow the new duration at once.
+    shownRef.current.seconds = '';
+    draw();
   };
 
   useImperativeHandle(ref, () => ({ restart, setDuration, pause, resume, controller }));
 
-  // Every tick redraws; reaching 0.0 while counting down is the time-out, reported once.
-  useEffect(() => {
-    const onTick = () => setValue(controller.value);
+  // Every tick draws; reaching 0.0 while counting down is the time-out, reported once.
+  useLayoutEffect(() => {
     let previous: AnimationStatus = controller.status;
     const onStatus = (status: AnimationStatus) => {
       const timedOut = status === 'dismissed' && previous === 'reverse';
       previous = status;
       if (timedOut) onTimeoutRef.current();
     };
-    controller.addListener(onTick);
+    controller.addListener(draw);
     controller.addStatusListener(onStatus);
     // Counting from the moment it is first shown.
     restart();
@@ -83,11 +109,6 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  // After each redraw the owner hears the value.
-  useEffect(() => {
-    onProgressRef.current?.(value);
-  }, [value]);
-
   // Frames stop while a page above covers this one.
   const isTop = usePageIsTop();
   useEffect(() => controller.setMuted(!isTop), [controller, isTop]);
@@ -95,18 +116,16 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
   return (
     <div className="countdown">
       <div
+        ref={barRef}
         className="countdown-bar"
         role="progressbar"
         aria-label="Linear progress indicator"
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.round(value * 100)}
       >
-        <div className="countdown-fill" style={{ transform: `scaleX(${value})` }} />
+        <div ref={fillRef} className="countdown-fill" />
       </div>
-      <div className="countdown-seconds" data-testid="seconds-left">
-        {secondsLeft(duration, value)}
-      </div>
+      <div ref={secondsRef} className="countdown-seconds" data-testid="seconds-left" />
     </div>
   );
 }
