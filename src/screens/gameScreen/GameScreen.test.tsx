@@ -195,6 +195,36 @@ describe('solving by key taps', () => {
   });
 });
 
+describe('key presses', () => {
+  it('places a letter on pointer-down; the click after it places none; Enter and Space (a click alone) still place one', async () => {
+    await open([item(11, 'Tindrel', 1)]);
+    const filled = () => slotTexts().filter((name) => !name!.endsWith(', empty')).length;
+    const clicksPlayed = () => audio.plays.filter((path) => path === 'sounds/click_on.mp3').length;
+
+    const t = key('T');
+    fireEvent.pointerDown(t, { button: 0 });
+    expect(slotTexts()[0]).toBe('slot 1, T');
+    fireEvent.click(t, { detail: 1 });
+    expect(filled()).toBe(1);
+
+    // A right-button press is not a tap.
+    fireEvent.pointerDown(key('I'), { button: 2 });
+    expect(filled()).toBe(1);
+
+    // Keyboard activation: a click with no pointer-down and detail 0.
+    fireEvent.click(key('I'), { detail: 0 });
+    expect(slotTexts()[1]).toBe('slot 2, I');
+
+    // A pointer-down that led to no click (the finger slid off) does not swallow the next key's click.
+    fireEvent.pointerDown(key('N'), { button: 0 });
+    fireEvent.click(key('D'), { detail: 0 });
+    expect(slotTexts().slice(0, 4)).toEqual(['slot 1, T', 'slot 2, I', 'slot 3, N', 'slot 4, D']);
+
+    // One click sound per placed letter, started after the letter is drawn.
+    await waitFor(() => expect(clicksPlayed()).toBe(4));
+  });
+});
+
 describe('wrong answers, cells and the reset', () => {
   it('shows "INCORRECT"; "Try Again" restarts the item with an empty board and a new keyboard', async () => {
     await open([item(11, 'Tindrel', 1)], { gems: 120 });
