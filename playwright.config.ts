@@ -21,7 +21,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     launchOptions: { executablePath: chromiumPath() },
-    trace: 'retain-on-failure',
+    // Traces record screenshots, which slow a gesture down: only a retry records one.
+    trace: 'on-first-retry',
   },
   webServer: {
     command: `npx vite preview --strictPort --bypass-lock --port ${port}`,

@@ -17,6 +17,9 @@ async function startRun(page: Page) {
   await page.getByRole('button', { name: 'Timed Challenge' }).click();
   await expect(title(page)).toHaveText('Level 1');
   await expect(options(page)).toHaveCount(4);
+  // The item is in play once its picture is in and its countdown runs.
+  await expect(picture(page)).toHaveJSProperty('complete', true);
+  await expect(page.getByTestId('seconds-left')).toBeVisible();
 }
 
 /** The name of the creature on screen, read from its picture. */
@@ -66,7 +69,7 @@ async function swipe(page: Page, dx: number) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   // A quick flick: the release speed must reach 300 px/s even on a busy machine.
-  await page.mouse.move(x + dx, y + 5, { steps: 1 });
+  await page.mouse.move(x + dx, y + 5, { steps: 4 });
   await page.mouse.up();
 }
 
