@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import './gameScreen.css';
+import { checkGemBalance } from './gemNotEnough';
 import { debugConsole } from '../../app/logging';
 import type { Navigator } from '../../app/Navigator';
 import { useNavigator, usePageIsTop } from '../../app/NavigatorView';
@@ -399,26 +400,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   // ---- Power-ups and gems ----
 
   /** True with enough gems; otherwise offers gems ("Buy Gem") and answers false at once. */
-  const checkGem = (cost: number): boolean => {
-    if (current().gems >= cost) return true;
-    void SoundPlayer.playInCorrect();
-    void showAlert(navigator, {
-      style: kSuccessAlertStyle,
-      type: 'info',
-      title: 'Gem Is Not Enough!',
-      buttons: [
-        { text: 'Cancel', onPressed: (close) => close() },
-        {
-          text: 'Buy Gem',
-          onPressed: (close) => {
-            update({ isGemDialogVisible: true });
-            close();
-          },
-        },
-      ],
-    });
-    return false;
-  };
+  const checkGem = (cost: number): boolean =>
+    checkGemBalance(navigator, current().gems, cost, () => update({ isGemDialogVisible: true }));
 
   /** Letter removal: a random wrong key goes blank; charged only when one was removed. */
   const boom = (): void => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDrag } from '@use-gesture/react';
 import './gameScreen.css';
+import { checkGemBalance } from './gemNotEnough';
 import './timedChallenge.css';
 import { debugConsole } from '../../app/logging';
 import type { Navigator } from '../../app/Navigator';
@@ -270,26 +271,8 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
   // ---- Power-ups and gems ----
 
   /** True with enough gems; otherwise offers gems ("Buy Gem") and answers false at once. */
-  const checkGem = (cost: number): boolean => {
-    if (current().gems >= cost) return true;
-    void SoundPlayer.playInCorrect();
-    void showAlert(navigator, {
-      style: kSuccessAlertStyle,
-      type: 'info',
-      title: 'Gem Is Not Enough!',
-      buttons: [
-        { text: 'Cancel', onPressed: (close) => close() },
-        {
-          text: 'Buy Gem',
-          onPressed: (close) => {
-            update({ isGemDialogVisible: true });
-            close();
-          },
-        },
-      ],
-    });
-    return false;
-  };
+  const checkGem = (cost: number): boolean =>
+    checkGemBalance(navigator, current().gems, cost, () => update({ isGemDialogVisible: true }));
 
   /** Hides one more wrong option for 10 gems; nothing is charged when none is left to hide. */
   const boom = (): void => {

@@ -1,0 +1,34 @@
+import type { Navigator } from '../../app/Navigator';
+import { showAlert } from '../../components/AlertDialog';
+import { kSuccessAlertStyle } from '../../utilities/constants';
+import { SoundPlayer } from '../../utilities/SoundPlayer';
+
+/**
+ * The gem check of the power-ups: true with enough gems; otherwise plays the wrong-answer
+ * sound, offers gems ("Buy Gem" runs `onBuyGem`) and answers false without waiting.
+ */
+export function checkGemBalance(
+  navigator: Navigator,
+  gems: number,
+  cost: number,
+  onBuyGem: () => void,
+): boolean {
+  if (gems >= cost) return true;
+  void SoundPlayer.playInCorrect();
+  void showAlert(navigator, {
+    style: kSuccessAlertStyle,
+    type: 'info',
+    title: 'Gem Is Not Enough!',
+    buttons: [
+      { text: 'Cancel', onPressed: (close) => close() },
+      {
+        text: 'Buy Gem',
+        onPressed: (close) => {
+          onBuyGem();
+          close();
+        },
+      },
+    ],
+  });
+  return false;
+}
