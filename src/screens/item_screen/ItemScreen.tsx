@@ -1,11 +1,9 @@
-import { useEffect, useReducer, useState } from 'react';
 import type { Navigator } from '../../app/Navigator';
 import { useNavigator } from '../../app/NavigatorView';
-import { useRead } from '../../app/notifiers';
 import { CheckCircleIcon } from '../../components/icons';
 import type { GameState } from '../../models/GameState';
 import type { Level } from '../../models/Level';
-import { LevelProvider } from '../../providers/LevelProvider';
+import { useLevelStream } from '../../providers/useLevelStream';
 import type { Levels } from '../../providers/Levels';
 import { port } from '../../platform';
 import { openGameScreen } from '../gameScreen/GameScreen';
@@ -38,20 +36,7 @@ export function goToGameScreen(navigator: Navigator, level: Level, levels: Level
  */
 export function ItemScreen({ category }: { category: GameState }) {
   const navigator = useNavigator();
-  const levelProvider = useRead(LevelProvider);
-  // A notification (the reset of progress) makes the grid subscribe afresh and read again.
-  const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [levels, setLevels] = useState<Levels | null>(null);
-
-  useEffect(() => {
-    levelProvider.addListener(rebuild);
-    return () => levelProvider.removeListener(rebuild);
-  }, [levelProvider]);
-
-  useEffect(() => {
-    const subscription = levelProvider.onNotes(category.id).subscribe(setLevels);
-    return () => subscription.unsubscribe();
-  }, [levelProvider, category.id, generation]);
+  const levels = useLevelStream({ categoryId: category.id });
 
   const answered = levels ? levels.map((l) => l.status).filter((s) => s === 1).length : 0;
 

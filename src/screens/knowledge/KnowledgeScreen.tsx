@@ -1,12 +1,9 @@
-import { useEffect, useReducer, useState } from 'react';
 import type { Navigator } from '../../app/Navigator';
 import { useNavigator } from '../../app/NavigatorView';
-import { useRead } from '../../app/notifiers';
 import { LockIcon } from '../../components/icons';
 import { openLearnMoreDialog, PlainAlert } from '../../components/LearnMoreDialog';
 import type { Level } from '../../models/Level';
-import { LevelProvider } from '../../providers/LevelProvider';
-import type { Levels } from '../../providers/Levels';
+import { useLevelStream } from '../../providers/useLevelStream';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { isPlayable, questionImage } from '../item_screen/ItemScreen';
 import { BrowseLayout, SafeImage } from '../state_screen/BrowseLayout';
@@ -37,20 +34,7 @@ export function showUnlockDialog(navigator: Navigator): Promise<unknown> {
  */
 export function KnowledgeScreen() {
   const navigator = useNavigator();
-  const levelProvider = useRead(LevelProvider);
-  // A notification (the reset of progress) makes the screen subscribe afresh and read again.
-  const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [levels, setLevels] = useState<Levels | null>(null);
-
-  useEffect(() => {
-    levelProvider.addListener(rebuild);
-    return () => levelProvider.removeListener(rebuild);
-  }, [levelProvider]);
-
-  useEffect(() => {
-    const subscription = levelProvider.getLevels().subscribe(setLevels);
-    return () => subscription.unsubscribe();
-  }, [levelProvider, generation]);
+  const levels = useLevelStream('all');
 
   const answered = levels ? levels.map((l) => l.status).filter((s) => s === 1).length : 0;
 
