@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import './gameScreen.css';
+import { useLatestState } from './useLatestState';
 import { checkGemBalance } from './gemNotEnough';
 import { debugConsole } from '../../app/logging';
 import type { Navigator } from '../../app/Navigator';
@@ -143,9 +144,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   // The latest state, for handlers that run before React has drawn the previous change (two
   // taps in one frame) and for the continuations of asynchronous steps.
-  const stateRef = useRef<ScreenState | null>(null);
-  if (stateRef.current === null) {
-    stateRef.current = {
+  const { state, current, update } = useLatestState<ScreenState>(() => {
+    return {
       level: firstLevel,
       ...newBoard(gameService, firstLevel.name),
       gems: kGemsBeforeLoad,
@@ -153,13 +153,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       isImageDialogVisible: false,
       isAdLoaded: false,
     };
-  }
-  const [state, setState] = useState<ScreenState>(stateRef.current);
-  const current = (): ScreenState => stateRef.current!;
-  const update = (patch: Partial<ScreenState>): void => {
-    stateRef.current = { ...current(), ...patch };
-    setState(stateRef.current);
-  };
+  });
 
   // Set while a full board is being judged: until the item is loaded or restarted (or the
   // judging fails), taps on the board, the keys, the power-ups and the arrows do nothing, so

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDrag } from '@use-gesture/react';
 import './gameScreen.css';
+import { useLatestState } from './useLatestState';
 import { checkGemBalance } from './gemNotEnough';
 import './timedChallenge.css';
 import { debugConsole } from '../../app/logging';
@@ -83,11 +84,10 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
 
   // The latest state, for handlers that run before React has drawn the previous change and
   // for the continuations of asynchronous steps.
-  const stateRef = useRef<TimedState | null>(null);
-  if (stateRef.current === null) {
+  const { state, current, update } = useLatestState<TimedState>(() => {
     // The run's own order: a second shuffle of the items, starting on the first.
     shuffle(levels);
-    stateRef.current = {
+    return {
       level: levels[0],
       levelNumber: 1,
       bestScore: 0,
@@ -98,13 +98,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       isGemDialogVisible: false,
       isImageDialogVisible: false,
     };
-  }
-  const [state, setState] = useState<TimedState>(stateRef.current);
-  const current = (): TimedState => stateRef.current!;
-  const update = (patch: Partial<TimedState>): void => {
-    stateRef.current = { ...current(), ...patch };
-    setState(stateRef.current);
-  };
+  });
 
   const mountedRef = useRef(true);
   // Set from the moment an answer is judged until the next item is loaded: a second answer,
