@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright';
 import { dismissLuckyRoll, freshContext, throttledPage, waitInteractive } from './browser.ts';
 import { kTapProbe } from './pageProbes.ts';
+import { kFrameFloorPage, kTapFloorPage } from './server.ts';
 import { percentile } from './stats.ts';
 import { withTimeout } from './timeouts.ts';
 
@@ -44,35 +45,55 @@ export async function measureTaps(browser: Browser, baseUrl: string): Promise<Ta
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByTestId('category-tile').first().click();
     await page.getByRole('button', { name: 'Item 1', exact: true }).click();
-    await page.getByRole('group', { name: 'Keyboard' }).waitFor();
-    await page.getByRole('group', { name: 'Answer board' }).waitFor();
-    await page.evaluate(kTapProbe);
-    await page.waitForTimeout(500);
-
-    const board = '[role="group"][aria-label="Answer board"]';
-    const keys = 'button[aria-label^="key "]';
-    const filledSlot = `${board} button[aria-label^="slot "]:not([aria-label$=", empty"])`;
-    for (let i = 0; i < kTaps; i++) {
-      await withTimeout(
-        (async () => {
-          const count = await page.locator(keys).count();
-          await touch(page, `${keys} >> nth=${i % count}`);
-          await waitFor(page, `window.__bench.taps.length >= ${i + 1}`);
-          await settle(page);
-          await touch(page, filledSlot);
-          await waitFor(page, `!document.querySelector(${JSON.stringify(filledSlot)})`);
-          await settle(page);
-        })(),
-        30_000,
-        `tap ${i + 1}`,
-      );
-    }
-    const taps = (await page.evaluate('window.__bench.taps')) as { toPaint: number }[];
-    const samples = taps.map((t) => t.toPaint);
-    return { p50: percentile(samples, 50), p95: percentile(samples, 95), samples };
+    return await tapRuns(page);
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The floor of tap to paint: the same taps with the same probe on the bare page of one slot
+ * and one key (no framework), in a fresh context of the same origin.
+ */
+export async function measureTapFloor(browser: Browser, baseUrl: string): Promise<TapResult> {
+  const context = await freshContext(browser);
+  try {
+    const page = await throttledPage(context);
+    await page.goto(new URL(kTapFloorPage, baseUrl).href);
+    return await tapRuns(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The measured taps on a page that shows an answer board and a keyboard. */
+async function tapRuns(page: Page): Promise<TapResult> {
+  await page.getByRole('group', { name: 'Keyboard' }).waitFor();
+  await page.getByRole('group', { name: 'Answer board' }).waitFor();
+  await page.evaluate(kTapProbe);
+  await page.waitForTimeout(500);
+
+  const board = '[role="group"][aria-label="Answer board"]';
+  const keys = 'button[aria-label^="key "]';
+  const filledSlot = `${board} button[aria-label^="slot "]:not([aria-label$=", empty"])`;
+  for (let i = 0; i < kTaps; i++) {
+    await withTimeout(
+      (async () => {
+        const count = await page.locator(keys).count();
+        await touch(page, `${keys} >> nth=${i % count}`);
+        await page.evaluate(`window.__bench.untilTaps(${i + 1})`);
+        await settle(page);
+        await touch(page, filledSlot);
+        await waitFor(page, `!document.querySelector(${JSON.stringify(filledSlot)})`);
+        await settle(page);
+      })(),
+      30_000,
+      `tap ${i + 1}`,
+    );
+  }
+  const taps = (await page.evaluate('window.__bench.taps')) as { toPaint: number }[];
+  const samples = taps.map((t) => t.toPaint);
+  return { p50: percentile(samples, 50), p95: percentile(samples, 95), samples };
 }
 
 interface FrameRecord {
@@ -133,6 +154,25 @@ export async function measureCountdown(browser: Browser, baseUrl: string): Promi
         return b && Number(b.getAttribute('aria-valuenow')) < 99; })()`,
       30_000,
     );
+    await page.evaluate('window.__bench.frames.start()');
+    await page.waitForTimeout(kCountdownWindowMs);
+    return summarise(await stopFrames(page));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The floor of the frame figures: the bare page of the countdown's bar alone, recorded as long
+ * as the countdown is, in a fresh context of the same origin.
+ */
+export async function measureFrameFloor(browser: Browser, baseUrl: string): Promise<FrameResult> {
+  const context = await freshContext(browser);
+  try {
+    const page = await throttledPage(context);
+    await page.goto(new URL(kFrameFloorPage, baseUrl).href);
+    await waitInteractive(page);
+    await page.waitForTimeout(500);
     await page.evaluate('window.__bench.frames.start()');
     await page.waitForTimeout(kCountdownWindowMs);
     return summarise(await stopFrames(page));

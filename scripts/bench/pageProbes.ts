@@ -96,11 +96,16 @@ export const kInitScript = String.raw`(() => {
  * Installed on the classic game screen. For every pointer-down on a letter key: a performance
  * mark at the event's own time stamp, and, once a slot of the answer board shows a new letter,
  * a mark after the next frame (a requestAnimationFrame, then a task posted from it, which runs
- * once that frame has been produced). The measure between the two is pushed to `__bench.taps`.
+ * once that frame has been produced). The measure between the two is pushed to `__bench.taps`;
+ * `__bench.untilTaps(n)` resolves once n taps are in.
  */
 export const kTapProbe = String.raw`(() => {
   const bench = window.__bench;
   bench.taps = [];
+  // Awaited by the bench inside the page, so that nothing polls the page while a tap is measured.
+  const waiters = [];
+  bench.untilTaps = (count) =>
+    bench.taps.length >= count ? Promise.resolve(true) : new Promise((resolve) => waiters.push({ count, resolve }));
   const boardText = () => {
     const board = document.querySelector('[role="group"][aria-label="Answer board"]');
     if (!board) return '';
@@ -129,6 +134,10 @@ export const kTapProbe = String.raw`(() => {
         performance.mark('tap-painted', { startTime: painted });
         const m = performance.measure('tap-to-paint', { start: tap.down, end: painted });
         bench.taps.push({ toPaint: m.duration, toDom: shown - tap.down });
+        for (const waiter of waiters.splice(0)) {
+          if (bench.taps.length >= waiter.count) waiter.resolve(true);
+          else waiters.push(waiter);
+        }
       };
       channel.port2.postMessage(0);
     });

@@ -12,9 +12,18 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright';
 import { kCpuThrottle, kViewport, launchBrowser, outsideRequests } from './browser.ts';
 import { kBudgets, verdict, type Budget } from './budgets.ts';
-import { kCountdownWindowMs, kTaps, measureCountdown, measureTaps, measureWheel, type FrameResult } from './interaction.ts';
+import {
+  kCountdownWindowMs,
+  kTaps,
+  measureCountdown,
+  measureFrameFloor,
+  measureTapFloor,
+  measureTaps,
+  measureWheel,
+  type FrameResult,
+} from './interaction.ts';
 import { kItemsPerCategory, measureAllLists, type ListFigures } from './lists.ts';
-import { buildBundle, removeBundle, startPreview, type PreviewServer } from './server.ts';
+import { buildBundle, kReactFloorPage, removeBundle, startPreview, type PreviewServer } from './server.ts';
 import { spread, type Spread } from './stats.ts';
 import { measureCold, measureFloor, measureWarm, type LoggedRequest } from './startup.ts';
 import { withTimeout } from './timeouts.ts';
@@ -79,8 +88,10 @@ async function wasmGzipBytes(outDir: string): Promise<number> {
 
 async function browserFigures(browser: Browser, server: PreviewServer, outDir: string) {
   const url = server.url;
-  // Floor, cold and warm side by side, one of each per round, so that drift hits all three.
+  // Floor, renderer floor, cold and warm side by side, one of each per round, so that drift
+  // hits them all alike.
   const floor: number[] = [];
+  const reactFloor: number[] = [];
   const cold: number[] = [];
   const warm: number[] = [];
   const sizes: SizeFigures[] = [];
@@ -88,6 +99,9 @@ async function browserFigures(browser: Browser, server: PreviewServer, outDir: s
   process.stdout.write('start-up ');
   for (let i = 0; i < runs; i++) {
     floor.push((await withTimeout(measureFloor(browser, url), 90_000, `floor, run ${i + 1}`)).interactiveMs);
+    reactFloor.push(
+      (await withTimeout(measureFloor(browser, url, kReactFloorPage), 90_000, `renderer floor, run ${i + 1}`)).interactiveMs,
+    );
     const c = await withTimeout(measureCold(browser, url), 90_000, `cold start, run ${i + 1}`);
     cold.push(c.interactiveMs);
     sizes.push(sizeOf(c.requests ?? [], wasm));
@@ -96,12 +110,16 @@ async function browserFigures(browser: Browser, server: PreviewServer, outDir: s
   }
   process.stdout.write('\ntaps ');
   const taps = await repeat('tap to paint', runs, () => measureTaps(browser, url), 240_000);
+  process.stdout.write('\ntap floor ');
+  const tapFloor = await repeat('tap floor', runs, () => measureTapFloor(browser, url), 240_000);
   process.stdout.write('\ncountdown ');
   const countdown = await repeat('countdown frames', runs, () => measureCountdown(browser, url), 120_000);
+  process.stdout.write('\nframe floor ');
+  const frameFloor = await repeat('frame floor', runs, () => measureFrameFloor(browser, url), 120_000);
   process.stdout.write('\nwheel ');
   const wheel = await repeat('wheel frames', runs, () => measureWheel(browser, url), 120_000);
   process.stdout.write('\n');
-  return { floor, cold, warm, sizes, taps, countdown, wheel };
+  return { floor, reactFloor, cold, warm, sizes, taps, tapFloor, countdown, frameFloor, wheel };
 }
 
 function frameSpreads(results: FrameResult[]) {
@@ -130,31 +148,42 @@ async function main(): Promise<void> {
     const b = await browserFigures(browser, server, outDir);
 
     const floor = spread(b.floor);
+    const reactFloor = spread(b.reactFloor);
     const cold = spread(b.cold);
     const warm = spread(b.warm);
     const coldRatio = spread(b.cold.map((c, i) => c / b.floor[i]));
     const warmRatio = spread(b.warm.map((w, i) => w / b.floor[i]));
+    const reactRatio = spread(b.reactFloor.map((r, i) => r / b.floor[i]));
     const tapP50 = spread(b.taps.map((t) => t.p50));
     const tapP95 = spread(b.taps.map((t) => t.p95));
+    const tapFloorP50 = spread(b.tapFloor.map((t) => t.p50));
+    const tapFloorP95 = spread(b.tapFloor.map((t) => t.p95));
     const countdown = frameSpreads(b.countdown);
+    const frameFloor = frameSpreads(b.frameFloor);
     const wheel = frameSpreads(b.wheel);
     const size = (key: keyof SizeFigures) => spread(b.sizes.map((s) => s[key]));
 
     console.log(`\nStart-up (navigation start to the home screen interactive), ms`);
     line('floor (bare page: background and one button)', floor, 'ms');
+    line('renderer floor (the same page drawn by React)', reactFloor, 'ms');
     line('cold first start (empty profile)', cold, 'ms');
     line('warm start (database copied, cache warm)', warm, 'ms');
     line('cold / floor', coldRatio, '×', kBudgets.coldRatio, (v) => fmt(v, 2));
     line('warm / floor', warmRatio, '×', kBudgets.warmRatio, (v) => fmt(v, 2));
+    line('renderer floor / floor', reactRatio, '×', undefined, (v) => fmt(v, 2));
 
     console.log(`\nTap to paint on the classic game screen (${kTaps} taps per run), ms`);
     line('p50', tapP50, 'ms');
     line('p95', tapP95, 'ms', kBudgets.tapP95);
+    line('floor (bare page: one slot, one key) p50', tapFloorP50, 'ms');
+    line('floor (bare page: one slot, one key) p95', tapFloorP95, 'ms');
 
     console.log(`\nFrames (countdown: ${kCountdownWindowMs / 1000} s while it runs; wheel: one whole spin), ms`);
     line('countdown: longest frame', countdown.longest, 'ms', kBudgets.longestFrame);
     line('countdown: p95 frame-to-commit', countdown.p95ToCommit, 'ms', kBudgets.frameToCommitP95);
     line('countdown: long animation frames', countdown.longAnimationFrames, '');
+    line('floor (bare page: the bar alone): longest', frameFloor.longest, 'ms');
+    line('floor (bare page: the bar alone): p95 to commit', frameFloor.p95ToCommit, 'ms');
     line('wheel: longest frame', wheel.longest, 'ms', kBudgets.longestFrame);
     line('wheel: p95 frame-to-commit', wheel.p95ToCommit, 'ms', kBudgets.frameToCommitP95);
     line('wheel: long animation frames', wheel.longAnimationFrames, '');
@@ -197,13 +226,21 @@ async function main(): Promise<void> {
       medians: {
         startup: {
           floorMs: floor.median,
+          reactFloorMs: reactFloor.median,
           coldMs: cold.median,
           warmMs: warm.median,
           coldOverFloor: coldRatio.median,
           warmOverFloor: warmRatio.median,
+          reactFloorOverFloor: reactRatio.median,
         },
-        tapToPaint: { p50Ms: tapP50.median, p95Ms: tapP95.median },
+        tapToPaint: {
+          p50Ms: tapP50.median,
+          p95Ms: tapP95.median,
+          floorP50Ms: tapFloorP50.median,
+          floorP95Ms: tapFloorP95.median,
+        },
         frames: {
+          floor: { longestMs: frameFloor.longest.median, p95FrameToCommitMs: frameFloor.p95ToCommit.median },
           countdown: { longestMs: countdown.longest.median, p95FrameToCommitMs: countdown.p95ToCommit.median },
           wheel: { longestMs: wheel.longest.median, p95FrameToCommitMs: wheel.p95ToCommit.median },
         },

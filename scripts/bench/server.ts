@@ -32,6 +32,102 @@ const floorHtml = `<!doctype html>
 </html>
 `;
 
+/**
+ * The floor of tap to paint: one answer slot and one key, in the game's own roles and labels,
+ * with no framework; the key fills the slot as the finger goes down, a tap on the slot empties it.
+ */
+export const kTapFloorPage = 'bench-floor-tap.html';
+const tapFloorHtml = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no" />
+    <title>Tap floor</title>
+    <style>
+      body { margin: 0; font: 24px sans-serif; display: flex; flex-direction: column; align-items: center; gap: 80px; padding-top: 200px; }
+      button { width: 56px; height: 56px; font: inherit; border: 0; border-radius: 8px; }
+      #slot { background: #fff; box-shadow: 0 0 0 2px #333; }
+      #key { background: #ffcb05; }
+    </style>
+  </head>
+  <body>
+    <div role="group" aria-label="Answer board"><button type="button" id="slot" aria-label="slot 1, empty"></button></div>
+    <div role="group" aria-label="Keyboard"><button type="button" id="key" aria-label="key A">A</button></div>
+    <script>
+      const slot = document.getElementById('slot');
+      document.getElementById('key').addEventListener('pointerdown', () => {
+        slot.textContent = 'A';
+        slot.setAttribute('aria-label', 'slot 1, A');
+      });
+      slot.addEventListener('click', () => {
+        slot.textContent = '';
+        slot.setAttribute('aria-label', 'slot 1, empty');
+      });
+    </script>
+  </body>
+</html>
+`;
+
+/**
+ * The floor of the frame figures: the countdown's bar alone (a composited fill whose transform
+ * is set every frame, and the whole seconds below it), with no framework.
+ */
+export const kFrameFloorPage = 'bench-floor-frames.html';
+const frameFloorHtml = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no" />
+    <title>Frame floor</title>
+    <style>
+      body { margin: 0; font: 24px sans-serif; padding-top: 120px; }
+      .bar { position: relative; height: 12px; overflow: hidden; background: #bdbdbd; }
+      .fill { position: absolute; inset: 0; background: #ffcb05; transform-origin: left center; will-change: transform; }
+      #seconds { text-align: center; margin-top: 10px; }
+    </style>
+  </head>
+  <body>
+    <div class="bar"><div class="fill" id="fill"></div></div>
+    <div id="seconds">30</div>
+    <button type="button">Start</button>
+    <script>
+      const fill = document.getElementById('fill');
+      const seconds = document.getElementById('seconds');
+      const start = performance.now();
+      let shown = '';
+      const frame = (now) => {
+        const value = Math.max(0, 1 - (now - start) / 30000);
+        fill.style.transform = 'scaleX(' + value + ')';
+        const text = String(Math.floor(value * 30));
+        if (text !== shown) seconds.textContent = shown = text;
+        if (value > 0) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    </script>
+  </body>
+</html>
+`;
+
+/** The renderer floor (see reactFloor/main.tsx), built beside the game into this folder. */
+export const kReactFloorPage = 'bench-react-floor/';
+
+async function buildReactFloor(outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  await withTimeout(
+    build({
+      root: join(projectRoot, 'scripts/bench/reactFloor'),
+      base: './',
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: join(outDir, kReactFloorPage), emptyOutDir: true },
+    }),
+    120_000,
+    'the renderer floor build',
+  );
+}
+
 function run(command: string, args: string[], timeoutMs: number): Promise<string> {
   return withTimeout(
     new Promise<string>((done, fail) => {
@@ -51,7 +147,7 @@ function run(command: string, args: string[], timeoutMs: number): Promise<string
 
 /**
  * Builds the production bundle into a temporary folder (so that a build running in dist/ at the
- * same time is left alone), and adds the floor page beside it; the game's own build is unchanged.
+ * same time is left alone), and adds the floor pages beside it; the game's own build is unchanged.
  */
 export async function buildBundle(): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), 'zentrivo-bench-'));
@@ -59,6 +155,9 @@ export async function buildBundle(): Promise<string> {
   try {
     await run(viteBin, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], 180_000);
     await writeFile(join(outDir, kFloorPage), floorHtml);
+    await writeFile(join(outDir, kTapFloorPage), tapFloorHtml);
+    await writeFile(join(outDir, kFrameFloorPage), frameFloorHtml);
+    await buildReactFloor(outDir);
   } catch (error) {
     await rm(folder, { recursive: true, force: true });
     throw error;

@@ -105,12 +105,15 @@ async function timeOrigin(page: Page): Promise<number> {
   return (await page.evaluate('performance.timeOrigin')) as number;
 }
 
-/** The floor: the bare page of the same origin, in a fresh context. */
-export async function measureFloor(browser: Browser, baseUrl: string): Promise<StartResult> {
+/**
+ * The floor: the bare page of the same origin, in a fresh context. With `kReactFloorPage`, the
+ * same page drawn by React (the renderer floor).
+ */
+export async function measureFloor(browser: Browser, baseUrl: string, floorPage = kFloorPage): Promise<StartResult> {
   const context = await freshContext(browser);
   try {
     const page = await throttledPage(context);
-    await page.goto(new URL(kFloorPage, baseUrl).href, { waitUntil: 'commit' });
+    await page.goto(new URL(floorPage, baseUrl).href, { waitUntil: 'commit' });
     const mark = await waitInteractive(page);
     return { interactiveMs: mark.ready };
   } finally {
