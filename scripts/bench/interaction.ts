@@ -23,6 +23,16 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate('new Promise((r) => setTimeout(r, 80))');
 }
 
+/** Runs `measure` on a throttled page of a fresh context, which is closed afterwards. */
+async function inFreshPage<T>(browser: Browser, measure: (page: Page) => Promise<T>): Promise<T> {
+  const context = await freshContext(browser);
+  try {
+    return await measure(await throttledPage(context));
+  } finally {
+    await context.close();
+  }
+}
+
 export interface TapResult {
   p50: number;
   p95: number;
@@ -36,9 +46,7 @@ export interface TapResult {
  * and no dialog opens.
  */
 export async function measureTaps(browser: Browser, baseUrl: string): Promise<TapResult> {
-  const context = await freshContext(browser);
-  try {
-    const page = await throttledPage(context);
+  return inFreshPage(browser, async (page) => {
     await dismissLuckyRoll(page);
     await page.goto(baseUrl);
     await waitInteractive(page);
@@ -46,9 +54,7 @@ export async function measureTaps(browser: Browser, baseUrl: string): Promise<Ta
     await page.getByTestId('category-tile').first().click();
     await page.getByRole('button', { name: 'Item 1', exact: true }).click();
     return await tapRuns(page);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /**
@@ -56,14 +62,10 @@ export async function measureTaps(browser: Browser, baseUrl: string): Promise<Ta
  * and one key (no framework), in a fresh context of the same origin.
  */
 export async function measureTapFloor(browser: Browser, baseUrl: string): Promise<TapResult> {
-  const context = await freshContext(browser);
-  try {
-    const page = await throttledPage(context);
+  return inFreshPage(browser, async (page) => {
     await page.goto(new URL(kTapFloorPage, baseUrl).href);
     return await tapRuns(page);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The measured taps on a page that shows an answer board and a keyboard. */
@@ -130,6 +132,13 @@ async function stopFrames(page: Page): Promise<FrameRecord> {
   return record;
 }
 
+/** The frames of the next `ms` on the page. */
+async function recordFrames(page: Page, ms: number): Promise<FrameResult> {
+  await page.evaluate('window.__bench.frames.start()');
+  await page.waitForTimeout(ms);
+  return summarise(await stopFrames(page));
+}
+
 /** How long the countdown is recorded once it runs. */
 export const kCountdownWindowMs = 4000;
 
@@ -138,9 +147,7 @@ export const kCountdownWindowMs = 4000;
  * bar has started to empty, four seconds of frames.
  */
 export async function measureCountdown(browser: Browser, baseUrl: string): Promise<FrameResult> {
-  const context = await freshContext(browser);
-  try {
-    const page = await throttledPage(context);
+  return inFreshPage(browser, async (page) => {
     await dismissLuckyRoll(page);
     await page.goto(baseUrl);
     await waitInteractive(page);
@@ -154,12 +161,8 @@ export async function measureCountdown(browser: Browser, baseUrl: string): Promi
         return b && Number(b.getAttribute('aria-valuenow')) < 99; })()`,
       30_000,
     );
-    await page.evaluate('window.__bench.frames.start()');
-    await page.waitForTimeout(kCountdownWindowMs);
-    return summarise(await stopFrames(page));
-  } finally {
-    await context.close();
-  }
+    return recordFrames(page, kCountdownWindowMs);
+  });
 }
 
 /**
@@ -167,18 +170,12 @@ export async function measureCountdown(browser: Browser, baseUrl: string): Promi
  * as the countdown is, in a fresh context of the same origin.
  */
 export async function measureFrameFloor(browser: Browser, baseUrl: string): Promise<FrameResult> {
-  const context = await freshContext(browser);
-  try {
-    const page = await throttledPage(context);
+  return inFreshPage(browser, async (page) => {
     await page.goto(new URL(kFrameFloorPage, baseUrl).href);
     await waitInteractive(page);
     await page.waitForTimeout(500);
-    await page.evaluate('window.__bench.frames.start()');
-    await page.waitForTimeout(kCountdownWindowMs);
-    return summarise(await stopFrames(page));
-  } finally {
-    await context.close();
-  }
+    return recordFrames(page, kCountdownWindowMs);
+  });
 }
 
 const kUntilPrizeShown = String.raw`new Promise((resolve) => {
@@ -198,9 +195,7 @@ const kUntilPrizeShown = String.raw`new Promise((resolve) => {
  * screen by itself; from the tap on "SPIN NOW" to the prize's announcement.
  */
 export async function measureWheel(browser: Browser, baseUrl: string): Promise<FrameResult> {
-  const context = await freshContext(browser);
-  try {
-    const page = await throttledPage(context);
+  return inFreshPage(browser, async (page) => {
     await page.goto(baseUrl);
     await waitInteractive(page);
     const dialog = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
@@ -215,7 +210,5 @@ export async function measureWheel(browser: Browser, baseUrl: string): Promise<F
     await spin.tap();
     await withTimeout(won, 30_000, 'the end of the spin');
     return summarise(await stopFrames(page));
-  } finally {
-    await context.close();
-  }
+  });
 }

@@ -9,104 +9,101 @@ const projectRoot = resolve(import.meta.dirname, '../..');
 const viteBin = join(projectRoot, 'node_modules/.bin/vite');
 const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
 
-/** The page that sets the floor: the home background picture and one button, nothing else. */
-export const kFloorPage = 'bench-floor.html';
-const floorHtml = `<!doctype html>
+/** A bare page of the same origin: the game's viewport, its own style and body, nothing else. */
+function barePage(title: string, style: string, body: string): string {
+  return `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no" />
-    <title>Floor</title>
-    <style>
-      html, body { margin: 0; height: 100%; }
-      body {
-        display: flex; align-items: center; justify-content: center;
-        background: #000 url(assets/images/theme/bg.jpg) center / cover no-repeat;
-      }
-      button { font: 24px sans-serif; padding: 12px 48px; border: 0; border-radius: 12px; background: #ff3c44; color: #fff; }
-    </style>
+    <title>${title}</title>
+    <style>${style}</style>
   </head>
-  <body>
-    <button type="button" onclick="this.textContent = 'Started'">Start</button>
-  </body>
+  <body>${body}</body>
 </html>
 `;
+}
+
+/** The page that sets the floor: the home background picture and one button, nothing else. */
+export const kFloorPage = 'bench-floor.html';
+const floorHtml = barePage(
+  'Floor',
+  `
+  html, body { margin: 0; height: 100%; }
+  body {
+    display: flex; align-items: center; justify-content: center;
+    background: #000 url(assets/images/theme/bg.jpg) center / cover no-repeat;
+  }
+  button { font: 24px sans-serif; padding: 12px 48px; border: 0; border-radius: 12px; background: #ff3c44; color: #fff; }
+`,
+  `
+  <button type="button" onclick="this.textContent = 'Started'">Start</button>
+`,
+);
 
 /**
  * The floor of tap to paint: one answer slot and one key, in the game's own roles and labels,
  * with no framework; the key fills the slot as the finger goes down, a tap on the slot empties it.
  */
 export const kTapFloorPage = 'bench-floor-tap.html';
-const tapFloorHtml = `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no" />
-    <title>Tap floor</title>
-    <style>
-      body { margin: 0; font: 24px sans-serif; display: flex; flex-direction: column; align-items: center; gap: 80px; padding-top: 200px; }
-      button { width: 56px; height: 56px; font: inherit; border: 0; border-radius: 8px; }
-      #slot { background: #fff; box-shadow: 0 0 0 2px #333; }
-      #key { background: #ffcb05; }
-    </style>
-  </head>
-  <body>
-    <div role="group" aria-label="Answer board"><button type="button" id="slot" aria-label="slot 1, empty"></button></div>
-    <div role="group" aria-label="Keyboard"><button type="button" id="key" aria-label="key A">A</button></div>
-    <script>
-      const slot = document.getElementById('slot');
-      document.getElementById('key').addEventListener('pointerdown', () => {
-        slot.textContent = 'A';
-        slot.setAttribute('aria-label', 'slot 1, A');
-      });
-      slot.addEventListener('click', () => {
-        slot.textContent = '';
-        slot.setAttribute('aria-label', 'slot 1, empty');
-      });
-    </script>
-  </body>
-</html>
-`;
+const tapFloorHtml = barePage(
+  'Tap floor',
+  `
+  body { margin: 0; font: 24px sans-serif; display: flex; flex-direction: column; align-items: center; gap: 80px; padding-top: 200px; }
+  button { width: 56px; height: 56px; font: inherit; border: 0; border-radius: 8px; }
+  #slot { background: #fff; box-shadow: 0 0 0 2px #333; }
+  #key { background: #ffcb05; }
+`,
+  `
+  <div role="group" aria-label="Answer board"><button type="button" id="slot" aria-label="slot 1, empty"></button></div>
+  <div role="group" aria-label="Keyboard"><button type="button" id="key" aria-label="key A">A</button></div>
+  <script>
+    const slot = document.getElementById('slot');
+    document.getElementById('key').addEventListener('pointerdown', () => {
+      slot.textContent = 'A';
+      slot.setAttribute('aria-label', 'slot 1, A');
+    });
+    slot.addEventListener('click', () => {
+      slot.textContent = '';
+      slot.setAttribute('aria-label', 'slot 1, empty');
+    });
+  </script>
+`,
+);
 
 /**
  * The floor of the frame figures: the countdown's bar alone (a composited fill whose transform
  * is set every frame, and the whole seconds below it), with no framework.
  */
 export const kFrameFloorPage = 'bench-floor-frames.html';
-const frameFloorHtml = `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no" />
-    <title>Frame floor</title>
-    <style>
-      body { margin: 0; font: 24px sans-serif; padding-top: 120px; }
-      .bar { position: relative; height: 12px; overflow: hidden; background: #bdbdbd; }
-      .fill { position: absolute; inset: 0; background: #ffcb05; transform-origin: left center; will-change: transform; }
-      #seconds { text-align: center; margin-top: 10px; }
-    </style>
-  </head>
-  <body>
-    <div class="bar"><div class="fill" id="fill"></div></div>
-    <div id="seconds">30</div>
-    <button type="button">Start</button>
-    <script>
-      const fill = document.getElementById('fill');
-      const seconds = document.getElementById('seconds');
-      const start = performance.now();
-      let shown = '';
-      const frame = (now) => {
-        const value = Math.max(0, 1 - (now - start) / 30000);
-        fill.style.transform = 'scaleX(' + value + ')';
-        const text = String(Math.floor(value * 30));
-        if (text !== shown) seconds.textContent = shown = text;
-        if (value > 0) requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    </script>
-  </body>
-</html>
-`;
+const frameFloorHtml = barePage(
+  'Frame floor',
+  `
+  body { margin: 0; font: 24px sans-serif; padding-top: 120px; }
+  .bar { position: relative; height: 12px; overflow: hidden; background: #bdbdbd; }
+  .fill { position: absolute; inset: 0; background: #ffcb05; transform-origin: left center; will-change: transform; }
+  #seconds { text-align: center; margin-top: 10px; }
+`,
+  `
+  <div class="bar"><div class="fill" id="fill"></div></div>
+  <div id="seconds">30</div>
+  <button type="button">Start</button>
+  <script>
+    const fill = document.getElementById('fill');
+    const seconds = document.getElementById('seconds');
+    const start = performance.now();
+    let shown = '';
+    const frame = (now) => {
+      const value = Math.max(0, 1 - (now - start) / 30000);
+      fill.style.transform = 'scaleX(' + value + ')';
+      const text = String(Math.floor(value * 30));
+      if (text !== shown) seconds.textContent = shown = text;
+      if (value > 0) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  </script>
+`,
+);
 
 /** The renderer floor (see reactFloor/main.tsx), built beside the game into this folder. */
 export const kReactFloorPage = 'bench-react-floor/';
