@@ -1,5 +1,4 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useDrag } from '@use-gesture/react';
 import './gameScreen.css';
 import { useLatestState } from './useLatestState';
 import { checkGemBalance } from './gemNotEnough';
@@ -33,7 +32,6 @@ import { GemStore } from '../../utilities/GemStore';
 import { ScoreStore } from '../../utilities/ScoreStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import {
-  classifySwipe,
   emptyCell,
   fillName,
   isBoardFull,
@@ -49,6 +47,7 @@ import {
   revealLetter,
   type Board,
 } from './boardOperations';
+import { useItemSwipe } from './useItemSwipe';
 import { DailyChallengeProgress } from './DailyChallengeProgress';
 import { assetUrl, questionImageUrl, themeBackground } from './components/assetImage';
 import { CrosswordWidget } from './components/CrosswordWidget';
@@ -514,20 +513,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     return () => window.removeEventListener('keydown', listener);
   }, [isTop]);
 
-  // Horizontal swipes over the game area: to the left the next item, to the right the previous.
-  const bindSwipe = useDrag(
-    ({ last, movement: [mx, my], velocity: [vx] }) => {
-      if (!last) return;
-      // The gesture library measures speed in px per ms.
-      const direction = classifySwipe(mx, my, vx * 1000);
-      if (!direction) return;
-      click();
-      if (judgingRef.current) return;
-      if (direction === 'left') nextLevel();
-      else backLevel();
-    },
-    { filterTaps: true },
-  );
+  const bindSwipe = useItemSwipe({ click, judgingRef, nextLevel, backLevel });
 
   const { level } = state;
   const title =

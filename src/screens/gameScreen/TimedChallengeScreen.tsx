@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { useDrag } from '@use-gesture/react';
 import './gameScreen.css';
 import { useLatestState } from './useLatestState';
 import { checkGemBalance } from './gemNotEnough';
@@ -27,7 +26,8 @@ import { GemStore } from '../../utilities/GemStore';
 import { ScoreStore } from '../../utilities/ScoreStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { shuffle } from '../../utilities/ultil';
-import { classifySwipe, nextOf, previousOf } from './boardOperations';
+import { nextOf, previousOf } from './boardOperations';
+import { useItemSwipe } from './useItemSwipe';
 import { assetUrl, questionImageUrl, themeBackground } from './components/assetImage';
 import { GemButton } from './components/GemButton';
 import { MyProgressIndicator, type MyProgressIndicatorState } from './components/MyProgressIndicator';
@@ -355,20 +355,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     if (next) void preloadPicture(questionImageUrl(next.image));
   }, [levels, state.level.id]);
 
-  // Horizontal swipes over the game area: to the left the next item, to the right the previous.
-  const bindSwipe = useDrag(
-    ({ last, movement: [mx, my], velocity: [vx] }) => {
-      if (!last) return;
-      // The gesture library measures speed in px per ms.
-      const direction = classifySwipe(mx, my, vx * 1000);
-      if (!direction) return;
-      click();
-      if (judgingRef.current) return;
-      if (direction === 'left') nextLevel();
-      else backLevel();
-    },
-    { filterTaps: true },
-  );
+  const bindSwipe = useItemSwipe({ click, judgingRef, nextLevel, backLevel });
 
   const { level } = state;
 
