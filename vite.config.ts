@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { localChatPlugin, localChatSettings } from './scripts/localChat/localChatPlugin.ts';
+import { servingPlugin } from './scripts/serving/servingPlugin.ts';
 
 // Vite's own bundle goes to "bundle/" so that it never mixes with the game's
 // "assets/" folder (database, pictures, sounds), which is served as it is.
@@ -16,6 +17,8 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      // The preview server (npm start) sends the same security and cache headers as the host.
+      servingPlugin(),
       localChatPlugin({ apiKey: localChat.apiKey }),
       // The installable web app: its manifest, and a service worker that precaches the
       // whole build (app, content database asset, pictures, sounds, font) for offline play.
