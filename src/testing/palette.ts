@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+
+// The tests run from the project's folder.
+const themeCss = readFileSync(resolve(process.cwd(), 'src/app/theme.css'), 'utf8');
 
 /** The game's palette as app/theme.css declares it: variable name to "#RRGGBB". */
 const palette = new Map<string, string>(
   Array.from(
-    readFileSync(fileURLToPath(new URL('../app/theme.css', import.meta.url)), 'utf8').matchAll(
-      /--([a-z0-9-]+):\s*(#[0-9a-f]{6})\s*;/gi,
-    ),
+    themeCss.matchAll(/--([a-z0-9-]+):\s*(#[0-9a-f]{6})\s*;/gi),
     (m) => [m[1], m[2].toUpperCase()] as const,
   ),
 );
