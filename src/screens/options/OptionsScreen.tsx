@@ -30,7 +30,9 @@ import './options.css';
 import { kColors } from '../../configuration';
 
 const kDiamond = 'assets/images/theme/product_diamond.png';
-const kIconColor = kColors.grey700;
+const kBackground = 'assets/images/theme/bg.jpg';
+const kTitlePlate = 'assets/images/theme/background_category.png';
+const kIconColor = kColors.red;
 /** How long the share notice stays, in ms. */
 const kNoticeMs = 2500;
 
@@ -71,11 +73,15 @@ function Row({
   title,
   trailing,
   onTap,
+  trailingIsControl = false,
 }: {
   icon?: IconComponent;
   title: string;
   trailing?: ReactNode;
   onTap?: () => void;
+  /** The trailing part is the row's control (the sound switch): a tap on the row works it,
+   *  and assistive technology reaches the control itself, not a button around it. */
+  trailingIsControl?: boolean;
 }) {
   const body = (
     <>
@@ -89,6 +95,15 @@ function Row({
     </>
   );
   if (!onTap) return <li className="options-row">{body}</li>;
+  if (trailingIsControl) {
+    return (
+      <li className="options-row-item">
+        <div className="options-row options-row-tappable" onClick={onTap}>
+          {body}
+        </div>
+      </li>
+    );
+  }
   return (
     <li className="options-row-item">
       <div
@@ -283,7 +298,7 @@ export function OptionsScreen() {
   };
 
   return (
-    <div className="options-screen">
+    <div className="options-screen" style={{ backgroundImage: `url("${port('assets').url(kBackground)}")` }}>
       <header className="app-bar options-bar">
         <button
           type="button"
@@ -294,9 +309,14 @@ export function OptionsScreen() {
             navigator.pop();
           }}
         >
-          <ArrowBackIcon size={24} color={kColors.gold} />
+          <ArrowBackIcon size={34} color={kColors.gold} />
         </button>
-        <h1 className="options-bar-title">Options</h1>
+        <span
+          className="options-bar-plate"
+          style={{ backgroundImage: `url("${port('assets').url(kTitlePlate)}")` }}
+        >
+          <h1 className="options-bar-title">Options</h1>
+        </span>
       </header>
       <ul className="options-list">
         <Row title="Your Score" trailing={<Counter load={score} label="Your score" />} />
@@ -310,12 +330,13 @@ export function OptionsScreen() {
             </>
           }
         />
-        <li className="options-divider" role="separator" />
+        <li className="options-divider" aria-hidden="true" />
         <Row
           icon={VolumeUpIcon}
           title="Sound"
           trailing={<SoundSwitch value={isSoundOn} onChange={toggleSound} />}
           onTap={() => toggleSound(!isSoundOn)}
+          trailingIsControl
         />
         <Row icon={ShareIcon} title="Share Our Game" onTap={shareGame} />
         <Row icon={StarIcon} title="Rate Us" onTap={rate} />
