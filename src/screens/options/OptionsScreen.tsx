@@ -31,7 +31,6 @@ import { kColors } from '../../configuration';
 
 const kDiamond = 'assets/images/theme/product_diamond.png';
 const kBackground = 'assets/images/theme/bg.jpg';
-const kTitlePlate = 'assets/images/theme/background_category.png';
 const kIconColor = kColors.red;
 /** How long the share notice stays, in ms. */
 const kNoticeMs = 2500;
@@ -311,12 +310,7 @@ export function OptionsScreen() {
         >
           <ArrowBackIcon size={34} color={kColors.gold} />
         </button>
-        <span
-          className="options-bar-plate"
-          style={{ backgroundImage: `url("${port('assets').url(kTitlePlate)}")` }}
-        >
-          <h1 className="options-bar-title">Options</h1>
-        </span>
+        <h1 className="options-bar-title">Options</h1>
       </header>
       <ul className="options-list">
         <Row title="Your Score" trailing={<Counter load={score} label="Your score" />} />
