@@ -137,6 +137,18 @@ test.describe('timed challenge', () => {
     const name = await answerWrong(page);
     expect(await gameOverText(page)).toBe(`Correct answer: ${name} \n\nFinished: 0 \nYour best: 2`);
   });
+  test('a quick double tap on "Timed Challenge" opens one run: Back then lands on the home screen', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Timed Challenge' }).dblclick();
+    await expect(title(page)).toHaveText('Level 1');
+    await expect(options(page)).toHaveCount(4);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Timed Challenge' })).toBeVisible();
+    await expect(page.locator('.pages > .page')).toHaveCount(1);
+    await expect(page.getByTestId('game-area')).toHaveCount(0);
+  });
 });
 
 /** The picture file of the creature named `name`. */

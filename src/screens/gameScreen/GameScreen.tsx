@@ -5,7 +5,6 @@ import { checkGemBalance } from './gemNotEnough';
 import { debugConsole } from '../../app/logging';
 import type { Navigator } from '../../app/Navigator';
 import { useNavigator, usePageIsTop } from '../../app/NavigatorView';
-import { buildHomePage, kHomeRoute } from '../../app/MyApp';
 import { useNotifierRegistry, useRead } from '../../app/notifiers';
 import { registry } from '../../app/ServiceRegistry';
 import { showAlert } from '../../components/AlertDialog';
@@ -341,7 +340,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   /** Back to a fresh home screen, every page above the first one removed. */
   const returnHomePage = (): void => {
-    void navigator.pushAndRemoveUntil(buildHomePage(), kHomeRoute, kHomeRoute);
+    void navigator.goHome();
   };
 
   /** After "Next": the rate prompt opens when its score and day rules say it is due. */

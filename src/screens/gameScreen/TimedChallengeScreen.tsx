@@ -6,7 +6,6 @@ import './timedChallenge.css';
 import { debugConsole } from '../../app/logging';
 import type { Navigator } from '../../app/Navigator';
 import { useNavigator } from '../../app/NavigatorView';
-import { buildHomePage, kHomeRoute } from '../../app/MyApp';
 import { useRead } from '../../app/notifiers';
 import { registry } from '../../app/ServiceRegistry';
 import { showAlert } from '../../components/AlertDialog';
@@ -260,7 +259,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
 
   /** A fresh home screen, every page above the first home screen removed. */
   const returnHomePage = (): void => {
-    void navigator.pushAndRemoveUntil(buildHomePage(), kHomeRoute, kHomeRoute);
+    void navigator.goHome();
   };
 
   // ---- Power-ups and gems ----
