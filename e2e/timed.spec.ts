@@ -122,6 +122,26 @@ test.describe('timed challenge', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), kScoreKey)).toBeNull();
   });
 
+  test('a drag to the left that ends in a flick to the right goes back, as the release says', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await startRun(page);
+    const first = await currentName(page);
+    const box = (await picture(page).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width - 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 250, y, { steps: 10 });
+    // Still 150 px to the left of the start, but the finger leaves moving right.
+    await page.mouse.move(x - 150, y, { steps: 2 });
+    await page.mouse.up();
+    // Back: another item, the level number and the countdown as they were.
+    await expect(picture(page)).not.toHaveAttribute('src', new RegExp(`${await srcOf(first)}$`));
+    await expect(title(page)).toHaveText('Level 1');
+  });
+
   test('the best run is stored and reported by a later run after a reload', async ({ page }) => {
     await page.goto('./');
     await startRun(page);

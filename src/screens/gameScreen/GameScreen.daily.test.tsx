@@ -15,7 +15,6 @@ import {
 } from '../dailyChallenge/dailyTestHarness';
 import { openGameScreen } from './GameScreen';
 
-
 let world: ReturnType<typeof setUpDaily>;
 
 beforeEach(() => {

@@ -17,10 +17,11 @@ export interface ItemSwipeHandlers {
  */
 export function useItemSwipe({ click, judgingRef, nextLevel, backLevel }: ItemSwipeHandlers) {
   return useDrag(
-    ({ last, movement: [mx, my], velocity: [vx] }) => {
+    ({ last, movement: [mx, my], velocity: [vx], direction: [dx] }) => {
       if (!last) return;
-      // The gesture library measures speed in px per ms.
-      const direction = classifySwipe(mx, my, vx * 1000);
+      // The gesture library gives the speed unsigned, in px per ms, and the sign of the last
+      // move apart: together they are the release speed.
+      const direction = classifySwipe(mx, my, vx * 1000 * dx);
       if (!direction) return;
       click();
       if (judgingRef.current) return;
