@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
+import { drag } from './gestures';
 
 const kScoreKey = 'CapacitorStorage.com.velmarok.zentrivo_score';
 
@@ -66,11 +67,9 @@ async function swipe(page: Page, dx: number) {
   const box = (await picture(page).boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  // A quick flick: the release speed must reach 300 px/s even on a busy machine.
-  await page.mouse.move(x + dx, y + 5, { steps: 4 });
-  await page.mouse.up();
+  // A quick flick: four steps of 16 ms, well above 300 px/s at release.
+  const steps = [1, 2, 3, 4].map((i) => [x + (dx * i) / 4, y + i] as const);
+  await drag(page, [[x, y], ...steps], 16);
 }
 
 test.describe('timed challenge', () => {
@@ -131,12 +130,9 @@ test.describe('timed challenge', () => {
     const box = (await picture(page).boundingBox())!;
     const y = box.y + box.height / 2;
     const x = box.x + box.width - 10;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x - 250, y, { steps: 10 });
-    // Still 150 px to the left of the start, but the finger leaves moving right.
-    await page.mouse.move(x - 150, y, { steps: 2 });
-    await page.mouse.up();
+    // 250 px to the left, then back to 150 px left of the start: the finger leaves moving right.
+    const left = [1, 2, 3, 4, 5].map((i) => [x - 50 * i, y] as const);
+    await drag(page, [[x, y], ...left, [x - 200, y], [x - 150, y]], 16);
     // Back: another item, the level number and the countdown as they were.
     await expect(picture(page)).not.toHaveAttribute('src', new RegExp(`${await srcOf(first)}$`));
     await expect(title(page)).toHaveText('Level 1');

@@ -13,6 +13,7 @@ import { debugConsole } from './logging';
 import { useRead } from './notifiers';
 import type { DailyChallengeProvider } from '../providers/DailyChallengeProvider';
 import type { GameService } from '../services/GameService';
+import { after } from '../platform/timers/timers';
 
 /*
  * The route table: every screen the home screen opens, with its route name, the loader of its
@@ -135,14 +136,14 @@ export function loadRoute<M>(r: Route<M, never[]> | Route<M, unknown[]>): Promis
 async function loadWithOverlay<M>(r: Route<M, unknown[]>, overlay: LoadingOverlayController): Promise<M> {
   if (loaded.has(r)) return loaded.get(r) as M;
   let shown = false;
-  const timer = setTimeout(() => {
+  const cancel = after(kChunkOverlayDelayMs, () => {
     shown = true;
     overlay.show(kLoadingText);
-  }, kChunkOverlayDelayMs);
+  });
   try {
     return await loadRoute(r);
   } finally {
-    clearTimeout(timer);
+    cancel();
     if (shown) overlay.hide();
   }
 }
@@ -208,12 +209,12 @@ function ChunkFallback() {
   const overlay = useRead(LoadingOverlayController);
   useEffect(() => {
     let shown = false;
-    const timer = setTimeout(() => {
+    const cancel = after(kChunkOverlayDelayMs, () => {
       shown = true;
       overlay.show(kLoadingText);
-    }, kChunkOverlayDelayMs);
+    });
     return () => {
-      clearTimeout(timer);
+      cancel();
       if (shown) overlay.hide();
     };
   }, [overlay]);

@@ -12,7 +12,7 @@ import {
   setUpDaily,
   tapKeys,
   tearDownDaily,
-} from '../dailyChallenge/dailyTestHarness';
+} from '../../testing/dailyTestHarness';
 import { openGameScreen } from './GameScreen';
 
 let world: ReturnType<typeof setUpDaily>;

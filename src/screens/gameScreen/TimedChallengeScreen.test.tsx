@@ -23,7 +23,7 @@ import { ScoreStore } from '../../utilities/ScoreStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { resetRandom, seedRandom } from '../../utilities/ultil';
 import { openTimedChallengeScreen } from './TimedChallengeScreen';
-import { setPictureLoader } from './timedPictures';
+import { setPictureLoader } from '../../platform/pictures/pictures';
 
 let preferences: MemoryPreferenceStore;
 let audio: MemoryAudio;

@@ -32,7 +32,7 @@ import { GemButton } from './components/GemButton';
 import { MyProgressIndicator, type MyProgressIndicatorState } from './components/MyProgressIndicator';
 import { OptionsWidget, type OptionsWidgetState } from './components/OptionsWidget';
 import { QuestionWidget } from './components/timed/QuestionWidget';
-import { preloadPicture } from './timedPictures';
+import { preloadPicture } from '../../platform/pictures/pictures';
 import {
   gameOverText,
   generateOptionsValue as drawOptions,

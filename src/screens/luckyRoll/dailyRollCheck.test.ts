@@ -3,7 +3,7 @@ import { Navigator } from '../../app/Navigator';
 import { debugConsole } from '../../app/logging';
 import { _checkDailyRollStatusNtp, kDailyRollCheckDelayMs, scheduleDailyRollCheck } from './dailyRollCheck';
 import { resetLuckyRollSeams } from './luckyRollSeams';
-import { setUpLuckyRoll } from './luckyRollTestKit';
+import { setUpLuckyRoll } from '../../testing/luckyRollTestKit';
 
 import { loadRoute, routes } from '../../app/routes';
 

@@ -4,6 +4,7 @@ import { debugConsole } from '../../app/logging';
 import { openRouteWhenLoaded, routes } from '../../app/routes';
 import { isSameLocalDay, parseLocalDateTime } from './localTime';
 import { luckyRollSeams, luckyRollServices, rollDocumentId, type LuckyRollServices } from './luckyRollSeams';
+import { after } from '../../platform/timers/timers';
 
 /** How long after a home screen is created the lucky roll check runs. */
 export const kDailyRollCheckDelayMs = 1000;
@@ -45,12 +46,12 @@ export function scheduleDailyRollCheck(
 ): () => void {
   let cancelled = false;
   const stillThere = () => !cancelled && isMounted();
-  const timer = setTimeout(() => {
+  const cancel = after(kDailyRollCheckDelayMs, () => {
     if (!stillThere()) return;
     void _checkDailyRollStatusNtp(navigator, services ?? luckyRollServices(), stillThere);
-  }, kDailyRollCheckDelayMs);
+  });
   return () => {
     cancelled = true;
-    clearTimeout(timer);
+    cancel();
   };
 }

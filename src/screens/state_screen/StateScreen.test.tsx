@@ -3,7 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { browserFrames, ManualFrameScheduler, setDefaultFrameScheduler } from '../../app/AnimationController';
 import type { MemoryAudio } from '../../platform/audio/MemoryAudio';
 import { categoryNameFontSize, categoryPercent, StateScreen } from './StateScreen';
-import { FakeContent, kClickSound, kWrongSound, renderApp, installFakeContent } from './browseTestHarness';
+import {
+  FakeContent,
+  kClickSound,
+  kWrongSound,
+  renderApp,
+  installFakeContent,
+} from '../../testing/browseTestHarness';
 import { shownColor } from '../../testing/palette';
 
 vi.mock('../gameScreen/GameScreen', () => ({ openGameScreen: vi.fn(() => Promise.resolve()) }));
