@@ -138,6 +138,18 @@ test.describe('timed challenge', () => {
     await expect(title(page)).toHaveText('Level 1');
   });
 
+  test('an option tapped right after a swipe is taken', async ({ page }) => {
+    await page.goto('./');
+    await startRun(page);
+    await swipe(page, -180);
+    await expect(title(page)).toHaveText('Level 2');
+    // At once, as a player taps the name the moment the next picture shows.
+    await options(page)
+      .getByText(await currentName(page), { exact: true })
+      .click();
+    await expect(page.getByRole('dialog').getByText('+5 Score')).toBeVisible();
+  });
+
   test('the best run is stored and reported by a later run after a reload', async ({ page }) => {
     await page.goto('./');
     await startRun(page);

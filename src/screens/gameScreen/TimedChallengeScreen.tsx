@@ -11,6 +11,7 @@ import { registry } from '../../app/ServiceRegistry';
 import { showAlert } from '../../components/AlertDialog';
 import { GemRewardDialog } from '../../components/GemRewardDialog';
 import { ImageDialog } from '../../components/ImageDialog';
+import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
 import { ArrowBackIcon } from '../../components/icons';
 import { kAdRewardGems, kBoomPrice, kInitialGems, kSkipPrice } from '../../configuration';
 import type { Level } from '../../models/Level';
@@ -406,6 +407,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
               onBoom={boom}
               onWatchAd={showad}
               onImageTap={() => update({ isImageDialogVisible: true })}
+              onInfoTap={() => void openLearnMoreDialog(navigator, current().level)}
             />
           </div>
           <div className="timed-band-small" />
