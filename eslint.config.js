@@ -37,7 +37,7 @@ const mathRandom = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'android', 'ios', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'node_modules', 'public', 'android', 'ios', 'test-results', 'playwright-report', 'server/*/dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
