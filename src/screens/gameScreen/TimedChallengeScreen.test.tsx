@@ -37,6 +37,7 @@ let log: string[];
 let controller: {
   submitLeaderboardScore: ReturnType<typeof vi.fn>;
   showLeaderboard: ReturnType<typeof vi.fn>;
+  isSignedIn: boolean;
 };
 /** The pictures asked for, in order; each one loads at once unless `holdPictures` is set. */
 let pictures: { url: string; done: () => void }[];
@@ -77,7 +78,11 @@ beforeEach(() => {
   SoundPlayer.isSoundOn = true;
   registry.reset();
   registry.registerLazySingleton(GameService, () => new GameService());
-  controller = { submitLeaderboardScore: vi.fn(async () => {}), showLeaderboard: vi.fn(async () => {}) };
+  controller = {
+    submitLeaderboardScore: vi.fn(async () => {}),
+    showLeaderboard: vi.fn(async () => {}),
+    isSignedIn: true,
+  };
   log = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
   vi.spyOn(console, 'error').mockImplementation((line: string) => void log.push(line));
@@ -254,6 +259,15 @@ describe('a run', () => {
       expect(preferences.raw(kScoreKey)).toBe('35');
     },
   );
+
+  it('offers no "Leaderboard" to a player who is not signed in to the game service', async () => {
+    controller.isSignedIn = false;
+    await open();
+    await answerWrong();
+    const { dialog } = gameOver();
+    expect(within(dialog).queryByRole('button', { name: 'Leaderboard' })).toBeNull();
+    expect(within(dialog).getByRole('button', { name: 'Back Home' })).toBeTruthy();
+  });
 
   it('"Back Home" from "Game Over" leaves a new home screen and nothing above it', async () => {
     await open();

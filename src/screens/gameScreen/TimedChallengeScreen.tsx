@@ -214,6 +214,9 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
 
   const showLeaderboard = () =>
     void gamesServicesController.showLeaderboard().catch(log('Error showing leaderboard: '));
+  /** The dialogs' "Leaderboard" button: only a signed-in player has a leaderboard to see. */
+  const leaderboardButtons = () =>
+    gamesServicesController.isSignedIn ? [{ text: 'Leaderboard', onPressed: showLeaderboard }] : [];
 
   /** "+5 Score": "Leaderboard" keeps it open, "Next" goes on to the next item. */
   const showSuccessDailog = (): void => {
@@ -224,7 +227,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       desc: `+${kTimedScore} Score`,
       backDismissible: false,
       buttons: [
-        { text: 'Leaderboard', onPressed: showLeaderboard },
+        ...leaderboardButtons(),
         {
           text: 'Next',
           onPressed: (close) => {
@@ -246,7 +249,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       desc: gameOverText(level.name, levelNumber, bestScore),
       backDismissible: false,
       buttons: [
-        { text: 'Leaderboard', onPressed: showLeaderboard },
+        ...leaderboardButtons(),
         {
           text: 'Back Home',
           onPressed: (close) => {
