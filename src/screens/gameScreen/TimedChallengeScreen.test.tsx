@@ -260,6 +260,24 @@ describe('a run', () => {
     },
   );
 
+  it('"Game Over" shows the creature that ended the run, and "Play Again" starts a new run in its place', async () => {
+    await open();
+    await answerRight();
+    await next();
+    const missed = currentName();
+    await answerWrong();
+    const { dialog } = gameOver();
+    expect(within(dialog).getByRole('img', { name: missed })).toBeTruthy();
+    const pages = navigator.pages.length;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Play Again' }));
+    await settle();
+    expect(navigator.dialogs).toHaveLength(0);
+    expect(navigator.pages).toHaveLength(pages);
+    expect(title()).toBe('Level 1');
+    expect(options()).toHaveLength(4);
+    expect(seconds()).toBe(10);
+  });
+
   it('offers no "Leaderboard" to a player who is not signed in to the game service', async () => {
     controller.isSignedIn = false;
     await open();

@@ -245,10 +245,32 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     void showAlert(navigator, {
       style: kGameOverAlertStyle,
       type: 'error',
+      // The creature that ended the run, whose name the text gives.
+      image: (
+        <img
+          className="game-over-picture"
+          src={questionImageUrl(level.image)}
+          alt={level.name}
+          width={120}
+          height={120}
+          draggable={false}
+        />
+      ),
       title: 'Game Over',
       desc: gameOverText(level.name, levelNumber, bestScore),
       backDismissible: false,
       buttons: [
+        {
+          // A new run in place of this one: the same items, shuffled again, from level 1.
+          text: 'Play Again',
+          color: kColors.green,
+          textStyle: { color: kColors.onGreen },
+          onPressed: (close) => {
+            close();
+            navigator.pop();
+            void openTimedChallengeScreen(navigator, levels);
+          },
+        },
         ...leaderboardButtons(),
         {
           text: 'Back Home',

@@ -115,6 +115,9 @@ export function HomeScreen() {
             className="home-title-picture"
             src={port('assets').url('assets/images/theme/bodyTitleBg.png')}
             alt="Zentrivo"
+            // Its size is known before it arrives, so the menu below never moves.
+            width={720}
+            height={380}
             draggable={false}
           />
           <div className="home-header">
