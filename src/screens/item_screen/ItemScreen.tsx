@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import type { Navigator } from '../../app/Navigator';
+import { keepCategoryOffline } from '../../offline/offlinePictures';
 import { useNavigator } from '../../app/NavigatorView';
 import { CheckCircleIcon } from '../../components/icons';
 import type { GameState } from '../../models/GameState';
@@ -37,6 +39,8 @@ export function goToGameScreen(navigator: Navigator, level: Level, levels: Level
 export function ItemScreen({ category }: { category: GameState }) {
   const navigator = useNavigator();
   const levels = useLevelStream({ categoryId: category.id });
+  // A category the player opened plays offline later.
+  useEffect(() => keepCategoryOffline(category.id), [category.id]);
 
   const answered = levels ? levels.map((l) => l.status).filter((s) => s === 1).length : 0;
 

@@ -1,0 +1,78 @@
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { runnerImport, type Plugin, type ResolvedConfig } from 'vite';
+
+/** The title picture, the home screen's largest paint. */
+const kTitlePicture = 'assets/images/theme/bodyTitleBg.png';
+const kRootTag = '<div id="root"></div>';
+
+/** Stands an empty module in for every stylesheet the components import. */
+const withoutStyles: Plugin = {
+  name: 'zentrivo-prerender-without-styles',
+  enforce: 'pre',
+  resolveId(source) {
+    return /\.css(\?|$)/.test(source) ? '\0zentrivo-no-style' : null;
+  },
+  load(id) {
+    return id === '\0zentrivo-no-style' ? 'export default {};' : null;
+  },
+};
+
+/**
+ * Puts the home screen's markup into the built index.html (rendered in Node from the same
+ * components as the game, see src/prerender/homeMarkup.tsx), so the player sees the real home
+ * screen, sized and styled, before any script has run; start-up then hydrates it. Also asks
+ * for the title picture early and at high priority, and preloads the font of the buttons.
+ * No inline script is added: the page keeps to a strict content security policy.
+ */
+export function prerenderHomePlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'zentrivo-prerender-home',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const { module } = await runnerImport<{ renderHomeMarkup: () => string }>(
+          resolve(config.root, 'src/prerender/homeMarkup.tsx'),
+          {
+            configFile: false,
+            root: config.root,
+            mode: config.mode,
+            // The markup needs no styles: the page links the build's own CSS.
+            plugins: [react(), withoutStyles],
+            define: config.define,
+            logLevel: 'error',
+          },
+        );
+        // React's own preload of the title picture (it asks for every picture it renders
+        // early) goes: the head asks for it already, at high priority.
+        const markup = module.renderHomeMarkup().replace(/^(<link rel="preload" as="image"[^>]*>)+/, '');
+        if (!html.includes(kRootTag)) throw new Error(`index.html has no ${kRootTag} to prerender into`);
+        const font = Object.keys(context.bundle ?? {}).find((file) => /patrick-hand-latin-400-normal-.*\.woff2$/.test(file));
+        return {
+          html: html.replace(kRootTag, `<div id="root">${markup}</div>`),
+          tags: [
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'image', href: kTitlePicture, fetchpriority: 'high' },
+              injectTo: 'head-prepend',
+            },
+            ...(font
+              ? [
+                  {
+                    tag: 'link',
+                    attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: font, crossorigin: '' },
+                    injectTo: 'head-prepend' as const,
+                  },
+                ]
+              : []),
+          ],
+        };
+      },
+    },
+  };
+}
