@@ -17,6 +17,7 @@ import { DatabaseHelper } from './db/DatabaseHelper';
 import { PictureWarmer } from './offline/PictureWarmer';
 import { categoryPictures, installPictureWarmer } from './offline/offlinePictures';
 import { prefetchLikelyScreens } from './app/lazyScreens';
+import { LazyAudio } from './platform/audio/LazyAudio';
 
 /** Presses on the served home screen before it is live (see `holdEarlyTaps`). */
 let earlyTaps: EarlyTaps | null = null;
@@ -74,10 +75,13 @@ export async function main(): Promise<void> {
   }
   startPlatformBackgroundWork(whenIdleAfterNextFrame, afterFirstInputOrLongIdle);
   whenIdleAfterNextFrame(prefetchLikelyScreens);
-  // The content database (the SQLite engine's compile and start, the file's open) gets ready
-  // while the home screen is idle, or at the first press if that comes sooner, so that the
-  // category list opens at once.
+  // The content database (the SQLite engine's compile and start, the file's open) and the sound
+  // player's code get ready while the home screen is idle, or at the first press if that comes
+  // sooner, so that the category list opens at once and the first sound does not wait for code.
+  // The audio engine itself starts with the first sound played.
   prepareSoon(() => {
+    const audio = port('audio');
+    if (audio instanceof LazyAudio) audio.warm();
     DatabaseHelper.instance.database.catch((e: unknown) =>
       debugConsole.error('Error preparing the content database: ', e),
     );

@@ -74,15 +74,14 @@ export class SoundPlayer {
     if (SoundPlayer.isSoundOn !== true) return;
     const audio = port('audio');
     // The audio engine (a long task to create) starts with the first sound played, never
-    // on the way to the first screen; the other effects are loaded along with that first one.
-    if (!warmedPlayers.has(audio)) {
-      warmedPlayers.add(audio);
-      SoundPlayer.preload();
-    }
+    // on the way to the first screen; the other effects load once that first one plays.
+    const first = !warmedPlayers.has(audio);
+    warmedPlayers.add(audio);
     try {
       await audio.play(assetPath);
     } catch (error) {
       debugConsole.error('Error playing sound: ', error);
     }
+    if (first) SoundPlayer.preload();
   }
 }
