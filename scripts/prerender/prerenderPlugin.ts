@@ -27,15 +27,18 @@ const withoutStyles: Plugin = {
  */
 export function prerenderHomePlugin(): Plugin {
   let config: ResolvedConfig;
+  let markup = '';
+  let styleSheet = '';
   return {
     name: 'zentrivo-prerender-home',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
     },
-    transformIndexHtml: {
-      order: 'post',
-      async handler(html, context) {
+    // Before the page is written (its HTML is finished in the same hook of Vite's own plugin).
+    generateBundle: {
+      order: 'pre',
+      async handler() {
         const { module } = await runnerImport<{ renderHomeMarkup: () => string }>(
           resolve(config.root, 'src/prerender/homeMarkup.tsx'),
           {
@@ -50,29 +53,45 @@ export function prerenderHomePlugin(): Plugin {
         );
         // React's own preload of the title picture (it asks for every picture it renders
         // early) goes: the head asks for it already, at high priority.
-        const markup = module.renderHomeMarkup().replace(/^(<link rel="preload" as="image"[^>]*>)+/, '');
+        markup = module.renderHomeMarkup().replace(/^(<link rel="preload" as="image"[^>]*>)+/, '');
+        const reference = this.emitFile({ type: 'asset', name: 'home-prerender.css', source: styleRules(markup) });
+        styleSheet = this.getFileName(reference);
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!markup) return html;
         if (!html.includes(kRootTag)) throw new Error(`index.html has no ${kRootTag} to prerender into`);
         const font = Object.keys(context.bundle ?? {}).find((file) => /patrick-hand-latin-400-normal-.*\.woff2$/.test(file));
+        const head = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return {
           html: html.replace(kRootTag, `<div id="root">${markup}</div>`),
           tags: [
-            {
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'image', href: kTitlePicture, fetchpriority: 'high' },
-              injectTo: 'head-prepend',
-            },
-            ...(font
-              ? [
-                  {
-                    tag: 'link',
-                    attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: font, crossorigin: '' },
-                    injectTo: 'head-prepend' as const,
-                  },
-                ]
-              : []),
+            { ...head({ rel: 'preload', as: 'image', href: kTitlePicture, fetchpriority: 'high' }), injectTo: 'head-prepend' },
+            ...(font ? [{ ...head({ rel: 'preload', as: 'font', type: 'font/woff2', href: font, crossorigin: '' }), injectTo: 'head-prepend' as const }] : []),
+            head({ rel: 'stylesheet', href: styleSheet }),
           ],
         };
       },
     },
   };
+}
+
+/**
+ * The page's content security policy applies no style attribute of its markup (React sets the
+ * same styles through the style object once it runs, which the policy allows). So that the served
+ * markup looks as the hydrated screen does, a stylesheet of its own gives every element its
+ * style attribute's declarations, selected by that attribute's exact value.
+ */
+export function styleRules(html: string): string {
+  const values = new Set<string>();
+  for (const match of html.matchAll(/ style="([^"]*)"/g)) values.add(match[1]);
+  const unescape = (v: string) => v.replaceAll('&quot;', '"').replaceAll('&#x27;', "'").replaceAll('&amp;', '&');
+  return [...values]
+    .map((value) => {
+      const declarations = unescape(value);
+      return `[style="${declarations.replaceAll('\\', '\\\\').replaceAll('"', '\\"')}"]{${declarations}}`;
+    })
+    .join('\n');
 }
