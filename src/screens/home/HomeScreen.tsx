@@ -34,8 +34,8 @@ import {
   showDailyChallengePopup,
   useStartTimedChallenge,
 } from '../../app/lazyScreens';
+import { kColors } from '../../configuration';
 
-const kRed = '#FF3C44';
 /** How long the home screen stays up before the pictures are kept for offline play. */
 export const kKeepOfflineAfterMs = 10_000;
 
@@ -180,7 +180,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
               label="Rate the game"
               onPress={press(() => registry.get(RateService).showRateAppPopup(navigator))}
             >
-              <ThumbUpIcon size={30} color={kRed} />
+              <ThumbUpIcon size={30} color={kColors.red} />
             </CircleButton>
             {signedIn && (
               <>
@@ -189,13 +189,13 @@ export function HomeScreen(_props: { gameService: GameService }) {
                   label="Leaderboard"
                   onPress={press(() => void gamesServicesController?.showLeaderboard())}
                 >
-                  <LeaderboardIcon size={30} color={kRed} />
+                  <LeaderboardIcon size={30} color={kColors.red} />
                 </CircleButton>
               </>
             )}
             <span className="home-gap-h15" />
             <CircleButton label="Options" onPress={press(() => void pushOptions(navigator, overlay))}>
-              <SettingsIcon size={30} color={kRed} />
+              <SettingsIcon size={30} color={kColors.red} />
             </CircleButton>
           </div>
           <div className="home-gap-20" />
