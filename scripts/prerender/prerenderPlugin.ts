@@ -5,6 +5,8 @@ import { runnerImport, type Plugin, type ResolvedConfig } from 'vite';
 /** The title picture, the home screen's largest paint. */
 const kTitlePicture = 'assets/images/theme/bodyTitleBg.png';
 const kRootTag = '<div id="root"></div>';
+/** Where the served markup keeps what React rendered as a style attribute. */
+const kStyleAttribute = 'data-prerender-style';
 
 /** Stands an empty module in for every stylesheet the components import. */
 const withoutStyles: Plugin = {
@@ -53,8 +55,9 @@ export function prerenderHomePlugin(): Plugin {
         );
         // React's own preload of the title picture (it asks for every picture it renders
         // early) goes: the head asks for it already, at high priority.
-        markup = module.renderHomeMarkup().replace(/^(<link rel="preload" as="image"[^>]*>)+/, '');
-        const reference = this.emitFile({ type: 'asset', name: 'home-prerender.css', source: styleRules(markup) });
+        const styled = withoutStyleAttributes(module.renderHomeMarkup().replace(/^(<link rel="preload" as="image"[^>]*>)+/, ''));
+        markup = styled.html;
+        const reference = this.emitFile({ type: 'asset', name: 'home-prerender.css', source: styled.css });
         styleSheet = this.getFileName(reference);
       },
     },
@@ -79,19 +82,24 @@ export function prerenderHomePlugin(): Plugin {
 }
 
 /**
- * The page's content security policy applies no style attribute of its markup (React sets the
- * same styles through the style object once it runs, which the policy allows). So that the served
- * markup looks as the hydrated screen does, a stylesheet of its own gives every element its
- * style attribute's declarations, selected by that attribute's exact value.
+ * The page's content security policy allows no style attribute in its markup (React sets the
+ * same styles through the style object once it runs, which the policy allows). So each style
+ * attribute of the served markup becomes a data attribute, and a stylesheet of its own gives
+ * every element so marked the same declarations. Hydration keeps the served nodes as they are.
  */
-export function styleRules(html: string): string {
+export function withoutStyleAttributes(html: string): { html: string; css: string } {
   const values = new Set<string>();
-  for (const match of html.matchAll(/ style="([^"]*)"/g)) values.add(match[1]);
+  const rewritten = html.replace(/ style="([^"]*)"/g, (_, value: string) => {
+    values.add(value);
+    return ` ${kStyleAttribute}="${value}"`;
+  });
   const unescape = (v: string) => v.replaceAll('&quot;', '"').replaceAll('&#x27;', "'").replaceAll('&amp;', '&');
-  return [...values]
+  const css = [...values]
     .map((value) => {
       const declarations = unescape(value);
-      return `[style="${declarations.replaceAll('\\', '\\\\').replaceAll('"', '\\"')}"]{${declarations}}`;
+      const selector = declarations.replaceAll('\\', '\\\\').replaceAll('"', '\\"');
+      return `[${kStyleAttribute}="${selector}"]{${declarations}}`;
     })
     .join('\n');
+  return { html: rewritten, css };
 }
