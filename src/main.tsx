@@ -16,7 +16,7 @@ import { afterFirstInputOrLongIdle, whenIdleAfter, whenIdleAfterNextFrame } from
 import { DatabaseHelper } from './db/DatabaseHelper';
 import { PictureWarmer } from './offline/PictureWarmer';
 import { categoryPictures, installPictureWarmer } from './offline/offlinePictures';
-import { prefetchLikelyScreens } from './app/lazyScreens';
+import { prefetchLikelyScreens } from './app/routes';
 import { LazyAudio } from './platform/audio/LazyAudio';
 
 /** Presses on the served home screen before it is live (see `holdEarlyTaps`). */

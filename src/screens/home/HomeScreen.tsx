@@ -27,13 +27,7 @@ import { whenIdleAfter } from '../../app/afterFirstFrame';
 import { keepAllCategoriesOffline } from '../../offline/offlinePictures';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LoadingOverlayController } from '../../app/LoadingOverlay';
-import {
-  openStateScreen,
-  pushKnowledgeHub,
-  pushOptions,
-  showDailyChallengePopup,
-  useStartTimedChallenge,
-} from '../../app/lazyScreens';
+import { openRoute, routes } from '../../app/routes';
 import { kColors } from '../../configuration';
 
 /** How long the home screen stays up before the pictures are kept for offline play. */
@@ -62,7 +56,7 @@ function readController(notifiers: NotifierRegistry): GooglePlayServicesControll
 }
 
 /** The first screen: title, sound switch, the four menus and the circular buttons. */
-export function HomeScreen(_props: { gameService: GameService }) {
+export function HomeScreen() {
   const navigator = useNavigator();
   // Taken once when the screen is created.
   const services = useMemo(() => ({ gameService: registry.get(GameService) }), []);
@@ -108,11 +102,15 @@ export function HomeScreen(_props: { gameService: GameService }) {
     action();
   };
 
-  /** Reads and shuffles every item behind "Loading...", then opens the timed challenge. */
-  const startTimedChallenge = useStartTimedChallenge(services.gameService);
-
-  void navigator;
-  void services;
+  // Whether this screen is still there, for the timed challenge's start (it reads for a while).
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+  const context = { navigator, overlay };
 
   return (
     // The background picture is in home.css: the page's markup carries no inline style.
@@ -139,7 +137,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
             <MenuButton
               text="Start"
               icon={PlayArrowIcon}
-              onPressed={press(() => void openStateScreen(navigator, overlay))}
+              onPressed={press(() => void openRoute(routes.categories, context))}
             />
           </div>
           <div className="home-gap-15" />
@@ -149,9 +147,9 @@ export function HomeScreen(_props: { gameService: GameService }) {
               icon={CalendarIcon}
               onPressed={press(
                 () =>
-                  void showDailyChallengePopup(
-                    navigator,
-                    overlay,
+                  void openRoute(
+                    routes.dailyChallenge,
+                    context,
                     registryOfTree.get(DailyChallengeProvider),
                     services.gameService,
                   ),
@@ -163,7 +161,15 @@ export function HomeScreen(_props: { gameService: GameService }) {
             <MenuButton
               text="Timed Challenge"
               icon={TimerIcon}
-              onPressed={press(() => void startTimedChallenge())}
+              onPressed={press(
+                () =>
+                  void openRoute(
+                    routes.timedChallenge,
+                    context,
+                    services.gameService,
+                    () => mountedRef.current,
+                  ),
+              )}
             />
           </div>
           <div className="home-gap-20" />
@@ -171,7 +177,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
             <MenuButton
               text="Knowledge Hub"
               icon={BookIcon}
-              onPressed={press(() => void pushKnowledgeHub(navigator, overlay))}
+              onPressed={press(() => void openRoute(routes.knowledgeHub, context))}
             />
           </div>
           <div className="home-gap-20" />
@@ -194,7 +200,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
               </>
             )}
             <span className="home-gap-h15" />
-            <CircleButton label="Options" onPress={press(() => void pushOptions(navigator, overlay))}>
+            <CircleButton label="Options" onPress={press(() => void openRoute(routes.options, context))}>
               <SettingsIcon size={30} color={kColors.red} />
             </CircleButton>
           </div>
