@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   capacitorHttpHeader,
   gameServicesHeader,
@@ -11,9 +11,12 @@ import { deferred, startPhoneApp, type PhoneSettings } from '../testing/phoneApp
 // that the game-services plugin's Java class and Capacitor's HTTP client announce.
 const bridge = installFakeNativeBridge('android', [gameServicesHeader('android'), capacitorHttpHeader]);
 
+// The game's modules load once, before the first test: slow on a busy machine, so the
+// loading gets a hook of its own with room to spare.
+beforeAll(() => startPhoneApp(), 60_000);
+
 afterEach(() => {
   bridge.reset();
-  vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
 
@@ -108,6 +111,13 @@ describe('the Android app without a leaderboard id', () => {
 });
 
 describe('network time in the Android app', () => {
+  const loadLuckyRoll = async () => ({
+    ...(await import('../screens/luckyRoll/luckyRollTestKit')),
+    ...(await import('../screens/luckyRoll/dailyRollCheck')),
+    ...(await import('../app/Navigator')),
+  });
+  let luckyRoll: ReturnType<typeof loadLuckyRoll>;
+  beforeAll(() => (luckyRoll = loadLuckyRoll()), 60_000);
   const tokyo8pm = 'Tue, 10 Mar 2026 11:53:00 GMT'; // 20:53 in Tokyo
 
   /** The home screen's lucky roll check over the phone's network clock; the dialogs it opened. */
@@ -117,9 +127,7 @@ describe('network time in the Android app', () => {
   ) {
     const { platform, debugConsole } = await startPhoneApp(settings);
     const phoneClock = platform.port('networkTime');
-    const { setUpLuckyRoll } = await import('../screens/luckyRoll/luckyRollTestKit');
-    const { _checkDailyRollStatusNtp } = await import('../screens/luckyRoll/dailyRollCheck');
-    const { Navigator } = await import('../app/Navigator');
+    const { setUpLuckyRoll, _checkDailyRollStatusNtp, Navigator } = await luckyRoll;
     const kit = setUpLuckyRoll({ zone: 'Asia/Tokyo', device: new Date(device) });
     platform.installPorts({ networkTime: phoneClock });
     if (lastRoll) await kit.repository.setLastRollDateTime('player-1', lastRoll);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   capacitorHttpHeader,
   gameServicesHeader,
@@ -10,9 +10,12 @@ import { startPhoneApp } from '../testing/phoneApp';
 // the game-services plugin's Swift class lists for its jsName.
 const bridge = installFakeNativeBridge('ios', [gameServicesHeader('ios'), capacitorHttpHeader]);
 
+// The game's modules load once, before the first test: slow on a busy machine, so the
+// loading gets a hook of its own with room to spare.
+beforeAll(() => startPhoneApp(), 60_000);
+
 afterEach(() => {
   bridge.reset();
-  vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
 
