@@ -112,7 +112,7 @@ describe('the Android app without a leaderboard id', () => {
 
 describe('network time in the Android app', () => {
   const loadLuckyRoll = async () => ({
-    ...(await import('../screens/luckyRoll/luckyRollTestKit')),
+    ...(await import('../testing/luckyRollTestKit')),
     ...(await import('../screens/luckyRoll/dailyRollCheck')),
     ...(await import('../app/Navigator')),
   });
