@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/NavigatorView';
+import { useModalFocus } from '../app/useModalFocus';
 import { debugConsole } from '../app/logging';
 import { port } from '../platform';
 import type { RewardedAd } from '../platform/ads/types';
@@ -76,6 +77,8 @@ export interface GemRewardDialogProps {
 export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
   const navigator = useNavigator();
   const { rewardedAd, isAdLoaded, loadAd } = useRewardedAd();
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useModalFocus(dialogRef, isVisible);
 
   const showad = () => {
     void SoundPlayer.playButtonClick();
@@ -97,9 +100,14 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
 
   if (!isVisible) return null;
   return (
-    <div className="gem-dialog" role="dialog" aria-modal="true" aria-label="Gem shop">
+    <div ref={dialogRef} className="gem-dialog" role="dialog" aria-modal="true" aria-label="Gem shop">
       <div className="gem-dialog-box" style={{ backgroundImage: `url("${theme('bg.jpg')}")` }}>
-        <img className="gem-dialog-title" src={theme('gem_shop_title.png')} alt="Gem shop" draggable={false} />
+        <img
+          className="gem-dialog-title"
+          src={theme('gem_shop_title.png')}
+          alt="Gem shop"
+          draggable={false}
+        />
         <div className="gem-dialog-offers">
           {isAdLoaded && (
             <div className="gem-offer">
@@ -113,7 +121,12 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
                 }}
               >
                 <span className="gem-offer-gems">
-                  <img className="gem-offer-diamond" src={theme('product_diamond.png')} alt="Gems" draggable={false} />
+                  <img
+                    className="gem-offer-diamond"
+                    src={theme('product_diamond.png')}
+                    alt="Gems"
+                    draggable={false}
+                  />
                   <span> +{kAdRewardGems}</span>
                 </span>
                 <span className="gem-offer-label">Watch Ads</span>

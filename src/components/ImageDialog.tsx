@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useModalFocus } from '../app/useModalFocus';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { port } from '../platform';
 import { MenuButton } from './MenuButton';
@@ -17,9 +18,12 @@ export interface ImageDialogProps {
  * (no space, no taps). A tap on the backdrop closes it as "Close" does.
  */
 export function ImageDialog({ isVisible, onClose, image }: ImageDialogProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref, isVisible);
   if (!isVisible) return null;
   return (
     <div
+      ref={ref}
       className="image-dialog"
       role="dialog"
       aria-modal="true"

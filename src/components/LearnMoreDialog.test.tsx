@@ -38,7 +38,15 @@ class FakeGame {
   }
 }
 
-const level = new Level({ id: 10, category: 1, name: 'MOSSBACK', image: 'mossback.png', priority: 0, order: 2, status: 1 });
+const level = new Level({
+  id: 10,
+  category: 1,
+  name: 'MOSSBACK',
+  image: 'mossback.png',
+  priority: 0,
+  order: 2,
+  status: 1,
+});
 const q = (content: string) => ({ role: 'user', content, image: null });
 const a = (content: string) => ({ role: 'assistant', content, image: null });
 
@@ -110,7 +118,9 @@ describe('LearnMoreDialog', () => {
   });
 
   it('Read More continues the conversation and sends at most the last six entries with the new question', async () => {
-    const ten = Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? q(`question ${i + 1}`) : a(`answer ${i + 1}`)));
+    const ten = Array.from({ length: 10 }, (_, i) =>
+      i % 2 === 0 ? q(`question ${i + 1}`) : a(`answer ${i + 1}`),
+    );
     await setup(ten);
     await open();
     await waitFor(() => expect(answers()).toHaveLength(5));
@@ -140,22 +150,29 @@ describe('LearnMoreDialog', () => {
     expect(isGenerating()).toBe(false);
   });
 
-  it.each(['Close', 'Close learn more'])('"%s" during "Generating..." cancels the request; the next opening asks again with "more"', async (control) => {
-    await setup();
-    await open();
-    await waitFor(() => expect(game.calls).toHaveLength(1));
-    fireEvent.click(screen.getByRole('button', { name: control }));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(game.calls[0].signal?.aborted).toBe(true);
-    await answerCall(0, 'Too late.');
-    expect(box.get('10')).toEqual([q('Learn more about MOSSBACK')]);
+  it.each(['Close', 'Close learn more'])(
+    '"%s" during "Generating..." cancels the request; the next opening asks again with "more"',
+    async (control) => {
+      await setup();
+      await open();
+      await waitFor(() => expect(game.calls).toHaveLength(1));
+      fireEvent.click(screen.getByRole('button', { name: control }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(game.calls[0].signal?.aborted).toBe(true);
+      await answerCall(0, 'Too late.');
+      expect(box.get('10')).toEqual([q('Learn more about MOSSBACK')]);
 
-    await open();
-    await waitFor(() => expect(game.calls).toHaveLength(2));
-    expect(game.calls[1].window).toEqual(['user:Learn more about MOSSBACK', 'user:more', 'generating:generating']);
-    await answerCall(1, 'Now it arrives.');
-    expect(answers()).toEqual(['Now it arrives.']);
-  });
+      await open();
+      await waitFor(() => expect(game.calls).toHaveLength(2));
+      expect(game.calls[1].window).toEqual([
+        'user:Learn more about MOSSBACK',
+        'user:more',
+        'generating:generating',
+      ]);
+      await answerCall(1, 'Now it arrives.');
+      expect(answers()).toEqual(['Now it arrives.']);
+    },
+  );
 
   it('a tap outside closes the dialog and cancels the request', async () => {
     await setup();
@@ -175,7 +192,9 @@ describe('LearnMoreDialog', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Reset the conversation' }));
     const confirm = screen.getByRole('dialog', { name: 'Are you sure you want to reset?' });
-    expect(confirm.textContent).toContain('This will remove all the currently knowledge, and generate new one.');
+    expect(confirm.textContent).toContain(
+      'This will remove all the currently knowledge, and generate new one.',
+    );
     fireEvent.click(within(confirm).getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(game.calls).toHaveLength(2));
     expect(game.calls[0].signal?.aborted).toBe(true);
@@ -206,7 +225,11 @@ describe('LearnMoreDialog', () => {
     expect(box.get('10')).toHaveLength(2);
   });
 
-  it.each([['text', 'garbage'], ['a map', { role: 'user' }], ['a list of texts', ['a']]])(
+  it.each([
+    ['text', 'garbage'],
+    ['a map', { role: 'user' }],
+    ['a list of texts', ['a']],
+  ])(
     'a stored conversation that is %s leaves the dialog empty and idle; Read More replaces it',
     async (_name, stored) => {
       await setup(stored);
@@ -240,7 +263,10 @@ describe('LearnMoreDialog over the real chat service', () => {
     resetOpenAIClient();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    Object.assign(settings, { chatGptToken: 'DialogKey0123456789abcdefghijklm', chatProxyBaseUrl: 'https://proxy.example.test/v2' });
+    Object.assign(settings, {
+      chatGptToken: 'DialogKey0123456789abcdefghijklm',
+      chatProxyBaseUrl: 'https://proxy.example.test/v2',
+    });
   });
   afterEach(() => {
     Object.assign(settings, original);
@@ -250,7 +276,15 @@ describe('LearnMoreDialog over the real chat service', () => {
   it.each([
     ['a body that is not JSON', 'Service Unavailable'],
     ['an error object', JSON.stringify({ error: { message: 'overloaded' } })],
-    ['an unknown role', JSON.stringify({ id: 'x', created: 1, choices: [{ index: 0, message: { role: 'oracle' } }], usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 } })],
+    [
+      'an unknown role',
+      JSON.stringify({
+        id: 'x',
+        created: 1,
+        choices: [{ index: 0, message: { role: 'oracle' } }],
+        usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
+      }),
+    ],
   ])('%s ends as the apology in the dialog, stored like an answer', async (_name, body) => {
     const transport = new ScriptedHttpTransport(() => ({ status: 200, body }));
     await setup(undefined, new GameService(new ChatGPTService()));
