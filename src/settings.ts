@@ -57,4 +57,3 @@ export const settings = {
   networkTimeUrl: text(import.meta.env.VITE_NETWORK_TIME_URL),
 };
 
-export type Settings = typeof settings;

@@ -47,8 +47,6 @@ export const palettes: Record<string, Palette> = {
   storm: { main: '#9aa7bd', light: '#eef2f8', accent: '#ffd24a', dark: '#262f40', bg: '#e8f1ff' },
 };
 
-export const paletteNames = Object.keys(palettes);
-
 /** Mixes two #rrggbb colours; t = 0 gives a, t = 1 gives b. */
 export function mix(a: string, b: string, t: number): string {
   const pa = parseInt(a.slice(1), 16);

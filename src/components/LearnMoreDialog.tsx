@@ -402,8 +402,3 @@ export function openLearnMoreDialog(navigator: Navigator, level: Level): Promise
   });
 }
 
-/** Plays the click, then opens the learn-more dialog (for buttons). */
-export function pressLearnMore(navigator: Navigator, level: Level): Promise<unknown> {
-  void SoundPlayer.playButtonClick();
-  return openLearnMoreDialog(navigator, level);
-}
