@@ -15,8 +15,16 @@ export const kBudgets = {
   /** Growth of the category delivery from 2,000 to 20,000 items; linear is 10. */
   categoryGrowth: { figure: 'category delivery growth 2,000 → 20,000 (linear = 10)', limit: 15, unit: '×' },
   markAt2k: { figure: 'answered mark with persist at 2,000 items', limit: 15, unit: 'ms' },
-  jsCssBeforeHome: { figure: 'JavaScript and CSS before the home screen, gzip', limit: 150 * 1024, unit: 'B' },
-  allBeforeInteractive: { figure: 'everything before the home screen is interactive, gzip', limit: 600 * 1024, unit: 'B' },
+  jsCssBeforeHome: {
+    figure: 'JavaScript and CSS before the home screen, gzip',
+    limit: 150 * 1024,
+    unit: 'B',
+  },
+  allBeforeInteractive: {
+    figure: 'everything before the home screen is interactive, gzip',
+    limit: 600 * 1024,
+    unit: 'B',
+  },
 } satisfies Record<string, Budget>;
 
 export function verdict(value: number, budget: Budget): 'PASS' | 'MISS' {

@@ -38,7 +38,9 @@ const kb = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixe
 
 function line(label: string, s: Spread, unit: string, budget?: Budget, shown = (v: number) => fmt(v)): void {
   const figures = `min ${shown(s.min)}  median ${shown(s.median)}  max ${shown(s.max)} ${unit}`;
-  const check = budget ? `  [${verdict(s.median, budget)} ≤ ${budget.unit === 'B' ? kb(budget.limit) : `${budget.limit} ${budget.unit}`}]` : '';
+  const check = budget
+    ? `  [${verdict(s.median, budget)} ≤ ${budget.unit === 'B' ? kb(budget.limit) : `${budget.limit} ${budget.unit}`}]`
+    : '';
   console.log(`  ${label.padEnd(44)} ${figures}${check}`);
 }
 
@@ -100,12 +102,15 @@ async function browserFigures(browser: Browser, server: PreviewServer, outDir: s
   for (let i = 0; i < runs; i++) {
     floor.push((await withTimeout(measureFloor(browser, url), 90_000, `floor, run ${i + 1}`)).interactiveMs);
     reactFloor.push(
-      (await withTimeout(measureFloor(browser, url, kReactFloorPage), 90_000, `renderer floor, run ${i + 1}`)).interactiveMs,
+      (await withTimeout(measureFloor(browser, url, kReactFloorPage), 90_000, `renderer floor, run ${i + 1}`))
+        .interactiveMs,
     );
     const c = await withTimeout(measureCold(browser, url), 90_000, `cold start, run ${i + 1}`);
     cold.push(c.interactiveMs);
     sizes.push(sizeOf(c.requests ?? [], wasm));
-    warm.push((await withTimeout(measureWarm(browser, url), 120_000, `warm start, run ${i + 1}`)).interactiveMs);
+    warm.push(
+      (await withTimeout(measureWarm(browser, url), 120_000, `warm start, run ${i + 1}`)).interactiveMs,
+    );
     process.stdout.write('.');
   }
   process.stdout.write('\ntaps ');
@@ -132,7 +137,9 @@ function frameSpreads(results: FrameResult[]) {
 
 async function main(): Promise<void> {
   const cores = cpus().length;
-  console.log(`Zentrivo bench: ${runs} runs per figure, ${cores} cores, CPU slowed ${kCpuThrottle}× in the browser`);
+  console.log(
+    `Zentrivo bench: ${runs} runs per figure, ${cores} cores, CPU slowed ${kCpuThrottle}× in the browser`,
+  );
 
   process.stdout.write('lists (Node) ...\n');
   const lists: ListFigures[] = await measureAllLists(runs);
@@ -178,7 +185,9 @@ async function main(): Promise<void> {
     line('floor (bare page: one slot, one key) p50', tapFloorP50, 'ms');
     line('floor (bare page: one slot, one key) p95', tapFloorP95, 'ms');
 
-    console.log(`\nFrames (countdown: ${kCountdownWindowMs / 1000} s while it runs; wheel: one whole spin), ms`);
+    console.log(
+      `\nFrames (countdown: ${kCountdownWindowMs / 1000} s while it runs; wheel: one whole spin), ms`,
+    );
     line('countdown: longest frame', countdown.longest, 'ms', kBudgets.longestFrame);
     line('countdown: p95 frame-to-commit', countdown.p95ToCommit, 'ms', kBudgets.frameToCommitP95);
     line('countdown: long animation frames', countdown.longAnimationFrames, '');
@@ -191,12 +200,27 @@ async function main(): Promise<void> {
     console.log(`\nLists at scale (Node, ${kItemsPerCategory} items per category), ms`);
     for (const l of lists) {
       console.log(`  ${l.items} items, ${l.categories} categories, file ${kb(l.fileBytes)}`);
-      line('  category-stream delivery', l.categoryDelivery, 'ms', l.items === 20_000 ? kBudgets.categoryAt20k : undefined, (v) => fmt(v, 2));
+      line(
+        '  category-stream delivery',
+        l.categoryDelivery,
+        'ms',
+        l.items === 20_000 ? kBudgets.categoryAt20k : undefined,
+        (v) => fmt(v, 2),
+      );
       line('  level-grid delivery', l.levelGridDelivery, 'ms', undefined, (v) => fmt(v, 2));
-      line('  answered mark with persist', l.answeredMark, 'ms', l.items === 2_000 ? kBudgets.markAt2k : undefined, (v) => fmt(v, 2));
+      line(
+        '  answered mark with persist',
+        l.answeredMark,
+        'ms',
+        l.items === 2_000 ? kBudgets.markAt2k : undefined,
+        (v) => fmt(v, 2),
+      );
     }
     const growth = (pick: (l: ListFigures) => Spread) =>
-      lists.slice(1).map((l, i) => `${lists[i].items}→${l.items}: ×${fmt(pick(l).median / pick(lists[i]).median, 1)}`).join(', ');
+      lists
+        .slice(1)
+        .map((l, i) => `${lists[i].items}→${l.items}: ×${fmt(pick(l).median / pick(lists[i]).median, 1)}`)
+        .join(', ');
     console.log(`  growth per 10× items (linear = ×10):`);
     console.log(`    category delivery   ${growth((l) => l.categoryDelivery)}`);
     console.log(`    level-grid delivery ${growth((l) => l.levelGridDelivery)}`);
@@ -214,15 +238,28 @@ async function main(): Promise<void> {
     line('JavaScript and CSS before the home screen', size('jsCss'), '', kBudgets.jsCssBeforeHome, kb);
     line('SQLite WebAssembly', size('sqliteWasm'), '', undefined, kb);
     line('everything before interactive', size('beforeInteractive'), '', kBudgets.allBeforeInteractive, kb);
-    line('  of it, the service worker\'s precache', size('beforeInteractiveFromServiceWorker'), '', undefined, kb);
+    line(
+      "  of it, the service worker's precache",
+      size('beforeInteractiveFromServiceWorker'),
+      '',
+      undefined,
+      kb,
+    );
 
-    if (outsideRequests.size > 0) console.log(`\nRequests to other hosts (blocked): ${[...outsideRequests].join(', ')}`);
+    if (outsideRequests.size > 0)
+      console.log(`\nRequests to other hosts (blocked): ${[...outsideRequests].join(', ')}`);
 
     const chromium = browser.version();
     const results = {
       date: new Date().toISOString(),
       machine: { cores, node: process.version, chromium },
-      settings: { runs, cpuThrottle: kCpuThrottle, viewport: kViewport, taps: kTaps, itemsPerCategory: kItemsPerCategory },
+      settings: {
+        runs,
+        cpuThrottle: kCpuThrottle,
+        viewport: kViewport,
+        taps: kTaps,
+        itemsPerCategory: kItemsPerCategory,
+      },
       medians: {
         startup: {
           floorMs: floor.median,
@@ -241,7 +278,10 @@ async function main(): Promise<void> {
         },
         frames: {
           floor: { longestMs: frameFloor.longest.median, p95FrameToCommitMs: frameFloor.p95ToCommit.median },
-          countdown: { longestMs: countdown.longest.median, p95FrameToCommitMs: countdown.p95ToCommit.median },
+          countdown: {
+            longestMs: countdown.longest.median,
+            p95FrameToCommitMs: countdown.p95ToCommit.median,
+          },
           wheel: { longestMs: wheel.longest.median, p95FrameToCommitMs: wheel.p95ToCommit.median },
         },
         lists: Object.fromEntries(

@@ -7,9 +7,10 @@ import { artKeys, artOptions, type Art } from '../../content/art/creatureSvg';
 import { palettes } from '../../content/art/palettes';
 import { readTable } from './database';
 import { categoryColumns, categoryRows, itemColumns, itemRows, type ContentSource, type Row } from './source';
+import { kKeyCount } from '../../src/rules/puzzle';
 
-/** Longest name the 14-key keyboard can spell, counted without blanks. */
-export const kMaxNameLetters = 14;
+/** Longest name the keyboard can spell, counted without blanks. */
+export const kMaxNameLetters = kKeyCount;
 /** Two pictures must differ in at least this many of their art choices. */
 export const kMinArtDistance = 3;
 

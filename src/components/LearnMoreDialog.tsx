@@ -401,4 +401,3 @@ export function openLearnMoreDialog(navigator: Navigator, level: Level): Promise
     label: `Learn more about ${level.name}`,
   });
 }
-

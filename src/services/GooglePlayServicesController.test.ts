@@ -43,7 +43,11 @@ describe('GooglePlayServicesController', () => {
   });
 
   it.each([
-    ['the sign-in fails', (s: MemoryGameServices) => s.failSignIn(new Error('cancelled')), ['SEVERE: Cannot log into GamesServices: Error: cancelled']],
+    [
+      'the sign-in fails',
+      (s: MemoryGameServices) => s.failSignIn(new Error('cancelled')),
+      ['SEVERE: Cannot log into GamesServices: Error: cancelled'],
+    ],
     ['the player is not signed in afterwards', (s: MemoryGameServices) => s.completeSignIn(false), []],
   ])('skips both operations with their lines when %s', async (_case, finish, signInLines) => {
     const services = new MemoryGameServices();

@@ -28,7 +28,6 @@ export const kKeyButtonTextStyle: TextStyle = {
   letterSpacing: 0,
 };
 
-
 /** Inner spacing of an alert, in px. */
 export interface EdgeInsets {
   top: number;

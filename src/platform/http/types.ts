@@ -31,7 +31,9 @@ export type HttpClientFactory = () => HttpClient;
  */
 export function withUtf8Charset(headers: HttpHeaders): [string, string][] {
   return headers.map(([name, value]): [string, string] =>
-    name.toLowerCase() === 'content-type' && !/;\s*charset=/i.test(value) ? [name, `${value}; charset=utf-8`] : [name, value],
+    name.toLowerCase() === 'content-type' && !/;\s*charset=/i.test(value)
+      ? [name, `${value}; charset=utf-8`]
+      : [name, value],
   );
 }
 

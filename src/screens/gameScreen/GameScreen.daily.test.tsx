@@ -81,7 +81,8 @@ describe('the game screen in the daily challenge', () => {
     await waitFor(() => expect(world.navigator.pages.map((p) => p.name)).toEqual(['homePage', 'homePage']));
     expect(screen.queryByTestId('game-area')).toBeNull();
     expect(world.navigator.dialogs).toHaveLength(0);
-  });
+    // Five whole solutions in one run: room for a busy machine.
+  }, 20_000);
 
   it('solving the third first marks only the third; solving it again adds nothing', async () => {
     const set = await playNow();

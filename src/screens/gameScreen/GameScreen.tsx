@@ -52,7 +52,7 @@ import { DailyChallengeProgress } from './DailyChallengeProgress';
 import { assetUrl, questionImageUrl, themeBackground } from './components/assetImage';
 import { CrosswordWidget } from './components/CrosswordWidget';
 import { GemButton } from './components/GemButton';
-import { KeyboardWidget, kShownKeys } from './components/KeyboardWidget';
+import { KeyboardWidget } from './components/KeyboardWidget';
 import { QuestionWidget } from './components/QuestionWidget';
 import { useStableCallback } from './components/useStableCallback';
 import { kColors } from '../../configuration';
@@ -497,7 +497,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       return;
     }
     if (event.key.length !== 1 || event.key.trim() === '') return;
-    const key = keyForTypedLetter(s.keys, event.key, kShownKeys);
+    const key = keyForTypedLetter(s.keys, event.key);
     if (!key) return;
     event.preventDefault();
     keyPress(levelProvider, key, false);

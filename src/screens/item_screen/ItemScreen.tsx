@@ -11,13 +11,11 @@ import { GameMode } from '../../models/GameMode';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { BrowseLayout, SafeImage, themeImage } from '../state_screen/BrowseLayout';
 import { kColors } from '../../configuration';
+import { fitsKeyboard } from '../../rules/puzzle';
 
-/** The longest name, blanks not counted, that the board and the keyboard can take. */
-export const kMaxPlayableNameLength = 14;
-
-/** Whether an item opens: its name, with every space removed, has at most 14 characters. */
+/** Whether an item opens: the keyboard can spell its name. */
 export function isPlayable(level: Level): boolean {
-  return level.name.replaceAll(' ', '').length <= kMaxPlayableNameLength;
+  return fitsKeyboard(level.name);
 }
 
 /** The picture of an item. */

@@ -15,7 +15,8 @@ import {
   nextLocalMidnight,
   parseLocalDateTime,
   type LocalDateTime,
-} from './localTime';
+  hoursAndMinutes,
+} from '../../lib/time';
 import { luckyRollSeams, luckyRollServices, rollDocumentId, type LuckyRollServices } from './luckyRollSeams';
 import './luckyRoll.css';
 import { kColors } from '../../configuration';
@@ -163,9 +164,7 @@ export class DailyLuckyRollState {
 /** The time left until the next roll: "now!", "42 minutes" or "5h 7m". */
 export function _formatTimeDuration(durationMs: number): string {
   if (durationMs < 1000) return 'now!';
-  const totalMinutes = Math.floor(durationMs / 60_000);
-  const hours = Math.floor(totalMinutes / 60);
-  const minutes = totalMinutes % 60;
+  const { hours, minutes } = hoursAndMinutes(durationMs);
   if (hours < 1) return `${minutes} minutes`;
   return `${hours}h ${minutes}m`;
 }

@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CrosswordValue } from '../../../models/CrosswordValue';
 import { CrosswordButton } from './CrosswordButton';
+import { kBlank, kSplitMark } from '../../../rules/puzzle';
 
 export interface CrosswordWidgetProps {
   lines: CrosswordValue[][];
@@ -91,10 +92,10 @@ export const CrosswordWidget = memo(function CrosswordWidget({ lines, onCellTap 
           {lines.map((line, i) => (
             <div key={i} className="crossword-line">
               {line.map((cell) => {
-                if (cell.letter === ' ') {
+                if (cell.letter === kBlank) {
                   return <span key={cell.id} className="crossword-gap" aria-hidden="true" />;
                 }
-                const isMark = cell.letter === '#';
+                const isMark = cell.letter === kSplitMark;
                 const label = isMark ? 'word continues on the next line' : slotLabel(++ordinal, cell);
                 return <CrosswordCell key={cell.id} cell={cell} label={label} onCellTap={onCellTap} />;
               })}
