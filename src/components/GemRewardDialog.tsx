@@ -12,8 +12,7 @@ import { kAdRewardGems } from '../configuration';
 import { showAlert } from './AlertDialog';
 import { MenuButton } from './MenuButton';
 import './GemRewardDialog.css';
-
-const theme = (name: string) => port('assets').url('assets/images/theme/' + name);
+import { themeImage } from '../lib/assetLinks';
 
 export interface RewardedAdState {
   /** The advertisement to show; it stays the shown one until the next has loaded. */
@@ -101,17 +100,22 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
   if (!isVisible) return null;
   return (
     <div ref={dialogRef} className="gem-dialog" role="dialog" aria-modal="true" aria-label="Gem shop">
-      <div className="gem-dialog-box" style={{ backgroundImage: `url("${theme('bg.jpg')}")` }}>
+      <div className="gem-dialog-box" style={{ backgroundImage: `url("${themeImage('bg.jpg')}")` }}>
         <img
           className="gem-dialog-title"
-          src={theme('gem_shop_title.png')}
+          src={themeImage('gem_shop_title.png')}
           alt="Gem shop"
           draggable={false}
         />
         <div className="gem-dialog-offers">
           {isAdLoaded && (
             <div className="gem-offer">
-              <img className="gem-offer-deco" src={theme('product_bg_left.png')} alt="" draggable={false} />
+              <img
+                className="gem-offer-deco"
+                src={themeImage('product_bg_left.png')}
+                alt=""
+                draggable={false}
+              />
               <button
                 type="button"
                 className="gem-offer-button"
@@ -123,7 +127,7 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
                 <span className="gem-offer-gems">
                   <img
                     className="gem-offer-diamond"
-                    src={theme('product_diamond.png')}
+                    src={themeImage('product_diamond.png')}
                     alt="Gems"
                     draggable={false}
                   />
@@ -131,7 +135,12 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
                 </span>
                 <span className="gem-offer-label">Watch Ads</span>
               </button>
-              <img className="gem-offer-deco" src={theme('product_bg_right.png')} alt="" draggable={false} />
+              <img
+                className="gem-offer-deco"
+                src={themeImage('product_bg_right.png')}
+                alt=""
+                draggable={false}
+              />
             </div>
           )}
         </div>

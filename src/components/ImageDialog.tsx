@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { useModalFocus } from '../app/useModalFocus';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { port } from '../platform';
 import { MenuButton } from './MenuButton';
 import './ImageDialog.css';
+import { questionImage } from '../lib/assetLinks';
 
 export interface ImageDialogProps {
   isVisible: boolean;
@@ -54,7 +54,7 @@ function ZoomedPicture({ image }: { image: string }) {
   return (
     <img
       className="image-dialog-picture"
-      src={port('assets').url(`assets/images/questions/${image}`)}
+      src={questionImage(image)}
       alt="The creature, enlarged"
       draggable={false}
       onError={() => setFailed(true)}

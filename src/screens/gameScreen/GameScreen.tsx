@@ -49,7 +49,6 @@ import {
 import { useItemSwipe } from './useItemSwipe';
 import { preloadPicture } from '../../platform/pictures/pictures';
 import { DailyChallengeProgress } from './DailyChallengeProgress';
-import { assetUrl, questionImageUrl, themeBackground } from './components/assetImage';
 import { CrosswordWidget } from './components/CrosswordWidget';
 import { GemButton } from './components/GemButton';
 import { KeyboardWidget } from './components/KeyboardWidget';
@@ -57,6 +56,7 @@ import { QuestionWidget } from './components/QuestionWidget';
 import { useStableCallback } from './components/useStableCallback';
 import { kColors } from '../../configuration';
 import { after } from '../../platform/timers/timers';
+import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
 
 export interface GameScreenProps {
   /** The items that the arrows, swipes and the success dialog move through, in order. */
@@ -477,7 +477,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   // The next item's picture is fetched as soon as an item loads, so it shows at once.
   useEffect(() => {
     const next = nextOf(levels, state.level.id);
-    if (next && next.id !== state.level.id) void preloadPicture(questionImageUrl(next.image));
+    if (next && next.id !== state.level.id) void preloadPicture(questionImage(next.image));
   }, [levels, state.level.id]);
 
   // A physical keyboard: a letter taps the first available key of that letter, Backspace

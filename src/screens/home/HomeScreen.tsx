@@ -17,7 +17,6 @@ import { scheduleDailyRollCheck } from '../luckyRoll/dailyRollCheck';
 import { GameService } from '../../services/GameService';
 import { RateService } from '../../services/RateService';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { port } from '../../platform';
 import { useNotifierRegistry, useRead } from '../../app/notifiers';
 import type { NotifierRegistry } from '../../app/NotifierRegistry';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
@@ -27,6 +26,7 @@ import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LoadingOverlayController } from '../../app/LoadingOverlay';
 import { openRoute, routes } from '../../app/routes';
 import { kColors } from '../../configuration';
+import { themeBackground, themeImage } from '../../lib/assetLinks';
 
 function CircleButton({
   label,
@@ -105,15 +105,12 @@ export function HomeScreen() {
   const context = { navigator, overlay };
 
   return (
-    <div
-      className="home"
-      style={{ backgroundImage: `url(${port('assets').url('assets/images/theme/bg.jpg')})` }}
-    >
+    <div className="home" style={{ backgroundImage: themeBackground('bg.jpg') }}>
       <div className="home-column">
         <div className="home-title">
           <img
             className="home-title-picture"
-            src={port('assets').url('assets/images/theme/bodyTitleBg.png')}
+            src={themeImage('bodyTitleBg.png')}
             alt="Zentrivo"
             draggable={false}
           />

@@ -5,22 +5,17 @@ import type { GameState } from '../../models/GameState';
 import type { Level } from '../../models/Level';
 import { useLevelStream } from '../../providers/useLevelStream';
 import type { Levels } from '../../providers/Levels';
-import { port } from '../../platform';
 import { openGameScreen } from '../gameScreen/GameScreen';
 import { GameMode } from '../../models/GameMode';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { BrowseLayout, SafeImage, themeImage } from '../state_screen/BrowseLayout';
+import { BrowseLayout, SafeImage } from '../state_screen/BrowseLayout';
 import { kColors } from '../../configuration';
 import { fitsKeyboard } from '../../rules/puzzle';
+import { questionImage, themeImage } from '../../lib/assetLinks';
 
 /** Whether an item opens: the keyboard can spell its name. */
 export function isPlayable(level: Level): boolean {
   return fitsKeyboard(level.name);
-}
-
-/** The picture of an item. */
-export function questionImage(image: string): string {
-  return port('assets').url('assets/images/questions/' + image);
 }
 
 /** Opens the classic game on `level`, moving through the category's items `levels`. */

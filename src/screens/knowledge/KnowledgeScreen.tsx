@@ -5,10 +5,11 @@ import { openLearnMoreDialog, PlainAlert } from '../../components/LearnMoreDialo
 import type { Level } from '../../models/Level';
 import { useLevelStream } from '../../providers/useLevelStream';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { isPlayable, questionImage } from '../item_screen/ItemScreen';
+import { isPlayable } from '../item_screen/ItemScreen';
 import { BrowseLayout, SafeImage } from '../state_screen/BrowseLayout';
 import './knowledge.css';
 import { kColors } from '../../configuration';
+import { questionImage } from '../../lib/assetLinks';
 
 /** Opens the learn-more conversation about an answered item. */
 export function showLearnMoreDialog(level: Level, navigator: Navigator): Promise<unknown> {

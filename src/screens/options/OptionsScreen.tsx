@@ -16,7 +16,6 @@ import {
   type IconComponent,
 } from '../../components/icons';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
-import { port } from '../../platform';
 import type { ShareOutcome } from '../../platform/share/types';
 import { GameStateProvider } from '../../providers/GameStateProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
@@ -29,8 +28,8 @@ import { kDefaultAlertStyle } from '../../utilities/constants';
 import './options.css';
 import { kColors } from '../../configuration';
 import { after } from '../../platform/timers/timers';
+import { themeImage } from '../../lib/assetLinks';
 
-const kDiamond = 'assets/images/theme/product_diamond.png';
 const kIconColor = kColors.grey700;
 /** How long the share notice stays, in ms. */
 const kNoticeMs = 2500;
@@ -306,7 +305,12 @@ export function OptionsScreen() {
             <>
               <Counter load={gems} label="Your gems" />
               <span className="options-gap" />
-              <img className="options-diamond" src={port('assets').url(kDiamond)} alt="" draggable={false} />
+              <img
+                className="options-diamond"
+                src={themeImage('product_diamond.png')}
+                alt=""
+                draggable={false}
+              />
             </>
           }
         />

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { LightbulbIcon, ShareIcon, SkipIcon, type IconProps } from '../../../components/icons';
 import { kBoomPrice, kHintPrice, kSkipPrice } from '../../../configuration';
 import { PriceTag } from './PriceTag';
-import { themeBackground } from './assetImage';
 import { kColors } from '../../../configuration';
+import { themeBackground } from '../../../lib/assetLinks';
 
 export interface ActionButtonProps {
   onTap: () => void;
