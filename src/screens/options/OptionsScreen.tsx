@@ -28,9 +28,9 @@ import { kDefaultAlertStyle } from '../../utilities/constants';
 import './options.css';
 import { kColors } from '../../configuration';
 import { after } from '../../platform/timers/timers';
-import { themeImage } from '../../lib/assetLinks';
+import { themeBackground, themeImage } from '../../lib/assetLinks';
 
-const kIconColor = kColors.grey700;
+const kIconColor = kColors.red;
 /** How long the share notice stays, in ms. */
 const kNoticeMs = 2500;
 
@@ -71,11 +71,15 @@ function Row({
   title,
   trailing,
   onTap,
+  trailingIsControl = false,
 }: {
   icon?: IconComponent;
   title: string;
   trailing?: ReactNode;
   onTap?: () => void;
+  /** The trailing part is the row's control (the sound switch): a tap on the row works it,
+   *  and assistive technology reaches the control itself, not a button around it. */
+  trailingIsControl?: boolean;
 }) {
   const body = (
     <>
@@ -89,6 +93,15 @@ function Row({
     </>
   );
   if (!onTap) return <li className="options-row">{body}</li>;
+  if (trailingIsControl) {
+    return (
+      <li className="options-row-item">
+        <div className="options-row options-row-tappable" onClick={onTap}>
+          {body}
+        </div>
+      </li>
+    );
+  }
   return (
     <li className="options-row-item">
       <div
@@ -282,7 +295,7 @@ export function OptionsScreen() {
   };
 
   return (
-    <div className="options-screen">
+    <div className="options-screen" style={{ backgroundImage: themeBackground('bg.jpg') }}>
       <header className="app-bar options-bar">
         <button
           type="button"
@@ -293,7 +306,7 @@ export function OptionsScreen() {
             navigator.pop();
           }}
         >
-          <ArrowBackIcon size={24} color={kColors.gold} />
+          <ArrowBackIcon size={34} color={kColors.gold} />
         </button>
         <h1 className="options-bar-title">Options</h1>
       </header>
@@ -305,21 +318,17 @@ export function OptionsScreen() {
             <>
               <Counter load={gems} label="Your gems" />
               <span className="options-gap" />
-              <img
-                className="options-diamond"
-                src={themeImage('product_diamond.png')}
-                alt=""
-                draggable={false}
-              />
+              <img className="options-diamond" src={themeImage('product_diamond.png')} alt="" draggable={false} />
             </>
           }
         />
-        <li className="options-divider" role="separator" />
+        <li className="options-divider" aria-hidden="true" />
         <Row
           icon={VolumeUpIcon}
           title="Sound"
           trailing={<SoundSwitch value={isSoundOn} onChange={toggleSound} />}
           onTap={() => toggleSound(!isSoundOn)}
+          trailingIsControl
         />
         <Row icon={ShareIcon} title="Share Our Game" onTap={shareGame} />
         <Row icon={StarIcon} title="Rate Us" onTap={rate} />
