@@ -12,7 +12,7 @@ export const outsideRequests = new Set<string>();
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? chromiumPathOrDefault(),
+    executablePath: process.env.CHROMIUM_PATH ?? (chromiumPathOrDefault()),
     headless: true,
     args: [
       // Only 127.0.0.1 resolves: nothing leaves the machine.

@@ -146,8 +146,7 @@ export interface FrameResult {
 
 export function summarise(record: FrameRecord): FrameResult {
   let longest = 0;
-  for (let i = 1; i < record.stamps.length; i++)
-    longest = Math.max(longest, record.stamps[i] - record.stamps[i - 1]);
+  for (let i = 1; i < record.stamps.length; i++) longest = Math.max(longest, record.stamps[i] - record.stamps[i - 1]);
   for (const f of record.loaf) longest = Math.max(longest, f.duration);
   return {
     longestMs: longest,

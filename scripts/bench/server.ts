@@ -204,17 +204,7 @@ export async function startPreview(outDir: string): Promise<PreviewServer> {
   const port = await freePort();
   const child = spawn(
     viteBin,
-    [
-      'preview',
-      '--bypass-lock',
-      '--outDir',
-      outDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-    ],
+    ['preview', '--bypass-lock', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
     { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
   let log = '';
@@ -241,10 +231,7 @@ export async function startPreview(outDir: string): Promise<PreviewServer> {
     } catch {
       return;
     }
-    const killed = await Promise.race([
-      exited.then(() => true),
-      new Promise<boolean>((r) => setTimeout(() => r(false), 5000)),
-    ]);
+    const killed = await Promise.race([exited.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 5000))]);
     if (!killed) {
       try {
         process.kill(-child.pid, 'SIGKILL');

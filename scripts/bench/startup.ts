@@ -80,15 +80,13 @@ export class NetworkLog {
    */
   async sentBefore(originEpoch: number, untilMs: number, timeoutMs = 20_000): Promise<LoggedRequest[]> {
     const all = await withTimeout(
-      Promise.all(
-        [...this._entries.values()]
-          .filter((e) => e.sentEpoch - originEpoch <= untilMs + 50)
-          .map((e) => e.done),
-      ),
+      Promise.all([...this._entries.values()].filter((e) => e.sentEpoch - originEpoch <= untilMs + 50).map((e) => e.done)),
       timeoutMs,
       'network log',
     );
-    return all.map((r) => ({ ...r, sentAt: r.sentAt - originEpoch })).filter((r) => r.sentAt <= untilMs);
+    return all
+      .map((r) => ({ ...r, sentAt: r.sentAt - originEpoch }))
+      .filter((r) => r.sentAt <= untilMs);
   }
 
   /** Every request logged so far, once finished. */
@@ -139,11 +137,7 @@ async function timeOrigin(page: Page): Promise<number> {
  * The floor: the bare page of the same origin, in a fresh context. With `kReactFloorPage`, the
  * same page drawn by React (the renderer floor).
  */
-export async function measureFloor(
-  browser: Browser,
-  baseUrl: string,
-  floorPage = kFloorPage,
-): Promise<StartResult> {
+export async function measureFloor(browser: Browser, baseUrl: string, floorPage = kFloorPage): Promise<StartResult> {
   const context = await freshContext(browser);
   try {
     const page = await throttledPage(context);

@@ -25,8 +25,7 @@ function readVariables(): string[] {
       const file = path.join(folder, entry.name);
       if (entry.isDirectory()) walk(file);
       else if (/\.tsx?$/.test(entry.name)) {
-        for (const match of readFileSync(file, 'utf8').matchAll(/import\.meta\.env\.(VITE_[A-Z0-9_]+)/g))
-          found.add(match[1]);
+        for (const match of readFileSync(file, 'utf8').matchAll(/import\.meta\.env\.(VITE_[A-Z0-9_]+)/g)) found.add(match[1]);
       }
     }
   };
@@ -59,24 +58,11 @@ function filesHolding(folder: string, value: string): string[] {
 }
 
 async function build(outDir: string, env: Record<string, string>): Promise<void> {
-  await run(
-    process.execPath,
-    [
-      path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--bypass-lock',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    {
-      cwd: root,
-      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
-      maxBuffer: 16 * 1024 * 1024,
-    },
-  );
+  await run(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
+    maxBuffer: 16 * 1024 * 1024,
+  });
 }
 
 const folder = mkdtempSync(path.join(tmpdir(), 'bundle-settings-'));
@@ -87,13 +73,7 @@ const settingValues = Object.fromEntries(documentedVariables().map((name) => [na
 beforeAll(async () => {
   await Promise.all([
     build(withProxy, { ...settingValues, ...serverOnly, ...unused }),
-    build(localOnly, {
-      ...settingValues,
-      VITE_CHAT_API_KEY: '',
-      VITE_CHAT_PROXY_HOST: '',
-      ...serverOnly,
-      ...unused,
-    }),
+    build(localOnly, { ...settingValues, VITE_CHAT_API_KEY: '', VITE_CHAT_PROXY_HOST: '', ...serverOnly, ...unused }),
   ]);
 }, 120_000);
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -106,11 +86,7 @@ describe('what a build carries', () => {
   it('a build with a chat proxy carries its public key and host, and nothing of a server or an unused variable', () => {
     expect(filesHolding(withProxy, settingValues.VITE_CHAT_API_KEY)).not.toEqual([]);
     expect(filesHolding(withProxy, settingValues.VITE_CHAT_PROXY_HOST)).not.toEqual([]);
-    for (const value of [
-      ...Object.values(serverOnly),
-      ...Object.values(unused),
-      'VITE_NOT_READ_BY_THE_GAME',
-    ]) {
+    for (const value of [...Object.values(serverOnly), ...Object.values(unused), 'VITE_NOT_READ_BY_THE_GAME']) {
       expect(filesHolding(withProxy, value), value).toEqual([]);
     }
   });

@@ -58,18 +58,12 @@ export async function loadCreatureCatalogue(dbPath: string): Promise<CreatureCat
       // No category table: creatures are described without their group.
     }
     const rows = db.exec('SELECT Name, Desc, Category FROM Items')[0]?.values ?? [];
-    const items = rows.map((row) => ({
-      name: text(row[0]).trim(),
-      desc: text(row[1]).trim(),
-      categoryId: Number(row[2] ?? 0),
-    }));
+    const items = rows.map((row) => ({ name: text(row[0]).trim(), desc: text(row[1]).trim(), categoryId: Number(row[2] ?? 0) }));
     const creatures = items.map((item) => ({
       name: item.name,
       desc: item.desc,
       category: categories.get(item.categoryId),
-      siblings: items
-        .filter((other) => other.categoryId === item.categoryId && other.name !== item.name)
-        .map((other) => other.name),
+      siblings: items.filter((other) => other.categoryId === item.categoryId && other.name !== item.name).map((other) => other.name),
     }));
     return buildCatalogue(creatures);
   } finally {

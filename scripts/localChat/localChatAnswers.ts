@@ -13,14 +13,7 @@ function hash(text: string): number {
   return value >>> 0;
 }
 
-const sightings = [
-  'early in the morning',
-  'around dusk',
-  'on misty days',
-  'after a warm rain',
-  'on clear, windy afternoons',
-  'under a full moon',
-];
+const sightings = ['early in the morning', 'around dusk', 'on misty days', 'after a warm rain', 'on clear, windy afternoons', 'under a full moon'];
 const habits = [
   'it rarely strays far from the place where it first hatched',
   'it greets passing travellers with a soft, rising call',
@@ -29,13 +22,7 @@ const habits = [
   'it tidies its resting spot every evening',
   'it follows the same path each day and knows every stone on it',
 ];
-const temperaments = [
-  'curious but careful',
-  'playful and quick to trust',
-  'shy until it knows you',
-  'calm and patient',
-  'bold and a little stubborn',
-];
+const temperaments = ['curious but careful', 'playful and quick to trust', 'shy until it knows you', 'calm and patient', 'bold and a little stubborn'];
 
 function listNames(names: string[]): string {
   if (names.length <= 1) return names.join('');
@@ -51,9 +38,7 @@ export function answerChunks(creature: CatalogueCreature): string[] {
   const name = creature.name;
   const seed = hash(name.toLowerCase());
   const chunks: string[] = [];
-  chunks.push(
-    creature.desc !== '' ? creature.desc : `The ${name} is a Morvane that little has been written about yet.`,
-  );
+  chunks.push(creature.desc !== '' ? creature.desc : `The ${name} is a Morvane that little has been written about yet.`);
   if (creature.category) {
     const group = [`The ${name} belongs to the ${creature.category.name} group.`];
     if (creature.category.desc !== '') group.push(creature.category.desc);
@@ -65,9 +50,7 @@ export function answerChunks(creature: CatalogueCreature): string[] {
     `Field notes say the ${name} is most often seen ${sightings[seed % sightings.length]}, and that ${habits[(seed >>> 8) % habits.length]}. ` +
       `Keepers describe its temperament as ${temperaments[(seed >>> 16) % temperaments.length]}.`,
   );
-  chunks.push(
-    `That is everything I know about the ${name}: there are no further facts about it in my notes.`,
-  );
+  chunks.push(`That is everything I know about the ${name}: there are no further facts about it in my notes.`);
   return chunks;
 }
 
@@ -85,14 +68,8 @@ export function composeAnswer(lines: ChatLine[], catalogue: CreatureCatalogue): 
   const conversation = lines.filter((line) => line.role === 'user' || line.role === 'assistant');
   const newestFirst = [...conversation].reverse();
   const creature =
-    newestFirst
-      .filter((line) => line.role === 'user')
-      .map((line) => catalogue.find(line.text))
-      .find(Boolean) ??
-    newestFirst
-      .filter((line) => line.role === 'assistant')
-      .map((line) => catalogue.find(line.text))
-      .find(Boolean);
+    newestFirst.filter((line) => line.role === 'user').map((line) => catalogue.find(line.text)).find(Boolean) ??
+    newestFirst.filter((line) => line.role === 'assistant').map((line) => catalogue.find(line.text)).find(Boolean);
   if (!creature) {
     const example = catalogue.creatures[0]?.name;
     return example
@@ -101,8 +78,7 @@ export function composeAnswer(lines: ChatLine[], catalogue: CreatureCatalogue): 
   }
   const chunks = answerChunks(creature);
   const question = newestFirst.find((line) => line.role === 'user');
-  if (question && isFirstQuestion(question.text) && catalogue.find(question.text) === creature)
-    return chunks[0];
+  if (question && isFirstQuestion(question.text) && catalogue.find(question.text) === creature) return chunks[0];
   // Only the latest answers are in the window; the furthest piece among them tells where to go on.
   const given = conversation
     .filter((line) => line.role === 'assistant')

@@ -32,9 +32,7 @@ async function writeFixtureDb(): Promise<void> {
   const db = new SQL.Database();
   db.run('CREATE TABLE Category (Id INTEGER, Name TEXT, Desc TEXT, ItemsUnlock INTEGER)');
   db.run('CREATE TABLE Items (Id INTEGER, Category INTEGER, Name TEXT, Desc TEXT, Image TEXT)');
-  db.run(
-    "INSERT INTO Category VALUES (1, 'Meadow Nibblers', 'Small grazers of the sunny meadows.', 0), (2, 'Tidepool Folk', NULL, 8)",
-  );
+  db.run("INSERT INTO Category VALUES (1, 'Meadow Nibblers', 'Small grazers of the sunny meadows.', 0), (2, 'Tidepool Folk', NULL, 8)");
   db.run(
     "INSERT INTO Items VALUES (1, 1, 'Mossbeak', 'A round little bird with a beak of soft green moss.', 'mossbeak.png')," +
       " (2, 1, 'Clovertail', 'It wags a tail shaped like a four-leaf clover.', 'clovertail.png')," +
@@ -89,12 +87,8 @@ describe('answers through the real client', () => {
   beforeEach(() => configureClient(endpoint.origin));
 
   it('describes the creature named in the first question, in any case', async () => {
-    expect(await ask([new Message(Role.user, 'Learn more about MOSSBEAK')])).toBe(
-      'A round little bird with a beak of soft green moss.',
-    );
-    expect(await ask([new Message(Role.user, 'Learn more about clovertail')], false)).toBe(
-      'It wags a tail shaped like a four-leaf clover.',
-    );
+    expect(await ask([new Message(Role.user, 'Learn more about MOSSBEAK')])).toBe('A round little bird with a beak of soft green moss.');
+    expect(await ask([new Message(Role.user, 'Learn more about clovertail')], false)).toBe('It wags a tail shaped like a four-leaf clover.');
   });
 
   it('"more" brings new facts each time, then says plainly that nothing more is known', async () => {
@@ -115,134 +109,44 @@ describe('answers through the real client', () => {
   });
 
   it('a creature without a description or group facts still answers, and unknown names are said to be unknown', async () => {
-    const chunks = answerChunks({
-      name: 'Bubblegill',
-      desc: '',
-      category: { name: 'Tidepool Folk', desc: '' },
-      siblings: [],
-    });
+    const chunks = answerChunks({ name: 'Bubblegill', desc: '', category: { name: 'Tidepool Folk', desc: '' }, siblings: [] });
     expect(await ask([new Message(Role.user, 'Learn more about BUBBLEGILL')])).toBe(chunks[0]);
     expect(chunks[0]).toMatch(/little has been written/);
-    expect(await ask([new Message(Role.user, 'Learn more about GLIMMERFOX')])).toMatch(
-      /^I do not know a Morvane by that name/,
-    );
+    expect(await ask([new Message(Role.user, 'Learn more about GLIMMERFOX')])).toMatch(/^I do not know a Morvane by that name/);
   });
 
   it('a wrong key ends in RequestFailedException with status 401, and the key is not echoed', async () => {
     configureClient(endpoint.origin, 'sk-not-the-local-key-at-all');
-    const failure = await ask([new Message(Role.user, 'Learn more about Mossbeak')]).catch(
-      (error: unknown) => error,
-    );
+    const failure = await ask([new Message(Role.user, 'Learn more about Mossbeak')]).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestFailedException);
     expect((failure as RequestFailedException).statusCode).toBe(401);
     expect(String(failure)).not.toContain('sk-not');
   });
 });
 
-describe("requests other than the game's own", () => {
+describe('requests other than the game\'s own', () => {
   const path = `${LOCAL_CHAT_BASE_PATH}/chat/completions?api-version=2023-05-15`;
-  const good = JSON.stringify({
-    model: 'm',
-    messages: [{ role: 'user', content: 'Learn more about Mossbeak' }],
-    temperature: 1.0,
-    is_membership: true,
-  });
+  const good = JSON.stringify({ model: 'm', messages: [{ role: 'user', content: 'Learn more about Mossbeak' }], temperature: 1.0, is_membership: true });
   const json = 'application/json; charset=utf-8';
 
   it.each([
     { name: 'GET', method: 'GET', url: path, key: kKey, type: json, body: '', status: 405 },
-    {
-      name: 'another path',
-      method: 'POST',
-      url: '/local-chat/v1/chat/completions?api-version=2023-05-15',
-      key: kKey,
-      type: json,
-      body: good,
-      status: 404,
-    },
-    {
-      name: 'no query',
-      method: 'POST',
-      url: `${LOCAL_CHAT_BASE_PATH}/chat/completions`,
-      key: kKey,
-      type: json,
-      body: good,
-      status: 400,
-    },
-    {
-      name: 'another api version',
-      method: 'POST',
-      url: path.replace('2023-05-15', '2024-01-01'),
-      key: kKey,
-      type: json,
-      body: good,
-      status: 400,
-    },
+    { name: 'another path', method: 'POST', url: '/local-chat/v1/chat/completions?api-version=2023-05-15', key: kKey, type: json, body: good, status: 404 },
+    { name: 'no query', method: 'POST', url: `${LOCAL_CHAT_BASE_PATH}/chat/completions`, key: kKey, type: json, body: good, status: 400 },
+    { name: 'another api version', method: 'POST', url: path.replace('2023-05-15', '2024-01-01'), key: kKey, type: json, body: good, status: 400 },
     { name: 'no key', method: 'POST', url: path, key: undefined, type: json, body: good, status: 401 },
-    {
-      name: 'a wrong key',
-      method: 'POST',
-      url: path,
-      key: kKey.slice(0, -1) + 'X',
-      type: json,
-      body: good,
-      status: 401,
-    },
+    { name: 'a wrong key', method: 'POST', url: path, key: kKey.slice(0, -1) + 'X', type: json, body: good, status: 401 },
     { name: 'text body', method: 'POST', url: path, key: kKey, type: 'text/plain', body: good, status: 415 },
     { name: 'not JSON', method: 'POST', url: path, key: kKey, type: json, body: '{"model":', status: 400 },
-    {
-      name: 'is_membership false',
-      method: 'POST',
-      url: path,
-      key: kKey,
-      type: json,
-      body: good.replace('"is_membership":true', '"is_membership":false'),
-      status: 400,
-    },
-    {
-      name: 'an unknown member',
-      method: 'POST',
-      url: path,
-      key: kKey,
-      type: json,
-      body: good.replace('{', '{"stream":true,'),
-      status: 400,
-    },
-    {
-      name: 'an unknown role',
-      method: 'POST',
-      url: path,
-      key: kKey,
-      type: json,
-      body: good.replace('"user"', '"narrator"'),
-      status: 400,
-    },
-    {
-      name: 'no messages',
-      method: 'POST',
-      url: path,
-      key: kKey,
-      type: json,
-      body: good.replace(/\[.*\]/, '[]'),
-      status: 400,
-    },
-    {
-      name: 'a huge body',
-      method: 'POST',
-      url: path,
-      key: kKey,
-      type: json,
-      body: good.replace('Mossbeak', 'x'.repeat(300 * 1024)),
-      status: 413,
-    },
+    { name: 'is_membership false', method: 'POST', url: path, key: kKey, type: json, body: good.replace('"is_membership":true', '"is_membership":false'), status: 400 },
+    { name: 'an unknown member', method: 'POST', url: path, key: kKey, type: json, body: good.replace('{', '{"stream":true,'), status: 400 },
+    { name: 'an unknown role', method: 'POST', url: path, key: kKey, type: json, body: good.replace('"user"', '"narrator"'), status: 400 },
+    { name: 'no messages', method: 'POST', url: path, key: kKey, type: json, body: good.replace(/\[.*\]/, '[]'), status: 400 },
+    { name: 'a huge body', method: 'POST', url: path, key: kKey, type: json, body: good.replace('Mossbeak', 'x'.repeat(300 * 1024)), status: 413 },
   ])('$name → $status with a JSON error object', async ({ method, url, key, type, body, status }) => {
     const headers: Record<string, string> = { 'Content-Type': type };
     if (key !== undefined) headers['api-key'] = key;
-    const response = await fetch(`${endpoint.origin}${url}`, {
-      method,
-      headers,
-      body: method === 'GET' ? undefined : body,
-    });
+    const response = await fetch(`${endpoint.origin}${url}`, { method, headers, body: method === 'GET' ? undefined : body });
     expect(response.status).toBe(status);
     const text = await response.text();
     const error = (JSON.parse(text) as { error: { message: unknown } }).error;
@@ -252,11 +156,7 @@ describe("requests other than the game's own", () => {
   });
 
   it('the same request with the right key is answered', async () => {
-    const response = await fetch(`${endpoint.origin}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': json, 'api-key': kKey },
-      body: good,
-    });
+    const response = await fetch(`${endpoint.origin}${path}`, { method: 'POST', headers: { 'Content-Type': json, 'api-key': kKey }, body: good });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(json);
   });
@@ -265,18 +165,12 @@ describe("requests other than the game's own", () => {
 describe('start-up', () => {
   it('without a readable database it warns once and says it knows nothing', async () => {
     const warnings: string[] = [];
-    const handler = createLocalChatHandler({
-      dbPath: path.join(folder, 'missing.db'),
-      apiKey: kKey,
-      onWarning: (line) => warnings.push(line),
-    });
+    const handler = createLocalChatHandler({ dbPath: path.join(folder, 'missing.db'), apiKey: kKey, onWarning: (line) => warnings.push(line) });
     await handler.ready;
     const local = await serve(handler);
     try {
       configureClient(local.origin);
-      expect(await ask([new Message(Role.user, 'Learn more about Mossbeak')])).toMatch(
-        /no creature descriptions/,
-      );
+      expect(await ask([new Message(Role.user, 'Learn more about Mossbeak')])).toMatch(/no creature descriptions/);
       expect(warnings).toHaveLength(1);
     } finally {
       await local.close();
@@ -324,9 +218,7 @@ describe('start-up', () => {
       });
       const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
       configureClient(origin);
-      expect(await ask([new Message(Role.user, 'Learn more about MOSSBEAK')])).toBe(
-        'A round little bird with a beak of soft green moss.',
-      );
+      expect(await ask([new Message(Role.user, 'Learn more about MOSSBEAK')])).toBe('A round little bird with a beak of soft green moss.');
       expect(await (await fetch(`${origin}/index.html`)).text()).toContain('<title>game</title>');
     } finally {
       await server?.close();

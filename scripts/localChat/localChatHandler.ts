@@ -43,28 +43,14 @@ class HttpError extends Error {
   }
 }
 
-function sendJson(
-  res: ServerResponse,
-  status: number,
-  body: string,
-  headers: Record<string, string> = {},
-): void {
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
+function sendJson(res: ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
   res.end(body);
 }
 
 function sendError(res: ServerResponse, error: HttpError): void {
   const type = error.status === 401 ? 'authentication_error' : 'invalid_request_error';
-  sendJson(
-    res,
-    error.status,
-    JSON.stringify({ error: { message: error.message, type, code: error.code } }),
-    error.headers,
-  );
+  sendJson(res, error.status, JSON.stringify({ error: { message: error.message, type, code: error.code } }), error.headers);
 }
 
 function digest(text: string): Buffer {
@@ -124,13 +110,7 @@ function contentText(content: unknown, where: string): string {
   return content
     .map((part, i) => {
       if (isObject(part) && part['type'] === 'text' && typeof part['text'] === 'string') return part['text'];
-      if (
-        isObject(part) &&
-        part['type'] === 'image_url' &&
-        isObject(part['image_url']) &&
-        typeof part['image_url']['url'] === 'string'
-      )
-        return '';
+      if (isObject(part) && part['type'] === 'image_url' && isObject(part['image_url']) && typeof part['image_url']['url'] === 'string') return '';
       throw invalid(`${where}.content[${i}] is not a text or picture part.`);
     })
     .join('');
@@ -149,26 +129,19 @@ function parseRequest(body: Buffer): ChatLine[] {
   if (unknown !== undefined) throw invalid(`Unknown member "${unknown}".`);
   if (typeof decoded['model'] !== 'string' || decoded['model'] === '') throw invalid('"model" must be text.');
   if (typeof decoded['temperature'] !== 'number') throw invalid('"temperature" must be a number.');
-  if (
-    'max_tokens' in decoded &&
-    !(Number.isInteger(decoded['max_tokens']) && (decoded['max_tokens'] as number) > 0)
-  ) {
+  if ('max_tokens' in decoded && !(Number.isInteger(decoded['max_tokens']) && (decoded['max_tokens'] as number) > 0)) {
     throw invalid('"max_tokens" must be a positive whole number.');
   }
-  if ('is_membership' in decoded && decoded['is_membership'] !== true)
-    throw invalid('"is_membership" may only be true.');
+  if ('is_membership' in decoded && decoded['is_membership'] !== true) throw invalid('"is_membership" may only be true.');
   const messages = decoded['messages'];
-  if (!Array.isArray(messages) || messages.length === 0)
-    throw invalid('"messages" must be a non-empty list.');
+  if (!Array.isArray(messages) || messages.length === 0) throw invalid('"messages" must be a non-empty list.');
   return messages.map((message, i) => {
     const where = `messages[${i}]`;
     if (!isObject(message)) throw invalid(`${where} must be an object.`);
     const extra = Object.keys(message).find((key) => !messageMembers.has(key));
     if (extra !== undefined) throw invalid(`${where} has an unknown member "${extra}".`);
-    if (typeof message['role'] !== 'string' || !roles.has(message['role']))
-      throw invalid(`${where}.role is not a known role.`);
-    if ('function_call' in message && !isObject(message['function_call']))
-      throw invalid(`${where}.function_call must be an object.`);
+    if (typeof message['role'] !== 'string' || !roles.has(message['role'])) throw invalid(`${where}.role is not a known role.`);
+    if ('function_call' in message && !isObject(message['function_call'])) throw invalid(`${where}.function_call must be an object.`);
     return { role: message['role'], text: contentText(message['content'], where) };
   });
 }
@@ -183,13 +156,7 @@ function completion(answer: string, lines: ChatLine[]): string {
   const model = new OpenAIChatCompletionModel(
     `chatcmpl-local-${randomUUID()}`,
     new Date(Math.floor(Date.now() / 1000) * 1000),
-    [
-      new OpenAIChatCompletionChoiceModel(
-        0,
-        new OpenAIChatCompletionChoiceMessageModel(OpenAIChatMessageRole.assistant, answer),
-        'stop',
-      ),
-    ],
+    [new OpenAIChatCompletionChoiceModel(0, new OpenAIChatCompletionChoiceMessageModel(OpenAIChatMessageRole.assistant, answer), 'stop')],
     new OpenAIChatCompletionUsageModel(promptTokens, completionTokens, promptTokens + completionTokens),
   );
   return encodeJson(model.toMap());
@@ -208,24 +175,19 @@ export function createLocalChatHandler(options: LocalChatOptions): LocalChatHand
       catalogue = loaded;
     },
     (error: unknown) => {
-      options.onWarning?.(
-        `local chat: cannot read ${options.dbPath} (${error instanceof Error ? error.message : String(error)}); no creature is known`,
-      );
+      options.onWarning?.(`local chat: cannot read ${options.dbPath} (${error instanceof Error ? error.message : String(error)}); no creature is known`);
     },
   );
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://local');
-    if (req.method !== 'POST')
-      throw new HttpError(405, 'Only POST is accepted here.', 'method_not_allowed', { Allow: 'POST' });
-    if (url.search !== LOCAL_CHAT_QUERY)
-      throw new HttpError(400, `The query must be "${LOCAL_CHAT_QUERY}".`, 'unsupported_api_version');
+    if (req.method !== 'POST') throw new HttpError(405, 'Only POST is accepted here.', 'method_not_allowed', { Allow: 'POST' });
+    if (url.search !== LOCAL_CHAT_QUERY) throw new HttpError(400, `The query must be "${LOCAL_CHAT_QUERY}".`, 'unsupported_api_version');
     if (!keyMatches(req.headers['api-key'], options.apiKey)) {
       throw new HttpError(401, 'Missing or wrong api-key header.', 'invalid_api_key');
     }
     const type = req.headers['content-type'] ?? '';
-    if (!/^application\/json\s*(;|$)/i.test(type))
-      throw new HttpError(415, 'The body must be application/json.', 'unsupported_media_type');
+    if (!/^application\/json\s*(;|$)/i.test(type)) throw new HttpError(415, 'The body must be application/json.', 'unsupported_media_type');
     const lines = parseRequest(await readBody(req));
     await ready;
     sendJson(res, 200, completion(composeAnswer(lines, catalogue), lines));
@@ -240,12 +202,7 @@ export function createLocalChatHandler(options: LocalChatOptions): LocalChatHand
     }
     serve(req, res).catch((error: unknown) => {
       if (res.headersSent) return;
-      sendError(
-        res,
-        error instanceof HttpError
-          ? error
-          : new HttpError(500, 'The local chat endpoint failed.', 'server_error'),
-      );
+      sendError(res, error instanceof HttpError ? error : new HttpError(500, 'The local chat endpoint failed.', 'server_error'));
       if (error instanceof HttpError && error.status === 413) req.resume();
     });
   };

@@ -1,10 +1,4 @@
-import {
-  kImmutable,
-  kRevalidate,
-  kExtraContentTypes,
-  securityHeaders,
-  type BuildEnv,
-} from './servingHeaders';
+import { kImmutable, kRevalidate, kExtraContentTypes, securityHeaders, type BuildEnv } from './servingHeaders';
 
 /** One header rule of Firebase Hosting: a glob over the request path and its headers. */
 interface HostingHeaderRule {
@@ -31,9 +25,7 @@ export function firebaseJson(env: BuildEnv): object {
         rule('/**', { ...securityHeaders(env), 'Cache-Control': kRevalidate }),
         rule('/bundle/**', { 'Cache-Control': kImmutable }),
         rule('/workbox-*.js', { 'Cache-Control': kImmutable }),
-        ...Object.entries(kExtraContentTypes).map(([extension, type]) =>
-          rule(`/**/*${extension}`, { 'Content-Type': type }),
-        ),
+        ...Object.entries(kExtraContentTypes).map(([extension, type]) => rule(`/**/*${extension}`, { 'Content-Type': type })),
       ],
     },
   };

@@ -48,21 +48,12 @@ afterAll(async () => {
 
 /** The headers Firebase Hosting would send for a path: every matching rule applies, the last one wins. */
 function hostingHeaders(pathname: string): Record<string, string> {
-  const config = firebaseJson({}) as {
-    hosting: { headers: { source: string; headers: { key: string; value: string }[] }[] };
-  };
+  const config = firebaseJson({}) as { hosting: { headers: { source: string; headers: { key: string; value: string }[] }[] } };
   const glob = (source: string): RegExp =>
-    new RegExp(
-      `^${source
-        .replace(/[.+^${}()|[\]\\]/g, '\\$&')
-        .replace(/\/\*\*\//g, '/(?:.*/)?')
-        .replace(/\*\*/g, '.*')
-        .replace(/(?<!\.)\*/g, '[^/]*')}$`,
-    );
+    new RegExp(`^${source.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\/\*\*\//g, '/(?:.*/)?').replace(/\*\*/g, '.*').replace(/(?<!\.)\*/g, '[^/]*')}$`);
   const headers: Record<string, string> = {};
   for (const rule of config.hosting.headers) {
-    if (glob(rule.source).test(pathname))
-      for (const { key, value } of rule.headers) headers[key.toLowerCase()] = value;
+    if (glob(rule.source).test(pathname)) for (const { key, value } of rule.headers) headers[key.toLowerCase()] = value;
   }
   return headers;
 }
@@ -78,30 +69,21 @@ describe('serving the build', () => {
     { file: '/assets/db.db', cache: 'no-cache', type: 'application/vnd.sqlite3' },
     { file: '/assets/images/questions/one.png', cache: 'no-cache', type: 'image/png' },
     { file: '/robots.txt', cache: 'no-cache', type: 'text/plain' },
-  ])(
-    '$file: $cache, $type, and the security headers, the same as on the host',
-    async ({ file, cache, type }) => {
-      const response = await fetch(`${origin}${file}`);
-      expect(response.status).toBe(200);
-      expect(response.headers.get('cache-control')).toBe(cache);
-      expect(response.headers.get('content-type')).toContain(type);
-      expect(response.headers.get('content-security-policy')).toBe(contentSecurityPolicy({}));
-      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
-      expect(response.headers.get('permissions-policy')).toMatch(/camera=\(\)/);
-      const hosted = hostingHeaders(file === '/' ? '/index.html' : file);
-      for (const name of [
-        'cache-control',
-        'content-security-policy',
-        'x-content-type-options',
-        'referrer-policy',
-        'permissions-policy',
-      ]) {
-        expect(hosted[name], name).toBe(response.headers.get(name));
-      }
-      if (hosted['content-type']) expect(response.headers.get('content-type')).toBe(hosted['content-type']);
-    },
-  );
+  ])('$file: $cache, $type, and the security headers, the same as on the host', async ({ file, cache, type }) => {
+    const response = await fetch(`${origin}${file}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cache);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(response.headers.get('content-security-policy')).toBe(contentSecurityPolicy({}));
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(response.headers.get('permissions-policy')).toMatch(/camera=\(\)/);
+    const hosted = hostingHeaders(file === '/' ? '/index.html' : file);
+    for (const name of ['cache-control', 'content-security-policy', 'x-content-type-options', 'referrer-policy', 'permissions-policy']) {
+      expect(hosted[name], name).toBe(response.headers.get(name));
+    }
+    if (hosted['content-type']) expect(response.headers.get('content-type')).toBe(hosted['content-type']);
+  });
 
   it('robots.txt is a real robots file, not the game page', async () => {
     const text = await (await fetch(`${origin}/robots.txt`)).text();
@@ -128,32 +110,14 @@ describe('the policy follows the build settings', () => {
     { name: 'nothing configured', env: {}, origins: [] },
     {
       name: 'a chat proxy, a time source and an address lookup',
-      env: {
-        VITE_CHAT_API_KEY: 'k',
-        VITE_CHAT_PROXY_HOST: 'chat.example.test',
-        VITE_NETWORK_TIME_URL: 'https://time.example.test/now',
-        VITE_PUBLIC_ADDRESS_LOOKUP_URL: 'https://ip.example.test:8443/',
-      },
+      env: { VITE_CHAT_API_KEY: 'k', VITE_CHAT_PROXY_HOST: 'chat.example.test', VITE_NETWORK_TIME_URL: 'https://time.example.test/now', VITE_PUBLIC_ADDRESS_LOOKUP_URL: 'https://ip.example.test:8443/' },
       origins: ['https://chat.example.test', 'https://ip.example.test:8443', 'https://time.example.test'],
     },
-    {
-      name: 'a proxy host without its key (the game then uses no proxy)',
-      env: { VITE_CHAT_PROXY_HOST: 'chat.example.test' },
-      origins: [],
-    },
-    {
-      name: 'a value that is no URL',
-      env: { VITE_NETWORK_TIME_URL: 'javascript:alert(1)', VITE_CHAT_PUBLIC_BASE_URL: 'not a url' },
-      origins: [],
-    },
+    { name: 'a proxy host without its key (the game then uses no proxy)', env: { VITE_CHAT_PROXY_HOST: 'chat.example.test' }, origins: [] },
+    { name: 'a value that is no URL', env: { VITE_NETWORK_TIME_URL: 'javascript:alert(1)', VITE_CHAT_PUBLIC_BASE_URL: 'not a url' }, origins: [] },
     {
       name: 'Firestore',
-      env: {
-        VITE_FIREBASE_API_KEY: 'a',
-        VITE_FIREBASE_AUTH_DOMAIN: 'b',
-        VITE_FIREBASE_PROJECT_ID: 'c',
-        VITE_FIREBASE_APP_ID: 'd',
-      },
+      env: { VITE_FIREBASE_API_KEY: 'a', VITE_FIREBASE_AUTH_DOMAIN: 'b', VITE_FIREBASE_PROJECT_ID: 'c', VITE_FIREBASE_APP_ID: 'd' },
       origins: [...kFirebaseOrigins].sort(),
     },
   ])('$name', ({ env, origins }) => {
@@ -161,7 +125,7 @@ describe('the policy follows the build settings', () => {
     expect(contentSecurityPolicy(env)).toContain(`connect-src ${["'self'", ...origins].join(' ')};`);
   });
 
-  it("firebase.json is what `npm run hosting:config` writes for this checkout's settings", () => {
+  it('firebase.json is what `npm run hosting:config` writes for this checkout\'s settings', () => {
     const env = loadEnv('production', root, 'VITE_');
     expect(readFileSync(path.join(root, 'firebase.json'), 'utf8')).toBe(firebaseJsonText(env));
   });

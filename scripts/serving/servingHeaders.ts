@@ -39,12 +39,7 @@ export function connectOrigins(env: BuildEnv): string[] {
   add(originOf(value(env, 'VITE_CHAT_PUBLIC_BASE_URL')));
   add(originOf(value(env, 'VITE_PUBLIC_ADDRESS_LOOKUP_URL')));
   add(originOf(value(env, 'VITE_NETWORK_TIME_URL')));
-  const firebase = [
-    'VITE_FIREBASE_API_KEY',
-    'VITE_FIREBASE_AUTH_DOMAIN',
-    'VITE_FIREBASE_PROJECT_ID',
-    'VITE_FIREBASE_APP_ID',
-  ];
+  const firebase = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_AUTH_DOMAIN', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID'];
   if (firebase.every((name) => value(env, name) !== '')) kFirebaseOrigins.forEach(add);
   return [...origins].sort();
 }

@@ -2,13 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
 import { loadEnv } from 'vite';
-import {
-  cacheControlFor,
-  isHashedFile,
-  kExtraContentTypes,
-  securityHeaders,
-  type BuildEnv,
-} from './servingHeaders';
+import { cacheControlFor, isHashedFile, kExtraContentTypes, securityHeaders, type BuildEnv } from './servingHeaders';
 
 /** The path of a request inside the build, or null when it leaves it. */
 function requestPath(url: string | undefined): string | null {

@@ -18,17 +18,11 @@ describe('Message map form', () => {
     expect([message.role, message.content, message.image]).toEqual([role, content, image]);
   });
 
-  it.each([null, 'text', 3, [], [{ role: 'user' }]].map((v) => [v]))(
-    'refuses %j, which is not a map',
-    (value) => {
-      expect(() => Message.fromMap(value)).toThrow(TypeError);
-    },
-  );
+  it.each([null, 'text', 3, [], [{ role: 'user' }]].map((v) => [v]))('refuses %j, which is not a map', (value) => {
+    expect(() => Message.fromMap(value)).toThrow(TypeError);
+  });
 
-  it.each([{ role: 1 }, { content: { text: 'x' } }, { image: 5 }, { image: false }])(
-    'refuses a value of another type: %j',
-    (map) => {
-      expect(() => Message.fromMap(map)).toThrow(TypeError);
-    },
-  );
+  it.each([{ role: 1 }, { content: { text: 'x' } }, { image: 5 }, { image: false }])('refuses a value of another type: %j', (map) => {
+    expect(() => Message.fromMap(map)).toThrow(TypeError);
+  });
 });

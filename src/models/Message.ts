@@ -34,11 +34,7 @@ export class Message {
       throw new TypeError(`A message must be a map, found ${describe(map)}`);
     }
     const m = map as Record<string, unknown>;
-    return new Message(
-      optionalText(m, 'role') ?? '',
-      optionalText(m, 'content') ?? '',
-      optionalText(m, 'image'),
-    );
+    return new Message(optionalText(m, 'role') ?? '', optionalText(m, 'content') ?? '', optionalText(m, 'image'));
   }
 
   toMapInsert(): MessageMap {
@@ -54,8 +50,7 @@ export class Message {
 function optionalText(map: Record<string, unknown>, key: string): string | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string')
-    throw new TypeError(`Message key "${key}" must be text or null, found ${describe(value)}`);
+  if (typeof value !== 'string') throw new TypeError(`Message key "${key}" must be text or null, found ${describe(value)}`);
   return value;
 }
 

@@ -30,9 +30,7 @@ interface Captured {
 const successBody = JSON.stringify({
   id: 'chatcmpl-1',
   created: 1700000000,
-  choices: [
-    { index: 0, message: { role: 'assistant', content: 'A swift river sprite.' }, finish_reason: 'stop' },
-  ],
+  choices: [{ index: 0, message: { role: 'assistant', content: 'A swift river sprite.' }, finish_reason: 'stop' }],
   usage: { prompt_tokens: 5, completion_tokens: 6, total_tokens: 11 },
 });
 
@@ -43,12 +41,7 @@ const server = http.createServer((req, res) => {
   const chunks: Buffer[] = [];
   req.on('data', (chunk: Buffer) => chunks.push(chunk));
   req.on('end', () => {
-    captured.push({
-      method: req.method ?? '',
-      url: req.url ?? '',
-      rawHeaders: req.rawHeaders,
-      body: Buffer.concat(chunks),
-    });
+    captured.push({ method: req.method ?? '', url: req.url ?? '', rawHeaders: req.rawHeaders, body: Buffer.concat(chunks) });
     reply(req, res);
   });
 });
@@ -83,19 +76,13 @@ function configure(baseUrl: string | undefined, key = kKey): void {
 /** The named headers of a captured request, in wire order. */
 function namedHeaders(request: Captured): [string, string][] {
   const pairs: [string, string][] = [];
-  for (let i = 0; i < request.rawHeaders.length; i += 2)
-    pairs.push([request.rawHeaders[i], request.rawHeaders[i + 1]]);
+  for (let i = 0; i < request.rawHeaders.length; i += 2) pairs.push([request.rawHeaders[i], request.rawHeaders[i + 1]]);
   return pairs.filter(([name]) => ['content-type', 'api-key', 'authorization'].includes(name.toLowerCase()));
 }
 
 const conversation = [
   new Message(Role.system, '\nInstructions:\nDescribe.'),
-  new Message(
-    Role.user,
-    'Learn more about TINDREL — “ünï” 🐉',
-    undefined,
-    'assets/images/questions/tindrel.png',
-  ),
+  new Message(Role.user, 'Learn more about TINDREL — “ünï” 🐉', undefined, 'assets/images/questions/tindrel.png'),
   new Message(Role.assistant, 'It hums.'),
 ];
 
@@ -158,9 +145,7 @@ describe('request bytes on the wire (node:http adapter)', () => {
     HeadersBuilder.includeHeaders({ 'X-Trace': 'one' });
     HeadersBuilder.includeHeaders(new Map([['api-key', 'sk-replacedreplaced']]));
     await OpenAI.instance.chat.create('m', [new Message(Role.user, 'hi')], false);
-    const all = namedHeadersAll(captured[0]).filter(([name]) =>
-      ['content-type', 'api-key', 'x-trace'].includes(name.toLowerCase()),
-    );
+    const all = namedHeadersAll(captured[0]).filter(([name]) => ['content-type', 'api-key', 'x-trace'].includes(name.toLowerCase()));
     expect(all).toEqual([
       ['Content-Type', 'application/json; charset=utf-8'],
       ['api-key', 'sk-replacedreplaced'],
@@ -171,8 +156,7 @@ describe('request bytes on the wire (node:http adapter)', () => {
 
 function namedHeadersAll(request: Captured): [string, string][] {
   const pairs: [string, string][] = [];
-  for (let i = 0; i < request.rawHeaders.length; i += 2)
-    pairs.push([request.rawHeaders[i], request.rawHeaders[i + 1]]);
+  for (let i = 0; i < request.rawHeaders.length; i += 2) pairs.push([request.rawHeaders[i], request.rawHeaders[i + 1]]);
   return pairs;
 }
 
@@ -188,12 +172,8 @@ describe('the fetch adapter against the same server', () => {
       ['content-type', 'application/json; charset=utf-8'],
       ['api-key', kKey],
     ]);
-    expect(captured[0].body.toString()).toMatch(
-      /^\{"model":"gpt-3\.5-turbo","messages":\[.*\],"temperature":1\.0,"is_membership":true\}$/,
-    );
-    expect(lines).toContain(
-      `OpenAI|request to ${origin}/v2/chat/completions?api-version=2023-05-15 finished with status code 500`,
-    );
+    expect(captured[0].body.toString()).toMatch(/^\{"model":"gpt-3\.5-turbo","messages":\[.*\],"temperature":1\.0,"is_membership":true\}$/);
+    expect(lines).toContain(`OpenAI|request to ${origin}/v2/chat/completions?api-version=2023-05-15 finished with status code 500`);
   });
 });
 
@@ -203,17 +183,13 @@ describe('configuration', () => {
     OpenAIConfig.httpClientFactory = transport.factory;
     OpenAI.apiKey = kKey;
     await OpenAI.instance.chat.create('m', [new Message(Role.user, 'hi')], false);
-    expect(transport.requests[0].url).toBe(
-      'https://api.openai.com/v1/chat/completions?api-version=2023-05-15',
-    );
+    expect(transport.requests[0].url).toBe('https://api.openai.com/v1/chat/completions?api-version=2023-05-15');
     expect(transport.requests[0].headers).toEqual([['Content-Type', 'application/json; charset=utf-8']]);
     expect([transport.opened, transport.closed]).toEqual([1, 1]);
     OpenAIConfig.publicBaseUrl = 'https://public.example/v1';
     transport.enqueue({ status: 200, body: successBody });
     await OpenAI.instance.chat.create('m', [], false);
-    expect(transport.requests[1].url).toBe(
-      'https://public.example/v1/chat/completions?api-version=2023-05-15',
-    );
+    expect(transport.requests[1].url).toBe('https://public.example/v1/chat/completions?api-version=2023-05-15');
   });
 
   it('refuses the instance before a key is set, with the four-line message', () => {
@@ -280,9 +256,7 @@ describe('developer log', () => {
       expect(error.statusCode).toBe(200);
       expect(error.toString()).toBe(`RequestFailedException{message: bad key ${kKey}, statusCode: 200}`);
     });
-    expect(lines.at(-1)).toBe(
-      'OpenAI|an error occurred, throwing exception: RequestFailedException{message: bad key **********, statusCode: 200}',
-    );
+    expect(lines.at(-1)).toBe('OpenAI|an error occurred, throwing exception: RequestFailedException{message: bad key **********, statusCode: 200}');
     expect(lines).not.toContain('OpenAI|request finished successfully');
   });
 });
@@ -312,9 +286,7 @@ describe('cancellation', () => {
     configure('https://proxy.example/v2');
     const controller = new AbortController();
     controller.abort();
-    await expect(OpenAI.instance.chat.create('m', [], true, controller.signal)).rejects.toMatchObject({
-      name: 'AbortError',
-    });
+    await expect(OpenAI.instance.chat.create('m', [], true, controller.signal)).rejects.toMatchObject({ name: 'AbortError' });
     expect(transport.requests).toHaveLength(0);
     expect(transport.closed).toBe(1);
   });

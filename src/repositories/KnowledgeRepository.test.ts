@@ -31,24 +31,18 @@ describe('KnowledgeRepository', () => {
       { role: 'assistant', content: 'A slow, green wanderer.', image: null },
       { role: 'user', content: 'more', image: null },
     ]);
-    expect((await repository.getKnowledge(12)).map((m) => m.content)).toEqual([
-      'Learn more about MOSSBACK',
-      'A slow, green wanderer.',
-      'more',
-    ]);
+    expect((await repository.getKnowledge(12)).map((m) => m.content)).toEqual(['Learn more about MOSSBACK', 'A slow, green wanderer.', 'more']);
     expect(conversation).toHaveLength(4);
     expect(await repository.getKnowledge(13)).toEqual([]);
   });
 
-  it.each([
-    ['a map', { role: 'user' }],
-    ['text', 'hello'],
-    ['a list of texts', ['a', 'b']],
-    ['a list with a wrong type', [{ role: 'user', content: 7 }]],
-  ])('a stored value that is %s fails to read', async (_name, value) => {
-    await box.put('5', value);
-    await expect(repository.getKnowledge(5)).rejects.toThrow(TypeError);
-  });
+  it.each([['a map', { role: 'user' }], ['text', 'hello'], ['a list of texts', ['a', 'b']], ['a list with a wrong type', [{ role: 'user', content: 7 }]]])(
+    'a stored value that is %s fails to read',
+    async (_name, value) => {
+      await box.put('5', value);
+      await expect(repository.getKnowledge(5)).rejects.toThrow(TypeError);
+    },
+  );
 
   it('a failed write is logged once and swallowed', async () => {
     box.failWrites = true;

@@ -29,9 +29,7 @@ export class KnowledgeRepository {
 
   /** Starts removing an item's conversation and returns at once. */
   clearKnowledge(id: number): void {
-    this.box
-      .delete(knowledgeKey(id))
-      .catch((error: unknown) => debugConsole.error('Error clearing knowledge: ', error));
+    this.box.delete(knowledgeKey(id)).catch((error: unknown) => debugConsole.error('Error clearing knowledge: ', error));
   }
 }
 

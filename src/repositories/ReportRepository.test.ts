@@ -22,10 +22,7 @@ describe('ReportRepository', () => {
   it.each([
     ['a document id that does not exist', null],
     ['a document without the roll fields', { deviceId: 'd', lastActivity: new Date(0) }],
-    [
-      'a document whose maps hold only another app',
-      { lastRollDateTime: { other: '2026-01-01T10:00:00.000' }, rewardToday: { other: 20 } },
-    ],
+    ['a document whose maps hold only another app', { lastRollDateTime: { other: '2026-01-01T10:00:00.000' }, rewardToday: { other: 20 } }],
   ])('reads none from %s', async (_, data) => {
     if (data) await backend.write('reports', 'p1', data);
     expect(await repository.getLastRollDateTime('p1')).toBeNull();
@@ -51,7 +48,7 @@ describe('ReportRepository', () => {
   });
 
   // A merging write changes only the named entries of a map, as the cloud database does.
-  it("keeps another app's entry when writing this app's", async () => {
+  it('keeps another app\'s entry when writing this app\'s', async () => {
     await backend.write('reports', 'p1', { rewardToday: { otherapp: 70 } });
     await repository.setRewardToday('p1', 30);
     expect(doc('p1')).toEqual({ rewardToday: { otherapp: 70, zentrivo: 30 } });

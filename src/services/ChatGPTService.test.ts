@@ -12,11 +12,7 @@ import { Message } from '../models/Message';
 import { OpenAIConfig, OpenAILogger, resetOpenAIClient } from '../openai';
 import { installPorts } from '../platform';
 import { MemoryLocalBox } from '../platform/box/MemoryLocalBox';
-import {
-  ScriptedHttpTransport,
-  type RecordedHttpRequest,
-  type ScriptedHttpResponse,
-} from '../platform/http/MemoryHttpClient';
+import { ScriptedHttpTransport, type RecordedHttpRequest, type ScriptedHttpResponse } from '../platform/http/MemoryHttpClient';
 import { nodeHttpClientFactory } from '../platform/http/NodeHttpClient';
 import { settings } from '../settings';
 import { ChatGPTService } from './ChatGPTService';
@@ -44,11 +40,7 @@ function answer(content: string | null, extra: Record<string, unknown> = {}): Sc
   };
 }
 
-function bodyOf(request: RecordedHttpRequest): {
-  messages: { role: string; content: unknown }[];
-  is_membership?: boolean;
-  model: string;
-} {
+function bodyOf(request: RecordedHttpRequest): { messages: { role: string; content: unknown }[]; is_membership?: boolean; model: string } {
   return JSON.parse(request.body) as never;
 }
 
@@ -90,12 +82,7 @@ const learMore = (messages: Message[]) => new GameService(new ChatGPTService()).
 describe('ChatGPTService.initChatGPT', () => {
   it.each([
     ['nothing stored', {}, kDefaultKey, kProxy],
-    [
-      'a stored key and base URL',
-      { OpenAIKey: kStoredKey, OpenAIBaseUrl: 'https://other.example.test/v2' },
-      kStoredKey,
-      'https://other.example.test/v2',
-    ],
+    ['a stored key and base URL', { OpenAIKey: kStoredKey, OpenAIBaseUrl: 'https://other.example.test/v2' }, kStoredKey, 'https://other.example.test/v2'],
     ['an empty stored key and base URL', { OpenAIKey: '', OpenAIBaseUrl: '' }, kDefaultKey, kProxy],
     ['the default key stored', { OpenAIKey: kDefaultKey }, kDefaultKey, kProxy],
     ['a stored base URL that is no URL', { OpenAIBaseUrl: 'not a url' }, kDefaultKey, kProxy],
@@ -133,10 +120,7 @@ describe('ChatGPTService.sendMessage attempts', () => {
     [['', '', ''], 3, ''],
     [[null, null, null], 3, ''],
   ])('answers %j: %i requests, returns %j', async (contents, sent, expected) => {
-    const transport = await configure(
-      {},
-      contents.map((c) => answer(c)),
-    );
+    const transport = await configure({}, contents.map((c) => answer(c)));
     const response = await new ChatGPTService().sendMessage([user('hello')]);
     expect(response.choices[0].message.content).toBe(expected);
     expect(transport.requests).toHaveLength(sent);
@@ -166,11 +150,7 @@ describe('ChatGPTService.sendMessage attempts', () => {
       { role: 'assistant', content: 'An answer' },
       { role: 'user', content: 'more' },
     ];
-    expect(transport.requests.map((r) => bodyOf(r).messages)).toEqual([
-      expected(true),
-      expected(true),
-      expected(false),
-    ]);
+    expect(transport.requests.map((r) => bodyOf(r).messages)).toEqual([expected(true), expected(true), expected(false)]);
   });
 
   it('filterMessageParams copies, so later changes of the conversation do not leak into a request', () => {
@@ -182,9 +162,7 @@ describe('ChatGPTService.sendMessage attempts', () => {
   });
 
   it('a response without choices in a membership attempt is a failure, not a retry', async () => {
-    const transport = await configure({}, [
-      { status: 200, body: JSON.stringify({ ...JSON.parse(answer('x').body as string), choices: [] }) },
-    ]);
+    const transport = await configure({}, [{ status: 200, body: JSON.stringify({ ...JSON.parse(answer('x').body as string), choices: [] }) }]);
     await expect(new ChatGPTService().sendMessage([user('hello')])).rejects.toThrow(/no choices/);
     expect(transport.requests).toHaveLength(1);
   });
@@ -215,13 +193,7 @@ describe('GameService.learMore', () => {
     ['a body that is not an object', { status: 200, body: '[1,2]' }],
     ['malformed UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }],
     ['a wrong member type', { status: 200, body: JSON.stringify({ ...full, created: 'yesterday' }) }],
-    [
-      'an unknown role',
-      {
-        status: 200,
-        body: JSON.stringify({ ...full, choices: [{ index: 0, message: { role: 'wizard', content: 'x' } }] }),
-      },
-    ],
+    ['an unknown role', { status: 200, body: JSON.stringify({ ...full, choices: [{ index: 0, message: { role: 'wizard', content: 'x' } }] }) }],
     ['no usage', { status: 200, body: JSON.stringify({ ...full, usage: undefined }) }],
     ['an error object at 200', { status: 200, body: JSON.stringify({ error: { message: 'quota' } }) }],
     ['an error object at 500', { status: 500, body: JSON.stringify({ error: { message: 'down' } }) }],

@@ -61,21 +61,17 @@ describe('GemStore', () => {
     ['a text', 'many', 200, '210'],
     ['a fraction', '57.9', 57, '67'],
     ['a negative fraction', '-3.5', -3, '7'],
-  ])(
-    'reads %s as a usable balance and the next write stores a whole number',
-    async (_, text, read, written) => {
-      store.seed(kGemKey, text);
-      expect(await GemStore.load()).toBe(read);
-      expect(store.writeCount).toBe(0);
-      await GemStore.addGem(10);
-      expect(store.raw(kGemKey)).toBe(written);
-    },
-  );
+  ])('reads %s as a usable balance and the next write stores a whole number', async (_, text, read, written) => {
+    store.seed(kGemKey, text);
+    expect(await GemStore.load()).toBe(read);
+    expect(store.writeCount).toBe(0);
+    await GemStore.addGem(10);
+    expect(store.raw(kGemKey)).toBe(written);
+  });
 
   it('still fails when the store itself cannot be read', async () => {
     const getInt = store.getInt.bind(store);
-    store.getInt = (key) =>
-      key === kGemKey ? Promise.reject(new Error('storage unavailable')) : getInt(key);
+    store.getInt = (key) => (key === kGemKey ? Promise.reject(new Error('storage unavailable')) : getInt(key));
     await expect(GemStore.load()).rejects.toThrow('storage unavailable');
     await expect(GemStore.addGem(10)).rejects.toThrow('storage unavailable');
     expect(store.writeCount).toBe(0);

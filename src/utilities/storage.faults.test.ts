@@ -75,29 +75,20 @@ describe('the content database file', () => {
     }
   }
 
-  it.each(['quota', 'mid-way'] as const)(
-    'a %s failure leaves db.db whole; the next mark stores both',
-    async (fail) => {
-      const directory = new FailingDirectory(join(folder, 'databases'));
-      const helper = new DatabaseHelper({
-        databaseDirectory: directory,
-        assets: new NodeAssetBundle(join(folder, 'public')),
-      });
-      const [first, second] = await helper.getListLevel();
-      const before = await readFile(join(folder, 'databases', kDatabaseName));
+  it.each(['quota', 'mid-way'] as const)('a %s failure leaves db.db whole; the next mark stores both', async (fail) => {
+    const directory = new FailingDirectory(join(folder, 'databases'));
+    const helper = new DatabaseHelper({ databaseDirectory: directory, assets: new NodeAssetBundle(join(folder, 'public')) });
+    const [first, second] = await helper.getListLevel();
+    const before = await readFile(join(folder, 'databases', kDatabaseName));
 
-      directory.fail = fail;
-      await expect(helper.updateItemStatus(first.id)).rejects.toThrow();
-      expect(await readFile(join(folder, 'databases', kDatabaseName))).toEqual(before);
+    directory.fail = fail;
+    await expect(helper.updateItemStatus(first.id)).rejects.toThrow();
+    expect(await readFile(join(folder, 'databases', kDatabaseName))).toEqual(before);
 
-      await helper.updateItemStatus(second.id);
-      // A fresh start reads both marks from the file.
-      const restarted = new DatabaseHelper({
-        databaseDirectory: new NodeDatabaseDirectory(join(folder, 'databases')),
-        assets: new NodeAssetBundle(join(folder, 'public')),
-      });
-      const marks = Object.fromEntries((await restarted.getListLevel()).map((l) => [l.id, l.status]));
-      expect([marks[first.id], marks[second.id]]).toEqual([1, 1]);
-    },
-  );
+    await helper.updateItemStatus(second.id);
+    // A fresh start reads both marks from the file.
+    const restarted = new DatabaseHelper({ databaseDirectory: new NodeDatabaseDirectory(join(folder, 'databases')), assets: new NodeAssetBundle(join(folder, 'public')) });
+    const marks = Object.fromEntries((await restarted.getListLevel()).map((l) => [l.id, l.status]));
+    expect([marks[first.id], marks[second.id]]).toEqual([1, 1]);
+  });
 });

@@ -104,12 +104,7 @@ function mountOverlay(
 
   const badge = el(doc, 'h2', 'sample-ad-badge', 'Sample ad');
   badge.id = 'sample-ad-title';
-  const text = el(
-    doc,
-    'p',
-    'sample-ad-text',
-    'No real advertisement is shown. Watch to the end to earn the reward.',
-  );
+  const text = el(doc, 'p', 'sample-ad-text', 'No real advertisement is shown. Watch to the end to earn the reward.');
   const detail = el(doc, 'p', 'sample-ad-detail', ad.description);
   const bar = el(doc, 'div', 'sample-ad-bar');
   const fill = el(doc, 'div', 'sample-ad-bar-fill');

@@ -8,7 +8,9 @@ afterEach(() => vi.restoreAllMocks());
 /** A loader the test lets finish (or fail) when it chooses. */
 function controlledLoader() {
   const loads: { resolve: (audio: MemoryAudio) => void; reject: (error: Error) => void }[] = [];
-  const load = vi.fn(() => new Promise<MemoryAudio>((resolve, reject) => loads.push({ resolve, reject })));
+  const load = vi.fn(
+    () => new Promise<MemoryAudio>((resolve, reject) => loads.push({ resolve, reject })),
+  );
   return { load, loads };
 }
 

@@ -14,11 +14,7 @@ export interface CollectionBackend {
 
 function snapshot(id: string, data: DocumentData | undefined): DocumentSnapshot {
   const copy = data === undefined ? undefined : (structuredClone(data) as DocumentData);
-  return {
-    id,
-    exists: copy !== undefined,
-    data: () => (copy === undefined ? undefined : structuredClone(copy)),
-  };
+  return { id, exists: copy !== undefined, data: () => (copy === undefined ? undefined : structuredClone(copy)) };
 }
 
 function isPlainObject(value: unknown): value is DocumentData {

@@ -1,11 +1,4 @@
-import {
-  abortReason,
-  withUtf8Charset,
-  type HttpClient,
-  type HttpClientFactory,
-  type HttpHeaders,
-  type HttpResponse,
-} from './types';
+import { abortReason, withUtf8Charset, type HttpClient, type HttpClientFactory, type HttpHeaders, type HttpResponse } from './types';
 
 /** One request as the scripted transport saw it. */
 export interface RecordedHttpRequest {
@@ -20,9 +13,7 @@ export interface ScriptedHttpResponse {
   body: string | Uint8Array;
 }
 
-export type ScriptedHttpHandler = (
-  request: RecordedHttpRequest,
-) => ScriptedHttpResponse | Promise<ScriptedHttpResponse>;
+export type ScriptedHttpHandler = (request: RecordedHttpRequest) => ScriptedHttpResponse | Promise<ScriptedHttpResponse>;
 
 /**
  * The memory adapter of the HTTP port for tests: every request is recorded and

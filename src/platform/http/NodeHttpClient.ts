@@ -9,10 +9,7 @@ import { abortReason, withUtf8Charset, type HttpClient, type HttpHeaders, type H
  * its own agent, destroyed by `close`.
  */
 export class NodeHttpClient implements HttpClient {
-  private readonly _agents = {
-    http: new http.Agent({ keepAlive: false }),
-    https: new https.Agent({ keepAlive: false }),
-  };
+  private readonly _agents = { http: new http.Agent({ keepAlive: false }), https: new https.Agent({ keepAlive: false }) };
 
   post(url: string, headers: HttpHeaders, body: string, signal?: AbortSignal): Promise<HttpResponse> {
     return new Promise<HttpResponse>((resolve, reject) => {
@@ -38,9 +35,7 @@ export class NodeHttpClient implements HttpClient {
       request.on('response', (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) }),
-        );
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) }));
         response.on('error', reject);
       });
       request.on('error', (error) => reject(signal?.aborted ? abortReason(signal) : error));

@@ -31,9 +31,7 @@ export type HttpClientFactory = () => HttpClient;
  */
 export function withUtf8Charset(headers: HttpHeaders): [string, string][] {
   return headers.map(([name, value]): [string, string] =>
-    name.toLowerCase() === 'content-type' && !/;\s*charset=/i.test(value)
-      ? [name, `${value}; charset=utf-8`]
-      : [name, value],
+    name.toLowerCase() === 'content-type' && !/;\s*charset=/i.test(value) ? [name, `${value}; charset=utf-8`] : [name, value],
   );
 }
 

@@ -22,11 +22,6 @@ export class OpenAIChat {
       temperature: new JsonDouble(1.0),
     };
     if (isMembership) body['is_membership'] = true;
-    return OpenAINetworkingClient.post(
-      BaseApiUrlBuilder.build(),
-      body,
-      (map) => OpenAIChatCompletionModel.fromMap(map),
-      signal,
-    );
+    return OpenAINetworkingClient.post(BaseApiUrlBuilder.build(), body, (map) => OpenAIChatCompletionModel.fromMap(map), signal);
   }
 }

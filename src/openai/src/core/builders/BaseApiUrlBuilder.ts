@@ -4,9 +4,7 @@ import { OpenAIStrings } from '../constants/OpenAIStrings';
 /** Builds the chat endpoint URL by plain concatenation (no slash normalising). */
 export class BaseApiUrlBuilder {
   static build(): string {
-    return (
-      OpenAIConfig.baseUrl + BaseApiUrlBuilder._handleEndpointsStarting() + OpenAIStrings.apiVersionQuery
-    );
+    return OpenAIConfig.baseUrl + BaseApiUrlBuilder._handleEndpointsStarting() + OpenAIStrings.apiVersionQuery;
   }
 
   /** The chat endpoint path, with a leading "/". */

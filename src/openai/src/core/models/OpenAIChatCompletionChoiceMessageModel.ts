@@ -16,8 +16,7 @@ export class OpenAIChatCompletionChoiceMessageModel {
   static fromMap(map: JsonMap): OpenAIChatCompletionChoiceMessageModel {
     const role = OpenAIChatMessageRole.fromName(map['role']);
     const content = read.optionalString(map, 'content') ?? '';
-    const functionCall =
-      map['function_call'] == null ? undefined : FunctionCallResponse.fromMap(read.map(map, 'function_call'));
+    const functionCall = map['function_call'] == null ? undefined : FunctionCallResponse.fromMap(read.map(map, 'function_call'));
     // The proxy's suggested actions are checked and dropped.
     if (map['actions'] != null) read.listOfStrings(map, 'actions');
     return new OpenAIChatCompletionChoiceMessageModel(role, content, functionCall);

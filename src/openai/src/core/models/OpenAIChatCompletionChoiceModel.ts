@@ -19,11 +19,7 @@ export class OpenAIChatCompletionChoiceModel {
 
   /** The choice as the service writes it in a response. */
   toMap(): { [key: string]: JsonWritable } {
-    return {
-      index: this.index,
-      message: this.message.toMap(false),
-      finish_reason: this.finishReason ?? null,
-    };
+    return { index: this.index, message: this.message.toMap(false), finish_reason: this.finishReason ?? null };
   }
 
   equals(other: unknown): boolean {

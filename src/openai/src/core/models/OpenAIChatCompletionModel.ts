@@ -25,9 +25,7 @@ export class OpenAIChatCompletionModel {
     if (Math.abs(milliseconds) > kMaxEpochMilliseconds) {
       throw new OpenAITypeException(`"created" is out of the range of a date-time: ${createdSeconds}`);
     }
-    const choices = read
-      .listOfMaps(map, 'choices')
-      .map((choice) => OpenAIChatCompletionChoiceModel.fromMap(choice));
+    const choices = read.listOfMaps(map, 'choices').map((choice) => OpenAIChatCompletionChoiceModel.fromMap(choice));
     const usage = OpenAIChatCompletionUsageModel.fromMap(read.map(map, 'usage'));
     // The proxy's memory report is validated and dropped.
     if (map['memory'] != null) RAIMemoryModel.fromMap(read.map(map, 'memory'));

@@ -8,24 +8,9 @@ describe('message model', () => {
   const call = new FunctionCallResponse('f', {});
 
   it.each([
-    {
-      name: 'the picture does not count',
-      a: new Message(Role.user, 'hi', undefined, 'a.png'),
-      b: new Message(Role.user, 'hi'),
-      equal: true,
-    },
-    {
-      name: 'the same function call',
-      a: new Message(Role.assistant, 'x', call),
-      b: new Message(Role.assistant, 'x', call),
-      equal: true,
-    },
-    {
-      name: 'an equal-looking function call is another one',
-      a: new Message(Role.assistant, 'x', call),
-      b: new Message(Role.assistant, 'x', new FunctionCallResponse('f', {})),
-      equal: false,
-    },
+    { name: 'the picture does not count', a: new Message(Role.user, 'hi', undefined, 'a.png'), b: new Message(Role.user, 'hi'), equal: true },
+    { name: 'the same function call', a: new Message(Role.assistant, 'x', call), b: new Message(Role.assistant, 'x', call), equal: true },
+    { name: 'an equal-looking function call is another one', a: new Message(Role.assistant, 'x', call), b: new Message(Role.assistant, 'x', new FunctionCallResponse('f', {})), equal: false },
     { name: 'another role', a: new Message(Role.user, 'x'), b: new Message(Role.system, 'x'), equal: false },
     { name: 'other content', a: new Message(Role.user, 'x'), b: new Message(Role.user, 'y'), equal: false },
   ])('equality: $name', ({ a, b, equal }) => {
@@ -53,13 +38,7 @@ describe('JSON writer', () => {
     { value: new JsonDouble(-0.25), text: '-0.25' },
     { value: new JsonDouble(1e21), text: '1e+21' },
     { value: 1, text: '1' },
-    {
-      value: new Map<string, string>([
-        ['b', '1'],
-        ['a', '"\n'],
-      ]),
-      text: '{"b":"1","a":"\\"\\n"}',
-    },
+    { value: new Map<string, string>([['b', '1'], ['a', '"\n']]), text: '{"b":"1","a":"\\"\\n"}' },
     { value: [true, null, 'é'], text: '[true,null,"é"]' },
   ])('writes $text', ({ value, text }) => {
     expect(encodeJson(value)).toBe(text);

@@ -42,11 +42,7 @@ const after = (ms: number, value?: { status: number; body: string }, error?: Err
     setTimeout(() => (error ? reject(error) : resolve(value!)), ms),
   );
 const ask = () =>
-  OpenAI.instance.chat.create(
-    'm',
-    [new OpenAIChatCompletionChoiceMessageModel(OpenAIChatMessageRole.user, 'q')],
-    true,
-  );
+  OpenAI.instance.chat.create('m', [new OpenAIChatCompletionChoiceMessageModel(OpenAIChatMessageRole.user, 'q')], true);
 
 describe('the chat request', () => {
   it('that never answers fails with a TimeoutError at the 40 s bound, not before', async () => {

@@ -52,11 +52,7 @@ afterEach(() => resetOpenAIClient());
 
 function send(body: string | Uint8Array, status = 200): Promise<OpenAIChatCompletionModel> {
   transport.enqueue({ status, body });
-  return OpenAI.instance.chat.create(
-    'm',
-    [new OpenAIChatCompletionChoiceMessageModel(OpenAIChatMessageRole.user, 'q')],
-    true,
-  );
+  return OpenAI.instance.chat.create('m', [new OpenAIChatCompletionChoiceMessageModel(OpenAIChatMessageRole.user, 'q')], true);
 }
 
 async function failure(body: string | Uint8Array, status = 200): Promise<unknown> {
@@ -82,57 +78,20 @@ describe('successful responses', () => {
     const result = await send(JSON.stringify(validResponse()));
     expect(result.id).toBe('chatcmpl-9');
     expect(result.created.getTime()).toBe(1700000000 * 1000);
-    expect(result.usage.toString()).toBe(
-      'OpenAIChatCompletionUsageModel(promptTokens: 1, completionTokens: 2, totalTokens: 3)',
-    );
+    expect(result.usage.toString()).toBe('OpenAIChatCompletionUsageModel(promptTokens: 1, completionTokens: 2, totalTokens: 3)');
     const [only] = result.choices;
-    expect([only.index, only.finishReason, only.message.role, only.message.content]).toEqual([
-      0,
-      'stop',
-      OpenAIChatMessageRole.assistant,
-      'It glows at dusk.',
-    ]);
+    expect([only.index, only.finishReason, only.message.role, only.message.content]).toEqual([0, 'stop', OpenAIChatMessageRole.assistant, 'It glows at dusk.']);
     expect(only.message.functionCall?.name).toBe('note');
     expect(only.message.functionCall?.arguments).toEqual({ n: 1 });
     expect(String(only.message.role)).toBe('OpenAIChatMessageRole.assistant');
   });
 
   it.each([
-    {
-      name: 'status 500 with a complete body is a success',
-      status: 500,
-      body: JSON.stringify(validResponse()),
-      content: 'It glows at dusk.',
-    },
-    {
-      name: 'missing content reads as empty',
-      status: 200,
-      body: withChange((r) => delete message(r).content),
-      content: '',
-    },
-    {
-      name: 'null content reads as empty',
-      status: 200,
-      body: withChange((r) => (message(r).content = null)),
-      content: '',
-    },
-    {
-      name: 'optional members absent',
-      status: 200,
-      body: withChange((r) => {
-        delete r.memory;
-        delete choice(r).finish_reason;
-        delete message(r).function_call;
-        delete message(r).actions;
-      }),
-      content: 'It glows at dusk.',
-    },
-    {
-      name: '"error": null is no error',
-      status: 200,
-      body: withChange((r) => (r.error = null)),
-      content: 'It glows at dusk.',
-    },
+    { name: 'status 500 with a complete body is a success', status: 500, body: JSON.stringify(validResponse()), content: 'It glows at dusk.' },
+    { name: 'missing content reads as empty', status: 200, body: withChange((r) => delete message(r).content), content: '' },
+    { name: 'null content reads as empty', status: 200, body: withChange((r) => (message(r).content = null)), content: '' },
+    { name: 'optional members absent', status: 200, body: withChange((r) => { delete r.memory; delete choice(r).finish_reason; delete message(r).function_call; delete message(r).actions; }), content: 'It glows at dusk.' },
+    { name: '"error": null is no error', status: 200, body: withChange((r) => (r.error = null)), content: 'It glows at dusk.' },
   ])('$name', async ({ status, body, content }) => {
     const result = await send(body, status);
     expect(result.choices[0].message.content).toBe(content);
@@ -144,9 +103,7 @@ describe('successful responses', () => {
     { name: 'not text', args: 42 },
     { name: 'absent', args: undefined },
   ])('function call arguments that are $name read as an empty object', async ({ args }) => {
-    const result = await send(
-      withChange((r) => ((message(r).function_call as { [key: string]: Json }).arguments = args as Json)),
-    );
+    const result = await send(withChange((r) => ((message(r).function_call as { [key: string]: Json }).arguments = args as Json)));
     expect(result.choices[0].message.functionCall?.arguments).toEqual({});
   });
 
@@ -156,10 +113,7 @@ describe('successful responses', () => {
     expect(again.equals(result)).toBe(true);
     expect(again.hashCode).toBe(result.hashCode);
     expect(again.toString()).toBe(result.toString());
-    const other = OpenAIChatCompletionModel.fromMap({
-      ...JSON.parse(JSON.stringify(result.toMap())),
-      id: 'other',
-    });
+    const other = OpenAIChatCompletionModel.fromMap({ ...JSON.parse(JSON.stringify(result.toMap())), id: 'other' });
     expect(other.equals(result)).toBe(false);
   });
 });
@@ -179,123 +133,28 @@ describe('failures', () => {
     { name: 'top-level list', body: '[]', type: OpenAIFormatException, text: /^Failed to decode JSON: / },
     { name: 'top-level text', body: '"hi"', type: OpenAIFormatException, text: /^Failed to decode JSON: / },
     { name: 'top-level null', body: 'null', type: OpenAIFormatException, text: /^Failed to decode JSON: / },
-    {
-      name: 'malformed UTF-8',
-      body: new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]),
-      type: OpenAIFormatException,
-      text: /UTF-8/,
-    },
+    { name: 'malformed UTF-8', body: new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]), type: OpenAIFormatException, text: /UTF-8/ },
     { name: '"error" is text', body: '{"error":"nope"}', type: OpenAITypeException, text: /error/ },
-    {
-      name: '"error" message is a number',
-      body: '{"error":{"message":5}}',
-      type: OpenAITypeException,
-      text: /message/,
-    },
+    { name: '"error" message is a number', body: '{"error":{"message":5}}', type: OpenAITypeException, text: /message/ },
     { name: 'no usage', body: withChange((r) => delete r.usage), type: OpenAITypeException, text: /usage/ },
     { name: 'id is a number', body: withChange((r) => (r.id = 1)), type: OpenAITypeException, text: /id/ },
-    {
-      name: 'created is a fraction',
-      body: withChange((r) => (r.created = 1.5)),
-      type: OpenAITypeException,
-      text: /created/,
-    },
-    {
-      name: 'created beyond any date',
-      body: withChange((r) => (r.created = 9e12)),
-      type: OpenAITypeException,
-      text: /created/,
-    },
-    {
-      name: 'choices is an object',
-      body: withChange((r) => (r.choices = {})),
-      type: OpenAITypeException,
-      text: /choices/,
-    },
-    {
-      name: 'a choice is text',
-      body: withChange((r) => (r.choices = ['x'])),
-      type: OpenAITypeException,
-      text: /choices\[0\]/,
-    },
-    {
-      name: 'index is text',
-      body: withChange((r) => (choice(r).index = '0')),
-      type: OpenAITypeException,
-      text: /index/,
-    },
-    {
-      name: 'message missing',
-      body: withChange((r) => delete choice(r).message),
-      type: OpenAITypeException,
-      text: /message/,
-    },
-    {
-      name: 'finish_reason is a number',
-      body: withChange((r) => (choice(r).finish_reason = 1)),
-      type: OpenAITypeException,
-      text: /finish_reason/,
-    },
-    {
-      name: 'unknown role',
-      body: withChange((r) => (message(r).role = 'narrator')),
-      type: OpenAIStateException,
-      text: /narrator/,
-    },
-    {
-      name: 'role missing',
-      body: withChange((r) => delete message(r).role),
-      type: OpenAITypeException,
-      text: /role/,
-    },
-    {
-      name: 'content is a list',
-      body: withChange((r) => (message(r).content = ['a'])),
-      type: OpenAITypeException,
-      text: /content/,
-    },
-    {
-      name: 'function_call is text',
-      body: withChange((r) => (message(r).function_call = 'f')),
-      type: OpenAITypeException,
-      text: /function_call/,
-    },
-    {
-      name: 'function name is a number',
-      body: withChange((r) => ((message(r).function_call as { [k: string]: Json }).name = 3)),
-      type: OpenAITypeException,
-      text: /name/,
-    },
-    {
-      name: 'actions holds a number',
-      body: withChange((r) => (message(r).actions = ['ok', 2])),
-      type: OpenAITypeException,
-      text: /actions\[1\]/,
-    },
-    {
-      name: 'usage total is text',
-      body: withChange((r) => ((r.usage as { [k: string]: Json }).total_tokens = '3')),
-      type: OpenAITypeException,
-      text: /total_tokens/,
-    },
-    {
-      name: 'memory is a list',
-      body: withChange((r) => (r.memory = [])),
-      type: OpenAITypeException,
-      text: /memory/,
-    },
-    {
-      name: 'memory flag missing',
-      body: withChange((r) => delete (r.memory as { [k: string]: Json }).is_memory_updated),
-      type: OpenAITypeException,
-      text: /is_memory_updated/,
-    },
-    {
-      name: 'memory content holds null',
-      body: withChange((r) => ((r.memory as { [k: string]: Json }).memory_content = [null])),
-      type: OpenAITypeException,
-      text: /memory_content\[0\]/,
-    },
+    { name: 'created is a fraction', body: withChange((r) => (r.created = 1.5)), type: OpenAITypeException, text: /created/ },
+    { name: 'created beyond any date', body: withChange((r) => (r.created = 9e12)), type: OpenAITypeException, text: /created/ },
+    { name: 'choices is an object', body: withChange((r) => (r.choices = {})), type: OpenAITypeException, text: /choices/ },
+    { name: 'a choice is text', body: withChange((r) => (r.choices = ['x'])), type: OpenAITypeException, text: /choices\[0\]/ },
+    { name: 'index is text', body: withChange((r) => (choice(r).index = '0')), type: OpenAITypeException, text: /index/ },
+    { name: 'message missing', body: withChange((r) => delete choice(r).message), type: OpenAITypeException, text: /message/ },
+    { name: 'finish_reason is a number', body: withChange((r) => (choice(r).finish_reason = 1)), type: OpenAITypeException, text: /finish_reason/ },
+    { name: 'unknown role', body: withChange((r) => (message(r).role = 'narrator')), type: OpenAIStateException, text: /narrator/ },
+    { name: 'role missing', body: withChange((r) => delete message(r).role), type: OpenAITypeException, text: /role/ },
+    { name: 'content is a list', body: withChange((r) => (message(r).content = ['a'])), type: OpenAITypeException, text: /content/ },
+    { name: 'function_call is text', body: withChange((r) => (message(r).function_call = 'f')), type: OpenAITypeException, text: /function_call/ },
+    { name: 'function name is a number', body: withChange((r) => ((message(r).function_call as { [k: string]: Json }).name = 3)), type: OpenAITypeException, text: /name/ },
+    { name: 'actions holds a number', body: withChange((r) => (message(r).actions = ['ok', 2])), type: OpenAITypeException, text: /actions\[1\]/ },
+    { name: 'usage total is text', body: withChange((r) => ((r.usage as { [k: string]: Json }).total_tokens = '3')), type: OpenAITypeException, text: /total_tokens/ },
+    { name: 'memory is a list', body: withChange((r) => (r.memory = [])), type: OpenAITypeException, text: /memory/ },
+    { name: 'memory flag missing', body: withChange((r) => delete (r.memory as { [k: string]: Json }).is_memory_updated), type: OpenAITypeException, text: /is_memory_updated/ },
+    { name: 'memory content holds null', body: withChange((r) => ((r.memory as { [k: string]: Json }).memory_content = [null])), type: OpenAITypeException, text: /memory_content\[0\]/ },
   ])('$name', async ({ body, type, text }) => {
     const error = await failure(body);
     expect(error).toBeInstanceOf(type);
@@ -378,17 +237,11 @@ function breakMember(response: { [key: string]: Json }, random: () => number): v
     return;
   }
   if (member.path.at(-1) === 'role') {
-    holder[last] =
-      random() < 0.5
-        ? ['User', 'ASSISTANT', 'tool', ''][Math.floor(random() * 4)]
-        : valueOf(kinds[Math.floor(random() * 7)], random);
+    holder[last] = random() < 0.5 ? ['User', 'ASSISTANT', 'tool', ''][Math.floor(random() * 4)] : valueOf(kinds[Math.floor(random() * 7)], random);
     return;
   }
   if (member.path.at(-1) === 'error') {
-    holder[last] =
-      random() < 0.5
-        ? { message: 1 }
-        : valueOf((['text', 'integer', 'boolean', 'list'] as Kind[])[Math.floor(random() * 4)], random);
+    holder[last] = random() < 0.5 ? { message: 1 } : valueOf((['text', 'integer', 'boolean', 'list'] as Kind[])[Math.floor(random() * 4)], random);
     return;
   }
   const wrong = kinds.filter((kind) => !member.accepts.includes(kind));
@@ -415,17 +268,10 @@ function malformedBody(random: () => number): string | Uint8Array {
   if (pick < 0.9) {
     const bytes = new TextEncoder().encode(text);
     const at = Math.floor(random() * bytes.length);
-    return new Uint8Array([
-      ...bytes.slice(0, at),
-      [0xff, 0xc0, 0x80, 0xfe][Math.floor(random() * 4)],
-      ...bytes.slice(at),
-    ]);
+    return new Uint8Array([...bytes.slice(0, at), [0xff, 0xc0, 0x80, 0xfe][Math.floor(random() * 4)], ...bytes.slice(at)]);
   }
   const alphabet = '{}[]":,0123456789.-truefalsnul abc\\';
-  return Array.from(
-    { length: Math.floor(random() * 40) },
-    () => alphabet[Math.floor(random() * alphabet.length)],
-  ).join('');
+  return Array.from({ length: Math.floor(random() * 40) }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
 }
 
 describe('generated malformed bodies', () => {
@@ -436,17 +282,11 @@ describe('generated malformed bodies', () => {
       const body = malformedBody(random);
       const error = await failure(body);
       if (!(error instanceof OpenAIException)) {
-        throw new Error(
-          `body #${i} ended in ${String(error)}: ${typeof body === 'string' ? body : [...body].join(',')}`,
-        );
+        throw new Error(`body #${i} ended in ${String(error)}: ${typeof body === 'string' ? body : [...body].join(',')}`);
       }
       seen.add(error.constructor.name);
     }
     // The generator reaches every kind of failure of a malformed body.
-    expect([...seen].sort()).toEqual([
-      'OpenAIFormatException',
-      'OpenAIStateException',
-      'OpenAITypeException',
-    ]);
+    expect([...seen].sort()).toEqual(['OpenAIFormatException', 'OpenAIStateException', 'OpenAITypeException']);
   });
 });
