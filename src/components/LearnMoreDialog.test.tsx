@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingOverlayController } from '../app/LoadingOverlay';
 import { Navigator } from '../app/Navigator';
-import { NavigatorView } from '../app/NavigatorView';
 import { NotifierRegistry } from '../app/NotifierRegistry';
 import { registry } from '../app/ServiceRegistry';
-import { NotifierProvider } from '../app/notifiers';
 import { Level } from '../models/Level';
 import type { Message } from '../models/Message';
 import { OpenAIConfig, resetOpenAIClient } from '../openai';
@@ -20,6 +17,7 @@ import { ChatGPTService } from '../services/ChatGPTService';
 import { GameService, kLearnMoreApology } from '../services/GameService';
 import { settings } from '../settings';
 import { openLearnMoreDialog } from './LearnMoreDialog';
+import { renderScreen } from '../testing/renderScreen';
 
 /** One learMore call the fake chat has not answered yet. */
 interface Call {
@@ -63,13 +61,8 @@ async function setup(stored?: unknown, gameService: unknown = new FakeGame()) {
   registry.reset();
   registry.registerLazySingleton(GameService, () => gameService as GameService);
   registry.registerLazySingleton(KnowledgeRepository, () => new KnowledgeRepository(box));
-  navigator = new Navigator({ homePage: () => <p>Home</p> }, 'homePage');
   const notifiers = new NotifierRegistry().register(LearnMoreProvider, () => new LearnMoreProvider());
-  render(
-    <NotifierProvider registry={notifiers}>
-      <NavigatorView navigator={navigator} overlay={new LoadingOverlayController()} />
-    </NotifierProvider>,
-  );
+  ({ navigator } = renderScreen(undefined, { notifiers, home: () => <p>Home</p> }));
 }
 
 async function open() {
