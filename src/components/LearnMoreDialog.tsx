@@ -13,6 +13,7 @@ import { CancelIcon, CloseIcon, RefreshIcon, type IconProps } from './icons';
 import './LearnMoreDialog.css';
 import { kColors } from '../configuration';
 import { after, beforeNextFrame } from '../platform/timers/timers';
+import { questionImage } from '../lib/assetLinks';
 
 /** Entries of the conversation a request carries, the placeholder among them. */
 export const kLearnMoreWindow = 7;
@@ -319,7 +320,17 @@ export function LearnMoreDialog({ level, close }: { level: Level; close: () => v
           <CloseIcon size={28} color={kColors.white} />
         </button>
       </div>
-      <h2 className="learn-more-title">Learn more about {level.name}</h2>
+      <div className="learn-more-head">
+        <img
+          className="learn-more-picture"
+          src={questionImage(level.image)}
+          alt={level.name}
+          width={76}
+          height={76}
+          draggable={false}
+        />
+        <h2 className="learn-more-title">Learn more about {level.name}</h2>
+      </div>
       <div className="learn-more-panel" ref={listRef} data-testid="learn-more-panel">
         {provider.messages.map((message, i) => (
           <MessageRow key={i} message={message} />
