@@ -516,7 +516,13 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     return () => window.removeEventListener('keydown', listener);
   }, [isTop]);
 
-  const bindSwipe = useItemSwipe({ click, judgingRef, nextLevel, backLevel });
+  // A swipe clicks; it moves only while no answer is being judged.
+  const bindSwipe = useItemSwipe((direction) => {
+    click();
+    if (judgingRef.current) return;
+    if (direction === 'left') nextLevel();
+    else backLevel();
+  });
 
   const { level } = state;
   const title =

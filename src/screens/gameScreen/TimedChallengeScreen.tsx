@@ -381,7 +381,13 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     if (next) void preloadPicture(questionImage(next.image));
   }, [levels, state.level.id]);
 
-  const bindSwipe = useItemSwipe({ click, judgingRef, nextLevel, backLevel });
+  // A swipe clicks; it moves only while no answer is being judged.
+  const bindSwipe = useItemSwipe((direction) => {
+    click();
+    if (judgingRef.current) return;
+    if (direction === 'left') nextLevel();
+    else backLevel();
+  });
 
   const { level } = state;
 
