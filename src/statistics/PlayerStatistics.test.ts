@@ -14,10 +14,23 @@ import {
   type PlayerStatistics,
 } from './PlayerStatistics';
 
-const play = (events: PlayEvent[], start: PlayerStatistics = freshStatistics()) => events.reduce(countPlay, start);
+const play = (events: PlayEvent[], start: PlayerStatistics = freshStatistics()) =>
+  events.reduce(countPlay, start);
 
-const solved = (itemId: number, categoryId: number, more: Partial<PlayEvent & { type: 'classicSolved' }> = {}) =>
-  ({ type: 'classicSolved', itemId, categoryId, firstSolution: true, skipped: false, gems: 3, ...more }) as const;
+const solved = (
+  itemId: number,
+  categoryId: number,
+  more: Partial<PlayEvent & { type: 'classicSolved' }> = {},
+) =>
+  ({
+    type: 'classicSolved',
+    itemId,
+    categoryId,
+    firstSolution: true,
+    skipped: false,
+    gems: 3,
+    ...more,
+  }) as const;
 
 describe('counting a series of plays', () => {
   it('counts creatures named per category and in all, and which were named at the first try', () => {
@@ -135,7 +148,14 @@ describe('the stored form', () => {
     stored.roll.byPrize['10'] = 'many';
     const { value, problems } = decodeStatistics(JSON.stringify(stored));
     expect(problems.sort()).toEqual(
-      ['categories.4', 'categories.x', 'daily.lastKeptDay', 'gemsEarned.roll', 'roll.byPrize.10', 'timed.best'].sort(),
+      [
+        'categories.4',
+        'categories.x',
+        'daily.lastKeptDay',
+        'gemsEarned.roll',
+        'roll.byPrize.10',
+        'timed.best',
+      ].sort(),
     );
     expect(value.gemsEarned).toEqual({ ...full.gemsEarned, roll: 0 });
     expect(value.timed).toEqual({ ...full.timed, best: 0 });

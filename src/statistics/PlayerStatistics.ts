@@ -312,7 +312,10 @@ export function decodeStatistics(text: string): { value: PlayerStatistics; probl
   };
 
   const roll = isRecord(raw.roll) ? raw.roll : {};
-  value.roll = { ...counts('roll', raw.roll, { spins: 0, gems: 0 }), byPrize: countMap('roll.byPrize', roll.byPrize) };
+  value.roll = {
+    ...counts('roll', raw.roll, { spins: 0, gems: 0 }),
+    byPrize: countMap('roll.byPrize', roll.byPrize),
+  };
 
   return { value, problems };
 }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { intlZone, type CalendarZone } from '../screens/luckyRoll/localTime';
-import { currentStreak, dayKeyOf, daysBetween, isDayKey, keepDay, kNoStreak, type DailyStreak } from './dailyStreak';
+import {
+  currentStreak,
+  dayKeyOf,
+  daysBetween,
+  isDayKey,
+  keepDay,
+  kNoStreak,
+  type DailyStreak,
+} from './dailyStreak';
 
 /** The instant of a wall-clock time in `zone`. */
 function at(zone: CalendarZone, text: string): Date {

@@ -9,7 +9,11 @@ describe('shared results', () => {
     [{ hints: 2, removals: 0, skips: 0 }, 4, 'Zentrivo Daily 2026-12-21: 5/5, 2 hints, streak 4'],
     [none, 1, 'Zentrivo Daily 2026-12-21: 5/5, 0 hints, streak 1'],
     [{ hints: 1, removals: 1, skips: 0 }, 12, 'Zentrivo Daily 2026-12-21: 5/5, 1 hint, 1 removal, streak 12'],
-    [{ hints: 0, removals: 3, skips: 2 }, 2, 'Zentrivo Daily 2026-12-21: 5/5, 0 hints, 3 removals, 2 skips, streak 2'],
+    [
+      { hints: 0, removals: 3, skips: 2 },
+      2,
+      'Zentrivo Daily 2026-12-21: 5/5, 0 hints, 3 removals, 2 skips, streak 2',
+    ],
   ])('a daily set with %o and streak %i reads "%s"', (help, streak, first) => {
     const text = dailyShareText({ day: '2026-12-21', solved: 5, total: 5, help, streak, link });
     expect(text).toBe(`${first}\n${link}`);
@@ -33,7 +37,9 @@ describe('shared results', () => {
       expect(rest).toEqual([]);
       expect(second).toBe(link);
       // Words allowed in the first line: the game's own, figures and the day.
-      expect(line.replace(/Zentrivo|Daily|Timed|hints?|removals?|skips?|streak|in a row|[\d/:,\- ]/g, '')).toBe('');
+      expect(
+        line.replace(/Zentrivo|Daily|Timed|hints?|removals?|skips?|streak|in a row|[\d/:,\- ]/g, ''),
+      ).toBe('');
     }
   });
 });
