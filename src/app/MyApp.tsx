@@ -8,8 +8,9 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { GameService } from '../services/GameService';
 import { ChatGPTService } from '../services/ChatGPTService';
 import { registry } from './ServiceRegistry';
-import { KnowledgeScreen, OptionsScreen } from './lazyScreens';
+import { KnowledgeScreen, OptionsScreen, StatisticsScreen } from './lazyScreens';
 import { AppLifecycleObserver } from '../services/AppLifecycleObserver';
+import { usePlayerSettingsOnPage } from './usePlayerSettingsOnPage';
 
 export const kHomeRoute = 'homePage';
 
@@ -25,6 +26,7 @@ function routes(): Record<string, PageBuilder> {
     '/': buildHomePage(),
     '/options': () => <OptionsScreen />,
     '/knowledgehub': () => <KnowledgeScreen />,
+    '/statistics': () => <StatisticsScreen />,
   };
 }
 
@@ -36,6 +38,7 @@ export function MyApp() {
   useEffect(() => {
     void port('orientation').lockPortrait();
   }, []);
+  usePlayerSettingsOnPage();
 
   return (
     <AppLifecycleObserver>

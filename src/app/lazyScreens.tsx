@@ -23,6 +23,7 @@ const loaders = {
   timedStart: () => import('../screens/gameScreen/timedStart'),
   knowledge: () => import('../screens/knowledge/KnowledgeScreen'),
   options: () => import('../screens/options/OptionsScreen'),
+  statistics: () => import('../screens/statistics/StatisticsScreen'),
   luckyRoll: () => import('../screens/luckyRoll/DailyLuckyRollDialog'),
 };
 type Loaders = typeof loaders;
@@ -134,6 +135,11 @@ export function pushOptions(navigator: Navigator, overlay: LoadingOverlayControl
   return openWhenLoaded('options', overlay, () => navigator.pushNamed('/options'));
 }
 
+/** The statistics, from the home screen's chart button and the options screen. */
+export function pushStatistics(navigator: Navigator, overlay: LoadingOverlayController): Promise<unknown> {
+  return openWhenLoaded('statistics', overlay, () => navigator.pushNamed('/statistics'));
+}
+
 /**
  * The home screen's "Timed Challenge", bound to that screen: "Loading..." at once, while the
  * timed challenge's code arrives and then while every item is read and shuffled; then the
@@ -214,6 +220,7 @@ function lazyComponent<K extends ChunkName, P extends object>(
 
 export const KnowledgeScreen = lazyComponent('knowledge', (chunk) => chunk.KnowledgeScreen);
 export const OptionsScreen = lazyComponent('options', (chunk) => chunk.OptionsScreen);
+export const StatisticsScreen = lazyComponent('statistics', (chunk) => chunk.StatisticsScreen);
 export const DailyLuckyRollDialog = lazyComponent('luckyRoll', (chunk) => chunk.DailyLuckyRollDialog);
 
 /**

@@ -4,6 +4,7 @@ import { debugConsole } from '../app/logging';
 import { port } from '../platform';
 import type { RewardedAd } from '../platform/ads/types';
 import { settings } from '../settings';
+import { recordPlay } from '../utilities/StatisticsStore';
 import { GemStore } from '../utilities/GemStore';
 import { SoundPlayer } from '../utilities/SoundPlayer';
 import { kSuccessAlertStyle } from '../utilities/constants';
@@ -90,6 +91,7 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
           buttons: [{ text: 'OK' }],
         });
         void GemStore.addGem(kAdRewardGems);
+        recordPlay({ type: 'adWatched', gems: kAdRewardGems });
         loadAd();
       })
       .catch((error: unknown) => debugConsole.error('RewardedAd failed to show: ', error));
@@ -99,7 +101,12 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
   return (
     <div className="gem-dialog" role="dialog" aria-modal="true" aria-label="Gem shop">
       <div className="gem-dialog-box" style={{ backgroundImage: `url("${theme('bg.jpg')}")` }}>
-        <img className="gem-dialog-title" src={theme('gem_shop_title.png')} alt="Gem shop" draggable={false} />
+        <img
+          className="gem-dialog-title"
+          src={theme('gem_shop_title.png')}
+          alt="Gem shop"
+          draggable={false}
+        />
         <div className="gem-dialog-offers">
           {isAdLoaded && (
             <div className="gem-offer">
@@ -113,7 +120,12 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
                 }}
               >
                 <span className="gem-offer-gems">
-                  <img className="gem-offer-diamond" src={theme('product_diamond.png')} alt="Gems" draggable={false} />
+                  <img
+                    className="gem-offer-diamond"
+                    src={theme('product_diamond.png')}
+                    alt="Gems"
+                    draggable={false}
+                  />
                   <span> +{kAdRewardGems}</span>
                 </span>
                 <span className="gem-offer-label">Watch Ads</span>

@@ -6,6 +6,7 @@ import { Filesystem, Directory } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { AdMob } from '@capacitor-community/admob';
+import { Haptics } from '@capacitor/haptics';
 import { installPorts } from './index';
 import { settings } from '../settings';
 import { CapacitorBackButton } from './back/CapacitorBackButton';
@@ -15,6 +16,7 @@ import { CapacitorShare } from './share/CapacitorShare';
 import { CapacitorUrlLauncher } from './urlLauncher/CapacitorUrlLauncher';
 import { CapacitorOrientation } from './orientation/CapacitorOrientation';
 import { AdmobRewardedAds } from './ads/AdmobRewardedAds';
+import { CapacitorHaptics } from './haptics/CapacitorHaptics';
 import { NotSignedInGameServices } from './gameServices/NotSignedInGameServices';
 
 /**
@@ -37,6 +39,7 @@ export async function installNativePorts(): Promise<void> {
       writeFile: ({ path, data }) => Filesystem.writeFile({ path, data, directory: Directory.Cache }),
     }),
     urlLauncher: new CapacitorUrlLauncher(AppLauncher),
+    haptics: new CapacitorHaptics(Haptics),
     // No maintained game-service plugin works with Capacitor 7 yet: the player is reported
     // as not signed in and the leaderboard buttons stay hidden (see "Building for phones").
     gameServices: new NotSignedInGameServices(),

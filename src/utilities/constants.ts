@@ -75,6 +75,11 @@ export interface AlertStyle {
   alertAlignment: 'center';
   isTitleSelectable: boolean;
   isDescSelectable: boolean;
+  /**
+   * What a result dialog tells: a right or a wrong answer. Its title's colour says it; with
+   * "Colour-blind friendly" on, a mark before the title says it too.
+   */
+  tone?: 'right' | 'wrong';
 }
 
 const kResultOverlayColor = 'rgba(0,0,0,0.87)';
@@ -103,6 +108,7 @@ export const kSuccessAlertStyle: AlertStyle = {
   titleStyle: { color: kGreenAccent, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
   descStyle: { color: kYellow, fontWeight: 700 },
   buttonsDirection: 'column',
+  tone: 'right',
 };
 
 /** The wrong-answer dialog of the classic game. */
@@ -112,6 +118,7 @@ export const kFailedAlertStyle: AlertStyle = {
   titleStyle: { color: kRed, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
   descStyle: { color: kBlack, fontWeight: 400, fontStyle: 'normal' },
   buttonsDirection: 'row',
+  tone: 'wrong',
 };
 
 /** The end-of-run dialog of the timed challenge. */
@@ -121,6 +128,7 @@ export const kGameOverAlertStyle: AlertStyle = {
   titleStyle: { color: kRed, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
   descStyle: { color: kLightBlue, fontSize: 25, fontWeight: 700, letterSpacing: 1.5 },
   buttonsDirection: 'row',
+  tone: 'wrong',
 };
 
 /** The daily challenge popup. */

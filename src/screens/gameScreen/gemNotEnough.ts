@@ -16,7 +16,8 @@ export function checkGemBalance(
   if (gems >= cost) return true;
   void SoundPlayer.playInCorrect();
   void showAlert(navigator, {
-    style: kSuccessAlertStyle,
+    // The success dialogs' look, but it tells of no answer.
+    style: { ...kSuccessAlertStyle, tone: undefined },
     type: 'info',
     title: 'Gem Is Not Enough!',
     buttons: [

@@ -3,6 +3,7 @@ import './home.css';
 import { Header } from '../../components/Header';
 import { MenuButton } from '../../components/MenuButton';
 import {
+  BarChartIcon,
   BookIcon,
   CalendarIcon,
   LeaderboardIcon,
@@ -25,10 +26,14 @@ import { SoundProvider } from '../../providers/SoundProvider';
 import { debugConsole } from '../../app/logging';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LoadingOverlayController } from '../../app/LoadingOverlay';
+import { StatisticsStore } from '../../utilities/StatisticsStore';
+import { dailyStreakOn, type PlayerStatistics } from '../../statistics/PlayerStatistics';
+import { dayKeyOf } from '../../statistics/dailyStreak';
 import {
   openStateScreen,
   pushKnowledgeHub,
   pushOptions,
+  pushStatistics,
   showDailyChallengePopup,
   useStartTimedChallenge,
 } from '../../app/lazyScreens';
@@ -51,6 +56,34 @@ function CircleButton({
   );
 }
 
+/** The daily streak on the Daily Challenge button: the days in a row, with their meaning for screen readers. */
+function StreakBadge({ days }: { days: number }) {
+  return (
+    <span className="home-streak">
+      <span aria-hidden="true">{days}</span>
+      <span className="home-streak-text">, streak of {days} days</span>
+    </span>
+  );
+}
+
+/** The daily streak as it stands today, following the stored figures. */
+function useDailyStreak(): number {
+  const [streak, setStreak] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const show = (stats: PlayerStatistics) => {
+      if (live) setStreak(dailyStreakOn(stats, dayKeyOf(port('clock').now())));
+    };
+    StatisticsStore.load().then(show, (e: unknown) => debugConsole.error('Error loading the streak: ', e));
+    const subscription = StatisticsStore.updates.subscribe(show);
+    return () => {
+      live = false;
+      subscription.unsubscribe();
+    };
+  }, []);
+  return streak;
+}
+
 function readController(notifiers: NotifierRegistry): GooglePlayServicesController | undefined {
   return notifiers.has(GooglePlayServicesController)
     ? notifiers.get(GooglePlayServicesController)
@@ -65,6 +98,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
   const registryOfTree = useNotifierRegistry();
   const soundProvider = useRead(SoundProvider);
   const overlay = useRead(LoadingOverlayController);
+  const streak = useDailyStreak();
   // Just before the first build: the process-wide sound flag follows the stored
   // setting, and so does the header's switch once the setting is read.
   useState(() => {
@@ -138,6 +172,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
             <MenuButton
               text="Daily Challenge"
               icon={CalendarIcon}
+              badge={streak >= 2 ? <StreakBadge days={streak} /> : undefined}
               onPressed={press(
                 () =>
                   void showDailyChallengePopup(
@@ -172,6 +207,10 @@ export function HomeScreen(_props: { gameService: GameService }) {
               onPress={press(() => registry.get(RateService).showRateAppPopup(navigator))}
             >
               <ThumbUpIcon size={30} color={kRed} />
+            </CircleButton>
+            <span className="home-gap-h15" />
+            <CircleButton label="Statistics" onPress={press(() => void pushStatistics(navigator, overlay))}>
+              <BarChartIcon size={30} color={kRed} />
             </CircleButton>
             {signedIn && (
               <>

@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+import { debugConsole } from './logging';
+import { useWatch } from './notifiers';
+import { PlayerSettingsProvider } from '../providers/PlayerSettingsProvider';
+import { kRootClassNames } from '../playerSettings/playerSettings';
+import './playerSettings.css';
+
+/**
+ * Reads the player's settings once and keeps the page's root classes in line with them, so a
+ * setting changed in Options shows on every screen at once.
+ */
+export function usePlayerSettingsOnPage(root: HTMLElement = document.documentElement): void {
+  const provider = useWatch(PlayerSettingsProvider);
+  useEffect(() => {
+    provider.load().catch((error: unknown) => debugConsole.error('Error loading the settings: ', error));
+  }, [provider]);
+  const names = provider.rootClassNames.join(' ');
+  useEffect(() => {
+    const on = names.split(' ');
+    for (const name of kRootClassNames) root.classList.toggle(name, on.includes(name));
+  }, [root, names]);
+}
