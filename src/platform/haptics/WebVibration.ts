@@ -18,7 +18,10 @@ export class WebVibration implements HapticsPort {
 
   static ofBrowser(): WebVibration {
     const coarse = typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
-    return new WebVibration({ navigator: typeof navigator === 'undefined' ? undefined : navigator, coarsePointer: coarse });
+    return new WebVibration({
+      navigator: typeof navigator === 'undefined' ? undefined : navigator,
+      coarsePointer: coarse,
+    });
   }
 
   async right(): Promise<void> {
