@@ -183,7 +183,9 @@ function StatisticsBody({
         <ul className="stats-prizes" aria-label="Prizes won">
           {kRollPrizes.map((prize) => (
             <li key={prize}>
-              <span className="stats-prize">{prize}</span>
+              <span className="stats-prize">
+                <b>{prize}</b> gems
+              </span>
               <span className="stats-prize-count">×{stats.roll.byPrize[String(prize)] ?? 0}</span>
             </li>
           ))}
