@@ -1,3 +1,4 @@
+import { kColors } from '../configuration';
 import { ShareIcon } from './icons';
 import { SoundPlayer } from '../utilities/SoundPlayer';
 import './components.css';
@@ -13,7 +14,7 @@ export function ShareResultButton({ onPress }: { onPress: () => void }) {
         onPress();
       }}
     >
-      <ShareIcon size={22} color="#FFFFFF" />
+      <ShareIcon size={22} color={kColors.white} />
       <span>Share Result</span>
     </button>
   );

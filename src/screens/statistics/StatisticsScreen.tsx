@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/NavigatorView';
 import { debugConsole } from '../../app/logging';
 import { ArrowBackIcon } from '../../components/icons';
+import { kColors } from '../../configuration';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { port } from '../../platform';
 import { dayKeyOf } from '../../statistics/dailyStreak';
@@ -87,7 +88,7 @@ export function StatisticsScreen() {
     <div className="stats-screen">
       <header className="app-bar stats-bar">
         <button type="button" className="icon-button" aria-label="Back" onClick={back}>
-          <ArrowBackIcon size={24} color="#FFFFFF" />
+          <ArrowBackIcon size={24} color={kColors.white} />
         </button>
         <h1 className="stats-bar-title">Statistics</h1>
       </header>
