@@ -8,6 +8,7 @@ import {
   firstTryPercent,
   freshStatistics,
   namedInAll,
+  statisticsCodec,
   totalEarned,
   totalSpent,
   type PlayEvent,
@@ -163,6 +164,17 @@ describe('the stored form', () => {
     expect(value.daily).toEqual({ ...full.daily, lastKeptDay: null });
     expect(value.roll.byPrize).toEqual({ '40': 1 });
     expect(value.missed).toEqual([9]);
+  });
+
+  it('as a stored value, reads back what it wrote, names the damage of a damaged text, and checks a backup’s value', () => {
+    expect(statisticsCodec.decode(statisticsCodec.encode(full))).toEqual({ value: full });
+    expect(statisticsCodec.decode('{"timed":{"best":-1}}')).toEqual({
+      value: freshStatistics(),
+      damage: 'damaged figures: timed.best',
+    });
+    expect(statisticsCodec.accepts(JSON.parse(encodeStatistics(full)))).toBe(true);
+    expect(statisticsCodec.accepts({ ...full, gemsSpent: { hints: 'lots' } })).toBe(false);
+    expect(statisticsCodec.accepts([full])).toBe(false);
   });
 
   it('reads a form without some sections (an older or partial one) with those sections fresh', () => {

@@ -319,3 +319,20 @@ export function decodeStatistics(text: string): { value: PlayerStatistics; probl
 
   return { value, problems };
 }
+
+/**
+ * The statistics as a stored value of the progress module: a text that is not all well-formed
+ * reads as far as it is, and says what was damaged.
+ */
+export const statisticsCodec = {
+  type: 'json' as const,
+  encode: encodeStatistics,
+  decode(text: string): { value: PlayerStatistics; damage?: string } {
+    const { value, problems } = decodeStatistics(text);
+    return problems.length === 0 ? { value } : { value, damage: `damaged figures: ${problems.join(', ')}` };
+  },
+  /** Whether a value from outside (a backup) is statistics in every figure. */
+  accepts(value: unknown): value is PlayerStatistics {
+    return isRecord(value) && decodeStatistics(JSON.stringify(value)).problems.length === 0;
+  },
+};
