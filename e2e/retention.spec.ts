@@ -77,6 +77,20 @@ async function playDailySet(page: Page, hintOn: number[] = []) {
   return done;
 }
 
+/**
+ * Spins the lucky roll that opens on a fresh profile (stopped at once by a second press), so
+ * that it stays closed for the rest of the test: the roll goes by network time, which the
+ * page's clock does not move.
+ */
+async function spinTodaysRoll(page: Page) {
+  const roll = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+  await page.removeLocatorHandler(roll);
+  await roll.getByRole('button', { name: 'SPIN NOW' }).click();
+  await roll.getByRole('button', { name: 'SPIN NOW' }).click();
+  await roll.getByRole('button', { name: 'OK' }).click();
+  await expect(roll).toHaveCount(0);
+}
+
 /** The figure shown beside a label in a section of the statistics. */
 function figure(page: Page, section: string, label: string) {
   return page
@@ -104,6 +118,7 @@ test.describe('statistics, streak and shared results', () => {
     // Friday, ten minutes before midnight.
     await page.clock.setFixedTime(new Date('2026-03-27T23:50:00+01:00'));
     await page.goto('./');
+    await spinTodaysRoll(page);
     let done = await playDailySet(page, [0]);
     await done.getByRole('button', { name: 'Share Result' }).click();
     await expect

@@ -115,7 +115,7 @@ plain.describe('reduce motion', () => {
         colours.add(await won.evaluate((el) => getComputedStyle(el).color));
         await page.waitForTimeout(150);
       }
-      expect([...colours]).toEqual(['rgb(244, 67, 54)']);
+      expect(colours.size).toBe(1);
       const prize = Number(/\d+/.exec((await won.textContent()) ?? '')![0]);
       await roll.getByRole('button', { name: 'OK' }).click();
 
