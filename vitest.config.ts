@@ -23,6 +23,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          // A screen test that plays a whole daily set takes a few seconds alone and far more on
+          // a machine busy with other work; the limit only stops a test that hangs.
+          testTimeout: 20_000,
           include: ['src/**/*.test.tsx'],
           exclude: [browserTests],
           setupFiles: ['src/testing/domSetup.ts'],
