@@ -10,7 +10,7 @@ import { ChatGPTService } from '../services/ChatGPTService';
 import { registry } from './ServiceRegistry';
 import { KnowledgeScreen, OptionsScreen, StatisticsScreen } from './lazyScreens';
 import { AppLifecycleObserver } from '../services/AppLifecycleObserver';
-import { usePlayerSettingsOnPage } from './usePlayerSettingsOnPage';
+import { PlayerSettingsOnPage } from './PlayerSettingsOnPage';
 
 export const kHomeRoute = 'homePage';
 
@@ -38,10 +38,10 @@ export function MyApp() {
   useEffect(() => {
     void port('orientation').lockPortrait();
   }, []);
-  usePlayerSettingsOnPage();
 
   return (
     <AppLifecycleObserver>
+      <PlayerSettingsOnPage />
       <NavigatorView navigator={navigator} overlay={overlay} />
     </AppLifecycleObserver>
   );

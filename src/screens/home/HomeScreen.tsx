@@ -114,7 +114,13 @@ export function HomeScreen(_props: { gameService: GameService }) {
   const isTop = usePageIsTop();
   const isTopRef = useRef(isTop);
   isTopRef.current = isTop;
-  useEffect(() => scheduleDailyRollCheck(navigator, () => isTopRef.current), [navigator]);
+  // A player who has pressed a button meanwhile is on the way elsewhere (a popup may be
+  // opening): the roll waits for the next home screen rather than open over or under it.
+  const pressedRef = useRef(false);
+  useEffect(
+    () => scheduleDailyRollCheck(navigator, () => isTopRef.current && !pressedRef.current),
+    [navigator],
+  );
 
   // Looked up once when the screen starts; the leaderboard button appears once sign-in succeeds.
   const [gamesServicesController] = useState(() => readController(registryOfTree));
@@ -131,6 +137,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
 
   const press = (action: () => void) => () => {
     void SoundPlayer.playButtonClick();
+    pressedRef.current = true;
     action();
   };
 

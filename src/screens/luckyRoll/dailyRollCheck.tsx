@@ -20,7 +20,8 @@ export function openDailyLuckyRoll(navigator: Navigator): Promise<unknown> {
 /**
  * Whether today's roll is used, by network time against the recorded roll; opens
  * the dialog when it is not, as long as `isMounted` says the home screen that
- * asked is still there. Failures are written to the debug console and open nothing.
+ * asked is still there and no other dialog is open. Failures are written to the debug
+ * console and open nothing.
  */
 export async function _checkDailyRollStatusNtp(
   navigator: Navigator,
@@ -33,7 +34,9 @@ export async function _checkDailyRollStatusNtp(
     const zone = luckyRollSeams.zone;
     const last = lastRoll === null ? null : parseLocalDateTime(lastRoll, zone);
     const used = last !== null && isSameLocalDay(last, zone.fields(now));
-    if (used || !isMounted()) return;
+    // Not over a dialog the player has opened meanwhile (the daily popup, say): the next home
+    // screen asks again.
+    if (used || !isMounted() || navigator.dialogs.length > 0) return;
     void openDailyLuckyRoll(navigator);
   } catch (error) {
     debugConsole.error('Error fetching NTP time or daily roll status: ', error);

@@ -7,9 +7,10 @@ import './playerSettings.css';
 
 /**
  * Reads the player's settings once and keeps the page's root classes in line with them, so a
- * setting changed in Options shows on every screen at once.
+ * setting changed in Options shows on every screen at once. It draws nothing, and a change of
+ * the settings draws nothing else again.
  */
-export function usePlayerSettingsOnPage(root: HTMLElement = document.documentElement): void {
+export function PlayerSettingsOnPage({ root = document.documentElement }: { root?: HTMLElement }): null {
   const provider = useWatch(PlayerSettingsProvider);
   useEffect(() => {
     provider.load().catch((error: unknown) => debugConsole.error('Error loading the settings: ', error));
@@ -19,4 +20,5 @@ export function usePlayerSettingsOnPage(root: HTMLElement = document.documentEle
     const on = names.split(' ');
     for (const name of kRootClassNames) root.classList.toggle(name, on.includes(name));
   }, [root, names]);
+  return null;
 }
