@@ -5,7 +5,6 @@ import { useNavigator } from '../../app/NavigatorView';
 import { registry } from '../../app/ServiceRegistry';
 import { debugConsole } from '../../app/logging';
 import { useNotifierRegistry, useRead, useWatch } from '../../app/notifiers';
-import { pushStatistics } from '../../app/lazyScreens';
 import { PlayerSettingsProvider } from '../../providers/PlayerSettingsProvider';
 import type { PlayerSettingName } from '../../playerSettings/playerSettings';
 import { Vibration } from '../../utilities/Vibration';
@@ -38,9 +37,11 @@ import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { kDefaultAlertStyle } from '../../utilities/constants';
 import './options.css';
 import { kColors } from '../../configuration';
+import { after } from '../../platform/timers/timers';
 
 const kDiamond = 'assets/images/theme/product_diamond.png';
-const kIconColor = kColors.grey700;
+const kBackground = 'assets/images/theme/bg.jpg';
+const kIconColor = kColors.red;
 /** How long the share notice stays, in ms. */
 const kNoticeMs = 2500;
 
@@ -81,11 +82,15 @@ function Row({
   title,
   trailing,
   onTap,
+  trailingIsControl = false,
 }: {
   icon?: IconComponent;
   title: string;
   trailing?: ReactNode;
   onTap?: () => void;
+  /** The trailing part is the row's control (the sound switch): a tap on the row works it,
+   *  and assistive technology reaches the control itself, not a button around it. */
+  trailingIsControl?: boolean;
 }) {
   const body = (
     <>
@@ -99,6 +104,15 @@ function Row({
     </>
   );
   if (!onTap) return <li className="options-row">{body}</li>;
+  if (trailingIsControl) {
+    return (
+      <li className="options-row-item">
+        <div className="options-row options-row-tappable" onClick={onTap}>
+          {body}
+        </div>
+      </li>
+    );
+  }
   return (
     <li className="options-row-item">
       <div
@@ -230,8 +244,7 @@ export function OptionsScreen() {
 
   useEffect(() => {
     if (notice === null) return;
-    const timer = setTimeout(() => setNotice(null), kNoticeMs);
-    return () => clearTimeout(timer);
+    return after(kNoticeMs, () => setNotice(null));
   }, [notice]);
 
   const score = useCounter(ScoreStore.load, generation);
@@ -287,7 +300,8 @@ export function OptionsScreen() {
 
   const openStatistics = () => {
     click();
-    void pushStatistics(navigator, overlay);
+    // The named page loads its code on the way (with "Loading..." when that is slow).
+    void navigator.pushNamed('/statistics');
   };
 
   const shareGame = () => {
@@ -350,7 +364,7 @@ export function OptionsScreen() {
   };
 
   return (
-    <div className="options-screen">
+    <div className="options-screen" style={{ backgroundImage: `url("${port('assets').url(kBackground)}")` }}>
       <header className="app-bar options-bar">
         <button
           type="button"
@@ -361,7 +375,7 @@ export function OptionsScreen() {
             navigator.pop();
           }}
         >
-          <ArrowBackIcon size={24} color={kColors.gold} />
+          <ArrowBackIcon size={34} color={kColors.gold} />
         </button>
         <h1 className="options-bar-title">Options</h1>
       </header>
@@ -377,12 +391,13 @@ export function OptionsScreen() {
             </>
           }
         />
-        <li className="options-divider" role="separator" />
+        <li className="options-divider" aria-hidden="true" />
         <Row
           icon={VolumeUpIcon}
           title="Sound"
           trailing={<SettingSwitch label="Sound" value={isSoundOn} onChange={toggleSound} />}
           onTap={() => toggleSound(!isSoundOn)}
+          trailingIsControl
         />
         {settingRows.map(({ name, title, icon, value }) => (
           <Row
