@@ -13,7 +13,10 @@ import './components.css';
  * "Share Result": the text goes to the share sheet; where there is none it is copied, and a
  * notice says so (or that sharing is not available here at all). A dismissed sheet says nothing.
  */
-export async function shareResult(navigator: Navigator, text: string | Promise<string>): Promise<ShareOutcome> {
+export async function shareResult(
+  navigator: Navigator,
+  text: string | Promise<string>,
+): Promise<ShareOutcome> {
   let outcome: ShareOutcome;
   try {
     outcome = await CommonService.shareResult(await text);

@@ -121,7 +121,10 @@ export function HomeScreen() {
   );
   // A player who stays here for a while gets the pictures kept for offline play, category by
   // category while the page is idle; never during the first screens.
-  useEffect(() => whenIdleAfter(kKeepOfflineAfterMs, () => isTopRef.current && keepAllCategoriesOffline()), []);
+  useEffect(
+    () => whenIdleAfter(kKeepOfflineAfterMs, () => isTopRef.current && keepAllCategoriesOffline()),
+    [],
+  );
 
   // Looked up once when the screen starts; the leaderboard button appears once sign-in succeeds.
   const [gamesServicesController] = useState(() => readController(registryOfTree));
@@ -230,7 +233,10 @@ export function HomeScreen() {
               <ThumbUpIcon size={30} color={kColors.red} />
             </CircleButton>
             <span className="home-gap-h15" />
-            <CircleButton label="Statistics" onPress={press(() => void openRoute(routes.statistics, context))}>
+            <CircleButton
+              label="Statistics"
+              onPress={press(() => void openRoute(routes.statistics, context))}
+            >
               <BarChartIcon size={30} color={kColors.red} />
             </CircleButton>
             {signedIn && (

@@ -408,6 +408,7 @@ export function OptionsScreen() {
               <SettingSwitch label={title} value={value} onChange={(on) => changeSetting(name, on)} />
             }
             onTap={() => changeSetting(name, !value)}
+            trailingIsControl
           />
         ))}
         <Row icon={BarChartIcon} title="Statistics" onTap={openStatistics} />

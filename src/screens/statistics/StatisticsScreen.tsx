@@ -92,7 +92,8 @@ export function StatisticsScreen() {
         </button>
         <h1 className="stats-bar-title">Statistics</h1>
       </header>
-      <main className="stats-body">
+      {/* The figures scroll: the region takes focus so that keys can scroll it too. */}
+      <main className="stats-body" tabIndex={0} aria-label="Your statistics">
         {loaded.state === 'pending' && <div className="spinner" role="progressbar" aria-label="Loading" />}
         {loaded.state === 'failed' && <p className="stats-error">Error loading the statistics</p>}
         {loaded.state === 'done' && <StatisticsBody stats={loaded.stats} categoryNames={categoryNames} />}
