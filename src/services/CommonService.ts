@@ -23,14 +23,14 @@ export class CommonService {
 
   /**
    * The invitation: the game's name and this year, then a line with the Android store page
-   * and a line with the iOS store page.
+   * and a line with the iOS store page. While no App Store id is set there is no iOS page to
+   * link to, and the invitation ends with the Android line.
    */
   static invitationText(now: Date = port('clock').now()): string {
-    return (
-      `${kDisplayName} ${now.getFullYear()}! \n` +
-      `Android: ${androidStorePage()} \n` +
-      `iOS: https://${settings.iosStoreHost}/app/id${settings.iosAppStoreId}`
-    );
+    const iosAppStoreId = settings.iosAppStoreId;
+    const android = `${kDisplayName} ${now.getFullYear()}! \n` + `Android: ${androidStorePage()}`;
+    if (!iosAppStoreId) return android;
+    return `${android} \niOS: https://${settings.iosStoreHost}/app/id${iosAppStoreId}`;
   }
 
   /**

@@ -93,11 +93,11 @@ export function StatisticsScreen() {
         <h1 className="stats-bar-title">Statistics</h1>
       </header>
       {/* The figures scroll: the region takes focus so that keys can scroll it too. */}
-      <main className="stats-body" tabIndex={0} aria-label="Your statistics">
+      <div className="stats-body" tabIndex={0} role="region" aria-label="Your statistics">
         {loaded.state === 'pending' && <div className="spinner" role="progressbar" aria-label="Loading" />}
         {loaded.state === 'failed' && <p className="stats-error">Error loading the statistics</p>}
         {loaded.state === 'done' && <StatisticsBody stats={loaded.stats} categoryNames={categoryNames} />}
-      </main>
+      </div>
     </div>
   );
 }
