@@ -35,10 +35,7 @@ export async function openHome(page: Page, { keepLuckyRoll = false } = {}): Prom
 
 export async function tapKeys(page: Page, text: string): Promise<void> {
   for (const letter of text.toUpperCase().replaceAll(' ', '')) {
-    await page
-      .getByRole('button', { name: `key ${letter}`, exact: true })
-      .first()
-      .click();
+    await page.getByRole('button', { name: `key ${letter}`, exact: true }).first().click();
   }
 }
 
@@ -71,11 +68,7 @@ async function waitForDialogToSettle(page: Page, name: string | RegExp): Promise
   await expect(dialog).toBeVisible();
   // Dialogs grow into view: measure them once they stand at full size.
   await expect
-    .poll(() =>
-      dialog.evaluate(
-        (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
-      ),
-    )
+    .poll(() => dialog.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length))
     .toBe(0);
 }
 
@@ -139,10 +132,7 @@ export const screenStops: ScreenStop[] = [
     name: 'learn more',
     open: async (page) => {
       await solveFirstItem(page);
-      await page
-        .getByRole('dialog', { name: firstCreature.name })
-        .getByRole('button', { name: /Learmore/ })
-        .click();
+      await page.getByRole('dialog', { name: firstCreature.name }).getByRole('button', { name: /Learmore/ }).click();
       const dialog = page.getByRole('dialog', { name: /^Learn more about/ });
       await expect(dialog.locator('.learn-more-answer')).toHaveCount(1);
       await expect(dialog.getByText('Generating...')).toBeHidden();
@@ -159,10 +149,7 @@ export const screenStops: ScreenStop[] = [
     name: 'daily game',
     open: async (page) => {
       await page.getByRole('button', { name: 'Daily Challenge' }).click();
-      await page
-        .getByRole('dialog', { name: 'Daily Challenge' })
-        .getByRole('button', { name: 'Play Now' })
-        .click();
+      await page.getByRole('dialog', { name: 'Daily Challenge' }).getByRole('button', { name: 'Play Now' }).click();
       await expect(page.getByRole('heading', { level: 1 })).toHaveText('Challenge 1');
     },
   },
@@ -181,17 +168,8 @@ export const screenStops: ScreenStop[] = [
     open: async (page) => {
       await openTimed(page);
       const name = await timedName(page);
-      const texts = await page
-        .getByRole('group', { name: 'Answer options' })
-        .getByRole('button')
-        .allTextContents();
-      await page
-        .getByRole('group', { name: 'Answer options' })
-        .getByText(
-          texts.find((t) => t !== name)!,
-          { exact: true },
-        )
-        .click();
+      const texts = await page.getByRole('group', { name: 'Answer options' }).getByRole('button').allTextContents();
+      await page.getByRole('group', { name: 'Answer options' }).getByText(texts.find((t) => t !== name)!, { exact: true }).click();
       await waitForDialogToSettle(page, 'Game Over');
     },
   },
