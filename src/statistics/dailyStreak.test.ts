@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { intlZone, type CalendarZone } from '../screens/luckyRoll/localTime';
+import { intlZone, type CalendarZone } from '../lib/time';
 import {
   currentStreak,
   dayKeyOf,

@@ -1,4 +1,4 @@
-import { deviceZone, type CalendarZone } from '../screens/luckyRoll/localTime';
+import { deviceZone, formatLocalDateOf, type CalendarZone } from '../lib/time';
 
 /**
  * Days of the daily challenge's calendar. A day is a calendar day of the device clock, as
@@ -11,12 +11,9 @@ export type DayKey = string;
 const kDayMs = 86_400_000;
 const kDayKey = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** The calendar day of an instant in `zone` (the device's own by default). */
 export function dayKeyOf(instant: Date, zone: CalendarZone = deviceZone): DayKey {
-  const f = zone.fields(instant);
-  return `${pad(f.year, 4)}-${pad(f.month)}-${pad(f.day)}`;
+  return formatLocalDateOf(zone.fields(instant));
 }
 
 /** The day's number on a count without time zones; null for a text that is no real day. */

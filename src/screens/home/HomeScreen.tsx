@@ -32,6 +32,7 @@ import { dailyStreakOn, type PlayerStatistics } from '../../statistics/PlayerSta
 import { dayKeyOf } from '../../statistics/dailyStreak';
 import { openRoute, routes } from '../../app/routes';
 import { kColors } from '../../configuration';
+import { port } from '../../platform';
 import { themeImage } from '../../lib/assetLinks';
 
 /** How long the home screen stays up before the pictures are kept for offline play. */

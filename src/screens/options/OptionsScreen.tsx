@@ -36,6 +36,7 @@ import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { kWarningAlertStyle } from '../../utilities/constants';
 import './options.css';
 import { kColors } from '../../configuration';
+import { port } from '../../platform';
 import { after } from '../../platform/timers/timers';
 import { themeBackground, themeImage } from '../../lib/assetLinks';
 
