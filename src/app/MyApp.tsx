@@ -10,6 +10,7 @@ import { ChatGPTService } from '../services/ChatGPTService';
 import { registry } from './ServiceRegistry';
 import { KnowledgeScreen, OptionsScreen } from './lazyScreens';
 import { AppLifecycleObserver } from '../services/AppLifecycleObserver';
+import { StorageFailureNotice } from '../components/StorageFailureNotice';
 
 export const kHomeRoute = 'homePage';
 
@@ -40,6 +41,7 @@ export function MyApp() {
   return (
     <AppLifecycleObserver>
       <NavigatorView navigator={navigator} overlay={overlay} />
+      <StorageFailureNotice />
     </AppLifecycleObserver>
   );
 }

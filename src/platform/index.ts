@@ -14,6 +14,8 @@ import type { NetworkClock } from './networkTime/types';
 import type { SharePort } from './share/types';
 import type { UrlLauncher } from './urlLauncher/types';
 import type { LifecyclePort } from './lifecycle/types';
+import type { ProgressBackend, TabsPort } from './progress/types';
+import { singleTab } from './progress/MemoryTabs';
 
 /** Every outside capability the game uses, each behind its port. */
 export interface Ports {
@@ -35,17 +37,35 @@ export interface Ports {
   share: SharePort;
   urlLauncher: UrlLauncher;
   lifecycle: LifecyclePort;
+  /**
+   * Where the player's progress is kept, where the platform has a store that writes several
+   * keys as one step (IndexedDB in browsers). Without it the progress goes to `preferences`.
+   */
+  progressStore: ProgressBackend;
+  /** The other tabs of this origin: a shared lock and a broadcast channel. */
+  tabs: TabsPort;
 }
 
 const installed: Partial<Ports> = {
   clock: systemClock,
   backButton: noBackButton,
   orientation: { lockPortrait: async () => {} },
+  tabs: singleTab(),
 };
 
 /** Installs adapters; start-up installs the browser or phone ones, tests the memory ones. */
 export function installPorts(ports: Partial<Ports>): void {
   Object.assign(installed, ports);
+}
+
+/** Whether an adapter is installed for a port. */
+export function hasPort(name: keyof Ports): boolean {
+  return installed[name] !== undefined;
+}
+
+/** Removes an adapter (tests that switch from one store to another). */
+export function uninstallPort(name: keyof Ports): void {
+  delete installed[name];
 }
 
 /** The adapter installed for a port. Fails loudly when start-up forgot one. */

@@ -5,6 +5,7 @@ import { Report } from '../models/Report';
 import { Mapper } from '../repositories/Mapper';
 import { kReportsCollection } from '../repositories/ReportRepository';
 import { debugConsole } from '../app/logging';
+import { playerUid, progress } from '../progress';
 
 /** Preference store key of the player's report document id. */
 export const kUidKey = 'uid';
@@ -32,8 +33,7 @@ export class AuthService {
 
   /** Finds or creates the player's document and settles `uid`. */
   async anonLogin(): Promise<string | null> {
-    const preferences = port('preferences');
-    const stored = await preferences.getString(kUidKey);
+    const stored = await progress.read(playerUid);
     if (stored) {
       this._settle(stored);
       this._background(this.updateLastActivity(stored));
@@ -43,7 +43,7 @@ export class AuthService {
     const existing = await this.findUserByDeviceId(identity);
     if (existing) {
       this._settle(existing.id);
-      this._background(preferences.setString(kUidKey, existing.id));
+      this._background(progress.set(playerUid, existing.id));
       this._background(this.updateLastActivity(existing.id));
       return existing.id;
     }
@@ -51,7 +51,7 @@ export class AuthService {
       .collection(kReportsCollection)
       .add({ lastActivity: port('clock').now(), deviceId: identity });
     this._settle(created.id);
-    this._background(preferences.setString(kUidKey, created.id));
+    this._background(progress.set(playerUid, created.id));
     return created.id;
   }
 

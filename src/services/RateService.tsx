@@ -5,8 +5,9 @@ import { showAlert, type AlertClose } from '../components/AlertDialog';
 import { PlainAlert } from '../components/LearnMoreDialog';
 import { RatingBar } from '../components/RatingBar';
 import { CloseIcon } from '../components/icons';
-import { kAppId, kIsRatedKey, kLastCountKey, kLastPopupKey } from '../configuration';
+import { kAppId } from '../configuration';
 import { port } from '../platform';
+import { isRated, progress, rateLastCount, rateLastPopup, score as scoreValue } from '../progress';
 import { kCateBackgroundColor, kRateAlertStyle, kRed } from '../utilities/constants';
 import { ScoreStore } from '../utilities/ScoreStore';
 import { SoundPlayer } from '../utilities/SoundPlayer';
@@ -66,8 +67,7 @@ export class RateService {
     const byDays = await this.isShowRateAppCheckByDays();
     const byScore = await this.isShowRateAppCheckByScore();
     if (!byDays || !byScore) return false;
-    const score = await ScoreStore.load();
-    await port('preferences').setInt(kLastCountKey, score);
+    await progress.update((tx) => tx.set(rateLastCount, tx.get(scoreValue)));
     this.saveLastPopup().catch((error: unknown) =>
       debugConsole.error('Error saving the rate prompt date: ', error),
     );
@@ -92,10 +92,9 @@ export class RateService {
 
   /** The time condition: 3 whole days since the last automatic prompt (30 once rated). */
   async isShowRateAppCheckByDays(): Promise<boolean> {
-    const preferences = port('preferences');
-    const rated = (await preferences.getBool(kIsRatedKey)) ?? false;
+    const rated = await progress.read(isRated);
     const now = port('clock').now();
-    const stored = await preferences.getString(kLastPopupKey);
+    const stored = progress.get(rateLastPopup);
     const last =
       stored === null
         ? localMidnight(new Date(now.getTime() - (rated ? 31 : 4) * kDayMs))
@@ -107,18 +106,18 @@ export class RateService {
   /** The score condition: 30 points more than at the last automatic prompt. */
   async isShowRateAppCheckByScore(): Promise<boolean> {
     const score = await ScoreStore.load();
-    const lastCount = (await port('preferences').getInt(kLastCountKey)) ?? 0;
+    const lastCount = progress.get(rateLastCount);
     return score - lastCount >= kScoreStep;
   }
 
   /** Stores today's local date as the day of the last automatic prompt. */
   saveLastPopup(): Promise<void> {
-    return port('preferences').setString(kLastPopupKey, formatDate(port('clock').now()));
+    return progress.set(rateLastPopup, formatDate(port('clock').now()));
   }
 
   /** Sets the rated flag (never cleared). */
   submitRateApp(): Promise<void> {
-    return port('preferences').setBool(kIsRatedKey, true);
+    return progress.set(isRated, true);
   }
 
   /** Opens the game's store page where something on the device can; otherwise does nothing. */

@@ -1,12 +1,18 @@
 import type { NotifierRegistry } from '../app/NotifierRegistry';
 import { debugConsole } from '../app/logging';
-import { kSoundSettingKey } from '../configuration';
 import { port } from '../platform/index';
+import { progress, soundSetting } from '../progress';
 import { SoundProvider } from '../providers/SoundProvider';
 
 const kClickSound = 'sounds/click_on.mp3';
 const kWinnerSound = 'sounds/winner.wav';
 const kWrongAnswerSound = 'sounds/wrong_answer.mp3';
+
+// The gate follows the stored setting, whoever changes it (the options screen, the header,
+// another tab).
+progress.onUpdate(soundSetting, (value) => {
+  SoundPlayer.isSoundOn = value;
+});
 
 /** The game's sound effects and the switch that silences them all. */
 export class SoundPlayer {
@@ -50,7 +56,7 @@ export class SoundPlayer {
 
   /** Reads the stored setting into the gate and answers it. */
   static async loadSoundSetting(): Promise<boolean> {
-    const value = (await port('preferences').getBool(kSoundSettingKey)) ?? true;
+    const value = await progress.read(soundSetting);
     SoundPlayer.isSoundOn = value;
     return value;
   }
@@ -61,7 +67,7 @@ export class SoundPlayer {
    */
   static async saveSoundSetting(notifiers: NotifierRegistry, value: boolean): Promise<void> {
     SoundPlayer.isSoundOn = value;
-    await port('preferences').setBool(kSoundSettingKey, value);
+    await progress.set(soundSetting, value);
     notifiers.get(SoundProvider).toggleSound(value);
   }
 
