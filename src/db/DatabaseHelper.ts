@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { debugConsole } from '../app/logging';
 import { GameState } from '../models/GameState';
@@ -70,9 +71,17 @@ export class DatabaseHelper {
   private _database: Promise<ContentDatabase> | null = null;
   /** The chain of file writes, so that they land in the order they were made. */
   private _writes: Promise<void> = Promise.resolve();
+  /** The connection once open, for following the stored marks. */
+  private _open: ContentDatabase | null = null;
+  private readonly _stopFollowing: () => void;
+  /** Fires when the rows' marks have changed (this tab's answer, another tab's, a reset). */
+  readonly marksChanged = new Subject<void>();
 
   constructor(ports?: DatabaseHelperPorts) {
     this._ports = ports ? () => ports : installedPorts;
+    this._stopFollowing = progress.onUpdate(answeredItems, (marks) => {
+      if (this._open && syncMarks(this._open, marks ?? [])) this.marksChanged.next();
+    });
   }
 
   /**
@@ -84,6 +93,9 @@ export class DatabaseHelper {
     if (!this._database) {
       const opening = this._initDatabase();
       this._database = opening;
+      opening.then((db) => {
+        if (this._database === opening) this._open = db;
+      }, () => undefined);
       opening.catch(() => {
         if (this._database === opening) this._database = null;
       });
@@ -240,6 +252,8 @@ export class DatabaseHelper {
   }
 
   private _close(): void {
+    this._stopFollowing();
+    this._open = null;
     this._database?.then(
       (db) => db.close(),
       () => undefined,
@@ -257,17 +271,22 @@ function readMarks(db: ContentDatabase): number[] {
 }
 
 /** Sets each row's mark to what the stored marks say: 1 for the ids in `marks`, 0 for the rest. */
-function syncMarks(db: ContentDatabase, marks: readonly number[]): void {
+function syncMarks(db: ContentDatabase, marks: readonly number[]): boolean {
   const key = marks.join(',');
-  if (db.appliedMarks === key) return;
+  if (db.appliedMarks === key) return false;
+  let changed = false;
   const wanted = new Set(marks);
   for (const [id, status] of db.select(kSelectStatus)) {
     // A row whose id or mark is not a number is left as it is: reading it reports it.
     if (typeof id !== 'number' || (status !== null && typeof status !== 'number')) continue;
     const mark = wanted.has(id) ? 1 : 0;
-    if ((status ?? 0) !== mark) db.run(kUpdateStatus, [mark, id]);
+    if ((status ?? 0) !== mark) {
+      db.run(kUpdateStatus, [mark, id]);
+      changed = true;
+    }
   }
   db.appliedMarks = key;
+  return changed;
 }
 
 /**

@@ -2,7 +2,6 @@ import { Subject, type Observable } from 'rxjs';
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import type { Level } from '../models/Level';
-import { answeredItems, progress } from '../progress';
 import { GameStates, makeListStream } from './Levels';
 
 /** Hands out the category stream, with each category's items, counts and lock worked out. */
@@ -15,7 +14,7 @@ export class GameStateProvider extends ChangeNotifier {
     super();
     this.database = database;
     // The unlock state follows the stored marks, also when another tab changes them.
-    progress.onUpdate(answeredItems, () => this.triggerUpdate());
+    database.marksChanged?.subscribe(() => this.triggerUpdate());
   }
 
   /** All categories in stored order. */

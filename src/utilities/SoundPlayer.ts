@@ -68,7 +68,9 @@ export class SoundPlayer {
   static async saveSoundSetting(notifiers: NotifierRegistry, value: boolean): Promise<void> {
     SoundPlayer.isSoundOn = value;
     await progress.set(soundSetting, value);
-    notifiers.get(SoundProvider).toggleSound(value);
+    // The notifier follows the store already; this tells it only when it has not heard yet.
+    const provider = notifiers.get(SoundProvider);
+    if (provider.isSoundOn !== value) provider.toggleSound(value);
   }
 
   /** Every button and key press. */
