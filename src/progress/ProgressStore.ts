@@ -121,9 +121,13 @@ export class ProgressStore {
     return this._decode(value, this._texts.get(value.key) ?? null);
   }
 
-  /** The value, once the store has been read. */
+  /**
+   * The value, once the store has been read and the steps this page asked for before have
+   * settled: a read sees this page's own changes.
+   */
   async read<T>(value: ProgressValue<T>): Promise<T> {
     await this.open();
+    await this._steps;
     return this.get(value);
   }
 
@@ -208,7 +212,7 @@ export class ProgressStore {
       this._tellOutcome(null);
       return result;
     } catch (error) {
-      debugConsole.error('Error storing progress: ', error);
+      // The caller writes the failure to the console with its own words; the shell tells the player.
       this._tellOutcome(error ?? new Error('The step failed'));
       throw error;
     }

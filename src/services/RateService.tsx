@@ -67,10 +67,12 @@ export class RateService {
     const byDays = await this.isShowRateAppCheckByDays();
     const byScore = await this.isShowRateAppCheckByScore();
     if (!byDays || !byScore) return false;
-    await progress.update((tx) => tx.set(rateLastCount, tx.get(scoreValue)));
-    this.saveLastPopup().catch((error: unknown) =>
-      debugConsole.error('Error saving the rate prompt date: ', error),
-    );
+    // The score and the day of this prompt, as one step.
+    const today = formatDate(port('clock').now());
+    await progress.update((tx) => {
+      tx.set(rateLastCount, tx.get(scoreValue));
+      tx.set(rateLastPopup, today);
+    });
     return true;
   }
 
