@@ -26,7 +26,7 @@ export function solveItem(id: number, reward: SolutionReward): ProgressStep<bool
     const charge = reward.charge ?? 0;
     if (isNew) {
       tx.set(answeredItems, [...answered, id]);
-      tx.add(score, reward.score);
+      if (reward.score !== 0) tx.add(score, reward.score);
     }
     const gems = (isNew ? reward.gems : 0) - charge;
     if (gems !== 0) tx.add(gemBalance, gems);

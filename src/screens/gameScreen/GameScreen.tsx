@@ -267,10 +267,11 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       } else {
         // The mark, the points and (after a key tap) the gems are stored in one step, and paid
         // only when the stored marks do not hold the item yet (another tab may have answered it).
-        const reward = { gems: byHelp ? 0 : kSolveGems, score: kSolveScore, charge };
+        const known = level.status === 1;
+        const reward = { gems: byHelp || known ? 0 : kSolveGems, score: known ? 0 : kSolveScore, charge };
         const isNew = await gems.charge(charge, () => provider.finishLevel(level, reward));
-        awarded = isNew && !byHelp;
-        if (isNew) {
+        awarded = isNew && reward.gems > 0;
+        if (isNew && reward.score > 0) {
           gamesServicesController
             .submitLeaderboardScore(progress.get(scoreValue))
             .catch(log('Error submitting score: '));
