@@ -126,8 +126,10 @@ export class ProgressStore {
    * settled: a read sees this page's own changes.
    */
   async read<T>(value: ProgressValue<T>): Promise<T> {
+    this._bind();
+    const before = this._steps;
     await this.open();
-    await this._steps;
+    await before;
     return this.get(value);
   }
 
