@@ -10,6 +10,7 @@ const portOnlyGlobals = [
   { name: 'indexedDB', message: 'Use the local box port (src/platform/box).' },
   { name: 'fetch', message: 'Use a platform port (src/platform/*) for network and asset access.' },
   { name: 'Audio', message: 'Use the audio port (src/platform/audio).' },
+  { name: 'BroadcastChannel', message: 'Use the tabs port (src/platform/progress).' },
 ];
 
 export default tseslint.config(
@@ -39,6 +40,7 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         { object: 'navigator', property: 'storage', message: 'Use the database directory port (src/platform/files).' },
+        { object: 'navigator', property: 'locks', message: 'Use the tabs port (src/platform/progress).' },
         { object: 'window', property: 'fetch', message: 'Use a platform port (src/platform/*).' },
         { object: 'window', property: 'localStorage', message: 'Use the preference store port.' },
         { object: 'window', property: 'indexedDB', message: 'Use the local box port.' },

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { readStored } from './progress';
 
 interface StoredLevel {
   Id: number;
@@ -7,12 +8,9 @@ interface StoredLevel {
   Status: number;
 }
 
-// Capacitor's Preferences keeps the game's preference texts in localStorage under this prefix.
-const kPreferencePrefix = 'CapacitorStorage.';
-
 async function storedSet(page: Page): Promise<StoredLevel[]> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), `${kPreferencePrefix}challengeLevels`);
-  expect(text).not.toBeNull();
+  const text = await readStored(page, 'challengeLevels');
+  expect(text).toBeDefined();
   return JSON.parse(text!) as StoredLevel[];
 }
 

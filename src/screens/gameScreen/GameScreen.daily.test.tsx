@@ -4,7 +4,6 @@ import { kChallengeLevelsKey, kGemKey, kScoreKey } from '../../configuration';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { GameMode } from '../../models/GameMode';
 import { Level } from '../../models/Level';
-import { ScoreStore } from '../../utilities/ScoreStore';
 import {
   collection,
   openPopup,

@@ -19,7 +19,6 @@ import { SoundProvider } from '../../providers/SoundProvider';
 import { ChatGPTService } from '../../services/ChatGPTService';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
-import { ScoreStore } from '../../utilities/ScoreStore';
 import { progress } from '../../progress';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { resetRandom, seedRandom } from '../../utilities/ultil';

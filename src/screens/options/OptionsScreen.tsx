@@ -22,7 +22,7 @@ import { GameStateProvider } from '../../providers/GameStateProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
 import { CommonService } from '../../services/CommonService';
 import { RateService } from '../../services/RateService';
-import { gemBalance, score } from '../../progress';
+import { gemBalance, progress, score, soundSetting } from '../../progress';
 import { useProgressValue, type ShownValue } from '../../progress/useProgressValue';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { kDefaultAlertStyle, kPurple, kYellow } from '../../utilities/constants';
@@ -171,6 +171,9 @@ export function OptionsScreen() {
       levelProvider.removeListener(rebuild);
     };
   }, [gameStateProvider, levelProvider]);
+
+  // The switch follows the stored setting, also when the header or another tab changes it.
+  useEffect(() => progress.onUpdate(soundSetting, setIsSoundOn), []);
 
   useEffect(() => {
     let current = true;
