@@ -14,7 +14,7 @@ const portOnlyGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'android', 'ios', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'node_modules', 'public', 'android', 'ios', 'test-results', 'playwright-report', 'server/*/dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

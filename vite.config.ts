@@ -1,18 +1,24 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { localChatPlugin, localChatSettings } from './scripts/localChat/localChatPlugin.ts';
+import { servingPlugin } from './scripts/serving/servingPlugin.ts';
 
 // Vite's own bundle goes to "bundle/" so that it never mixes with the game's
 // "assets/" folder (database, pictures, sounds), which is served as it is.
 // The local chat endpoint is mounted on the dev and preview servers only; it is
 // not part of the bundle.
-export default defineConfig(({ command, isPreview }) => {
-  const localChat = localChatSettings({ command, isPreview });
+export default defineConfig(({ mode }) => {
+  const localChat = localChatSettings();
+  // A build that talks to a chat proxy carries the proxy's key only: the local
+  // endpoint's key stays out of it.
+  const hasChatProxyKey = (loadEnv(mode, process.cwd(), 'VITE_CHAT_API_KEY')['VITE_CHAT_API_KEY'] ?? '').trim() !== '';
   return {
     base: './',
     plugins: [
       react(),
+      // The preview server (npm start) sends the same security and cache headers as the host.
+      servingPlugin(),
       localChatPlugin({ apiKey: localChat.apiKey }),
       // The installable web app: its manifest, and a service worker that precaches the
       // whole build (app, content database asset, pictures, sounds, font) for offline play.
@@ -53,7 +59,7 @@ export default defineConfig(({ command, isPreview }) => {
       }),
     ],
     define: {
-      __LOCAL_CHAT_API_KEY__: JSON.stringify(localChat.apiKey),
+      __LOCAL_CHAT_API_KEY__: JSON.stringify(hasChatProxyKey ? '' : localChat.apiKey),
       __LOCAL_CHAT_BASE_PATH__: JSON.stringify(localChat.basePath),
     },
     build: {

@@ -17,7 +17,11 @@ async function readContent(): Promise<{ categories: Category[]; items: Map<numbe
   try {
     const categories = db
       .exec('SELECT "Id", "Name", "ItemsUnlock" FROM "Category"')[0]
-      .values.map(([id, name, itemsUnlock]) => ({ id: Number(id), name: String(name), itemsUnlock: Number(itemsUnlock) }));
+      .values.map(([id, name, itemsUnlock]) => ({
+        id: Number(id),
+        name: String(name),
+        itemsUnlock: Number(itemsUnlock),
+      }));
     const items = new Map<number, string[]>();
     for (const [category, image] of db.exec('SELECT "Category", "Image" FROM "Items"')[0].values) {
       const list = items.get(Number(category)) ?? [];
@@ -60,7 +64,9 @@ test.describe('category list and level grid', () => {
     expect(categories.some((c) => c.itemsUnlock > 0)).toBe(true);
   });
 
-  test('a locked tile does not open; the first category opens its grid and back returns', async ({ page }) => {
+  test('a locked tile does not open; the first category opens its grid and back returns', async ({
+    page,
+  }) => {
     const { categories, items } = await readContent();
     await openCategoryList(page);
 
@@ -80,11 +86,33 @@ test.describe('category list and level grid', () => {
     // The first pictures are really drawn (not a missing-picture frame).
     const picture = cells.first().locator('img.item-picture');
     await expect(picture).toHaveAttribute('src', new RegExp(`assets/images/questions/${images[0]}$`));
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
     await expect(tiles(page)).toHaveCount(categories.length);
+  });
+
+  test('the top-bar counter stands 15 px from the right edge on the category list, the level grid and the hub', async ({
+    page,
+  }) => {
+    const gap = async () => {
+      const bar = (await page.locator('.page:not([hidden]) header').boundingBox())!;
+      const counter = (await page.locator('.page:not([hidden]) .browse-counter').boundingBox())!;
+      return Math.round(bar.x + bar.width - (counter.x + counter.width));
+    };
+    await openCategoryList(page);
+    expect(await gap()).toBe(15);
+    await tiles(page).first().click();
+    await expect(page.getByRole('button', { name: 'Item 1', exact: true })).toBeVisible();
+    expect(await gap()).toBe(15);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Knowledge Hub' }).click();
+    await expect(page.getByRole('heading', { name: 'Knowledge' })).toBeVisible();
+    expect(await gap()).toBe(15);
   });
 
   test('the home button of the category list returns to a home screen', async ({ page }) => {

@@ -34,7 +34,10 @@ async function openHub(page: Page) {
 /** Taps the keys that spell `text`, as a player does. */
 async function tapKeys(page: Page, text: string) {
   for (const letter of text.toUpperCase().replaceAll(' ', '')) {
-    await page.getByRole('button', { name: `key ${letter}`, exact: true }).first().click();
+    await page
+      .getByRole('button', { name: `key ${letter}`, exact: true })
+      .first()
+      .click();
   }
 }
 
@@ -60,7 +63,9 @@ test.describe('knowledge hub and learn more', () => {
     await expect(page.getByRole('button', { name: 'Knowledge Hub' })).toBeVisible();
   });
 
-  test('an item solved in the classic mode opens its description, and "Read More" adds more', async ({ page }) => {
+  test('an item solved in the classic mode opens its description, and "Read More" adds more', async ({
+    page,
+  }) => {
     await openGame(page);
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByTestId('category-tile').first().click();
@@ -87,6 +92,13 @@ test.describe('knowledge hub and learn more', () => {
     await expect(answers.first()).toContainText(first.desc);
     await expect(dialog.getByText('Generating...')).toBeHidden();
 
+    // "Close" and "Read More" are yellow buttons, not gold ones.
+    for (const button of ['Close', 'Read More']) {
+      await expect(dialog.getByRole('button', { name: button, exact: true })).toHaveCSS(
+        'background-color',
+        'rgb(255, 235, 59)',
+      );
+    }
     await dialog.getByRole('button', { name: 'Read More' }).click();
     await expect(answers).toHaveCount(2);
     const [description, more] = await answers.allTextContents();

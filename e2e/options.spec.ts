@@ -37,6 +37,8 @@ test.describe('options screen', () => {
     await openOptions(page);
     await expect(score(page)).toHaveText('40');
     await expect(gems(page)).toHaveText('345');
+    // The title is yellow, not the gold of the icons.
+    await expect(page.getByRole('heading', { name: 'Options' })).toHaveCSS('color', 'rgb(255, 235, 59)');
     for (const name of ['Sound', 'Share Our Game', 'Rate Us', 'Reset Game Progress']) {
       await expect(page.getByText(name, { exact: true })).toBeVisible();
     }

@@ -16,11 +16,58 @@ export const kUidKey = 'uid';
 /** Gems of a fresh installation. */
 export const kInitialGems = 200;
 
-// Colours of the app.
-export const kRedColor = '#FF3C44';
-export const kGoldColor = '#FFCB05';
+/**
+ * Every colour of the game, as the CSS variable that holds it (the values are in
+ * app/theme.css), so that a shade is changed in one place.
+ */
+export const kColors = {
+  red: 'var(--red)',
+  alertRed: 'var(--alert-red)',
+  gold: 'var(--gold)',
+  yellow: 'var(--yellow)',
+  white: 'var(--white)',
+  black: 'var(--black)',
+  tooltip: 'var(--tooltip)',
+  green: 'var(--green)',
+  greenAccent: 'var(--green-accent)',
+  lightBlue: 'var(--light-blue)',
+  blue: 'var(--blue)',
+  purple: 'var(--purple)',
+  amber: 'var(--amber)',
+  orange: 'var(--orange)',
+  orangeAccent: 'var(--orange-accent)',
+  violetDark: 'var(--violet-dark)',
+  violet: 'var(--violet)',
+  indigo: 'var(--indigo)',
+  indigoDark: 'var(--indigo-dark)',
+  indigoLight: 'var(--indigo-light)',
+  indigoPale: 'var(--indigo-pale)',
+  grey50: 'var(--grey-50)',
+  grey200: 'var(--grey-200)',
+  grey300: 'var(--grey-300)',
+  grey400: 'var(--grey-400)',
+  grey500: 'var(--grey-500)',
+  grey700: 'var(--grey-700)',
+  greyDim: 'var(--grey-dim)',
+  grey800: 'var(--grey-800)',
+  grey850: 'var(--grey-850)',
+  greySnackbar: 'var(--grey-snackbar)',
+  grey900: 'var(--grey-900)',
+  pictureBackdrop: 'var(--picture-backdrop)',
+  pageBackdrop: 'var(--page-backdrop)',
+  pictureMat: 'var(--picture-mat)',
+  gemShop: 'var(--gem-shop)',
+  browseBackdrop: 'var(--browse-backdrop)',
+  tileLockedLight: 'var(--tile-locked-light)',
+  tileLockedDark: 'var(--tile-locked-dark)',
+  rollBackdrop: 'var(--roll-backdrop)',
+  sampleAdTop: 'var(--sample-ad-top)',
+  sampleAdBottom: 'var(--sample-ad-bottom)',
+  errorText: 'var(--error-text)',
+} as const;
+
 /** The fill of an unlocked category tile; the same red as menu buttons and top bars. */
-export const kCateBackgroundColor = kRedColor;
+export const kCateBackgroundColor = kColors.red;
 
 // Power-up prices and the advertisement reward, in gems (also printed on the buttons).
 export const kBoomPrice = 10;

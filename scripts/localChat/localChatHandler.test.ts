@@ -177,21 +177,29 @@ describe('start-up', () => {
     }
   });
 
-  it('a build keeps a fresh 32-character key that the following preview uses; LOCAL_CHAT_API_KEY overrides it', () => {
+  it('the first build keeps a fresh 32-character key; later builds and servers reuse it; LOCAL_CHAT_API_KEY overrides it', () => {
     const root = path.join(folder, 'project');
+    mkdirSync(root, { recursive: true });
     resetLocalChatSettings();
-    const built = localChatSettings({ command: 'build', root, env: {} });
+    const built = localChatSettings({ root, env: {} });
     expect(built.apiKey).toMatch(/^[A-Za-z0-9]{32}$/);
     expect(built.basePath).toBe(LOCAL_CHAT_BASE_PATH);
-    expect(localChatSettings({ command: 'build', root, env: {} })).toBe(built);
+    expect(localChatSettings({ root, env: {} })).toBe(built);
+    expect(readFileSync(localChatKeyFile(root), 'utf8')).toBe(built.apiKey);
+    // A rebuild (another process) while the server of the first one is still up.
     resetLocalChatSettings();
-    expect(localChatSettings({ command: 'serve', isPreview: true, root, env: {} }).apiKey).toBe(built.apiKey);
+    expect(localChatSettings({ root, env: {} }).apiKey).toBe(built.apiKey);
     resetLocalChatSettings();
-    const rebuilt = localChatSettings({ command: 'build', root, env: {} });
-    expect(rebuilt.apiKey).not.toBe(built.apiKey);
-    expect(readFileSync(localChatKeyFile(root), 'utf8')).toBe(rebuilt.apiKey);
+    expect(localChatSettings({ root, env: { LOCAL_CHAT_API_KEY: kKey } }).apiKey).toBe(kKey);
+    expect(readFileSync(localChatKeyFile(root), 'utf8')).toBe(built.apiKey);
+    // A damaged key file is replaced by a fresh key.
+    writeFileSync(localChatKeyFile(root), 'not a key');
     resetLocalChatSettings();
-    expect(localChatSettings({ command: 'serve', isPreview: true, root, env: { LOCAL_CHAT_API_KEY: kKey } }).apiKey).toBe(kKey);
+    const fresh = localChatSettings({ root, env: {} }).apiKey;
+    expect(fresh).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(fresh).not.toBe(built.apiKey);
+    resetLocalChatSettings();
+    expect(localChatSettings({ root, env: {} }).apiKey).toBe(fresh);
     resetLocalChatSettings();
   });
 

@@ -94,7 +94,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const requestMembers = new Set(['model', 'messages', 'temperature', 'is_membership']);
+// "max_tokens" comes from the chat proxy, which caps every answer it passes on.
+const requestMembers = new Set(['model', 'messages', 'temperature', 'is_membership', 'max_tokens']);
 const messageMembers = new Set(['role', 'content', 'function_call']);
 const roles = new Set(['system', 'user', 'assistant', 'function']);
 
@@ -128,6 +129,9 @@ function parseRequest(body: Buffer): ChatLine[] {
   if (unknown !== undefined) throw invalid(`Unknown member "${unknown}".`);
   if (typeof decoded['model'] !== 'string' || decoded['model'] === '') throw invalid('"model" must be text.');
   if (typeof decoded['temperature'] !== 'number') throw invalid('"temperature" must be a number.');
+  if ('max_tokens' in decoded && !(Number.isInteger(decoded['max_tokens']) && (decoded['max_tokens'] as number) > 0)) {
+    throw invalid('"max_tokens" must be a positive whole number.');
+  }
   if ('is_membership' in decoded && decoded['is_membership'] !== true) throw invalid('"is_membership" may only be true.');
   const messages = decoded['messages'];
   if (!Array.isArray(messages) || messages.length === 0) throw invalid('"messages" must be a non-empty list.');

@@ -28,14 +28,12 @@ function defaultDbPath(config: ResolvedConfig): string {
 export function localChatPlugin(options: LocalChatPluginOptions = {}): Plugin {
   let config: ResolvedConfig | undefined;
   let handler: LocalChatHandler | undefined;
-  let command: 'build' | 'serve' = 'serve';
-  let isPreview = false;
 
   function mount(): LocalChatHandler {
     if (!config) throw new Error('local chat: configuration not resolved');
     if (!handler) {
       const logger = config.logger;
-      const apiKey = options.apiKey ?? localChatSettings({ command, isPreview, root: config.root }).apiKey;
+      const apiKey = options.apiKey ?? localChatSettings({ root: config.root }).apiKey;
       handler = createLocalChatHandler({
         dbPath: options.dbPath ?? defaultDbPath(config),
         apiKey,
@@ -49,10 +47,6 @@ export function localChatPlugin(options: LocalChatPluginOptions = {}): Plugin {
 
   return {
     name: 'zentrivo-local-chat',
-    config(_user, env) {
-      command = env.command;
-      isPreview = env.isPreview === true;
-    },
     configResolved(resolved) {
       config = resolved;
     },

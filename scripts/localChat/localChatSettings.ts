@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { linkSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { LOCAL_CHAT_BASE_PATH } from './localChatHandler';
 
@@ -11,17 +11,16 @@ export interface LocalChatSettings {
 }
 
 export interface LocalChatSettingsOptions {
-  /** Vite's command: "build" or "serve" (the dev server and `vite preview`). */
-  command?: 'build' | 'serve';
-  /** True for `vite preview`, which serves what the last build made. */
-  isPreview?: boolean;
-  /** Project root; the generated key is kept under its node_modules/.cache. */
+  /** Project root; the generated key is kept in its file `.local-chat-api-key`. */
   root?: string;
   env?: Record<string, string | undefined>;
 }
 
 const kAlphanumeric = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const kKeyPattern = /^[A-Za-z0-9]{32}$/;
+
+/** The file, ignored by git, that keeps the generated key between processes and installs. */
+const kKeyFileName = '.local-chat-api-key';
 
 let chosen: LocalChatSettings | undefined;
 
@@ -31,15 +30,15 @@ export function generateLocalChatKey(): string {
 }
 
 export function localChatKeyFile(root: string): string {
-  return path.join(root, 'node_modules', '.cache', 'zentrivo-local-chat', 'api-key');
+  return path.join(root, kKeyFileName);
 }
 
 /**
  * The local endpoint's base path and key, the same for the whole process.
- * The key is LOCAL_CHAT_API_KEY when set. Otherwise a build or dev server
- * generates a fresh one and keeps it in node_modules/.cache, so that the
- * `vite preview` that follows a build (a separate process) requires the key
- * that the build embedded.
+ * The key is LOCAL_CHAT_API_KEY when set. Otherwise it is the key kept in the
+ * project's `.local-chat-api-key` (ignored by git), generated once when there is none, so
+ * that every build and every `vite preview` or dev server of this checkout
+ * agree: a rebuild while `npm start` is up never locks the running page out.
  */
 export function localChatSettings(options: LocalChatSettingsOptions = {}): LocalChatSettings {
   if (chosen) return chosen;
@@ -50,9 +49,7 @@ export function localChatSettings(options: LocalChatSettingsOptions = {}): Local
     apiKey = fromEnv;
   } else {
     const file = localChatKeyFile(options.root ?? process.cwd());
-    const kept = options.isPreview ? readKept(file) : undefined;
-    apiKey = kept ?? generateLocalChatKey();
-    if (!kept) keep(file, apiKey);
+    apiKey = readKept(file) ?? keep(file, generateLocalChatKey());
   }
   chosen = { basePath: LOCAL_CHAT_BASE_PATH, apiKey };
   return chosen;
@@ -72,11 +69,29 @@ function readKept(file: string): string | undefined {
   }
 }
 
-function keep(file: string, apiKey: string): void {
+/**
+ * Keeps a fresh key unless another process has just kept one, and returns the key
+ * that is kept. The file appears whole (linked or renamed from a finished temporary
+ * file), and a readable key is never replaced, so two processes starting together agree.
+ */
+function keep(file: string, fresh: string): string {
+  const temporary = `${file}.${process.pid}.${randomInt(1e9)}`;
   try {
-    mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-    writeFileSync(file, apiKey, { mode: 0o600 });
+    writeFileSync(temporary, fresh, { mode: 0o600 });
+    try {
+      linkSync(temporary, file);
+      return fresh;
+    } catch {
+      // Someone kept a key first, or the file holds no key and is replaced.
+      const kept = readKept(file);
+      if (kept) return kept;
+      renameSync(temporary, file);
+      return fresh;
+    }
   } catch {
-    // Without the cache a later preview generates its own key and asks for a new build.
+    // A read-only folder: this process has a key of its own, which a rebuild hands to the page.
+    return fresh;
+  } finally {
+    rmSync(temporary, { force: true });
   }
 }

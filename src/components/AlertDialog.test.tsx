@@ -16,6 +16,7 @@ import {
 } from '../utilities/constants';
 import { showAlert, type AlertOptions } from './AlertDialog';
 import { InfoIcon } from './icons';
+import { shownColor } from '../testing/palette';
 
 const kClick = 'sounds/click_on.mp3';
 
@@ -95,10 +96,10 @@ describe('showAlert with the result styles', () => {
     expect(alert.style.animationDuration).toBe(`${c.ms}ms`);
     expect(alert.style.borderRadius).toBe('10px');
     expect(alert.style.margin).toBe('24px 40px');
-    expect(alert.style.background).toMatch(/#2C1E68|rgb\(44, 30, 104\)/i);
+    expect(shownColor(alert.style.background)).toBe('#2C1E68');
 
     const heading = within(alert).getByRole('heading', { name: c.title });
-    expect(heading.style.color.toUpperCase()).toBe(c.titleColor);
+    expect(shownColor(heading.style.color)).toBe(c.titleColor);
     expect(heading.style.fontSize).toBe('30px');
     expect(heading.style.fontWeight).toBe('700');
     expect(heading.style.letterSpacing).toBe('1.5px');

@@ -10,6 +10,7 @@ import {
 } from '../utilities/constants';
 import { CancelIcon, CheckCircleIcon, ErrorIcon, InfoIcon, WarningIcon, type IconComponent } from './icons';
 import './components.css';
+import { kColors } from '../configuration';
 
 /** The kind of an alert: a kind other than "none" shows its icon above the title when there is no image. */
 export type AlertType = 'none' | 'success' | 'error' | 'info' | 'warning';
@@ -72,10 +73,10 @@ export interface AlertDialogProps<T = unknown> extends AlertOptions<T> {
 const kDefaultPadding: EdgeInsets = { top: 20, right: 15, bottom: 5, left: 15 };
 
 const kKindIcons: Record<Exclude<AlertType, 'none'>, { icon: IconComponent; color: string }> = {
-  success: { icon: CheckCircleIcon, color: '#4CAF50' },
-  error: { icon: ErrorIcon, color: '#F44336' },
-  info: { icon: InfoIcon, color: '#2196F3' },
-  warning: { icon: WarningIcon, color: '#FF9800' },
+  success: { icon: CheckCircleIcon, color: kColors.green },
+  error: { icon: ErrorIcon, color: kColors.alertRed },
+  info: { icon: InfoIcon, color: kColors.blue },
+  warning: { icon: WarningIcon, color: kColors.orange },
 };
 
 /** The button area keeps `gap` px from the alert's sides and bottom, and from the content above it. */
@@ -149,7 +150,7 @@ export function AlertDialog<T = unknown>({
             close(undefined);
           }}
         >
-          <CloseGlyph size={28} color={style.titleStyle.color ?? '#FFFFFF'} />
+          <CloseGlyph size={28} color={style.titleStyle.color ?? kColors.white} />
         </button>
       )}
       {image !== undefined && image !== null ? (
@@ -204,7 +205,7 @@ export function AlertDialog<T = unknown>({
                 }}
                 onClick={() => press(button)}
               >
-                {Icon && <Icon size={22} color={button.textStyle?.color ?? '#FFFFFF'} />}
+                {Icon && <Icon size={22} color={button.textStyle?.color ?? kColors.white} />}
                 <span>{button.text}</span>
               </button>
             );

@@ -50,6 +50,15 @@ describe('colour sequence', () => {
   ])('red → yellow → blue → red at %s is %s', (v, color) => {
     expect(cyclingColorAt(['#FF0000', '#FFFF00', '#0000FF'], v)).toBe(color);
   });
+
+  it.each([
+    [0, 'color-mix(in srgb, var(--alert-red) 100%, var(--yellow))'],
+    [1 / 6, 'color-mix(in srgb, var(--alert-red) 50%, var(--yellow))'],
+    [0.5, 'color-mix(in srgb, var(--yellow) 50%, var(--blue))'],
+    [0.9, 'color-mix(in srgb, var(--blue) 30%, var(--alert-red))'],
+  ])('palette variables at %s are mixed by the browser: %s', (v, color) => {
+    expect(cyclingColorAt(['var(--alert-red)', 'var(--yellow)', 'var(--blue)'], v)).toBe(color);
+  });
 });
 
 describe('CyclingColorText', () => {

@@ -9,7 +9,7 @@ export interface CyclingColorTextProps {
   style?: TextStyle;
   /** The period of one full cycle through every colour, in milliseconds. */
   duration: number;
-  /** The colours to cycle through, as CSS hex or rgb()/rgba() texts. */
+  /** The colours to cycle through, as CSS hex or rgb()/rgba() texts, or palette variables. */
   colors: readonly string[];
 }
 
@@ -44,6 +44,10 @@ function formatColor([r, g, b, a]: Rgba): string {
   return `rgba(${c(r)}, ${c(g)}, ${c(b)}, ${alpha})`;
 }
 
+function isPaletteVariable(color: string): boolean {
+  return /^var\(--[\w-]+\)$/.test(color.trim());
+}
+
 /**
  * The colour at v (0..1) of the sequence of equal transitions colors[i] → colors[i + 1],
  * the last one leading back to the first colour.
@@ -54,6 +58,11 @@ export function cyclingColorAt(colors: readonly string[], v: number): string {
   const scaled = Math.min(Math.max(v, 0), 1) * n;
   const i = Math.min(Math.floor(scaled), n - 1);
   const t = scaled - i;
+  if (isPaletteVariable(colors[i]) || isPaletteVariable(colors[(i + 1) % n])) {
+    // A palette colour is named by its CSS variable: the browser mixes the two shades.
+    const share = Math.round(t * 1000) / 10;
+    return `color-mix(in srgb, ${colors[i]} ${100 - share}%, ${colors[(i + 1) % n]})`;
+  }
   const from = parseColor(colors[i]);
   const to = parseColor(colors[(i + 1) % n]);
   const mix = (k: number) => from[k] + (to[k] - from[k]) * t;

@@ -9,6 +9,7 @@ import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceS
 import { SoundProvider } from '../providers/SoundProvider';
 import { SoundPlayer } from '../utilities/SoundPlayer';
 import { Header } from './Header';
+import { shownColor } from '../testing/palette';
 
 const kClick = 'sounds/click_on.mp3';
 
@@ -49,7 +50,7 @@ function expectShown(on: boolean) {
   // A speaker with waves when on, crossed out when off; gold, size 39.
   const icon = button.querySelector('svg')!;
   expect(icon.dataset.icon).toBe(on ? 'volume-up' : 'volume-off');
-  expect(icon.getAttribute('fill')).toBe('#FFCB05');
+  expect(shownColor(icon.style.color)).toBe('#FFCB05');
   expect(icon.getAttribute('width')).toBe('39');
 }
 

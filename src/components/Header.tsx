@@ -3,9 +3,9 @@ import { debugConsole } from '../app/logging';
 import { useNotifierRegistry, useWatch } from '../app/notifiers';
 import { SoundProvider } from '../providers/SoundProvider';
 import { SoundPlayer } from '../utilities/SoundPlayer';
-import { kGoldColor } from '../utilities/constants';
 import { VolumeOffIcon, VolumeUpIcon } from './icons';
 import './components.css';
+import { kColors } from '../configuration';
 
 /** Size of the sound button's icon, in px. */
 const kSoundIconSize = 39;
@@ -47,9 +47,9 @@ export function Header() {
         onClick={() => void toggleSound(!isSoundOn.current)}
       >
         {on ? (
-          <VolumeUpIcon size={kSoundIconSize} color={kGoldColor} />
+          <VolumeUpIcon size={kSoundIconSize} color={kColors.gold} />
         ) : (
-          <VolumeOffIcon size={kSoundIconSize} color={kGoldColor} />
+          <VolumeOffIcon size={kSoundIconSize} color={kColors.gold} />
         )}
       </button>
     </div>

@@ -11,6 +11,7 @@ import { GameService } from '../services/GameService';
 import { SoundPlayer } from '../utilities/SoundPlayer';
 import { CancelIcon, CloseIcon, RefreshIcon, type IconProps } from './icons';
 import './LearnMoreDialog.css';
+import { kColors } from '../configuration';
 
 /** Entries of the conversation a request carries, the placeholder among them. */
 export const kLearnMoreWindow = 7;
@@ -115,7 +116,10 @@ export class LearnMoreDialogState {
     const id = this.level.id;
     this._updateGeneratingStatus(true);
     const first = this.provider.messages.length === 0;
-    await this.provider.pushMessage(id, new Message('user', first ? `Learn more about ${this.level.name}` : 'more'));
+    await this.provider.pushMessage(
+      id,
+      new Message('user', first ? `Learn more about ${this.level.name}` : 'more'),
+    );
     if (stale()) return;
     await this.provider.pushMessage(id, new Message(kGeneratingRole, 'generating'));
     if (stale()) return;
@@ -124,7 +128,9 @@ export class LearnMoreDialogState {
     const window = this.provider.messages.slice(Math.max(0, p - (kLearnMoreWindow - 1)), p + 1);
     try {
       const abort = new AbortController();
-      const request = CancelableOperation.fromFuture(this.gameService.learMore(window, abort.signal), () => abort.abort());
+      const request = CancelableOperation.fromFuture(this.gameService.learMore(window, abort.signal), () =>
+        abort.abort(),
+      );
       this.pending = request;
       const text = await request.value;
       if (stale()) return;
@@ -197,7 +203,15 @@ function useScroller(ref: RefObject<HTMLDivElement | null>) {
 function RobotIcon(props: IconProps) {
   const { size = 24, color = 'currentColor' } = props;
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill={color} aria-hidden="true" focusable="false" data-icon="robot">
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill={color}
+      aria-hidden="true"
+      focusable="false"
+      data-icon="robot"
+    >
       <path
         fillRule="evenodd"
         d="M12 1.5a1.5 1.5 0 0 1 .75 2.8V6H17a3 3 0 0 1 3 3v1h1a1 1 0 0 1 1 1v4a1 1 0 0 1-1 1h-1v2a3 3 0 0 1-3 3H7a3 3 0 0 1-3-3v-2H3a1 1 0 0 1-1-1v-4a1 1 0 0 1 1-1h1V9a3 3 0 0 1 3-3h4.25V4.3A1.5 1.5 0 0 1 12 1.5zM8.5 10a1.75 1.75 0 1 0 0 3.5 1.75 1.75 0 0 0 0-3.5zm7 0a1.75 1.75 0 1 0 0 3.5 1.75 1.75 0 0 0 0-3.5zM8 16v1.5h8V16z"
@@ -210,7 +224,15 @@ function RobotIcon(props: IconProps) {
 function MoreIcon(props: IconProps) {
   const { size = 24, color = 'currentColor' } = props;
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill={color} aria-hidden="true" focusable="false" data-icon="more">
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill={color}
+      aria-hidden="true"
+      focusable="false"
+      data-icon="more"
+    >
       <path
         fillRule="evenodd"
         d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zM7 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zm5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zm5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z"
@@ -228,7 +250,7 @@ function MessageRow({ message }: { message: Message }) {
     return (
       <div className="learn-more-generating" role="status">
         <span className="learn-more-spinner" aria-hidden="true" />
-        <RobotIcon size={24} color="#FFEB3B" />
+        <RobotIcon size={24} color={kColors.yellow} />
         <span>Generating...</span>
       </div>
     );
@@ -250,7 +272,10 @@ export function LearnMoreDialog({ level, close }: { level: Level; close: () => v
   const scrollRef = useRef(scroll);
   scrollRef.current = scroll;
   const [state] = useState(
-    () => new LearnMoreDialogState(level, provider, registry.get(GameService), rebuild, () => scrollRef.current()),
+    () =>
+      new LearnMoreDialogState(level, provider, registry.get(GameService), rebuild, () =>
+        scrollRef.current(),
+      ),
   );
 
   useEffect(() => {
@@ -276,11 +301,21 @@ export function LearnMoreDialog({ level, close }: { level: Level; close: () => v
   return (
     <section className="learn-more" aria-label={`Learn more about ${level.name}`}>
       <div className="learn-more-tools">
-        <button type="button" className="learn-more-tool" aria-label="Reset the conversation" onClick={click(_reset)}>
-          <RefreshIcon size={28} color="#FFFFFF" />
+        <button
+          type="button"
+          className="learn-more-tool"
+          aria-label="Reset the conversation"
+          onClick={click(_reset)}
+        >
+          <RefreshIcon size={28} color={kColors.white} />
         </button>
-        <button type="button" className="learn-more-tool" aria-label="Close learn more" onClick={click(close)}>
-          <CloseIcon size={28} color="#FFFFFF" />
+        <button
+          type="button"
+          className="learn-more-tool"
+          aria-label="Close learn more"
+          onClick={click(close)}
+        >
+          <CloseIcon size={28} color={kColors.white} />
         </button>
       </div>
       <h2 className="learn-more-title">Learn more about {level.name}</h2>
@@ -291,7 +326,7 @@ export function LearnMoreDialog({ level, close }: { level: Level; close: () => v
       </div>
       <div className="learn-more-buttons">
         <button type="button" className="learn-more-button learn-more-close" onClick={click(close)}>
-          <CancelIcon size={24} color="#FF3C44" />
+          <CancelIcon size={24} color={kColors.red} />
           <span>Close</span>
         </button>
         <button
@@ -300,7 +335,7 @@ export function LearnMoreDialog({ level, close }: { level: Level; close: () => v
           aria-disabled={generating}
           onClick={generating ? undefined : click(() => state.readMore())}
         >
-          <MoreIcon size={24} color={generating ? 'rgba(0,0,0,0.38)' : '#FF3C44'} />
+          <MoreIcon size={24} color={generating ? 'rgba(0,0,0,0.38)' : kColors.red} />
           <span>Read More</span>
         </button>
       </div>

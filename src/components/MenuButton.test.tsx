@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MenuButton } from './MenuButton';
 import { PlayArrowIcon } from './icons';
+import { shownColor } from '../testing/palette';
 
 describe('MenuButton', () => {
   it.each([
@@ -18,9 +19,9 @@ describe('MenuButton', () => {
 
   it('draws an icon component white at size 30', () => {
     const { container } = render(<MenuButton text="Start" icon={PlayArrowIcon} onPressed={() => {}} />);
-    const svg = container.querySelector('.menu-button-icon svg')!;
+    const svg = container.querySelector<SVGElement>('.menu-button-icon svg')!;
     expect(svg.getAttribute('width')).toBe('30');
-    expect(svg.getAttribute('fill')).toBe('#FFFFFF');
+    expect(shownColor(svg.style.color)).toBe('#FFFFFF');
   });
 
   it('runs onPressed once per press and is named by its label', () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { IconComponent } from './icons';
 import './components.css';
+import { kColors } from '../configuration';
 
 export interface MenuButtonProps {
   /** Runs on a press (the caller plays the click, as it does for its other buttons). */
@@ -28,7 +29,7 @@ export function MenuButton({ onPressed, text, icon }: MenuButtonProps) {
   let glyph: ReactNode = null;
   if (typeof icon === 'function') {
     const Icon = icon as IconComponent;
-    glyph = <Icon size={30} color="#FFFFFF" />;
+    glyph = <Icon size={30} color={kColors.white} />;
   } else if (hasIcon) {
     glyph = icon as ReactNode;
   }

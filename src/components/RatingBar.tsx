@@ -1,5 +1,5 @@
-import { kAmber } from '../utilities/constants';
 import { StarBorderIcon, StarIcon } from './icons';
+import { kColors } from '../configuration';
 
 export interface RatingBarProps {
   /** The chosen rating: 0 (none yet) to `itemCount`. */
@@ -26,7 +26,7 @@ export function RatingBar({
   minRating = 1,
   itemSize = 40,
   itemPadding = 4,
-  color = kAmber,
+  color = kColors.amber,
 }: RatingBarProps) {
   const stars = Array.from({ length: itemCount }, (_, i) => i + 1);
   return (

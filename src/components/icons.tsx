@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
+import { kColors } from '../configuration';
 
 /** The props every icon takes. */
 export interface IconProps {
   /** Width and height in px (24 by default). */
   size?: number;
-  /** Fill colour; the surrounding text colour by default. */
+  /** Fill colour (a CSS colour or a palette variable); the surrounding text colour by default. */
   color?: string;
   className?: string;
   /** An accessible name; without it the icon is decorative and hidden from assistive technology. */
@@ -28,14 +29,14 @@ function Svg({
       viewBox="0 0 24 24"
       width={size}
       height={size}
-      fill={color}
+      fill="currentColor"
       className={className}
       data-icon={name}
       focusable="false"
       role={labelled ? 'img' : undefined}
       aria-label={labelled ? title : undefined}
       aria-hidden={labelled ? undefined : true}
-      style={{ display: 'block', flex: 'none' }}
+      style={{ display: 'block', flex: 'none', color }}
     >
       {children}
     </svg>
@@ -43,12 +44,12 @@ function Svg({
 }
 
 /** Lines drawn with the icon's colour as stroke. */
-function Stroke({ d, width = 2, color }: { d: string; width?: number; color?: string }) {
+function Stroke({ d, width = 2 }: { d: string; width?: number }) {
   return (
     <path
       d={d}
       fill="none"
-      stroke={color ?? 'currentColor'}
+      stroke="currentColor"
       strokeWidth={width}
       strokeLinecap="round"
       strokeLinejoin="round"
@@ -85,8 +86,8 @@ export function TimerIcon({ color, ...props }: IconProps) {
     <Svg name="timer" color={color} {...props}>
       <rect x="9" y="1.5" width="6" height="2" rx="1" />
       <path d="M18.2 5.3l1.4-1.4 1.4 1.4-1.4 1.4z" />
-      <circle cx="12" cy="13.5" r="7.5" fill="none" stroke={color ?? 'currentColor'} strokeWidth="2" />
-      <Stroke d="M12 13.5V9" color={color} />
+      <circle cx="12" cy="13.5" r="7.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <Stroke d="M12 13.5V9" />
       <circle cx="12" cy="13.5" r="1.4" />
     </Svg>
   );
@@ -157,8 +158,8 @@ export function VolumeUpIcon({ color, ...props }: IconProps) {
   return (
     <Svg name="volume-up" color={color} {...props}>
       <path d={speakerPath} />
-      <Stroke d="M15.5 9.2a4 4 0 0 1 0 5.6" color={color} />
-      <Stroke d="M18 6.6a7.7 7.7 0 0 1 0 10.8" color={color} />
+      <Stroke d="M15.5 9.2a4 4 0 0 1 0 5.6" />
+      <Stroke d="M18 6.6a7.7 7.7 0 0 1 0 10.8" />
     </Svg>
   );
 }
@@ -168,8 +169,8 @@ export function VolumeOffIcon({ color, ...props }: IconProps) {
   return (
     <Svg name="volume-off" color={color} {...props}>
       <path d={speakerPath} />
-      <Stroke d="M16 9.5l5 5M21 9.5l-5 5" color={color} />
-      <Stroke d="M2.5 3.5l18 17" width={1.8} color={color} />
+      <Stroke d="M16 9.5l5 5M21 9.5l-5 5" />
+      <Stroke d="M2.5 3.5l18 17" width={1.8} />
     </Svg>
   );
 }
@@ -177,7 +178,7 @@ export function VolumeOffIcon({ color, ...props }: IconProps) {
 export function ArrowBackIcon({ color, ...props }: IconProps) {
   return (
     <Svg name="arrow-back" color={color} {...props}>
-      <Stroke d="M20 12H5M11 5.5L4.5 12l6.5 6.5" width={2.4} color={color} />
+      <Stroke d="M20 12H5M11 5.5L4.5 12l6.5 6.5" width={2.4} />
     </Svg>
   );
 }
@@ -222,7 +223,7 @@ export function InfoIcon(props: IconProps) {
 export function ShareIcon({ color, ...props }: IconProps) {
   return (
     <Svg name="share" color={color} {...props}>
-      <Stroke d="M7 11l9-5M7 13l9 5" width={1.8} color={color} />
+      <Stroke d="M7 11l9-5M7 13l9 5" width={1.8} />
       <circle cx="17.5" cy="5" r="3" />
       <circle cx="5.5" cy="12" r="3" />
       <circle cx="17.5" cy="19" r="3" />
@@ -247,9 +248,9 @@ export function BombIcon({ color, ...props }: IconProps) {
     <Svg name="bomb" color={color} {...props}>
       <circle cx="10" cy="14" r="7.5" />
       <rect x="12.2" y="4.6" width="4" height="3.6" rx=".8" transform="rotate(45 14.2 6.4)" />
-      <Stroke d="M16.2 4.4c.8-1.6 2.3-2.2 3.6-1.6" width={1.6} color={color} />
+      <Stroke d="M16.2 4.4c.8-1.6 2.3-2.2 3.6-1.6" width={1.6} />
       <path d="M21 1.5l.5 1.2 1.3.3-1 .8.1 1.3-1-.7-1.1.6.3-1.2-.9-.9 1.3-.1z" />
-      <circle cx="7.4" cy="11.6" r="1.6" fill="#FFFFFF" fillOpacity=".45" />
+      <circle cx="7.4" cy="11.6" r="1.6" fillOpacity=".45" style={{ fill: kColors.white }} />
     </Svg>
   );
 }
@@ -271,7 +272,7 @@ export function GemIcon(props: IconProps) {
       <path
         d="M2 9h20M8.5 3.5L12 9l3.5-5.5M12 21L8 9M12 21l4-12"
         fill="none"
-        stroke="#FFFFFF"
+        style={{ stroke: kColors.white }}
         strokeOpacity=".5"
         strokeWidth="1"
         strokeLinejoin="round"
@@ -295,7 +296,7 @@ export function VideoIcon(props: IconProps) {
 export function CloseIcon({ color, ...props }: IconProps) {
   return (
     <Svg name="close" color={color} {...props}>
-      <Stroke d="M6 6l12 12M18 6L6 18" width={2.6} color={color} />
+      <Stroke d="M6 6l12 12M18 6L6 18" width={2.6} />
     </Svg>
   );
 }
@@ -326,7 +327,7 @@ export function LockIcon(props: IconProps) {
 export function CheckIcon({ color, ...props }: IconProps) {
   return (
     <Svg name="check" color={color} {...props}>
-      <Stroke d="M4.5 12.5l5 5L19.5 7" width={2.8} color={color} />
+      <Stroke d="M4.5 12.5l5 5L19.5 7" width={2.8} />
     </Svg>
   );
 }
@@ -377,13 +378,7 @@ export function StarIcon(props: IconProps) {
 export function StarBorderIcon({ color, ...props }: IconProps) {
   return (
     <Svg name="star-border" color={color} {...props}>
-      <path
-        d={starPath}
-        fill="none"
-        stroke={color ?? 'currentColor'}
-        strokeWidth="1.8"
-        strokeLinejoin="round"
-      />
+      <path d={starPath} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
     </Svg>
   );
 }
@@ -408,7 +403,7 @@ export function ErrorIcon(props: IconProps) {
 export function RefreshIcon({ color, ...props }: IconProps) {
   return (
     <Svg name="refresh" color={color} {...props}>
-      <Stroke d="M19 12a7 7 0 1 1-2.1-5" width={2.4} color={color} />
+      <Stroke d="M19 12a7 7 0 1 1-2.1-5" width={2.4} />
       <path d="M20.5 3.5v6h-6z" />
     </Svg>
   );

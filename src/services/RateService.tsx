@@ -8,9 +8,10 @@ import { CloseIcon } from '../components/icons';
 import { kAppId } from '../configuration';
 import { port } from '../platform';
 import { isRated, progress, rateLastCount, rateLastPopup, score as scoreValue } from '../progress';
-import { kCateBackgroundColor, kRateAlertStyle, kRed } from '../utilities/constants';
+import { kCateBackgroundColor, kRateAlertStyle } from '../utilities/constants';
 import { ScoreStore } from '../utilities/ScoreStore';
 import { SoundPlayer } from '../utilities/SoundPlayer';
+import { kColors } from '../configuration';
 
 /** The store page of the game. */
 export const kStoreUri = `market://details?id=${kAppId}`;
@@ -24,7 +25,7 @@ const kDaysRated = 30;
 /** Score points between automatic prompts. */
 const kScoreStep = 30;
 const kDayMs = 24 * 60 * 60 * 1000;
-const kGreen = '#4CAF50';
+const kGreen = kColors.green;
 
 /** A stored date that is not in the form "yyyy-MM-dd". */
 export class FormatException extends Error {
@@ -175,7 +176,7 @@ const kPromptButton = {
   minWidth: 110,
   height: 44,
   padding: '0 16px',
-  color: '#FFFFFF',
+  color: kColors.white,
   fontSize: 20,
 } as const;
 
@@ -219,7 +220,10 @@ export function RatePromptContent({
         }}
       />
       {isError && (
-        <p role="alert" style={{ margin: '6px 0 0', color: kRed, textAlign: 'center', fontSize: 16 }}>
+        <p
+          role="alert"
+          style={{ margin: '6px 0 0', color: kColors.alertRed, textAlign: 'center', fontSize: 16 }}
+        >
           Please select a rating
         </p>
       )}

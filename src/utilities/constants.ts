@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { kCateBackgroundColor, kGoldColor } from '../configuration';
+import { kCateBackgroundColor, kColors } from '../configuration';
 
 // The app's red fills unlocked category tiles, menu buttons, top bars and title texts;
 // its gold is the colour of every icon button (back, sound) and of the top bars' counters.
-export { kCateBackgroundColor, kGoldColor };
+export { kCateBackgroundColor };
 
 /** A text style: the colour, size (px), weight, spacing and slant of a text. */
 export type TextStyle = Pick<
@@ -19,17 +19,10 @@ export type TextStyle = Pick<
 >;
 
 // Material hues the game's texts use by name.
-export const kYellow = '#FFEB3B';
-export const kRed = '#F44336';
-export const kLightBlue = '#03A9F4';
-export const kBlack = '#000000';
-export const kGreenAccent = '#00E676';
-export const kPurple = '#9C27B0';
-export const kAmber = '#FFC107';
 
 /** The letters on the keyboard keys. */
 export const kKeyButtonTextStyle: TextStyle = {
-  color: kGoldColor,
+  color: kColors.gold,
   fontSize: 10,
   fontWeight: 700,
   letterSpacing: 0,
@@ -78,7 +71,7 @@ export interface AlertStyle {
 }
 
 const kResultOverlayColor = 'rgba(0,0,0,0.87)';
-const kResultBackgroundColor = '#2C1E68';
+const kResultBackgroundColor = kColors.violetDark;
 
 const resultDialogBase = {
   animationType: 'grow',
@@ -100,8 +93,8 @@ const resultDialogBase = {
 export const kSuccessAlertStyle: AlertStyle = {
   ...resultDialogBase,
   animationDurationMs: 500,
-  titleStyle: { color: kGreenAccent, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
-  descStyle: { color: kYellow, fontWeight: 700 },
+  titleStyle: { color: kColors.greenAccent, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
+  descStyle: { color: kColors.yellow, fontWeight: 700 },
   buttonsDirection: 'column',
 };
 
@@ -109,8 +102,8 @@ export const kSuccessAlertStyle: AlertStyle = {
 export const kFailedAlertStyle: AlertStyle = {
   ...resultDialogBase,
   animationDurationMs: 450,
-  titleStyle: { color: kRed, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
-  descStyle: { color: kBlack, fontWeight: 400, fontStyle: 'normal' },
+  titleStyle: { color: kColors.alertRed, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
+  descStyle: { color: kColors.black, fontWeight: 400, fontStyle: 'normal' },
   buttonsDirection: 'row',
 };
 
@@ -118,8 +111,8 @@ export const kFailedAlertStyle: AlertStyle = {
 export const kGameOverAlertStyle: AlertStyle = {
   ...resultDialogBase,
   animationDurationMs: 450,
-  titleStyle: { color: kRed, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
-  descStyle: { color: kLightBlue, fontSize: 25, fontWeight: 700, letterSpacing: 1.5 },
+  titleStyle: { color: kColors.alertRed, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
+  descStyle: { color: kColors.lightBlue, fontSize: 25, fontWeight: 700, letterSpacing: 1.5 },
   buttonsDirection: 'row',
 };
 
@@ -128,9 +121,15 @@ export const kDailyChallengeAlertStyle: AlertStyle = {
   ...resultDialogBase,
   animationDurationMs: 300,
   isCloseButton: true,
-  backgroundColor: '#4733A0',
-  titleStyle: { color: kGreenAccent, fontSize: 25, fontWeight: 700, letterSpacing: 1.5, textAlign: 'center' },
-  descStyle: { color: kYellow, fontSize: 20, fontWeight: 400, textAlign: 'center' },
+  backgroundColor: kColors.violet,
+  titleStyle: {
+    color: kColors.greenAccent,
+    fontSize: 25,
+    fontWeight: 700,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+  },
+  descStyle: { color: kColors.yellow, fontSize: 20, fontWeight: 400, textAlign: 'center' },
   buttonsDirection: 'row',
 };
 
@@ -140,9 +139,9 @@ export const kRateAlertStyle: AlertStyle = {
   animationDurationMs: 300,
   isCloseButton: true,
   isOverlayTapDismiss: true,
-  backgroundColor: kPurple,
-  descStyle: { color: kYellow, fontSize: 18, textAlign: 'center' },
-  titleStyle: { color: kYellow, fontSize: 25, fontWeight: 700, textAlign: 'center' },
+  backgroundColor: kColors.purple,
+  descStyle: { color: kColors.yellow, fontSize: 18, textAlign: 'center' },
+  titleStyle: { color: kColors.yellow, fontSize: 25, fontWeight: 700, textAlign: 'center' },
   buttonsDirection: 'row',
 };
 
@@ -152,8 +151,8 @@ export const kDefaultAlertStyle: AlertStyle = {
   animationDurationMs: 200,
   isCloseButton: true,
   isOverlayTapDismiss: true,
-  backgroundColor: '#FFFFFF',
-  titleStyle: { color: kBlack, fontSize: 25, fontWeight: 700 },
-  descStyle: { color: '#616161', fontSize: 18, fontWeight: 400 },
+  backgroundColor: kColors.white,
+  titleStyle: { color: kColors.black, fontSize: 25, fontWeight: 700 },
+  descStyle: { color: kColors.grey700, fontSize: 18, fontWeight: 400 },
   buttonsDirection: 'row',
 };

@@ -10,6 +10,7 @@ import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { openGameScreen } from '../gameScreen/GameScreen';
 import { DailyChallengeProgressBar } from './DailyChallengeProgressBar';
 import './dailyChallenge.css';
+import { kColors } from '../../configuration';
 
 export const kDailyChallengeTitle = 'Daily Challenge';
 export const kDailyChallengeText =
@@ -18,7 +19,7 @@ export const kDailyChallengeCompletedTitle = 'Daily Challenge Completed';
 export const kDailyChallengeCompletedText =
   'You have completed the Daily Challenge for today. Come back tomorrow for a new challenge!';
 
-const kGreen = '#4CAF50';
+const kGreen = kColors.green;
 
 /**
  * The home screen's daily challenge popup: loads today's set (drawing it on the first use

@@ -1,7 +1,8 @@
 import { CheckCircleIcon, RingIcon } from '../../components/icons';
 import type { Level } from '../../models/Level';
+import { kColors } from '../../configuration';
 
-const kGreen = '#4CAF50';
+const kGreen = kColors.green;
 
 export interface DailyChallengeProgressProps {
   levels: readonly Level[];

@@ -56,6 +56,7 @@ import { GemButton } from './components/GemButton';
 import { KeyboardWidget, kShownKeys } from './components/KeyboardWidget';
 import { QuestionWidget } from './components/QuestionWidget';
 import { useStableCallback } from './components/useStableCallback';
+import { kColors } from '../../configuration';
 
 export interface GameScreenProps {
   /** The items that the arrows, swipes and the success dialog move through, in order. */
@@ -587,10 +588,10 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     () => (
       <header className="game-header">
         <button type="button" className="icon-button game-header-button" aria-label="Back" onClick={onBack}>
-          <ArrowBackIcon size={34} color="#FFCB05" />
+          <ArrowBackIcon size={34} color={kColors.gold} />
         </button>
         <button type="button" className="icon-button game-header-button" aria-label="Reset" onClick={onReset}>
-          <RefreshIcon size={32} color="#FFCB05" />
+          <RefreshIcon size={32} color={kColors.gold} />
         </button>
         <h1 className="game-title" style={styles.title}>
           {title}
@@ -608,7 +609,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         aria-label="Previous item"
         onClick={onPrevious}
       >
-        <ArrowLeftIcon size={40} color="#FFCB05" />
+        <ArrowLeftIcon size={40} color={kColors.gold} />
       </button>
     ),
     [onPrevious],
@@ -616,7 +617,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const nextArrow = useMemo(
     () => (
       <button type="button" className="icon-button game-arrow" aria-label="Next item" onClick={onNext}>
-        <ArrowRightIcon size={40} color="#FFCB05" />
+        <ArrowRightIcon size={40} color={kColors.gold} />
       </button>
     ),
     [onNext],

@@ -44,6 +44,7 @@ import {
   kTimedStartLimit,
   timeLimitAfterRightAnswer,
 } from './timedRules';
+import { kColors } from '../../configuration';
 
 export interface TimedChallengeScreenProps {
   /** The items of the run, in play order (the screen shuffles them once more at start). */
@@ -377,7 +378,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
               navigator.pop();
             }}
           >
-            <ArrowBackIcon size={34} color="#FFCB05" />
+            <ArrowBackIcon size={34} color={kColors.gold} />
           </button>
           <h1
             className="game-title timed-title"

@@ -32,8 +32,7 @@ import {
   showDailyChallengePopup,
   useStartTimedChallenge,
 } from '../../app/lazyScreens';
-
-const kRed = '#FF3C44';
+import { kColors } from '../../configuration';
 
 function CircleButton({
   label,
@@ -171,7 +170,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
               label="Rate the game"
               onPress={press(() => registry.get(RateService).showRateAppPopup(navigator))}
             >
-              <ThumbUpIcon size={30} color={kRed} />
+              <ThumbUpIcon size={30} color={kColors.red} />
             </CircleButton>
             {signedIn && (
               <>
@@ -180,13 +179,13 @@ export function HomeScreen(_props: { gameService: GameService }) {
                   label="Leaderboard"
                   onPress={press(() => void gamesServicesController?.showLeaderboard())}
                 >
-                  <LeaderboardIcon size={30} color={kRed} />
+                  <LeaderboardIcon size={30} color={kColors.red} />
                 </CircleButton>
               </>
             )}
             <span className="home-gap-h15" />
             <CircleButton label="Options" onPress={press(() => void pushOptions(navigator, overlay))}>
-              <SettingsIcon size={30} color={kRed} />
+              <SettingsIcon size={30} color={kColors.red} />
             </CircleButton>
           </div>
           <div className="home-gap-20" />

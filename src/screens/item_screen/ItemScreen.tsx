@@ -10,6 +10,7 @@ import { openGameScreen } from '../gameScreen/GameScreen';
 import { GameMode } from '../../models/GameMode';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { BrowseLayout, SafeImage, themeImage } from '../state_screen/BrowseLayout';
+import { kColors } from '../../configuration';
 
 /** The longest name, blanks not counted, that the board and the keyboard can take. */
 export const kMaxPlayableNameLength = 14;
@@ -85,7 +86,7 @@ function ItemCell({ level, onTap }: { level: Level; onTap: () => void }) {
           className="item-check"
           src={themeImage('check.png')}
           alt=""
-          fallback={<CheckCircleIcon className="item-check" color="#4CAF50" />}
+          fallback={<CheckCircleIcon className="item-check" color={kColors.green} />}
         />
       )}
     </button>

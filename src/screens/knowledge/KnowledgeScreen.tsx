@@ -8,6 +8,7 @@ import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { isPlayable, questionImage } from '../item_screen/ItemScreen';
 import { BrowseLayout, SafeImage } from '../state_screen/BrowseLayout';
 import './knowledge.css';
+import { kColors } from '../../configuration';
 
 /** Opens the learn-more conversation about an answered item. */
 export function showLearnMoreDialog(level: Level, navigator: Navigator): Promise<unknown> {
@@ -82,7 +83,7 @@ export function getItem(level: Level, onTap: () => void) {
         <SafeImage className="item-picture" src={questionImage(level.image)} alt="" lazy />
       ) : (
         <span className="knowledge-cover">
-          <LockIcon size={50} color="#F44336" />
+          <LockIcon size={50} color={kColors.alertRed} />
         </span>
       )}
     </button>

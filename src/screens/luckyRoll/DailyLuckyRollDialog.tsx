@@ -17,6 +17,7 @@ import {
 import { luckyRollSeams, luckyRollServices, rollDocumentId, type LuckyRollServices } from './luckyRollSeams';
 import { grantRoll, recordPendingRoll, recordRollInCloud, storedRollOfDay } from './rollRecord';
 import './luckyRoll.css';
+import { kColors } from '../../configuration';
 
 /** How often the time left until the next roll is redrawn. */
 export const kCountdownIntervalMs = 60_000;
@@ -189,7 +190,7 @@ export function _AlreadySpunDisplay({
         <CyclingColorText
           text={`You won ${reward} gems!`}
           duration={1000}
-          colors={['#F44336', '#FFEB3B', '#2196F3']}
+          colors={[kColors.alertRed, kColors.yellow, kColors.blue]}
           style={{ fontSize: 24, fontWeight: 700 }}
         />
       ) : (
@@ -246,7 +247,7 @@ export function DailyLuckyRollDialog({ close }: { close: () => void }) {
     return (
       <AnimatedSwitcher childKey="spin">
         <button type="button" className="lucky-spin-button" onClick={press(() => state.spin())}>
-          <DiceIcon size={24} color="#FFFFFF" />
+          <DiceIcon size={24} color={kColors.white} />
           <span>SPIN NOW</span>
         </button>
       </AnimatedSwitcher>

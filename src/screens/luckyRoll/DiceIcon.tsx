@@ -1,3 +1,4 @@
+import { kColors } from '../../configuration';
 /** A die showing five, for the spin button. */
 export function DiceIcon({ size = 24, color = 'currentColor' }: { size?: number; color?: string }) {
   return (
@@ -9,7 +10,7 @@ export function DiceIcon({ size = 24, color = 'currentColor' }: { size?: number;
       focusable="false"
       style={{ display: 'block' }}
     >
-      <rect x="3" y="3" width="18" height="18" rx="3.5" fill={color} />
+      <rect x="3" y="3" width="18" height="18" rx="3.5" style={{ fill: color }} />
       {[
         [7.5, 7.5],
         [16.5, 7.5],
@@ -17,7 +18,7 @@ export function DiceIcon({ size = 24, color = 'currentColor' }: { size?: number;
         [7.5, 16.5],
         [16.5, 16.5],
       ].map(([cx, cy]) => (
-        <circle key={`${cx}-${cy}`} cx={cx} cy={cy} r="1.7" fill="#3F51B5" />
+        <circle key={`${cx}-${cy}`} cx={cx} cy={cy} r="1.7" style={{ fill: kColors.indigo }} />
       ))}
     </svg>
   );

@@ -27,6 +27,7 @@ import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { GemStore } from '../../utilities/GemStore';
 import { ScoreStore } from '../../utilities/ScoreStore';
 import { OptionsScreen } from './OptionsScreen';
+import { shownColor } from '../../testing/palette';
 
 const kClick = 'sounds/click_on.mp3';
 
@@ -238,7 +239,7 @@ describe('OptionsScreen reset of game progress', () => {
     for (const name of ['Cancel', 'Reset']) {
       const button = within(warning).getByRole('button', { name });
       expect([button.style.width, button.style.height]).toEqual(['127px', '52px']);
-      expect(button.style.color).toMatch(/#FFEB3B|rgb\(255, 235, 59\)/i);
+      expect(shownColor(button.style.color)).toBe('#FFEB3B');
       expect(button.style.fontSize).toBe('20px');
     }
     fireEvent.click(within(warning).getByRole('button', { name: 'Cancel' }));

@@ -25,11 +25,12 @@ import { RateService } from '../../services/RateService';
 import { gemBalance, progress, score, soundSetting } from '../../progress';
 import { useProgressValue, type ShownValue } from '../../progress/useProgressValue';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { kDefaultAlertStyle, kPurple, kYellow } from '../../utilities/constants';
+import { kDefaultAlertStyle } from '../../utilities/constants';
 import './options.css';
+import { kColors } from '../../configuration';
 
 const kDiamond = 'assets/images/theme/product_diamond.png';
-const kIconColor = '#616161';
+const kIconColor = kColors.grey700;
 /** How long the share notice stays, in ms. */
 const kNoticeMs = 2500;
 
@@ -122,8 +123,8 @@ function showPlainDialog(navigator: Navigator, title: string, content: string): 
 const kResetButton = {
   width: 127,
   height: 52,
-  color: kPurple,
-  textStyle: { color: kYellow, fontSize: 20 },
+  color: kColors.purple,
+  textStyle: { color: kColors.yellow, fontSize: 20 },
 } as const;
 
 /**
@@ -283,7 +284,7 @@ export function OptionsScreen() {
             navigator.pop();
           }}
         >
-          <ArrowBackIcon size={24} color="#FFCB05" />
+          <ArrowBackIcon size={24} color={kColors.gold} />
         </button>
         <h1 className="options-bar-title">Options</h1>
       </header>

@@ -3,6 +3,7 @@ import { port } from '../../platform';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { ArrowBackIcon } from '../../components/icons';
 import './browse.css';
+import { kColors } from '../../configuration';
 
 export const kThemeImages = 'assets/images/theme/';
 
@@ -40,9 +41,12 @@ export function BrowseLayout({ title, counter, backLabel, onBack, children, load
             onBack();
           }}
         >
-          <ArrowBackIcon size={39} color="#FFCB05" />
+          <ArrowBackIcon size={39} color={kColors.gold} />
         </button>
-        <div className="browse-title-plate" style={{ backgroundImage: `url("${themeImage('background_category.png')}")` }}>
+        <div
+          className="browse-title-plate"
+          style={{ backgroundImage: `url("${themeImage('background_category.png')}")` }}
+        >
           <h1 className="browse-title">{title}</h1>
         </div>
         <span className="browse-counter" aria-label={counter ? `${counter} answered` : undefined}>
@@ -81,7 +85,15 @@ export function SafeImage({
 }) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src) {
-    return fallback ?? <span className={`${className ?? ''} image-missing`} role={alt ? 'img' : undefined} aria-label={alt || undefined} />;
+    return (
+      fallback ?? (
+        <span
+          className={`${className ?? ''} image-missing`}
+          role={alt ? 'img' : undefined}
+          aria-label={alt || undefined}
+        />
+      )
+    );
   }
   return (
     <img

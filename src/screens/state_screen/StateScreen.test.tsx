@@ -4,6 +4,7 @@ import { browserFrames, ManualFrameScheduler, setDefaultFrameScheduler } from '.
 import type { MemoryAudio } from '../../platform/audio/MemoryAudio';
 import { categoryNameFontSize, categoryPercent, StateScreen } from './StateScreen';
 import { FakeContent, kClickSound, kWrongSound, renderApp, installFakeContent } from './browseTestHarness';
+import { shownColor } from '../../testing/palette';
 
 vi.mock('../../app/MyApp', () => ({
   kHomeRoute: 'homePage',
@@ -34,7 +35,12 @@ function content() {
       { id: 4, name: 'Empty Hollow', itemsUnlock: 0 },
     ],
     [
-      ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({ id: n, category: 1, name: `Sprite ${n}`, status: n <= 2 ? 1 : 0 })),
+      ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({
+        id: n,
+        category: 1,
+        name: `Sprite ${n}`,
+        status: n <= 2 ? 1 : 0,
+      })),
       { id: 9, category: 2, name: 'Coralin' },
       { id: 10, category: 3, name: 'Voltaro' },
     ],
@@ -62,8 +68,8 @@ describe('StateScreen', () => {
     expect(tile('Storm Callers').dataset.locked).toBe('true');
     expect(within(tile('Storm Callers')).getByText('Answer 3 items to unlock!')).toBeTruthy();
     expect(within(tile('Storm Callers')).queryByRole('progressbar')).toBeNull();
-    expect(tile('Storm Callers').style.background).toMatch(/#9E9E9E|rgb\(158, 158, 158\)/i);
-    expect(tile('Reef Dwellers').style.background).toMatch(/#FF3C44|rgb\(255, 60, 68\)/i);
+    expect(shownColor(tile('Storm Callers').style.background)).toBe('#9E9E9E');
+    expect(shownColor(tile('Reef Dwellers').style.background)).toBe('#FF3C44');
   });
 
   it.each([
@@ -121,7 +127,9 @@ describe('StateScreen', () => {
     // Solved in the game: one more answered item unlocks "Storm Callers" (T = 3).
     data.answer(9);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(within(tile('Reef Dwellers')).getByRole('progressbar').textContent).toBe('100.0%'));
+    await waitFor(() =>
+      expect(within(tile('Reef Dwellers')).getByRole('progressbar').textContent).toBe('100.0%'),
+    );
     expect(tile('Storm Callers').dataset.locked).toBe('false');
     expect(screen.getByText('3/10')).toBeTruthy();
   });

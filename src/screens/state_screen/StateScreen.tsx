@@ -11,9 +11,10 @@ import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { kCateBackgroundColor } from '../../utilities/constants';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { BrowseLayout, SafeImage, themeImage } from './BrowseLayout';
+import { kColors } from '../../configuration';
 
 /** The grey of a locked category tile. */
-export const kLockedTileColor = '#9E9E9E';
+export const kLockedTileColor = kColors.grey500;
 
 /** The size of a category's name: 20 up to 23 characters, 19 at 24, 16 from 25. */
 export function categoryNameFontSize(name: string): number {
@@ -121,11 +122,14 @@ function CategoryTile({ state, onTap }: { state: GameState; onTap: () => void })
           <SafeImage
             src={themeImage(locked ? 'lock_close.png' : 'lock_open.png')}
             alt={locked ? 'Locked' : 'Unlocked'}
-            fallback={<LockIcon size={48} color="#FFFFFF" title={locked ? 'Locked' : 'Unlocked'} />}
+            fallback={<LockIcon size={48} color={kColors.white} title={locked ? 'Locked' : 'Unlocked'} />}
           />
         </span>
         <span className="state-tile-main">
-          <span className="state-tile-name" style={{ display: 'block', fontSize: categoryNameFontSize(state.name) }}>
+          <span
+            className="state-tile-name"
+            style={{ display: 'block', fontSize: categoryNameFontSize(state.name) }}
+          >
             {state.name}
           </span>
           {locked ? (
@@ -148,7 +152,7 @@ function CategoryTile({ state, onTap }: { state: GameState; onTap: () => void })
             </span>
           )}
         </span>
-        <ArrowRightIcon className="state-tile-arrow" size={30} color="#FFCB05" />
+        <ArrowRightIcon className="state-tile-arrow" size={30} color={kColors.gold} />
       </div>
     </ShakeWidget>
   );

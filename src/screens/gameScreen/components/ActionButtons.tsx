@@ -3,13 +3,14 @@ import { LightbulbIcon, ShareIcon, SkipIcon, type IconProps } from '../../../com
 import { kBoomPrice, kHintPrice, kSkipPrice } from '../../../configuration';
 import { PriceTag } from './PriceTag';
 import { themeBackground } from './assetImage';
+import { kColors } from '../../../configuration';
 
 export interface ActionButtonProps {
   onTap: () => void;
 }
 
 const kIconSize = 26;
-const kIconColor = '#FFCB05';
+const kIconColor = kColors.gold;
 
 /** A waste bin: the face of the letter removal. */
 function WasteBinIcon({ size = 24, color = 'currentColor' }: IconProps) {

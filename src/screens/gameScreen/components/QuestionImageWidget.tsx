@@ -3,6 +3,7 @@ import { InfoIcon } from '../../../components/icons';
 import type { Level } from '../../../models/Level';
 import { SoundPlayer } from '../../../utilities/SoundPlayer';
 import { questionImageUrl, themeBackground } from './assetImage';
+import { kColors } from '../../../configuration';
 
 export interface QuestionImageWidgetProps {
   onImageTap: () => void;
@@ -53,7 +54,7 @@ export function QuestionImageWidget({ onImageTap, level, onInfoTap }: QuestionIm
             onInfoTap();
           }}
         >
-          <InfoIcon size={30} color="#FFFFFF" />
+          <InfoIcon size={30} color={kColors.white} />
         </button>
       )}
     </div>
