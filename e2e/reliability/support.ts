@@ -14,7 +14,9 @@ const content = JSON.parse(readFileSync(new URL('../../content/creatures.json', 
   categories: { id: number }[];
   creatures: Creature[];
 };
-export const firstItem = content.creatures.filter((c) => c.category === content.categories[0].id)[0];
+/** The items of the first category, in play order. */
+export const firstCategoryItems = content.creatures.filter((c) => c.category === content.categories[0].id);
+export const firstItem = firstCategoryItems[0];
 
 /** The key of a stored value (the game keeps them in IndexedDB, see ../progress.ts). */
 export const pref = (key: string) => key;

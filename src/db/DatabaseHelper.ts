@@ -73,6 +73,8 @@ export class DatabaseHelper {
   private _writes: Promise<void> = Promise.resolve();
   /** The connection once open, for following the stored marks. */
   private _open: ContentDatabase | null = null;
+  /** The marks of an earlier version's file, while they could not be taken over (a full storage). */
+  private _fileMarks: number[] = [];
   private readonly _stopFollowing: () => void;
   /** Fires when the rows' marks have changed (this tab's answer, another tab's, a reset). */
   readonly marksChanged = new Subject<void>();
@@ -80,7 +82,7 @@ export class DatabaseHelper {
   constructor(ports?: DatabaseHelperPorts) {
     this._ports = ports ? () => ports : installedPorts;
     this._stopFollowing = progress.onUpdate(answeredItems, (marks) => {
-      if (this._open && syncMarks(this._open, marks ?? [])) this.marksChanged.next();
+      if (this._open && syncMarks(this._open, marks ?? this._fileMarks)) this.marksChanged.next();
     });
   }
 
@@ -113,7 +115,11 @@ export class DatabaseHelper {
       bytes = await databaseDirectory.read(kDatabaseName);
     } else {
       bytes = await assets.load(kDatabaseAsset);
-      await databaseDirectory.writeAtomic(kDatabaseName, bytes);
+      // The file is a copy: a storage that refuses it (full) leaves the game playing from the
+      // shipped bytes, and the next rewrite tries again.
+      await databaseDirectory
+        .writeAtomic(kDatabaseName, bytes)
+        .catch((error: unknown) => debugConsole.error(`Error writing "${kDatabaseName}": `, error));
     }
 
     let opened: OpenedImage;
@@ -137,30 +143,19 @@ export class DatabaseHelper {
     }
 
     if (rewrite || opened.versionChanged) {
-      try {
-        await databaseDirectory.writeAtomic(
-          kDatabaseName,
-          opened.versionChanged ? opened.db.export() : bytes,
-        );
-      } catch (error) {
-        opened.db.close();
-        throw error;
-      }
+      await databaseDirectory
+        .writeAtomic(kDatabaseName, opened.versionChanged ? opened.db.export() : bytes)
+        .catch((error: unknown) => debugConsole.error(`Error writing "${kDatabaseName}": `, error));
     }
     const database = new ContentDatabase(opened.db);
-    try {
-      await takeOverMarks(database);
-    } catch (error) {
-      database.close();
-      throw error;
-    }
+    this._fileMarks = await takeOverMarks(database);
     return database;
   }
 
   /** The open connection, its rows in line with the stored marks. */
   private async _current(): Promise<ContentDatabase> {
     const db = await this.database;
-    syncMarks(db, progress.get(answeredItems) ?? []);
+    syncMarks(db, progress.get(answeredItems) ?? this._fileMarks);
     return db;
   }
 
@@ -194,8 +189,8 @@ export class DatabaseHelper {
       if (reward.charge) await progress.update((tx) => void tx.add(gemBalance, -reward.charge!));
       return 0;
     }
-    const isNew = await progress.update(solveItem(id, reward));
-    syncMarks(db, progress.get(answeredItems) ?? []);
+    const isNew = await progress.update(solveItem(id, reward, this._fileMarks));
+    syncMarks(db, progress.get(answeredItems) ?? this._fileMarks);
     if (isNew) this._rewriteFile(db);
     return isNew ? 1 : 0;
   }
@@ -291,14 +286,22 @@ function syncMarks(db: ContentDatabase, marks: readonly number[]): boolean {
 
 /**
  * The first open after the update: the marks kept in the player's file become the stored
- * marks (in one step, unless another tab has done it meanwhile).
+ * marks (in one step, unless another tab has done it meanwhile). When the store cannot take
+ * them now (it is full), they are answered, to be kept in memory and taken over with the next
+ * mark; otherwise nothing is.
  */
-async function takeOverMarks(db: ContentDatabase): Promise<void> {
-  if ((await progress.read(answeredItems)) !== null) return;
+async function takeOverMarks(db: ContentDatabase): Promise<number[]> {
+  if ((await progress.read(answeredItems)) !== null) return [];
   const marks = readMarks(db);
-  await progress.update((tx) => {
-    if (tx.get(answeredItems) === null) tx.set(answeredItems, marks);
-  });
+  try {
+    await progress.update((tx) => {
+      if (tx.get(answeredItems) === null) tx.set(answeredItems, marks);
+    });
+    return [];
+  } catch (error) {
+    debugConsole.error('Error taking over the answered marks: ', error);
+    return marks;
+  }
 }
 
 interface OpenedImage {

@@ -86,6 +86,8 @@ export class ProgressStore {
   private _refreshes: Promise<void> = Promise.resolve();
   private _unsubscribe: (() => void) | null = null;
   private _openedOnce = false;
+  /** Counts the adapters taken on, so that a step never outlives its own. */
+  private _binding = 0;
 
   /** `deps` is asked at each use, so that tests may install other adapters between cases. */
   constructor(private readonly deps: () => ProgressStoreDeps) {}
@@ -167,7 +169,14 @@ export class ProgressStore {
    * with the step's answer once its changes are stored.
    */
   update<R>(step: ProgressStep<R>): Promise<R> {
-    const run = this._steps.then(() => this._run(step));
+    this._bind();
+    const binding = this._binding;
+    const run = this._steps.then(() => {
+      // A step asked for over adapters that have since been replaced (a finished test case)
+      // never reaches the new ones.
+      if (binding !== this._binding) throw new Error('The progress store was replaced');
+      return this._run(step);
+    });
     this._steps = run.catch(() => undefined);
     return run;
   }
@@ -283,6 +292,7 @@ export class ProgressStore {
     this._unsubscribe?.();
     this._unsubscribe = null;
     this._deps = deps;
+    this._binding++;
     this._opened = null;
     this._openedOnce = false;
     this._texts.clear();

@@ -9,19 +9,15 @@ export interface SolutionReward {
   charge?: number;
 }
 
-/** Ids of answered items as stored: an empty list until the earlier marks have been taken over. */
-function marks(tx: Parameters<ProgressStep<unknown>>[0]): number[] {
-  return tx.get(answeredItems) ?? [];
-}
-
 /**
  * Marks an item answered. Its reward is paid only when the stored marks do not hold it yet,
  * decided from what is stored (another tab may have answered it meanwhile). A charge is made
- * either way. Answers whether the item was newly answered.
+ * either way. `earlierMarks` are the marks an earlier version kept in the database file, taken
+ * over in this step when that has not been done yet. Answers whether the item was newly answered.
  */
-export function solveItem(id: number, reward: SolutionReward): ProgressStep<boolean> {
+export function solveItem(id: number, reward: SolutionReward, earlierMarks: readonly number[] = []): ProgressStep<boolean> {
   return (tx) => {
-    const answered = marks(tx);
+    const answered = tx.get(answeredItems) ?? [...earlierMarks];
     const isNew = !answered.includes(id);
     const charge = reward.charge ?? 0;
     if (isNew) {

@@ -45,11 +45,29 @@ export class IdbProgressBackend implements ProgressBackend {
 
   async load(keys: readonly string[]): Promise<Map<string, string>> {
     const db = await this._open();
-    await this._moveFromLocalStorage(db, keys);
+    let legacy: Map<string, string> | null = null;
+    try {
+      await this._moveFromLocalStorage(db, keys);
+    } catch {
+      // The store cannot take them now (it is full): they are read from where they are, and
+      // moved by a later step or start.
+      legacy = this._legacyTexts(keys);
+    }
     const tx = db.transaction(this._storeName, 'readonly');
     const texts = await readAll(tx.objectStore(this._storeName));
     await done(tx);
+    if (legacy) for (const [key, text] of legacy) if (!texts.has(key)) texts.set(key, text);
     return pick(texts, keys);
+  }
+
+  private _legacyTexts(keys: readonly string[]): Map<string, string> {
+    const legacy = this._legacy();
+    const texts = new Map<string, string>();
+    for (const key of keys) {
+      const text = legacy?.getItem(kWebPreferencePrefix + key) ?? null;
+      if (text !== null) texts.set(key, text);
+    }
+    return texts;
   }
 
   async transact<R>(keys: readonly string[], step: (stored: StoredTexts) => StepOutcome<R>): Promise<R> {
