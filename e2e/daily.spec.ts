@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { readStored } from './progress';
+import { awaitLuckyRoll } from './reliability/support';
 
 interface StoredLevel {
   Id: number;
@@ -22,6 +23,8 @@ test.describe('daily challenge', () => {
     page,
   }) => {
     await page.goto('./');
+    // Out of the way first: the lucky roll that opens by itself on a new profile.
+    await awaitLuckyRoll(page);
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
 
     const popup = page.getByRole('dialog', { name: 'Daily Challenge', exact: true });
@@ -77,6 +80,7 @@ test.describe('daily challenge', () => {
 
     // The gems and the completed set survive a reload.
     await page.reload();
+    await awaitLuckyRoll(page);
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
     await expect(page.getByRole('dialog', { name: 'Daily Challenge Completed' })).toBeVisible();
   });

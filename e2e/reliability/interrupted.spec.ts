@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '../fixtures';
 import {
+  awaitLuckyRoll,
   expectHome,
   firstItem,
   kGem,
@@ -110,11 +111,14 @@ test.describe('a reload in the middle of', () => {
     await installCuts(page);
     await page.goto('./');
     await expectHome(page);
+    // Out of the way first: the lucky roll that opens by itself on a new profile.
+    await awaitLuckyRoll(page);
     // The draw stores the set and its date as one step: the cut falls inside it.
     await armCut(page, `store:${pref('challengeLevels')}`);
     const load = reloaded(page);
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
     await load;
+    await awaitLuckyRoll(page);
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
     await expect(page.getByRole('dialog', { name: 'Daily Challenge', exact: true }).getByText('0/5')).toBeVisible();
     const stored = await readPreferences(page);
