@@ -55,7 +55,8 @@ async function installCuts(page: Page): Promise<void> {
   });
 }
 
-const armCut = (page: Page, cut: string) => page.evaluate((value) => sessionStorage.setItem('cut', value), cut);
+const armCut = (page: Page, cut: string) =>
+  page.evaluate((value) => sessionStorage.setItem('cut', value), cut);
 const reloaded = (page: Page) => page.waitForEvent('load');
 
 test.describe('a reload in the middle of', () => {
@@ -95,7 +96,10 @@ test.describe('a reload in the middle of', () => {
     await page.getByText('Reset Game Progress', { exact: true }).click();
     await armCut(page, 'file-close');
     const load = reloaded(page);
-    await page.getByRole('dialog', { name: 'Reset Game Progress' }).getByRole('button', { name: 'Reset' }).click();
+    await page
+      .getByRole('dialog', { name: 'Reset Game Progress' })
+      .getByRole('button', { name: 'Reset' })
+      .click();
     await load;
     await expectHome(page);
     // The reset was stored (marks and score, one step) before the file: the new file never
@@ -120,7 +124,9 @@ test.describe('a reload in the middle of', () => {
     await load;
     await awaitLuckyRoll(page);
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
-    await expect(page.getByRole('dialog', { name: 'Daily Challenge', exact: true }).getByText('0/5')).toBeVisible();
+    await expect(
+      page.getByRole('dialog', { name: 'Daily Challenge', exact: true }).getByText('0/5'),
+    ).toBeVisible();
     const stored = await readPreferences(page);
     expect(JSON.parse(stored[pref('challengeLevels')])).toHaveLength(5);
     expect(stored[pref('lastChallengeDate')]).toMatch(/^\d{4}-\d{2}-\d{2}T/);
@@ -132,7 +138,10 @@ test.describe('a reload in the middle of', () => {
     await page.route('**/local-chat/**', () => {}); // never answered
     await page.goto('./');
     await solveFirstItem(page);
-    await page.getByRole('dialog', { name: firstItem.name }).getByRole('button', { name: 'Learmore' }).click();
+    await page
+      .getByRole('dialog', { name: firstItem.name })
+      .getByRole('button', { name: 'Learmore' })
+      .click();
     const name = firstItem.name.toUpperCase();
     const dialog = page.getByRole('dialog', { name: `Learn more about ${name}` });
     await expect(dialog.getByText('Generating...')).toBeVisible();
@@ -146,7 +155,9 @@ test.describe('a reload in the middle of', () => {
     await page.getByRole('button', { name: `${name}, learn more` }).click();
     await expect(dialog.locator('.learn-more-answer').first()).toContainText(firstItem.desc);
     await expect
-      .poll(async () => ((await readBox(page))[String(firstItem.id)] as { role: string }[]).map((m) => m.role))
+      .poll(async () =>
+        ((await readBox(page))[String(firstItem.id)] as { role: string }[]).map((m) => m.role),
+      )
       .toEqual(['user', 'user', 'assistant']);
   });
 });

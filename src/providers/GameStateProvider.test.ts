@@ -9,7 +9,7 @@ import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceS
 import { GameStateProvider } from './GameStateProvider';
 import { LevelProvider } from './LevelProvider';
 import type { GameStates } from './Levels';
-import { record, scriptedDatabase, settle } from './providerTestSupport';
+import { record, scriptedDatabase, settle } from '../testing/providerTestSupport';
 
 beforeAll(() => installNodeSqlWasm());
 afterEach(() => vi.restoreAllMocks());

@@ -27,6 +27,7 @@ import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { resetRandom, seedRandom } from '../../utilities/ultil';
 import { progress, solveItem, type SolutionReward } from '../../progress';
 import { openGameScreen } from './GameScreen';
+import { showRatePrompt } from '../../components/RatePrompt';
 
 let preferences: MemoryPreferenceStore;
 let audio: MemoryAudio;
@@ -51,7 +52,7 @@ beforeEach(() => {
   SoundPlayer.isSoundOn = true;
   registry.reset();
   registry.registerLazySingleton(GameService, () => new GameService());
-  registry.registerLazySingleton(RateService, () => new RateService());
+  registry.registerLazySingleton(RateService, () => new RateService(showRatePrompt));
   // The provider's part of a solution: its mark and reward as one step of the progress store.
   finishLevel = vi.fn(async (level: Level, reward?: SolutionReward) =>
     progress.update(solveItem(level.id, reward ?? { gems: 0, score: 0 })),
@@ -393,7 +394,7 @@ describe('rewarded advertisement', () => {
       }
     });
   };
-  const watch = () => screen.queryByRole('button', { name: 'Watch an ad for 10 gems' });
+  const watch = () => screen.queryByRole('button', { name: 'ADS +10 gems, watch an ad' });
 
   it('shows the watch button once loaded; a watched ad gives 10 gems and loads the next', async () => {
     await open([item(11, 'Tindrel', 1)]);

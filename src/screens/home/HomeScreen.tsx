@@ -23,16 +23,15 @@ import type { NotifierRegistry } from '../../app/NotifierRegistry';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { SoundProvider } from '../../providers/SoundProvider';
 import { debugConsole } from '../../app/logging';
+import { whenIdleAfter } from '../../app/afterFirstFrame';
+import { keepAllCategoriesOffline } from '../../offline/offlinePictures';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LoadingOverlayController } from '../../app/LoadingOverlay';
-import {
-  openStateScreen,
-  pushKnowledgeHub,
-  pushOptions,
-  showDailyChallengePopup,
-  useStartTimedChallenge,
-} from '../../app/lazyScreens';
+import { openRoute, routes } from '../../app/routes';
 import { kColors } from '../../configuration';
+
+/** How long the home screen stays up before the pictures are kept for offline play. */
+export const kKeepOfflineAfterMs = 10_000;
 
 function CircleButton({
   label,
@@ -57,7 +56,7 @@ function readController(notifiers: NotifierRegistry): GooglePlayServicesControll
 }
 
 /** The first screen: title, sound switch, the four menus and the circular buttons. */
-export function HomeScreen(_props: { gameService: GameService }) {
+export function HomeScreen() {
   const navigator = useNavigator();
   // Taken once when the screen is created.
   const services = useMemo(() => ({ gameService: registry.get(GameService) }), []);
@@ -81,6 +80,9 @@ export function HomeScreen(_props: { gameService: GameService }) {
   const isTopRef = useRef(isTop);
   isTopRef.current = isTop;
   useEffect(() => scheduleDailyRollCheck(navigator, () => isTopRef.current), [navigator]);
+  // A player who stays here for a while gets the pictures kept for offline play, category by
+  // category while the page is idle; never during the first screens.
+  useEffect(() => whenIdleAfter(kKeepOfflineAfterMs, () => isTopRef.current && keepAllCategoriesOffline()), []);
 
   // Looked up once when the screen starts; the leaderboard button appears once sign-in succeeds.
   const [gamesServicesController] = useState(() => readController(registryOfTree));
@@ -100,23 +102,29 @@ export function HomeScreen(_props: { gameService: GameService }) {
     action();
   };
 
-  /** Reads and shuffles every item behind "Loading...", then opens the timed challenge. */
-  const startTimedChallenge = useStartTimedChallenge(services.gameService);
-
-  void navigator;
-  void services;
+  // Whether this screen is still there, for the timed challenge's start (it reads for a while).
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+  const context = { navigator, overlay };
 
   return (
-    <div
-      className="home"
-      style={{ backgroundImage: `url(${port('assets').url('assets/images/theme/bg.jpg')})` }}
-    >
+    // The background picture is in home.css: the page's markup carries no inline style.
+    <div className="home">
       <div className="home-column">
         <div className="home-title">
           <img
             className="home-title-picture"
             src={port('assets').url('assets/images/theme/bodyTitleBg.png')}
             alt="Zentrivo"
+            // Sized ahead of its load, so the menu below it never shifts; the page's head asks
+            // for it first, at high priority (see scripts/prerender/).
+            width={720}
+            height={380}
             draggable={false}
           />
           <div className="home-header">
@@ -129,7 +137,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
             <MenuButton
               text="Start"
               icon={PlayArrowIcon}
-              onPressed={press(() => void openStateScreen(navigator, overlay))}
+              onPressed={press(() => void openRoute(routes.categories, context))}
             />
           </div>
           <div className="home-gap-15" />
@@ -139,9 +147,9 @@ export function HomeScreen(_props: { gameService: GameService }) {
               icon={CalendarIcon}
               onPressed={press(
                 () =>
-                  void showDailyChallengePopup(
-                    navigator,
-                    overlay,
+                  void openRoute(
+                    routes.dailyChallenge,
+                    context,
                     registryOfTree.get(DailyChallengeProvider),
                     services.gameService,
                   ),
@@ -153,7 +161,15 @@ export function HomeScreen(_props: { gameService: GameService }) {
             <MenuButton
               text="Timed Challenge"
               icon={TimerIcon}
-              onPressed={press(() => void startTimedChallenge())}
+              onPressed={press(
+                () =>
+                  void openRoute(
+                    routes.timedChallenge,
+                    context,
+                    services.gameService,
+                    () => mountedRef.current,
+                  ),
+              )}
             />
           </div>
           <div className="home-gap-20" />
@@ -161,7 +177,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
             <MenuButton
               text="Knowledge Hub"
               icon={BookIcon}
-              onPressed={press(() => void pushKnowledgeHub(navigator, overlay))}
+              onPressed={press(() => void openRoute(routes.knowledgeHub, context))}
             />
           </div>
           <div className="home-gap-20" />
@@ -184,7 +200,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
               </>
             )}
             <span className="home-gap-h15" />
-            <CircleButton label="Options" onPress={press(() => void pushOptions(navigator, overlay))}>
+            <CircleButton label="Options" onPress={press(() => void openRoute(routes.options, context))}>
               <SettingsIcon size={30} color={kColors.red} />
             </CircleButton>
           </div>

@@ -6,7 +6,7 @@ import { GemStore } from '../../utilities/GemStore';
 import { luckyRoll, progress } from '../../progress';
 import { DailyLuckyRollDialog, _formatTimeDuration, kCountdownIntervalMs } from './DailyLuckyRollDialog';
 import { resetLuckyRollSeams } from './luckyRollSeams';
-import { setUpLuckyRoll } from './luckyRollTestKit';
+import { setUpLuckyRoll } from '../../testing/luckyRollTestKit';
 
 const PI = Math.PI;
 let frames: ManualFrameScheduler;

@@ -18,6 +18,7 @@ import { luckyRollSeams, luckyRollServices, rollDocumentId, type LuckyRollServic
 import { grantRoll, recordPendingRoll, recordRollInCloud, storedRollOfDay } from './rollRecord';
 import './luckyRoll.css';
 import { kColors } from '../../configuration';
+import { every } from '../../platform/timers/timers';
 
 /** How often the time left until the next roll is redrawn. */
 export const kCountdownIntervalMs = 60_000;
@@ -42,7 +43,8 @@ export class DailyLuckyRollState {
   readonly spinRequests = new Subject<number>();
   readonly segmentUpdates = new Subject<number>();
   readonly prizes: Map<number, number> = prizeTable();
-  countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the minute redraw; null while none runs. */
+  countdownTimer: (() => void) | null = null;
   readonly reportRepository: LuckyRollServices['reportRepository'];
   readonly authService: LuckyRollServices['authService'];
   /** A prize is being granted: the end of another spin meanwhile grants nothing more. */
@@ -98,9 +100,9 @@ export class DailyLuckyRollState {
 
   /** Redraws every minute, so that the time left stays current. */
   _startCountdownTimer(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer?.();
     if (this._disposed) return;
-    this.countdownTimer = setInterval(() => this.setState(), kCountdownIntervalMs);
+    this.countdownTimer = every(kCountdownIntervalMs, () => this.setState());
   }
 
   /** Milliseconds from now to the next local midnight, by the device clock. */
@@ -159,7 +161,7 @@ export class DailyLuckyRollState {
     this._disposed = true;
     this.spinRequests.complete();
     this.segmentUpdates.complete();
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer?.();
     this.countdownTimer = null;
   }
 }

@@ -2,6 +2,7 @@ import { registry } from '../../app/ServiceRegistry';
 import { ReportRepository } from '../../repositories/ReportRepository';
 import { AuthService } from '../../services/AuthService';
 import { deviceZone, type CalendarZone } from './localTime';
+import { freshRandom } from '../../utilities/ultil';
 
 /** The document id of the lucky roll when the player has no `uid`. */
 export const kDummyUser = 'dummy_user';
@@ -25,7 +26,7 @@ export function rollDocumentId(services: LuckyRollServices): string {
  * What the lucky roll takes from its surroundings besides the ports: a fresh,
  * unseeded random source and the time zone of its days. Tests replace them.
  */
-const defaults = { random: (): number => Math.random(), zone: deviceZone as CalendarZone };
+const defaults = { random: freshRandom, zone: deviceZone as CalendarZone };
 export const luckyRollSeams = { ...defaults };
 
 export function setLuckyRollSeams(seams: Partial<typeof defaults>): void {

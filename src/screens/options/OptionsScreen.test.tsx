@@ -28,6 +28,7 @@ import { GemStore } from '../../utilities/GemStore';
 import { ScoreStore } from '../../utilities/ScoreStore';
 import { OptionsScreen } from './OptionsScreen';
 import { shownColor } from '../../testing/palette';
+import { showRatePrompt } from '../../components/RatePrompt';
 
 const kClick = 'sounds/click_on.mp3';
 
@@ -73,7 +74,7 @@ beforeEach(async () => {
   });
   DatabaseHelper.resetForTests({ databaseDirectory: directory, assets });
   registry.reset();
-  registry.registerLazySingleton(RateService, () => new RateService());
+  registry.registerLazySingleton(RateService, () => new RateService(showRatePrompt));
   SoundPlayer.isSoundOn = true;
 });
 
@@ -266,8 +267,9 @@ describe('OptionsScreen reset of game progress', () => {
 
     const success = await screen.findByRole('dialog', { name: 'Success' });
     expect(within(success).getByText('The game has been reset successfully.')).toBeTruthy();
-    expect(within(row('Your Score')).getByText('0')).toBeTruthy();
-    expect(within(row('Your Gems')).getByText('345')).toBeTruthy();
+    // The counters load again after the reset's rebuild.
+    expect(await within(row('Your Score')).findByText('0')).toBeTruthy();
+    expect(await within(row('Your Gems')).findByText('345')).toBeTruthy();
     // One item answered as shipped: "Peaks" (unlocks at 2) locks again, "Reef" (at 1) stays open.
     expect(await locks(gameStateProvider)).toEqual({
       Meadow: false,

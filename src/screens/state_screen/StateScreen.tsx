@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Navigator } from '../../app/Navigator';
+import { WindowedList } from '../../components/windowed/WindowedList';
 import { useNavigator } from '../../app/NavigatorView';
-import { buildHomePage, kHomeRoute } from '../../app/MyApp';
 import { ShakeWidget } from '../../components/ShakeWidget';
 import { ArrowRightIcon, LockIcon } from '../../components/icons';
 import type { GameState } from '../../models/GameState';
@@ -55,7 +55,7 @@ export async function goToItemScreen(
 
 /** Back to a home screen that starts afresh, above the first one. */
 export function returnHomePage(navigator: Navigator): Promise<unknown> {
-  return navigator.pushAndRemoveUntil(buildHomePage(), kHomeRoute);
+  return navigator.goHome();
 }
 
 /** Opens the category list (the home screen's "Start"). */
@@ -84,23 +84,25 @@ export function StateScreen() {
       loading={states === null}
     >
       {states && (
-        <ul className="state-list">
-          {states.map((state) => (
-            <li key={state.id}>
-              <CategoryTile
-                state={state}
-                onTap={() => {
-                  if (state.isLocked) {
-                    void SoundPlayer.playSound();
-                  } else {
-                    void SoundPlayer.playButtonClick();
-                    void goToItemScreen(navigator, provider, state);
-                  }
-                }}
-              />
-            </li>
-          ))}
-        </ul>
+        <WindowedList
+          as="ul"
+          className="state-list"
+          items={states}
+          itemKey={(state) => state.id}
+          renderItem={(state) => (
+            <CategoryTile
+              state={state}
+              onTap={() => {
+                if (state.isLocked) {
+                  void SoundPlayer.playSound();
+                } else {
+                  void SoundPlayer.playButtonClick();
+                  void goToItemScreen(navigator, provider, state);
+                }
+              }}
+            />
+          )}
+        />
       )}
     </BrowseLayout>
   );
