@@ -3,16 +3,16 @@ import { progress, soundSetting } from '../progress';
 
 /**
  * The sound setting for components that redraw when it changes (the header's sound button).
- * It starts from the stored setting and follows it, so the header, the options screen and
- * every tab show one setting.
+ * It follows the stored setting, so the header, the options screen and every tab show one
+ * setting. It starts as on, as the home screen's prebuilt markup shows it (hydration keeps that
+ * markup); the home screen brings it in line with the stored setting once it is up.
  */
 export class SoundProvider extends ChangeNotifier {
-  isSoundOn: boolean;
+  isSoundOn = true;
   private readonly _stopFollowing: () => void;
 
   constructor() {
     super();
-    this.isSoundOn = progress.isOpen ? progress.get(soundSetting) : true;
     this._stopFollowing = progress.onUpdate(soundSetting, (value) => {
       if (value !== this.isSoundOn) this.toggleSound(value);
     });
