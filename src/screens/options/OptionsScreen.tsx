@@ -25,7 +25,7 @@ import { RateService } from '../../services/RateService';
 import { gemBalance, progress, score, soundSetting } from '../../progress';
 import { useProgressValue, type ShownValue } from '../../progress/useProgressValue';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { kDefaultAlertStyle } from '../../utilities/constants';
+import { kWarningAlertStyle } from '../../utilities/constants';
 import './options.css';
 import { kColors } from '../../configuration';
 import { after } from '../../platform/timers/timers';
@@ -247,7 +247,7 @@ export function OptionsScreen() {
   const confirmReset = () => {
     click();
     void showAlert(navigator, {
-      style: kDefaultAlertStyle,
+      style: kWarningAlertStyle,
       type: 'warning',
       title: 'Reset Game Progress',
       desc: 'Are you sure you want to reset your game progress? This will reset your score.',
