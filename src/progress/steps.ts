@@ -61,7 +61,7 @@ export function rollPrize(prize: number, at: string, isSameDay: (stored: string)
     if (stored && isSameDay(stored.at)) return { granted: false, record: stored };
     const record: LuckyRollRecord = { at, reward: prize, recorded: false };
     tx.set(luckyRoll, record);
-    if (prize !== 0) tx.add(gemBalance, prize);
+    tx.add(gemBalance, prize);
     return { granted: true, record };
   };
 }
