@@ -7,6 +7,8 @@ import { port } from '../platform';
 import { answeredItems, gemBalance, progress, resetProgress, solveItem, type ProgressStep, type SolutionReward } from '../progress';
 import type { AssetBundle, DatabaseDirectory } from '../platform/files/types';
 import { ContentDatabase } from './ContentDatabase';
+import { carryAnsweredMarks, storedContentVersion } from './contentUpdate';
+import { kShippedContentVersion } from './shippedContentVersion';
 import { loadSqlEngine } from './sqlEngine';
 
 /** The file name of the content database in the database directory. */
@@ -28,11 +30,17 @@ const kFileLock = 'zentrivo-db-file';
 export interface DatabaseHelperPorts {
   databaseDirectory: DatabaseDirectory;
   assets: AssetBundle;
+  /**
+   * The content version of the shipped file: a player's copy that holds another one is brought
+   * up to the shipped content at start, its answered marks kept. Without it copies stay as they are.
+   */
+  shippedContentVersion?: string;
 }
 
 const installedPorts = (): DatabaseHelperPorts => ({
   databaseDirectory: port('databaseDirectory'),
   assets: port('assets'),
+  shippedContentVersion: kShippedContentVersion,
 });
 
 /**
@@ -142,6 +150,8 @@ export class DatabaseHelper {
       rewrite = true;
     }
 
+    if (present && !rewrite) opened = await this._updateContent(sql, opened);
+
     if (rewrite || opened.versionChanged) {
       await databaseDirectory
         .writeAtomic(kDatabaseName, opened.versionChanged ? opened.db.export() : bytes)
@@ -157,6 +167,33 @@ export class DatabaseHelper {
     const db = await this.database;
     syncMarks(db, progress.get(answeredItems) ?? this._fileMarks);
     return db;
+  }
+
+  /**
+   * When the player's copy holds older content than the shipped file, puts the shipped content
+   * with the copy's answered marks on storage and yields it; else yields the copy unchanged.
+   * When the shipped file cannot be loaded or read, or the new file cannot be written, the
+   * player keeps playing the copy with every mark, and the update is tried at the next start.
+   */
+  private async _updateContent(sql: SqlJsStatic, opened: OpenedImage): Promise<OpenedImage> {
+    const { assets, databaseDirectory, shippedContentVersion } = this._ports();
+    if (!shippedContentVersion || storedContentVersion(opened.db) === shippedContentVersion) return opened;
+    let shipped: OpenedImage | null = null;
+    try {
+      shipped = openImage(sql, await assets.load(kDatabaseAsset));
+      carryAnsweredMarks(opened.db, shipped.db);
+      await databaseDirectory.writeAtomic(kDatabaseName, shipped.db.export());
+    } catch (error) {
+      shipped?.db.close();
+      debugConsole.error(
+        `The content database "${kDatabaseName}" could not be brought up to the shipped content; ` +
+          'the game goes on with the copy and its answered marks: ',
+        error,
+      );
+      return opened;
+    }
+    opened.db.close();
+    return { db: shipped.db, versionChanged: false };
   }
 
   /** Every item, names in upper case, `order` counted over the whole table. */
