@@ -30,6 +30,10 @@ test.describe('daily challenge', () => {
     await expect(roll).toBeVisible();
     await roll.getByRole('button', { name: 'CLOSE' }).click();
     await expect(roll).toHaveCount(0);
+    // From here on (each new home screen opens it again) it is closed whenever it shows.
+    await page.addLocatorHandler(roll, async () => {
+      await roll.getByRole('button', { name: 'CLOSE' }).click();
+    });
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
 
     const popup = page.getByRole('dialog', { name: 'Daily Challenge', exact: true });
@@ -85,6 +89,7 @@ test.describe('daily challenge', () => {
 
     // The gems and the completed set survive a reload.
     await page.reload();
+    // The roll opens again after the reload (it was closed, not spun): out of the way first.
     await awaitLuckyRoll(page);
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
     await expect(page.getByRole('dialog', { name: 'Daily Challenge Completed' })).toBeVisible();
