@@ -8,7 +8,6 @@ import {
   kScoreKey,
   kSoundSettingKey,
   kTimedChallengeBestScoreKey,
-  kUidKey,
   kAppId,
   kInitialGems,
 } from '../configuration';
@@ -111,6 +110,6 @@ export const soundSetting = declare(kSoundSettingKey, true, boolCodec, 'sound');
 // ---- Identity ----
 
 /** The player's report document id in the cloud. An empty text counts as none. */
-export const playerUid = declare(kUidKey, null, textCodec, 'player id');
+export const playerUid = declare('uid', null, textCodec, 'player id');
 /** The installation id (made once, kept as long as the app's data). */
 export const installationId = declare(`${kAppId}_installationId`, null, textCodec, 'installation id');

@@ -45,7 +45,7 @@ async function solveCurrent(level: Level, dialogTitle: string | RegExp) {
   return screen.findByRole('dialog', { name: dialogTitle });
 }
 
-// Each case plays a whole set through the screen: on a loaded machine that takes a while.
+// Whole solutions typed key by key, several per test: room for a busy machine.
 describe('the game screen in the daily challenge', { timeout: 20_000 }, () => {
   it('five items solved: marks one by one, then 50 gems and 50 points once, "Daily Challenge Completed", "Close" home', async () => {
     const set = await playNow();

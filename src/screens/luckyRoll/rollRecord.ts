@@ -1,6 +1,6 @@
 import { debugConsole } from '../../app/logging';
 import { luckyRoll, progress, rollPrize, type LuckyRollRecord, type RollOutcome } from '../../progress';
-import { formatLocalIso, isSameLocalDay, parseLocalDateTime } from './localTime';
+import { formatLocalIso, isSameLocalDay, parseLocalDateTime } from '../../lib/time';
 import { luckyRollSeams, rollDocumentId, type LuckyRollServices } from './luckyRollSeams';
 
 /**
