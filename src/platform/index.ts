@@ -63,11 +63,6 @@ export function hasPort(name: keyof Ports): boolean {
   return installed[name] !== undefined;
 }
 
-/** Removes an adapter (tests that switch from one store to another). */
-export function uninstallPort(name: keyof Ports): void {
-  delete installed[name];
-}
-
 /** The adapter installed for a port. Fails loudly when start-up forgot one. */
 export function port<K extends keyof Ports>(name: K): Ports[K] {
   const adapter = installed[name];

@@ -31,7 +31,7 @@ import type { ProgressBackend } from '../platform/progress/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { ProgressStore } from './ProgressStore';
 
-export { ProgressStore, ProgressTransaction, type ProgressStep } from './ProgressStore';
+export { type ProgressStep } from './ProgressStore';
 export * from './values';
 export * from './steps';
 
