@@ -8,6 +8,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { kHomeRoute, namedRoutes } from './routes';
 import { AppLifecycleObserver } from '../services/AppLifecycleObserver';
 import { StorageFailureNotice } from '../components/StorageFailureNotice';
+import { PlayerSettingsOnPage } from './PlayerSettingsOnPage';
 
 /** The application: routes, theme, dialogs and the loading overlay. */
 export function MyApp() {
@@ -28,6 +29,7 @@ export function MyApp() {
 
   return (
     <AppLifecycleObserver>
+      <PlayerSettingsOnPage />
       <NavigatorView navigator={navigator} overlay={overlay} />
       <StorageFailureNotice />
     </AppLifecycleObserver>

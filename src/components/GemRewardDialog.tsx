@@ -6,6 +6,7 @@ import { debugConsole } from '../app/logging';
 import { port } from '../platform';
 import type { RewardedAd } from '../platform/ads/types';
 import { settings } from '../settings';
+import { recordPlay } from '../utilities/StatisticsStore';
 import { GemStore } from '../utilities/GemStore';
 import { SoundPlayer } from '../utilities/SoundPlayer';
 import { kSuccessAlertStyle } from '../utilities/constants';
@@ -85,6 +86,7 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
     port('ads')
       .show(rewardedAd, () => {
         loadAd();
+        recordPlay({ type: 'adWatched', gems: kAdRewardGems });
         // The message comes once the gems are stored; every balance on screen follows the store.
         GemStore.addGem(kAdRewardGems).then(
           () =>

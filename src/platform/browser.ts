@@ -24,6 +24,8 @@ import { BrowserLifecycle } from './lifecycle/BrowserLifecycle';
 import { IdbProgressBackend } from './progress/IdbProgressBackend';
 import { BrowserTabs } from './progress/BrowserTabs';
 import { installationId as installationIdValue, progress } from '../progress';
+import { WebVibration } from './haptics/WebVibration';
+import { MediaQueryMotionPreference } from './motion/MediaQueryMotionPreference';
 
 /** Installs the adapters of a browser (and of a phone's web view until its own adapters land). */
 export function installBrowserPorts(): void {
@@ -71,5 +73,10 @@ export function installBrowserPorts(): void {
     share: new WebShare(),
     urlLauncher: new BrowserUrlLauncher(),
     lifecycle: new BrowserLifecycle(),
+  });
+  // A phone browser's vibration motor, and the system's "reduce motion" choice.
+  installPorts({
+    haptics: WebVibration.ofBrowser(),
+    motionPreference: new MediaQueryMotionPreference(),
   });
 }

@@ -16,6 +16,8 @@ import type { UrlLauncher } from './urlLauncher/types';
 import type { LifecyclePort } from './lifecycle/types';
 import type { ProgressBackend, TabsPort } from './progress/types';
 import { singleTab } from './progress/MemoryTabs';
+import { noHaptics, type HapticsPort } from './haptics/types';
+import { noMotionPreference, type MotionPreferencePort } from './motion/types';
 
 /** Every outside capability the game uses, each behind its port. */
 export interface Ports {
@@ -44,6 +46,8 @@ export interface Ports {
   progressStore: ProgressBackend;
   /** The other tabs of this origin: a shared lock and a broadcast channel. */
   tabs: TabsPort;
+  haptics: HapticsPort;
+  motionPreference: MotionPreferencePort;
 }
 
 const installed: Partial<Ports> = {
@@ -51,6 +55,8 @@ const installed: Partial<Ports> = {
   backButton: noBackButton,
   orientation: { lockPortrait: async () => {} },
   tabs: singleTab(),
+  haptics: noHaptics,
+  motionPreference: noMotionPreference,
 };
 
 /** Installs adapters; start-up installs the browser or phone ones, tests the memory ones. */

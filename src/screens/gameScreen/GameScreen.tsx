@@ -10,7 +10,14 @@ import { registry } from '../../app/ServiceRegistry';
 import { showAlert } from '../../components/AlertDialog';
 import { GemRewardDialog } from '../../components/GemRewardDialog';
 import { ImageDialog } from '../../components/ImageDialog';
-import { ArrowBackIcon, ArrowLeftIcon, ArrowRightIcon, InfoIcon, RefreshIcon } from '../../components/icons';
+import {
+  ArrowBackIcon,
+  ArrowLeftIcon,
+  ArrowRightIcon,
+  InfoIcon,
+  RefreshIcon,
+  ShareIcon,
+} from '../../components/icons';
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
 import { CaptureController, CommonService } from '../../services/CommonService';
 import { RateService } from '../../services/RateService';
@@ -23,7 +30,7 @@ import { port } from '../../platform';
 import type { RewardedAd } from '../../platform/ads/types';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
-import { GameService } from '../../services/GameService';
+import { GameService, kDailyChallengeGems } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { settings } from '../../settings';
 import { kFailedAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
@@ -31,6 +38,12 @@ import { GemStore } from '../../utilities/GemStore';
 import { progress, score as scoreValue } from '../../progress';
 import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { recordPlay } from '../../utilities/StatisticsStore';
+import { dailyResultText } from '../../services/ResultSharing';
+import { shareResult } from '../../components/ShareResultButton';
+import { Vibration } from '../../utilities/Vibration';
+import { dayKeyOf } from '../../statistics/dailyStreak';
+import type { SpendKind } from '../../statistics/PlayerStatistics';
 import {
   emptyCell,
   fillName,
@@ -158,6 +171,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   // judging fails), taps on the board, the keys, the power-ups and the arrows do nothing, so
   // a letter is never placed twice and a solution is never rewarded twice.
   const judgingRef = useRef(false);
+  // Set by the skip for the board it fills: that solution is not the player's own first try.
+  const skippingRef = useRef(false);
   const rewardedAdRef = useRef<RewardedAd | undefined>(undefined);
   const mountedRef = useRef(true);
   // The game area: what a shared picture shows.
@@ -241,9 +256,13 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     }
     judgingRef.current = true;
 
+    const skipped = skippingRef.current;
     if (!isRightAnswer(gameService, lines, level.name)) {
       if (charge > 0) chargeGems(charge);
       sounds.inOrder(() => void SoundPlayer.playInCorrect());
+      Vibration.wrong();
+      if (mode === GameMode.normal)
+        recordPlay({ type: 'classicWrong', itemId: level.id, answered: level.status === 1 });
       void showAlert(navigator, {
         style: kFailedAlertStyle,
         image: assetUrl('assets/images/theme/try_again_face.png'),
@@ -262,6 +281,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     }
 
     sounds.inOrder(() => void SoundPlayer.playCorrect());
+    Vibration.right();
     let awarded = false;
     try {
       if (mode === GameMode.dailyChallenge) {
@@ -278,6 +298,14 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
             .submitLeaderboardScore(progress.get(scoreValue))
             .catch(log('Error submitting score: '));
         }
+        recordPlay({
+          type: 'classicSolved',
+          itemId: level.id,
+          categoryId: level.category,
+          firstSolution: level.status !== 1,
+          skipped,
+          gems: awarded ? kSolveGems : 0,
+        });
         level.status = 1;
       }
     } catch (error) {
@@ -329,6 +357,15 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
               },
             ]
           : []),
+        ...(completed
+          ? [
+              {
+                text: 'Share Result',
+                icon: ShareIcon,
+                onPressed: () => void shareResult(navigator, dailyResultText()),
+              },
+            ]
+          : []),
         {
           text: completed ? 'Close' : 'Next',
           onPressed: (close) => {
@@ -358,6 +395,18 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   const dailyChallenge = (): DailyChallengeProvider => notifiers.get(DailyChallengeProvider);
 
+  /** The calendar day of the device clock, as the daily set counts days. */
+  const today = () => dayKeyOf(port('clock').now());
+
+  /** Counts gems spent on help, and in the daily set as that day's help too. */
+  const recordSpend = (kind: SpendKind, gems: number): void =>
+    recordPlay({
+      type: 'spent',
+      kind,
+      gems,
+      dailyDay: mode === GameMode.dailyChallenge ? today() : undefined,
+    });
+
   /**
    * A right answer in the daily challenge: the item is marked solved in the day's stored set
    * and in the screen's own list (its progress mark shows the check). The answer that
@@ -370,8 +419,11 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     const completedNow = await provider.updateLevelStatus(level.id, charge);
     level.status = 1;
     update({});
+    const day = today();
+    recordPlay({ type: 'dailySolved', day });
     provider.checkDailyChallengeCompleted();
     if (completedNow) {
+      recordPlay({ type: 'dailyCompleted', day, gems: kDailyChallengeGems });
       gamesServicesController
         .submitLeaderboardScore(progress.get(scoreValue))
         .catch(log('Error submitting score: '));
@@ -406,6 +458,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     if (!next) return;
     update(next);
     chargeGems(kBoomPrice);
+    recordSpend('removals', kBoomPrice);
   };
 
   /** Hint: a random empty slot shows its letter; charged only when one was revealed. */
@@ -416,6 +469,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     if (!next) return;
     update(next);
     void checkResult(provider, true, kHintPrice);
+    recordSpend('hints', kHintPrice);
   };
 
   /** Skip: the whole name is filled in by its keys and judged; no gems for the solution. */
@@ -423,7 +477,11 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     if (judgingRef.current || !checkGem(kSkipPrice)) return;
     void SoundPlayer.playCorrect();
     update(fillName(gameService, board(), current().level.name));
+    // Read by the judging before its first wait.
+    skippingRef.current = true;
     void checkResult(provider, true, kSkipPrice);
+    skippingRef.current = false;
+    recordSpend('skips', kSkipPrice);
   };
 
   /** Shows the loaded rewarded advertisement; a watched one gives 10 gems and loads the next. */
@@ -437,6 +495,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       earned = true;
       // Shown once stored: the header follows the store.
       GemStore.addGem(kAdRewardGems).catch(log('Error saving gems: '));
+      recordPlay({ type: 'adWatched', gems: kAdRewardGems });
       _loadAd();
     };
     try {

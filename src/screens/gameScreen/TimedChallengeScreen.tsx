@@ -26,6 +26,10 @@ import { GemStore } from '../../utilities/GemStore';
 import { progress as stored, score as scoreValue, timedRightAnswer } from '../../progress';
 import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { recordPlay } from '../../utilities/StatisticsStore';
+import { ShareResultButton, shareResult } from '../../components/ShareResultButton';
+import { timedResultText } from '../../services/ResultSharing';
+import { Vibration } from '../../utilities/Vibration';
 import { shuffle } from '../../utilities/ultil';
 import { nextOf, previousOf } from './boardOperations';
 import { useItemSwipe } from './useItemSwipe';
@@ -185,11 +189,14 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
 
     if (!isRightAnswer(answer, level.name)) {
       void SoundPlayer.playInCorrect();
+      Vibration.wrong();
+      recordPlay({ type: 'timedRunEnded', finished: levelNumber - 1 });
       showFailDialog();
       return;
     }
 
     void SoundPlayer.playCorrect();
+    Vibration.right();
     if (bestScore < levelNumber) update({ bestScore: levelNumber });
     const limit = timeLimitAfterRightAnswer(levelNumber, timeLimit);
     if (limit !== timeLimit) {
@@ -258,6 +265,9 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       ),
       title: 'Game Over',
       desc: gameOverText(level.name, levelNumber, bestScore),
+      content: (
+        <ShareResultButton onPress={() => void shareResult(navigator, timedResultText(levelNumber - 1))} />
+      ),
       backDismissible: false,
       buttons: [
         {
@@ -304,6 +314,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     if (hideablePositions(current().options, current().level.name, options.removedIndexes).length === 0)
       return;
     gems.charge(kBoomPrice).catch(log('Error saving gems: '));
+    recordPlay({ type: 'spent', kind: 'removals', gems: kBoomPrice });
     options.removeOneWrongAnswer();
   };
 
@@ -311,6 +322,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
   const skip = (): void => {
     void SoundPlayer.playCorrect();
     if (judgingRef.current || !checkGem(kSkipPrice)) return;
+    recordPlay({ type: 'spent', kind: 'skips', gems: kSkipPrice });
     void checkResult(current().level.name, kSkipPrice);
   };
 
@@ -331,6 +343,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       goOn();
       // Shown once stored: the gem counter follows the store.
       GemStore.addGem(kAdRewardGems).catch(log('Error saving gems: '));
+      recordPlay({ type: 'adWatched', gems: kAdRewardGems });
       _loadAd();
     };
     let shown: Promise<void>;

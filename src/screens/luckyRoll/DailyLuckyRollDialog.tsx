@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { port } from '../../platform';
 import { debugConsole } from '../../app/logging';
+import { recordPlay } from '../../utilities/StatisticsStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { CyclingColorText } from '../../components/CyclingColorText';
 import { SpinningWheel } from './SpinningWheel';
@@ -139,6 +140,7 @@ export class DailyLuckyRollState {
       const now = await port('networkTime').now();
       const prize = this.prizes.get(segment) ?? 0;
       const { granted, record } = await grantRoll(prize, now);
+      if (granted) recordPlay({ type: 'rollWon', gems: prize });
       this.justWon = granted;
       this.setState(() => {
         this.rewardToday = record.reward;

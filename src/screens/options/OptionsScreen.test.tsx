@@ -26,6 +26,7 @@ import { RateService } from '../../services/RateService';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { GemStore } from '../../utilities/GemStore';
 import { ScoreStore } from '../../utilities/ScoreStore';
+import { PlayerSettingsProvider } from '../../providers/PlayerSettingsProvider';
 import { OptionsScreen } from './OptionsScreen';
 import { shownColor } from '../../testing/palette';
 import { showRatePrompt } from '../../components/RatePrompt';
@@ -88,7 +89,8 @@ function renderOptions() {
     .register(SoundProvider, () => new SoundProvider())
     .register(GameStateProvider, () => gameStateProvider)
     .register(LevelProvider, () => levelProvider)
-    .register(LoadingOverlayController, () => new LoadingOverlayController());
+    .register(LoadingOverlayController, () => new LoadingOverlayController())
+    .register(PlayerSettingsProvider, () => new PlayerSettingsProvider());
   render(
     <NotifierProvider registry={notifiers}>
       <NavigatorView navigator={navigator} overlay={notifiers.get(LoadingOverlayController)} />
