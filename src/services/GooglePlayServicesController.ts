@@ -22,6 +22,8 @@ export class GooglePlayServicesController {
   private readonly _signedIn: Promise<boolean>;
   private _completeSignIn!: (signedIn: boolean) => void;
   private _initializing: Promise<void> | null = null;
+  /** The sign-in result once known: dialogs drawn after it offer the leaderboard only when true. */
+  private _isSignedIn = false;
 
   constructor(
     services?: GameServicesPort,
@@ -30,6 +32,12 @@ export class GooglePlayServicesController {
     this._services = services ? () => services : () => port('gameServices');
     this._ids = ids;
     this._signedIn = new Promise((resolve) => (this._completeSignIn = resolve));
+    void this._signedIn.then((signedIn) => (this._isSignedIn = signedIn));
+  }
+
+  /** True once sign-in has finished with the player signed in; false before and otherwise. */
+  get isSignedIn(): boolean {
+    return this._isSignedIn;
   }
 
   /** Whether the player is signed in, once sign-in has finished. */
