@@ -152,7 +152,12 @@ async function browserFigures(browser: Browser, server: PreviewServer) {
   for (let i = 0; part('screens') && i < runs; i++) {
     recordLoad();
     for (const items of kScreenListSizes) {
-      screens.get(items)!.push(await step(`screens at ${items}, run ${i + 1}`, measureScreenLists(browser, url, items), 300_000));
+      // A round that fails is reported and left out, so the run keeps what it measured.
+      try {
+        screens.get(items)!.push(await step(`screens at ${items}, run ${i + 1}`, measureScreenLists(browser, url, items), 300_000));
+      } catch (error) {
+        console.error(`\n  screens at ${items}, run ${i + 1} left out: ${String(error).split('\n')[0]}`);
+      }
     }
     process.stdout.write('.');
   }
@@ -161,8 +166,14 @@ async function browserFigures(browser: Browser, server: PreviewServer) {
   const lighthouseFloor: LighthouseFigures[] = [];
   for (let i = 0; part('lighthouse') && i < lighthouseRuns; i++) {
     recordLoad();
-    lighthouse.push(await step(`Lighthouse, run ${i + 1}`, runLighthouse(url), 200_000));
-    lighthouseFloor.push(await step(`Lighthouse floor, run ${i + 1}`, runLighthouse(new URL(kFloorPage, url).href), 200_000));
+    try {
+      const game = await step(`Lighthouse, run ${i + 1}`, runLighthouse(url), 200_000);
+      const bare = await step(`Lighthouse floor, run ${i + 1}`, runLighthouse(new URL(kFloorPage, url).href), 200_000);
+      lighthouse.push(game);
+      lighthouseFloor.push(bare);
+    } catch (error) {
+      console.error(`\n  Lighthouse run ${i + 1} left out: ${String(error).split('\n')[0]}`);
+    }
     process.stdout.write('.');
   }
   process.stdout.write('\n');
