@@ -1,12 +1,8 @@
 import { describeError, Logger } from '../app/logging';
 import { port } from '../platform';
 import type { GameServicesPort } from '../platform/gameServices/types';
+import { leaderboardIdFor, type LeaderboardIds } from '../platform/gameServices/leaderboardIds';
 import { settings } from '../settings';
-
-export interface LeaderboardIds {
-  android: string;
-  ios: string;
-}
 
 /**
  * The platform game service: signs the player in once, sends the total score to the
@@ -69,7 +65,9 @@ export class GooglePlayServicesController {
     }
     this._log.info(`Submitting ${score} to leaderboard.`);
     try {
-      await this._services().submitScore(this._ids.android, score);
+      // The board of the platform: on iOS, Game Center's id of the board that is shown.
+      const services = this._services();
+      await services.submitScore(leaderboardIdFor(services.platform, this._ids), score);
       this._log.info('Score submitted.');
     } catch (error) {
       this._log.severe(`Cannot submit leaderboard score: ${describeError(error)}`, error);
@@ -83,7 +81,7 @@ export class GooglePlayServicesController {
     }
     try {
       const services = this._services();
-      await services.showLeaderboard(services.platform === 'ios' ? this._ids.ios : this._ids.android);
+      await services.showLeaderboard(leaderboardIdFor(services.platform, this._ids));
     } catch (error) {
       this._log.severe(`Cannot show leaderboard: ${describeError(error)}`, error);
     }
