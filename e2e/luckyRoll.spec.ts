@@ -57,4 +57,64 @@ test.describe('daily lucky roll', () => {
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
   });
+
+  /**
+   * A player who taps "Daily Challenge" at start-up, while its code is still on its way: the
+   * code arrives only once the roll is due and its own code is in, so the roll meets the
+   * popup that the player asked for.
+   */
+  async function tapDailyChallengeBeforeTheRoll(page: Page) {
+    let releasePopup!: () => void;
+    const popupHeld = new Promise<void>((resolve) => (releasePopup = resolve));
+    const popupAsked = page.waitForRequest(/DailyChallengePopup-[^/]*\.js$/);
+    await page.route(/DailyChallengePopup-[^/]*\.js$/, async (route) => {
+      await popupHeld;
+      await route.continue();
+    });
+    // The roll's check (one second after the home screen starts) waits until the tap is in.
+    let releaseRoll!: () => void;
+    const rollHeld = new Promise<void>((resolve) => (releaseRoll = resolve));
+    const rollCode = page.waitForResponse(/DailyLuckyRollDialog-[^/]*\.js$/);
+    const rollStyle = page.waitForResponse(/DailyLuckyRollDialog-[^/]*\.css$/);
+    await page.route(/DailyLuckyRollDialog-[^/]*\.js$/, async (route) => {
+      await rollHeld;
+      await route.continue();
+    });
+
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Daily Challenge' }).click();
+    await popupAsked;
+    releaseRoll();
+    await Promise.all([rollCode, rollStyle]);
+    // Two frames for the roll's code to run and to draw whatever it opens.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    releasePopup();
+
+    const popup = page.getByRole('dialog', { name: 'Daily Challenge', exact: true });
+    await expect(popup).toBeVisible();
+    // The roll waits: neither over the popup nor under it (where it would be out of reach).
+    await expect(page.getByRole('dialog', { includeHidden: true })).toHaveCount(1);
+    return popup;
+  }
+
+  test('does not open while the daily challenge popup is open; "Not Now" brings it', async ({ page }) => {
+    const popup = await tapDailyChallengeBeforeTheRoll(page);
+    await popup.getByRole('button', { name: 'Not Now' }).click();
+    const roll = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+    await expect(roll.getByRole('button', { name: 'SPIN NOW' })).toBeVisible();
+    await roll.getByRole('button', { name: 'CLOSE' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
+  });
+
+  test('does not cover the game screen that "Play Now" opens', async ({ page }) => {
+    const popup = await tapDailyChallengeBeforeTheRoll(page);
+    await popup.getByRole('button', { name: 'Play Now' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Challenge 1');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The game screen takes the player's taps: a press on the second mark opens the second item.
+    await page.getByRole('button', { name: 'Challenge 2, open' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Challenge 2');
+  });
 });

@@ -50,10 +50,14 @@ export function NavigatorView({
           <Page key={entry.key} entry={entry} isTop={i === pages.length - 1} />
         ))}
       </div>
-      {dialogs.map((d) => (
+      {dialogs.map((d, i) => (
         <div
           key={d.key}
           className="dialog-barrier"
+          // A dialog under another one is out of reach (by touch, keyboard and screen reader)
+          // until the one above it closes.
+          inert={i < dialogs.length - 1}
+          aria-hidden={i < dialogs.length - 1 ? true : undefined}
           style={{ background: d.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
           onClick={(e) => {
             if (e.target === e.currentTarget && d.options.barrierDismissible) d.close(undefined);
