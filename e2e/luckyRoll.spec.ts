@@ -97,15 +97,21 @@ test.describe('daily lucky roll', () => {
     return popup;
   }
 
-  test('does not open while the daily challenge popup is open; "Not Now" brings it', async ({ page }) => {
+  test('does not open over or under the daily challenge popup; the next home screen offers it', async ({
+    page,
+  }) => {
     const popup = await tapDailyChallengeBeforeTheRoll(page);
     await popup.getByRole('button', { name: 'Not Now' }).click();
+    await expect(page.getByRole('dialog', { includeHidden: true })).toHaveCount(0);
+    // This home screen has been used: the roll waits for a new one.
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
+    await page.getByRole('button', { name: 'Home' }).click();
     const roll = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
     await expect(roll.getByRole('button', { name: 'SPIN NOW' })).toBeVisible();
     await roll.getByRole('button', { name: 'CLOSE' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Start' }).click();
-    await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Daily Challenge' })).toBeVisible();
   });
 
   test('does not cover the game screen that "Play Now" opens', async ({ page }) => {
