@@ -60,8 +60,8 @@ test.describe('daily lucky roll', () => {
 
   /**
    * A player who taps "Daily Challenge" at start-up, while its code is still on its way: the
-   * code arrives only once the roll is due and its own code is in, so the roll meets the
-   * popup that the player asked for.
+   * code arrives only once the roll's check (one second after the home screen starts) has
+   * asked for the network time, so the roll is due while the popup opens.
    */
   async function tapDailyChallengeBeforeTheRoll(page: Page) {
     let releasePopup!: () => void;
@@ -71,22 +71,13 @@ test.describe('daily lucky roll', () => {
       await popupHeld;
       await route.continue();
     });
-    // The roll's check (one second after the home screen starts) waits until the tap is in.
-    let releaseRoll!: () => void;
-    const rollHeld = new Promise<void>((resolve) => (releaseRoll = resolve));
-    const rollCode = page.waitForResponse(/DailyLuckyRollDialog-[^/]*\.js$/);
-    const rollStyle = page.waitForResponse(/DailyLuckyRollDialog-[^/]*\.css$/);
-    await page.route(/DailyLuckyRollDialog-[^/]*\.js$/, async (route) => {
-      await rollHeld;
-      await route.continue();
-    });
+    const timeAnswered = page.waitForResponse((r) => r.request().method() === 'HEAD');
 
     await page.goto('./');
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
     await popupAsked;
-    releaseRoll();
-    await Promise.all([rollCode, rollStyle]);
-    // Two frames for the roll's code to run and to draw whatever it opens.
+    await timeAnswered;
+    // Two frames for the check to finish and to draw whatever it opens.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     releasePopup();
 
