@@ -60,8 +60,8 @@ test.describe('daily lucky roll', () => {
 
   /**
    * A player who taps "Daily Challenge" at start-up, while its code is still on its way: the
-   * code arrives only once the roll's check (one second after the home screen starts) has
-   * asked for the network time, so the roll is due while the popup opens.
+   * code arrives only after the roll's check would have run (one second after the home screen
+   * starts), so the roll is due while the popup opens.
    */
   async function tapDailyChallengeBeforeTheRoll(page: Page) {
     let releasePopup!: () => void;
@@ -71,13 +71,12 @@ test.describe('daily lucky roll', () => {
       await popupHeld;
       await route.continue();
     });
-    const timeAnswered = page.waitForResponse((r) => r.request().method() === 'HEAD');
 
     await page.goto('./');
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
     await popupAsked;
-    await timeAnswered;
-    // Two frames for the check to finish and to draw whatever it opens.
+    // Past the moment of the roll's check, and the frames to draw whatever it opens.
+    await page.waitForTimeout(1500);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     releasePopup();
 
