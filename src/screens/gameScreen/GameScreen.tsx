@@ -57,6 +57,7 @@ import { useStableCallback } from './components/useStableCallback';
 import { kColors } from '../../configuration';
 import { after } from '../../platform/timers/timers';
 import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
+import { economy } from '../../rules/economy';
 
 export interface GameScreenProps {
   /** The items that the arrows, swipes and the success dialog move through, in order. */
@@ -67,12 +68,12 @@ export interface GameScreenProps {
 }
 
 /** Points and gems of a first solution in the classic mode. */
-const kSolveGems = 3;
-const kSolveScore = 10;
-const kGemsBeforeLoad = 200;
+const kSolveGems = economy.classicSolveGems;
+const kSolveScore = economy.classicSolveScore;
+const kGemsBeforeLoad = economy.startingGems;
 /** Gems and points of a completed daily set. */
-const kDailyChallengeGems = 50;
-const kDailyChallengeScore = 50;
+const kDailyChallengeGems = economy.dailyCompleteGems;
+const kDailyChallengeScore = economy.dailyCompleteScore;
 
 /**
  * Opens the classic game screen over `levels` on `level` (the level grid, in mode
