@@ -45,7 +45,7 @@ import {
   resetCrossWord as resetBoard,
   revealLetter,
   type Board,
-} from './boardOperations';
+} from '../../rules/board';
 import { useItemSwipe } from './useItemSwipe';
 import { preloadPicture } from '../../platform/pictures/pictures';
 import { DailyChallengeProgress } from './DailyChallengeProgress';

@@ -26,7 +26,7 @@ import { GemStore } from '../../utilities/GemStore';
 import { ScoreStore } from '../../utilities/ScoreStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { shuffle } from '../../utilities/ultil';
-import { nextOf, previousOf } from './boardOperations';
+import { nextOf, previousOf } from '../../rules/board';
 import { useItemSwipe } from './useItemSwipe';
 import { GemButton } from './components/GemButton';
 import { MyProgressIndicator, type MyProgressIndicatorState } from './components/MyProgressIndicator';
@@ -41,7 +41,7 @@ import {
   kTimedScore,
   kTimedStartLimit,
   timeLimitAfterRightAnswer,
-} from './timedRules';
+} from '../../rules/timedRules';
 import { kColors } from '../../configuration';
 import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
 

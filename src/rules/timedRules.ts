@@ -1,6 +1,6 @@
-import type { Level } from '../../models/Level';
-import { rand, shuffle } from '../../utilities/ultil';
-import { economy } from '../../rules/economy';
+import type { Level } from '../models/Level';
+import { rand, shuffle } from '../utilities/ultil';
+import { economy } from './economy';
 
 /** Every item of a run starts with this many seconds... */
 export const kTimedStartLimit = 10;
