@@ -6,6 +6,7 @@ import { Mapper } from '../repositories/Mapper';
 import { kReportsCollection } from '../repositories/ReportRepository';
 import { debugConsole } from '../app/logging';
 import { after } from '../platform/timers/timers';
+import { playerUid, progress } from '../progress';
 
 /** Preference store key of the player's report document id. */
 export const kUidKey = 'uid';
@@ -33,8 +34,7 @@ export class AuthService {
 
   /** Finds or creates the player's document and settles `uid`. */
   async anonLogin(): Promise<string | null> {
-    const preferences = port('preferences');
-    const stored = await preferences.getString(kUidKey);
+    const stored = await progress.read(playerUid);
     if (stored) {
       this._settle(stored);
       this._background(this.updateLastActivity(stored));
@@ -44,7 +44,7 @@ export class AuthService {
     const existing = await this.findUserByDeviceId(identity);
     if (existing) {
       this._settle(existing.id);
-      this._background(preferences.setString(kUidKey, existing.id));
+      this._background(progress.set(playerUid, existing.id));
       this._background(this.updateLastActivity(existing.id));
       return existing.id;
     }
@@ -52,7 +52,7 @@ export class AuthService {
       .collection(kReportsCollection)
       .add({ lastActivity: port('clock').now(), deviceId: identity });
     this._settle(created.id);
-    this._background(preferences.setString(kUidKey, created.id));
+    this._background(progress.set(playerUid, created.id));
     return created.id;
   }
 
