@@ -10,7 +10,7 @@ import { RateService } from '../services/RateService';
 /** Registers the long-lived services; each is created on its first lookup. */
 export function setupInjector(): void {
   registry.registerLazySingleton(ReportRepository, () => new ReportRepository(port('cloud').firestore()));
-  registry.registerLazySingleton(AuthService, () => new AuthService(port('cloud').firestore()));
+  registry.registerLazySingleton(AuthService, () => new AuthService(port('cloud').firestore(), () => port('cloud').signIn()));
   registry.registerLazySingleton(RateService, () => new RateService());
   registry.registerLazySingleton(GameService, () => new GameService(registry.get(ChatGPTService)));
   registry.registerLazySingleton(ChatGPTService, () => ChatGPTService.instance);

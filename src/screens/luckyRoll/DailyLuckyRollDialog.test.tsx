@@ -156,6 +156,18 @@ describe('DailyLuckyRollDialog', () => {
     expect(screen.queryByText(/You won/)).toBeNull();
   });
 
+  it('without a player id grants nothing and writes no report', async () => {
+    const kit = setUpLuckyRoll({ uid: null, random: [angleDrawFor(5, 4000), 0] });
+    await openDialog();
+    await spinToTheEnd();
+    expect(errorLines).toEqual([
+      'Error loading spin status: No player id yet: the lucky roll waits for a start that reaches the cloud',
+      'Error finishing spin: No player id yet: the lucky roll waits for a start that reaches the cloud',
+    ]);
+    expect(await GemStore.load()).toBe(200);
+    expect(kit.reports()).toEqual([]);
+  });
+
   it('a failing cloud read offers the spin', async () => {
     const kit = setUpLuckyRoll();
     vi.spyOn(kit.repository, 'getRewardToday').mockRejectedValue(new Error('offline'));

@@ -128,14 +128,16 @@ export class DailyLuckyRollState {
     if (this.hasSpunToday || this._granting) return;
     this._granting = true;
     try {
+      // Where the roll cannot be recorded, it grants nothing either.
+      const documentId = this._documentId;
       const now = await port('networkTime').now();
       const prize = this.prizes.get(segment) ?? 0;
       GemStore.addGem(prize).catch((error: unknown) => debugConsole.error('Error adding gems: ', error));
       await this.reportRepository.setLastRollDateTime(
-        this._documentId,
+        documentId,
         formatLocalIso(luckyRollSeams.zone.fields(now)),
       );
-      await this.reportRepository.setRewardToday(this._documentId, prize);
+      await this.reportRepository.setRewardToday(documentId, prize);
       this.justWon = true;
       this.setState(() => {
         this.rewardToday = prize;
