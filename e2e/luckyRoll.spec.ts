@@ -41,4 +41,20 @@ test.describe('daily lucky roll', () => {
     await expect(page.getByRole('dialog', { name: 'Daily Lucky Roll' })).toHaveCount(0);
     expect(await gems(page)).toBe(String(200 + prize));
   });
+  test('when its code cannot be loaded no dialog opens, and the home buttons go on working', async ({
+    page,
+  }) => {
+    const refused = page.waitForRequest(/DailyLuckyRollDialog-[^/]*\.js$/);
+    await page.route(/DailyLuckyRollDialog-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto('./');
+    await refused;
+    await expect.poll(() => errors.some((e) => e.startsWith('Error loading the screen: '))).toBe(true);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
+  });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
+import { drag } from './gestures';
 
 const kScoreKey = 'CapacitorStorage.com.velmarok.zentrivo_score';
 
@@ -66,11 +67,9 @@ async function swipe(page: Page, dx: number) {
   const box = (await picture(page).boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  // A quick flick: the release speed must reach 300 px/s even on a busy machine.
-  await page.mouse.move(x + dx, y + 5, { steps: 4 });
-  await page.mouse.up();
+  // A quick flick: four steps of 16 ms, well above 300 px/s at release.
+  const steps = [1, 2, 3, 4].map((i) => [x + (dx * i) / 4, y + i] as const);
+  await drag(page, [[x, y], ...steps], 16);
 }
 
 test.describe('timed challenge', () => {
@@ -122,6 +121,35 @@ test.describe('timed challenge', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), kScoreKey)).toBeNull();
   });
 
+  test('a drag to the left that ends in a flick to the right goes back, as the release says', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await startRun(page);
+    const first = await currentName(page);
+    const box = (await picture(page).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width - 10;
+    // 250 px to the left, then back to 150 px left of the start: the finger leaves moving right.
+    const left = [1, 2, 3, 4, 5].map((i) => [x - 50 * i, y] as const);
+    await drag(page, [[x, y], ...left, [x - 200, y], [x - 150, y]], 16);
+    // Back: another item, the level number and the countdown as they were.
+    await expect(picture(page)).not.toHaveAttribute('src', new RegExp(`${await srcOf(first)}$`));
+    await expect(title(page)).toHaveText('Level 1');
+  });
+
+  test('an option tapped right after a swipe is taken', async ({ page }) => {
+    await page.goto('./');
+    await startRun(page);
+    await swipe(page, -180);
+    await expect(title(page)).toHaveText('Level 2');
+    // At once, as a player taps the name the moment the next picture shows.
+    await options(page)
+      .getByText(await currentName(page), { exact: true })
+      .click();
+    await expect(page.getByRole('dialog').getByText('+5 Score')).toBeVisible();
+  });
+
   test('the best run is stored and reported by a later run after a reload', async ({ page }) => {
     await page.goto('./');
     await startRun(page);
@@ -136,6 +164,18 @@ test.describe('timed challenge', () => {
     await startRun(page);
     const name = await answerWrong(page);
     expect(await gameOverText(page)).toBe(`Correct answer: ${name} \n\nFinished: 0 \nYour best: 2`);
+  });
+  test('a quick double tap on "Timed Challenge" opens one run: Back then lands on the home screen', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Timed Challenge' }).dblclick();
+    await expect(title(page)).toHaveText('Level 1');
+    await expect(options(page)).toHaveCount(4);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Timed Challenge' })).toBeVisible();
+    await expect(page.locator('.pages > .page')).toHaveCount(1);
+    await expect(page.getByTestId('game-area')).toHaveCount(0);
   });
 });
 

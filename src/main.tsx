@@ -15,7 +15,7 @@ import { buildNotifierRegistry } from './app/buildNotifierRegistry';
 import { SoundPlayer } from './utilities/SoundPlayer';
 import { GooglePlayServicesController } from './services/GooglePlayServicesController';
 import { afterPageLoad, whenIdleAfterNextFrame } from './app/afterFirstFrame';
-import { prefetchLikelyScreens } from './app/lazyScreens';
+import { prefetchLikelyScreens } from './app/routes';
 
 /**
  * Start-up, strictly in order: logging; the local box; the cloud platform; the

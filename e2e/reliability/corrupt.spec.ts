@@ -33,7 +33,13 @@ test.describe('a damaged stored value', () => {
   test.describe.configure({ mode: 'parallel' });
 
   const counters = [
-    { name: 'a text under the gem balance', key: kGem, text: 'lots', other: [kScore, '40'], shown: [200, 40] },
+    {
+      name: 'a text under the gem balance',
+      key: kGem,
+      text: 'lots',
+      other: [kScore, '40'],
+      shown: [200, 40],
+    },
     { name: 'a fraction under the score', key: kScore, text: '12.5', other: [kGem, '345'], shown: [345, 12] },
   ] as const;
   for (const c of counters) {
@@ -48,7 +54,10 @@ test.describe('a damaged stored value', () => {
       await openOptions(page);
       await expect(gems(page)).toHaveText(String(c.shown[0]));
       await expect(score(page)).toHaveText(String(c.shown[1]));
-      await expectConsoleLine(lines, new RegExp(`${c.key.replace('CapacitorStorage.', '')}.*${c.text.replace('.', '\\.')}`));
+      await expectConsoleLine(
+        lines,
+        new RegExp(`${c.key.replace('CapacitorStorage.', '')}.*${c.text.replace('.', '\\.')}`),
+      );
 
       await page.getByRole('button', { name: 'Back' }).click();
       await solveFirstItem(page);
@@ -89,8 +98,13 @@ test.describe('a damaged stored value', () => {
     await page.goto('./');
     await awaitLuckyRoll(page);
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
-    await expect(page.getByRole('dialog', { name: 'Daily Challenge', exact: true }).getByText('0/5')).toBeVisible();
-    await expectConsoleLine(lines, /^Error reading the daily challenge, drawing a new set: .*the 31st of Smarch/);
+    await expect(
+      page.getByRole('dialog', { name: 'Daily Challenge', exact: true }).getByText('0/5'),
+    ).toBeVisible();
+    await expectConsoleLine(
+      lines,
+      /^Error reading the daily challenge, drawing a new set: .*the 31st of Smarch/,
+    );
     const stored = await readPreferences(page);
     expect(stored[pref('lastChallengeDate')]).toMatch(/^\d{4}-\d{2}-\d{2}T/);
     expect(JSON.parse(stored[pref('challengeLevels')])).toHaveLength(5);
@@ -117,7 +131,9 @@ test.describe('a damaged stored value', () => {
     expect(stored[kScore]).toBe('100');
   });
 
-  test('a learn-more entry that is not a list: the dialog stays idle, "Read More" replaces it', async ({ page }) => {
+  test('a learn-more entry that is not a list: the dialog stays idle, "Read More" replaces it', async ({
+    page,
+  }) => {
     const lines = collectConsole(page);
     await openOriginOnly(page);
     await writeBox(page, { [String(firstItem.id)]: { role: 'assistant', content: 'half a conversation' } });
@@ -128,9 +144,15 @@ test.describe('a damaged stored value', () => {
     page.on('request', (request) => {
       if (request.url().includes('/chat/completions')) asked++;
     });
-    await page.getByRole('dialog', { name: firstItem.name }).getByRole('button', { name: 'Learmore' }).click();
+    await page
+      .getByRole('dialog', { name: firstItem.name })
+      .getByRole('button', { name: 'Learmore' })
+      .click();
     await expect(learnMore(page)).toBeVisible();
-    await expectConsoleLine(lines, new RegExp(`^Error loading knowledge: TypeError: .*item ${firstItem.id} is not a list`));
+    await expectConsoleLine(
+      lines,
+      new RegExp(`^Error loading knowledge: TypeError: .*item ${firstItem.id} is not a list`),
+    );
     await expect(learnMore(page).locator('.learn-more-answer')).toHaveCount(0);
     expect(asked).toBe(0);
 
@@ -154,17 +176,25 @@ test.describe('a damaged stored value', () => {
     await expectHome(page);
     await expectConsoleLine(lines, /^Ignoring the stored OpenAIBaseUrl: it is not an http\(s\) URL$/);
     await solveFirstItem(page);
-    await page.getByRole('dialog', { name: firstItem.name }).getByRole('button', { name: 'Learmore' }).click();
+    await page
+      .getByRole('dialog', { name: firstItem.name })
+      .getByRole('button', { name: 'Learmore' })
+      .click();
     await expect(learnMore(page).locator('.learn-more-answer').first()).toContainText(firstItem.desc);
     expect(requests.filter((url) => url.includes('/chat/completions'))).toEqual([
-      expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/local-chat\/v2\/chat\/completions\?api-version=2023-05-15$/),
+      expect.stringMatching(
+        /^http:\/\/127\.0\.0\.1:\d+\/local-chat\/v2\/chat\/completions\?api-version=2023-05-15$/,
+      ),
     ]);
     expect((await readBox(page))['OpenAIBaseUrl']).toBe('javascript:alert(1)//not a url');
   });
 
   const databases = [
     { name: 'truncated', damage: (bytes: number[]) => bytes.slice(0, Math.floor(bytes.length / 2)) },
-    { name: 'not a database', damage: () => [...new TextEncoder().encode('{"this": "is not SQLite"}\n'.repeat(40))] },
+    {
+      name: 'not a database',
+      damage: () => [...new TextEncoder().encode('{"this": "is not SQLite"}\n'.repeat(40))],
+    },
   ];
   for (const d of databases) {
     test(`a db.db that is ${d.name}: restored from the shipped copy with one line, other progress kept`, async ({
@@ -177,7 +207,9 @@ test.describe('a damaged stored value', () => {
       await writePreferences(page, { [kScore]: '40', [kGem]: '345' });
       await page.goto('./');
       await solveFirstItem(page);
-      const restored = lines.filter((line) => /could not be read and was restored from the shipped copy; the answered marks were lost/.test(line));
+      const restored = lines.filter((line) =>
+        /could not be read and was restored from the shipped copy; the answered marks were lost/.test(line),
+      );
       expect(restored).toHaveLength(1);
       await expect.poll(async () => isWholeSqliteFile(await readDatabaseFile(page))).toBe(true);
       await expect.poll(async () => (await readPreferences(page))[kScore]).toBe('50');

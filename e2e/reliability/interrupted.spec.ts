@@ -46,11 +46,12 @@ async function installCuts(page: Page): Promise<void> {
   });
 }
 
-const armCut = (page: Page, cut: string) => page.evaluate((value) => sessionStorage.setItem('cut', value), cut);
+const armCut = (page: Page, cut: string) =>
+  page.evaluate((value) => sessionStorage.setItem('cut', value), cut);
 const reloaded = (page: Page) => page.waitForEvent('load');
 
 test.describe('a reload in the middle of', () => {
-  test('a right answer\'s score write: the score and the mark stay as before, the item pays once solved again', async ({
+  test("a right answer's score write: the score and the mark stay as before, the item pays once solved again", async ({
     page,
   }) => {
     await installCuts(page);
@@ -82,7 +83,10 @@ test.describe('a reload in the middle of', () => {
     await page.getByText('Reset Game Progress', { exact: true }).click();
     await armCut(page, 'file-close');
     const load = reloaded(page);
-    await page.getByRole('dialog', { name: 'Reset Game Progress' }).getByRole('button', { name: 'Reset' }).click();
+    await page
+      .getByRole('dialog', { name: 'Reset Game Progress' })
+      .getByRole('button', { name: 'Reset' })
+      .click();
     await load;
     await expectHome(page);
     // The new file never closed: the old one is there, whole, with its mark.
@@ -102,7 +106,9 @@ test.describe('a reload in the middle of', () => {
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
     await load;
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
-    await expect(page.getByRole('dialog', { name: 'Daily Challenge', exact: true }).getByText('0/5')).toBeVisible();
+    await expect(
+      page.getByRole('dialog', { name: 'Daily Challenge', exact: true }).getByText('0/5'),
+    ).toBeVisible();
     const stored = await readPreferences(page);
     expect(JSON.parse(stored[pref('challengeLevels')])).toHaveLength(5);
     expect(stored[pref('lastChallengeDate')]).toMatch(/^\d{4}-\d{2}-\d{2}T/);
@@ -114,7 +120,10 @@ test.describe('a reload in the middle of', () => {
     await page.route('**/local-chat/**', () => {}); // never answered
     await page.goto('./');
     await solveFirstItem(page);
-    await page.getByRole('dialog', { name: firstItem.name }).getByRole('button', { name: 'Learmore' }).click();
+    await page
+      .getByRole('dialog', { name: firstItem.name })
+      .getByRole('button', { name: 'Learmore' })
+      .click();
     const name = firstItem.name.toUpperCase();
     const dialog = page.getByRole('dialog', { name: `Learn more about ${name}` });
     await expect(dialog.getByText('Generating...')).toBeVisible();
@@ -128,7 +137,9 @@ test.describe('a reload in the middle of', () => {
     await page.getByRole('button', { name: `${name}, learn more` }).click();
     await expect(dialog.locator('.learn-more-answer').first()).toContainText(firstItem.desc);
     await expect
-      .poll(async () => ((await readBox(page))[String(firstItem.id)] as { role: string }[]).map((m) => m.role))
+      .poll(async () =>
+        ((await readBox(page))[String(firstItem.id)] as { role: string }[]).map((m) => m.role),
+      )
       .toEqual(['user', 'user', 'assistant']);
   });
 });

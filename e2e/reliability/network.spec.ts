@@ -24,7 +24,9 @@ const learnMore = (page: Page) =>
 
 test.describe('the chat endpoint fails', () => {
   for (const fault of ['hang', 'refused', 'malformed'] as const) {
-    test(`${fault}: learn-more ends in the apology, idle, and the conversation is stored`, async ({ page }) => {
+    test(`${fault}: learn-more ends in the apology, idle, and the conversation is stored`, async ({
+      page,
+    }) => {
       const lines = collectConsole(page);
       // The page's clock is faked (it still runs) so that the 40 s bound of a hanging request
       // can be reached at once.
@@ -36,7 +38,10 @@ test.describe('the chat endpoint fails', () => {
       );
       await page.goto('./');
       await solveFirstItem(page);
-      await page.getByRole('dialog', { name: firstItem.name }).getByRole('button', { name: 'Learmore' }).click();
+      await page
+        .getByRole('dialog', { name: firstItem.name })
+        .getByRole('button', { name: 'Learmore' })
+        .click();
       const dialog = learnMore(page);
       if (fault === 'hang') {
         await expect(dialog.getByText('Generating...')).toBeVisible();
@@ -71,7 +76,9 @@ test.describe('network time fails', () => {
         (route) =>
           route.request().method() !== 'HEAD'
             ? route.fallback()
-            : fail(route, fault, () => route.fulfill({ status: 200, headers: { date: 'the day after yesterday' } })),
+            : fail(route, fault, () =>
+                route.fulfill({ status: 200, headers: { date: 'the day after yesterday' } }),
+              ),
       );
       await page.goto('./');
       await expectHome(page);

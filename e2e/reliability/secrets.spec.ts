@@ -31,7 +31,10 @@ test('no console line, page text or stored value holds the chat key or a ten-cha
   expect(sent).toEqual([kKey]);
 
   const stored = await page.evaluate(async () => {
-    const out: string[] = [JSON.stringify(Object.entries(localStorage)), JSON.stringify(Object.entries(sessionStorage))];
+    const out: string[] = [
+      JSON.stringify(Object.entries(localStorage)),
+      JSON.stringify(Object.entries(sessionStorage)),
+    ];
     for (const info of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(info.name!);
@@ -45,7 +48,8 @@ test('no console line, page text or stored value holds the chat key or a ten-cha
         await new Promise((resolve) => (tx.oncomplete = resolve));
         keys.result.forEach((key, i) => {
           // The box entry the key was set through is where it belongs.
-          if (!(info.name === 'zentrivo-box' && key === 'OpenAIKey')) out.push(`${info.name}/${name}/${String(key)}=${JSON.stringify(values.result[i])}`);
+          if (!(info.name === 'zentrivo-box' && key === 'OpenAIKey'))
+            out.push(`${info.name}/${name}/${String(key)}=${JSON.stringify(values.result[i])}`);
         });
       }
       db.close();

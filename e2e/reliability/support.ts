@@ -9,7 +9,9 @@ export interface Creature {
 }
 
 // The shipped content: the first category's first item is the one these tests solve.
-const content = JSON.parse(readFileSync(new URL('../../content/creatures.json', import.meta.url), 'utf8')) as {
+const content = JSON.parse(
+  readFileSync(new URL('../../content/creatures.json', import.meta.url), 'utf8'),
+) as {
   categories: { id: number }[];
   creatures: Creature[];
 };
@@ -87,7 +89,8 @@ export async function readBox(page: Page): Promise<Record<string, unknown>> {
       const store = tx.objectStore('box');
       const keys = store.getAllKeys();
       const values = store.getAll();
-      tx.oncomplete = () => resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), values.result[i]])));
+      tx.oncomplete = () =>
+        resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), values.result[i]])));
       tx.onerror = () => reject(tx.error);
     });
     db.close();

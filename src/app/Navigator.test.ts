@@ -29,6 +29,23 @@ describe('Navigator', () => {
     expect(nav.pop()).toBe(false); // the first page stays
   });
 
+  it('goHome closes every page and dialog above the first home page and pushes a new, named home page', async () => {
+    let built = 0;
+    const nav = new Navigator({ homePage: () => `home ${++built}` }, 'homePage');
+    const game = nav.push(() => 'game', 'game');
+    const dialog = nav.showDialog(() => 'success');
+    nav.goHome();
+    await expect(game).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.dialogs).toHaveLength(0);
+    expect(nav.pages.map((p) => p.name)).toEqual(['homePage', 'homePage']);
+    expect(nav.pages.map((p) => p.build())).toEqual(['home 1', 'home 2']);
+    // From the second home, the way home again keeps the first home page only.
+    nav.push(() => 'grid');
+    nav.goHome();
+    expect(nav.pages.map((p) => p.name)).toEqual(['homePage', 'homePage']);
+  });
+
   it('pushAndRemoveUntil keeps the first home page, closes everything above it and pushes the new page', async () => {
     const nav = new Navigator(routes, 'homePage');
     const grid = nav.push(() => 'grid');

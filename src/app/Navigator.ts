@@ -39,9 +39,10 @@ export class Navigator extends ChangeNotifier {
   private _nextKey = 1;
   private readonly _routes = new Map<string, PageBuilder>();
 
+  /** `initialRoute` is the first page and the home that `goHome` returns to. */
   constructor(
     routes: Record<string, PageBuilder>,
-    initialRoute: string,
+    private readonly initialRoute: string,
     private readonly back: BackButtonPort = noBackButton,
   ) {
     super();
@@ -94,7 +95,11 @@ export class Navigator extends ChangeNotifier {
    * Removes every page above the first page named `untilName` (and every dialog),
    * then pushes `build` on top of it.
    */
-  pushAndRemoveUntil<T = unknown>(build: PageBuilder, untilName: string, name?: string): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(
+    build: PageBuilder,
+    untilName: string,
+    name?: string,
+  ): Promise<T | undefined> {
     const index = this._pages.findIndex((p) => p.name === untilName);
     const keep = index < 0 ? 0 : index + 1;
     const removed = this._pages.slice(keep);
@@ -104,6 +109,15 @@ export class Navigator extends ChangeNotifier {
     for (const d of dialogs) d.close(undefined);
     for (const p of removed.reverse()) p.resolve(undefined);
     return this.push<T>(build, name);
+  }
+
+  /**
+   * The way home of the game's screens: every page above the first home page (and every
+   * dialog) goes, and a new home page, built as the initial route, is pushed on top.
+   */
+  goHome(): Promise<unknown> {
+    const home = this.initialRoute;
+    return this.pushAndRemoveUntil(this._route(home), home, home);
   }
 
   /** Opens a modal dialog above every page; resolves with what it is closed with. */

@@ -8,7 +8,8 @@ export function whenIdleAfterNextFrame(task: () => void, timeoutMs = 2000): void
   requestAnimationFrame(() => {
     // A task posted from the frame runs once the frame has been produced.
     setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => task(), { timeout: timeoutMs });
       else setTimeout(task, 50);
     }, 0);
   });

@@ -13,7 +13,9 @@ import { AppLifecycleStateNotifier } from '../services/AppLifecycleObserver';
  * leaderboard controller made at start-up (read with `useRead`; it does not notify). Without
  * one, a controller is made, and its sign-in started, on its first lookup.
  */
-export function buildNotifierRegistry(gamesServicesController?: GooglePlayServicesController): NotifierRegistry {
+export function buildNotifierRegistry(
+  gamesServicesController?: GooglePlayServicesController,
+): NotifierRegistry {
   const registry = new NotifierRegistry()
     .register(SoundProvider, () => new SoundProvider())
     .register(LevelProvider, () => new LevelProvider())

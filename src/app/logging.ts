@@ -1,4 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
+import { logSink } from '../platform/log/logSink';
 
 export class Level {
   static readonly ALL = new Level('ALL', 0);
@@ -111,14 +112,14 @@ export function formatRecord(record: LogRecord): string {
   return [record.level.name, formatLocalTime(record.time), record.loggerName, record.message].join(': ');
 }
 
-/** The debug console: the one place where the game writes its diagnostic lines. */
+/** The debug console: the game's diagnostic lines, written through the one log sink. */
 export const debugConsole = {
   write(line: string): void {
-    console.log(line);
+    logSink.write('log', line);
   },
   /** A caught failure: a fixed prefix followed by the error. */
   error(prefix: string, error: unknown): void {
-    console.error(`${prefix}${describeError(error)}`);
+    logSink.write('error', `${prefix}${describeError(error)}`);
   },
 };
 

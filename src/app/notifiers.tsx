@@ -5,7 +5,13 @@ import { NotifierRegistry, type NotifierClass } from './NotifierRegistry';
 const RegistryContext = createContext<NotifierRegistry | null>(null);
 
 /** Places a notifier registry at the root of the component tree. */
-export function NotifierProvider({ registry, children }: { registry: NotifierRegistry; children: ReactNode }) {
+export function NotifierProvider({
+  registry,
+  children,
+}: {
+  registry: NotifierRegistry;
+  children: ReactNode;
+}) {
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 

@@ -6,12 +6,13 @@ import { port } from '../platform';
 import { ChatGPTService } from '../services/ChatGPTService';
 import { KnowledgeRepository } from '../repositories/KnowledgeRepository';
 import { RateService } from '../services/RateService';
+import { showRatePrompt } from '../components/RatePrompt';
 
 /** Registers the long-lived services; each is created on its first lookup. */
 export function setupInjector(): void {
   registry.registerLazySingleton(ReportRepository, () => new ReportRepository(port('cloud').firestore()));
   registry.registerLazySingleton(AuthService, () => new AuthService(port('cloud').firestore(), () => port('cloud').signIn()));
-  registry.registerLazySingleton(RateService, () => new RateService());
+  registry.registerLazySingleton(RateService, () => new RateService(showRatePrompt));
   registry.registerLazySingleton(GameService, () => new GameService(registry.get(ChatGPTService)));
   registry.registerLazySingleton(ChatGPTService, () => ChatGPTService.instance);
   registry.registerLazySingleton(KnowledgeRepository, () => new KnowledgeRepository(port('box')));

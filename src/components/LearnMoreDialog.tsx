@@ -12,6 +12,7 @@ import { SoundPlayer } from '../utilities/SoundPlayer';
 import { CancelIcon, CloseIcon, RefreshIcon, type IconProps } from './icons';
 import './LearnMoreDialog.css';
 import { kColors } from '../configuration';
+import { after, beforeNextFrame } from '../platform/timers/timers';
 
 /** Entries of the conversation a request carries, the placeholder among them. */
 export const kLearnMoreWindow = 7;
@@ -164,7 +165,7 @@ export class LearnMoreDialogState {
 function animateToBottom(element: HTMLElement): () => void {
   const start = element.scrollTop;
   let began: number | null = null;
-  let frame = 0;
+  let cancel = () => {};
   const step = (now: number) => {
     began ??= now;
     const t = Math.min(1, (now - began) / kScrollDurationMs);
@@ -172,30 +173,30 @@ function animateToBottom(element: HTMLElement): () => void {
     // Measured every frame: the new rows may still be laid out when the scroll begins.
     const target = element.scrollHeight - element.clientHeight + kScrollOvershoot;
     element.scrollTop = start + (target - start) * eased;
-    if (t < 1) frame = requestAnimationFrame(step);
+    if (t < 1) cancel = beforeNextFrame(step);
   };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
+  cancel = beforeNextFrame(step);
+  return () => cancel();
 }
 
 function useScroller(ref: RefObject<HTMLDivElement | null>) {
   const stop = useRef<() => void>(() => {});
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelTimer = useRef<() => void>(() => {});
   useEffect(
     () => () => {
-      clearTimeout(timer.current);
+      cancelTimer.current();
       stop.current();
     },
     [],
   );
   return () => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
+    cancelTimer.current();
+    cancelTimer.current = after(0, () => {
       const element = ref.current;
       if (!element) return;
       stop.current();
       stop.current = animateToBottom(element);
-    }, 0);
+    });
   };
 }
 

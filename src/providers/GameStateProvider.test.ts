@@ -7,7 +7,7 @@ import { MemoryDatabaseDirectory } from '../platform/files/MemoryDatabaseDirecto
 import { GameStateProvider } from './GameStateProvider';
 import { LevelProvider } from './LevelProvider';
 import type { GameStates } from './Levels';
-import { record, scriptedDatabase, settle } from './providerTestSupport';
+import { record, scriptedDatabase, settle } from '../testing/providerTestSupport';
 
 beforeAll(() => installNodeSqlWasm());
 afterEach(() => vi.restoreAllMocks());

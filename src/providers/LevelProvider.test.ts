@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LevelProvider } from './LevelProvider';
-import { item, record, scriptedDatabase, settle } from './providerTestSupport';
+import { item, record, scriptedDatabase, settle } from '../testing/providerTestSupport';
 
 afterEach(() => vi.restoreAllMocks());
 

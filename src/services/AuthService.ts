@@ -5,6 +5,7 @@ import { Report } from '../models/Report';
 import { Mapper } from '../repositories/Mapper';
 import { kReportsCollection } from '../repositories/ReportRepository';
 import { debugConsole } from '../app/logging';
+import { after } from '../platform/timers/timers';
 
 /** Preference store key of the player's report document id. */
 export const kUidKey = 'uid';
@@ -156,9 +157,9 @@ export async function anonLoginWithin(
   auth: AuthService,
   waitMs: number = kAnonLoginWaitMs,
 ): Promise<string | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel = () => {};
   const login = auth.anonLogin();
-  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), waitMs)));
+  const late = new Promise<'late'>((resolve) => (cancel = after(waitMs, () => resolve('late'))));
   try {
     const result = await Promise.race([login, late]);
     if (result !== 'late') return result;
@@ -171,6 +172,6 @@ export async function anonLoginWithin(
     debugConsole.error('Error during anonymous login: ', error);
     return null;
   } finally {
-    clearTimeout(timer);
+    cancel();
   }
 }

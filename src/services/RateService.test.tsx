@@ -18,6 +18,7 @@ import {
   parseDate,
   RateService,
 } from './RateService';
+import { showRatePrompt } from '../components/RatePrompt';
 
 const kDay = 24 * 60 * 60 * 1000;
 /** Mid-afternoon, local time. */
@@ -40,7 +41,7 @@ function install(schemes: string[] = ['market:', 'https:']) {
     assets: new MemoryAssetBundle(),
   });
   SoundPlayer.isSoundOn = true;
-  service = new RateService();
+  service = new RateService(showRatePrompt);
 }
 
 beforeEach(() => install());

@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 import { toBlob } from 'html-to-image';
+import { delay } from '../platform/timers/timers';
 
 /** Renders an element as PNG bytes. */
 export type ElementRenderer = (element: HTMLElement) => Promise<Uint8Array | null>;
@@ -54,7 +55,7 @@ export class CaptureController {
    * null when nothing is marked or the render gave no picture; rejects when the render fails.
    */
   async capture(): Promise<Uint8Array | null> {
-    await new Promise<void>((resolve) => setTimeout(resolve, this.delayMs));
+    await delay(this.delayMs);
     const element = this.element;
     if (!element) return null;
     const bytes = await this.renderer(element);

@@ -64,3 +64,11 @@ export function shuffle<T>(list: T[]): T[] {
   }
   return list;
 }
+
+/**
+ * A float in [0, 1) from an unseeded source, apart from the shared generator: for draws that
+ * must not follow a seeded game (the lucky roll's prize).
+ */
+export function freshRandom(): number {
+  return unpredictableSeed() / 4294967296;
+}

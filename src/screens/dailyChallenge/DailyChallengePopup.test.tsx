@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { kChallengeLevelsKey } from '../../configuration';
 import { Level } from '../../models/Level';
-import { openPopup, settle, setUpDaily, tearDownDaily } from './dailyTestHarness';
+import { openPopup, settle, setUpDaily, tearDownDaily } from '../../testing/dailyTestHarness';
 
 let world: ReturnType<typeof setUpDaily>;
 

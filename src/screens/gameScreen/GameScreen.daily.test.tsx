@@ -12,14 +12,8 @@ import {
   setUpDaily,
   tapKeys,
   tearDownDaily,
-} from '../dailyChallenge/dailyTestHarness';
+} from '../../testing/dailyTestHarness';
 import { openGameScreen } from './GameScreen';
-
-// "Close" after a completed set goes to a fresh home screen; here a marked stand-in.
-vi.mock('../../app/MyApp', () => ({
-  kHomeRoute: 'homePage',
-  buildHomePage: () => () => <p>fresh home</p>,
-}));
 
 let world: ReturnType<typeof setUpDaily>;
 
@@ -83,8 +77,10 @@ describe('the game screen in the daily challenge', () => {
     expect(within(done).queryByRole('button', { name: 'Next' })).toBeNull();
 
     fireEvent.click(within(done).getByRole('button', { name: 'Close' }));
-    expect(await screen.findByText('fresh home')).toBeTruthy();
-    expect(world.navigator.pages.map((p) => p.name)).toEqual(['homePage', 'homePage']);
+    // The game screen is gone; a fresh home page is on top of the first.
+    await waitFor(() => expect(world.navigator.pages.map((p) => p.name)).toEqual(['homePage', 'homePage']));
+    expect(screen.queryByTestId('game-area')).toBeNull();
+    expect(world.navigator.dialogs).toHaveLength(0);
   });
 
   it('solving the third first marks only the third; solving it again adds nothing', async () => {

@@ -26,6 +26,7 @@ import { ScoreStore } from '../../utilities/ScoreStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { resetRandom, seedRandom } from '../../utilities/ultil';
 import { openGameScreen } from './GameScreen';
+import { showRatePrompt } from '../../components/RatePrompt';
 
 let preferences: MemoryPreferenceStore;
 let audio: MemoryAudio;
@@ -50,7 +51,7 @@ beforeEach(() => {
   SoundPlayer.isSoundOn = true;
   registry.reset();
   registry.registerLazySingleton(GameService, () => new GameService());
-  registry.registerLazySingleton(RateService, () => new RateService());
+  registry.registerLazySingleton(RateService, () => new RateService(showRatePrompt));
   finishLevel = vi.fn(async () => {});
   controller = { submitLeaderboardScore: vi.fn(async () => {}), showLeaderboard: vi.fn(async () => {}) };
   log = [];

@@ -5,7 +5,6 @@ import { checkGemBalance } from './gemNotEnough';
 import { debugConsole } from '../../app/logging';
 import type { Navigator } from '../../app/Navigator';
 import { useNavigator, usePageIsTop } from '../../app/NavigatorView';
-import { buildHomePage, kHomeRoute } from '../../app/MyApp';
 import { useNotifierRegistry, useRead } from '../../app/notifiers';
 import { registry } from '../../app/ServiceRegistry';
 import { showAlert } from '../../components/AlertDialog';
@@ -48,6 +47,7 @@ import {
   type Board,
 } from './boardOperations';
 import { useItemSwipe } from './useItemSwipe';
+import { preloadPicture } from '../../platform/pictures/pictures';
 import { DailyChallengeProgress } from './DailyChallengeProgress';
 import { assetUrl, questionImageUrl, themeBackground } from './components/assetImage';
 import { CrosswordWidget } from './components/CrosswordWidget';
@@ -56,6 +56,7 @@ import { KeyboardWidget, kShownKeys } from './components/KeyboardWidget';
 import { QuestionWidget } from './components/QuestionWidget';
 import { useStableCallback } from './components/useStableCallback';
 import { kColors } from '../../configuration';
+import { after } from '../../platform/timers/timers';
 
 export interface GameScreenProps {
   /** The items that the arrows, swipes and the success dialog move through, in order. */
@@ -103,7 +104,7 @@ class SoundsAfterTap {
   /** Plays `sound` in the next task; sounds asked for meanwhile follow it. */
   later(sound: () => void): void {
     this.waiting.push(sound);
-    if (this.waiting.length === 1) setTimeout(() => this.flush(), 0);
+    if (this.waiting.length === 1) after(0, () => this.flush());
   }
 
   /** Plays `sound` now, or after the sounds still waiting, so the order asked for is kept. */
@@ -341,7 +342,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   /** Back to a fresh home screen, every page above the first one removed. */
   const returnHomePage = (): void => {
-    void navigator.pushAndRemoveUntil(buildHomePage(), kHomeRoute, kHomeRoute);
+    void navigator.goHome();
   };
 
   /** After "Next": the rate prompt opens when its score and day rules say it is due. */
@@ -474,13 +475,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   }, []);
 
   // The next item's picture is fetched as soon as an item loads, so it shows at once.
-  const preloaded = useRef<HTMLImageElement | null>(null);
   useEffect(() => {
     const next = nextOf(levels, state.level.id);
-    if (!next || next.id === state.level.id || typeof Image === 'undefined') return;
-    const picture = new Image();
-    picture.src = questionImageUrl(next.image);
-    preloaded.current = picture;
+    if (next && next.id !== state.level.id) void preloadPicture(questionImageUrl(next.image));
   }, [levels, state.level.id]);
 
   // A physical keyboard: a letter taps the first available key of that letter, Backspace

@@ -15,6 +15,9 @@ import { MemoryAudio } from '../../platform/audio/MemoryAudio';
 import { MemoryAssetBundle } from '../../platform/files/MemoryAssetBundle';
 import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
 import { LevelProvider } from '../../providers/LevelProvider';
+import { LearnMoreProvider } from '../../providers/LearnMoreProvider';
+import { KnowledgeRepository } from '../../repositories/KnowledgeRepository';
+import { MemoryLocalBox } from '../../platform/box/MemoryLocalBox';
 import { SoundProvider } from '../../providers/SoundProvider';
 import { ChatGPTService } from '../../services/ChatGPTService';
 import { GameService } from '../../services/GameService';
@@ -23,7 +26,7 @@ import { ScoreStore } from '../../utilities/ScoreStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { resetRandom, seedRandom } from '../../utilities/ultil';
 import { openTimedChallengeScreen } from './TimedChallengeScreen';
-import { setPictureLoader } from './timedPictures';
+import { setPictureLoader } from '../../platform/pictures/pictures';
 
 let preferences: MemoryPreferenceStore;
 let audio: MemoryAudio;
@@ -94,13 +97,19 @@ async function settle() {
 }
 
 /** Opens a run with what is stored beforehand, and waits for its options. */
-async function open({ gems, best, score }: { gems?: number; best?: number; score?: number } = {}) {
+async function open({
+  gems,
+  best,
+  score,
+  solved = false,
+}: { gems?: number; best?: number; score?: number; solved?: boolean } = {}) {
   if (gems !== undefined) await preferences.setInt(kGemKey, gems);
   if (best !== undefined) await preferences.setInt(kTimedChallengeBestScoreKey, best);
   if (score !== undefined) await preferences.setInt(kScoreKey, score);
   const notifiers = new NotifierRegistry()
     .register(SoundProvider, () => new SoundProvider())
     .provide(LevelProvider, {} as LevelProvider)
+    .register(LearnMoreProvider, () => new LearnMoreProvider(new KnowledgeRepository(new MemoryLocalBox())))
     .provide(GooglePlayServicesController, controller as unknown as GooglePlayServicesController);
   navigator = new Navigator({ homePage: () => <p>home</p> }, 'homePage');
   render(
@@ -109,6 +118,7 @@ async function open({ gems, best, score }: { gems?: number; best?: number; score
     </NotifierProvider>,
   );
   const levels = collection();
+  for (const level of levels) level.status = solved ? 1 : 0;
   act(() => void openTimedChallengeScreen(navigator, levels));
   await settle();
   return levels;
@@ -404,5 +414,20 @@ describe('closing the screen', () => {
     await act(async () => pictures.forEach((p) => p.done()));
     await settle();
     expect(frames.pendingCount).toBe(0);
+  });
+});
+
+describe('the picture', () => {
+  it('of a solved item wears the solved badge and the information button, which opens learn more', async () => {
+    await open({ solved: true });
+    expect(screen.getByRole('img', { name: 'Solved' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Learn more' }));
+    expect(await screen.findByRole('dialog', { name: `Learn more about ${currentName()}` })).toBeTruthy();
+  });
+
+  it('of an unsolved item has neither', async () => {
+    await open();
+    expect(screen.queryByRole('img', { name: 'Solved' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Learn more' })).toBeNull();
   });
 });

@@ -6,12 +6,12 @@ import './timedChallenge.css';
 import { debugConsole } from '../../app/logging';
 import type { Navigator } from '../../app/Navigator';
 import { useNavigator } from '../../app/NavigatorView';
-import { buildHomePage, kHomeRoute } from '../../app/MyApp';
 import { useRead } from '../../app/notifiers';
 import { registry } from '../../app/ServiceRegistry';
 import { showAlert } from '../../components/AlertDialog';
 import { GemRewardDialog } from '../../components/GemRewardDialog';
 import { ImageDialog } from '../../components/ImageDialog';
+import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
 import { ArrowBackIcon } from '../../components/icons';
 import { kAdRewardGems, kBoomPrice, kInitialGems, kSkipPrice } from '../../configuration';
 import type { Level } from '../../models/Level';
@@ -33,7 +33,7 @@ import { GemButton } from './components/GemButton';
 import { MyProgressIndicator, type MyProgressIndicatorState } from './components/MyProgressIndicator';
 import { OptionsWidget, type OptionsWidgetState } from './components/OptionsWidget';
 import { QuestionWidget } from './components/timed/QuestionWidget';
-import { preloadPicture } from './timedPictures';
+import { preloadPicture } from '../../platform/pictures/pictures';
 import {
   gameOverText,
   generateOptionsValue as drawOptions,
@@ -260,7 +260,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
 
   /** A fresh home screen, every page above the first home screen removed. */
   const returnHomePage = (): void => {
-    void navigator.pushAndRemoveUntil(buildHomePage(), kHomeRoute, kHomeRoute);
+    void navigator.goHome();
   };
 
   // ---- Power-ups and gems ----
@@ -407,6 +407,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
               onBoom={boom}
               onWatchAd={showad}
               onImageTap={() => update({ isImageDialogVisible: true })}
+              onInfoTap={() => void openLearnMoreDialog(navigator, current().level)}
             />
           </div>
           <div className="timed-band-small" />

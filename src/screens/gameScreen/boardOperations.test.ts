@@ -208,12 +208,16 @@ describe('moving through the items', () => {
 
 describe('swipes', () => {
   it.each([
-    [-100, 0, 300, 'left'],
+    [-100, 0, -300, 'left'],
     [120, -50, 900, 'right'],
-    [-99, 0, 1000, null],
-    [-200, 51, 1000, null],
+    [-99, 0, -1000, null],
+    [-200, 51, -1000, null],
     [200, 10, 299, null],
+    [200, 10, -299, null],
     [-300, 20, -400, 'left'],
+    // The release speed decides: a drag to the left that ends in a flick to the right, and back.
+    [-300, 0, 500, 'right'],
+    [250, 0, -800, 'left'],
   ])('a drag of (%i, %i) released at %i px/s is %s', (mx, my, speed, expected) => {
     expect(classifySwipe(mx, my, speed)).toBe(expected);
   });

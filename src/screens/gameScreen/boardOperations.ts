@@ -198,11 +198,13 @@ export const kSwipeMinSpeed = 300;
 
 /**
  * What a finished drag means: "left" (to the next item), "right" (to the previous one) or
- * nothing. `speedX` is the horizontal speed at release in px per second.
+ * nothing. `speedX` is the signed horizontal speed at release in px per second (negative
+ * towards the left): its sign gives the direction, so a drag one way that ends in a flick the
+ * other way goes the way of the flick.
  */
 export function classifySwipe(movementX: number, movementY: number, speedX: number): 'left' | 'right' | null {
   if (Math.abs(movementX) < kSwipeMinDistance) return null;
   if (Math.abs(movementY) > kSwipeMaxCrossDistance) return null;
   if (Math.abs(speedX) < kSwipeMinSpeed) return null;
-  return movementX < 0 ? 'left' : 'right';
+  return speedX < 0 ? 'left' : 'right';
 }

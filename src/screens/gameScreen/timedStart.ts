@@ -1,9 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { LoadingOverlayController } from '../../app/LoadingOverlay';
+import type { LoadingOverlayController } from '../../app/LoadingOverlay';
 import { debugConsole } from '../../app/logging';
 import type { Navigator } from '../../app/Navigator';
-import { useNavigator } from '../../app/NavigatorView';
-import { useRead } from '../../app/notifiers';
 import type { GameService } from '../../services/GameService';
 import { openTimedChallengeScreen } from './TimedChallengeScreen';
 import { assertTimedChallengePlayable } from './timedRules';
@@ -40,18 +37,4 @@ export async function startTimedChallenge({
     overlay.hide();
     debugConsole.error('Error starting the timed challenge: ', error);
   }
-}
-
-/** The start of a timed challenge as the home screen runs it, bound to that screen. */
-export function useStartTimedChallenge(gameService: GameService): () => Promise<void> {
-  const navigator = useNavigator();
-  const overlay = useRead(LoadingOverlayController);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => startTimedChallenge({ navigator, overlay, gameService, isShown: () => shown.current });
 }

@@ -17,10 +17,13 @@ export interface ItemSwipeHandlers {
  */
 export function useItemSwipe({ click, judgingRef, nextLevel, backLevel }: ItemSwipeHandlers) {
   return useDrag(
-    ({ last, movement: [mx, my], velocity: [vx] }) => {
-      if (!last) return;
-      // The gesture library measures speed in px per ms.
-      const direction = classifySwipe(mx, my, vx * 1000);
+    ({ last, movement: [mx, my], velocity: [vx], direction: [dx], memo }) => {
+      // The gesture library gives the speed unsigned (px per ms) and the sign of each move
+      // apart; the sign of the last move that went anywhere is kept through the drag (the
+      // release itself does not move). Together they are the release speed.
+      const sign: number = dx !== 0 ? dx : ((memo as number | undefined) ?? 0);
+      if (!last) return sign;
+      const direction = classifySwipe(mx, my, vx * 1000 * sign);
       if (!direction) return;
       click();
       if (judgingRef.current) return;

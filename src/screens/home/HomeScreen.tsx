@@ -25,13 +25,7 @@ import { SoundProvider } from '../../providers/SoundProvider';
 import { debugConsole } from '../../app/logging';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LoadingOverlayController } from '../../app/LoadingOverlay';
-import {
-  openStateScreen,
-  pushKnowledgeHub,
-  pushOptions,
-  showDailyChallengePopup,
-  useStartTimedChallenge,
-} from '../../app/lazyScreens';
+import { openRoute, routes } from '../../app/routes';
 import { kColors } from '../../configuration';
 
 function CircleButton({
@@ -57,7 +51,7 @@ function readController(notifiers: NotifierRegistry): GooglePlayServicesControll
 }
 
 /** The first screen: title, sound switch, the four menus and the circular buttons. */
-export function HomeScreen(_props: { gameService: GameService }) {
+export function HomeScreen() {
   const navigator = useNavigator();
   // Taken once when the screen is created.
   const services = useMemo(() => ({ gameService: registry.get(GameService) }), []);
@@ -100,11 +94,15 @@ export function HomeScreen(_props: { gameService: GameService }) {
     action();
   };
 
-  /** Reads and shuffles every item behind "Loading...", then opens the timed challenge. */
-  const startTimedChallenge = useStartTimedChallenge(services.gameService);
-
-  void navigator;
-  void services;
+  // Whether this screen is still there, for the timed challenge's start (it reads for a while).
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+  const context = { navigator, overlay };
 
   return (
     <div
@@ -129,7 +127,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
             <MenuButton
               text="Start"
               icon={PlayArrowIcon}
-              onPressed={press(() => void openStateScreen(navigator, overlay))}
+              onPressed={press(() => void openRoute(routes.categories, context))}
             />
           </div>
           <div className="home-gap-15" />
@@ -139,9 +137,9 @@ export function HomeScreen(_props: { gameService: GameService }) {
               icon={CalendarIcon}
               onPressed={press(
                 () =>
-                  void showDailyChallengePopup(
-                    navigator,
-                    overlay,
+                  void openRoute(
+                    routes.dailyChallenge,
+                    context,
                     registryOfTree.get(DailyChallengeProvider),
                     services.gameService,
                   ),
@@ -153,7 +151,15 @@ export function HomeScreen(_props: { gameService: GameService }) {
             <MenuButton
               text="Timed Challenge"
               icon={TimerIcon}
-              onPressed={press(() => void startTimedChallenge())}
+              onPressed={press(
+                () =>
+                  void openRoute(
+                    routes.timedChallenge,
+                    context,
+                    services.gameService,
+                    () => mountedRef.current,
+                  ),
+              )}
             />
           </div>
           <div className="home-gap-20" />
@@ -161,7 +167,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
             <MenuButton
               text="Knowledge Hub"
               icon={BookIcon}
-              onPressed={press(() => void pushKnowledgeHub(navigator, overlay))}
+              onPressed={press(() => void openRoute(routes.knowledgeHub, context))}
             />
           </div>
           <div className="home-gap-20" />
@@ -184,7 +190,7 @@ export function HomeScreen(_props: { gameService: GameService }) {
               </>
             )}
             <span className="home-gap-h15" />
-            <CircleButton label="Options" onPress={press(() => void pushOptions(navigator, overlay))}>
+            <CircleButton label="Options" onPress={press(() => void openRoute(routes.options, context))}>
               <SettingsIcon size={30} color={kColors.red} />
             </CircleButton>
           </div>

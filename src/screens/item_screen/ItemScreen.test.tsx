@@ -3,7 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { MemoryAudio } from '../../platform/audio/MemoryAudio';
 import { GameState } from '../../models/GameState';
 import { openGameScreen } from '../gameScreen/GameScreen';
-import { FakeContent, kClickSound, renderApp, installFakeContent, type ItemRow } from '../state_screen/browseTestHarness';
+import {
+  FakeContent,
+  kClickSound,
+  renderApp,
+  installFakeContent,
+  type ItemRow,
+} from '../../testing/browseTestHarness';
 import { ItemScreen } from './ItemScreen';
 
 vi.mock('../gameScreen/GameScreen', () => ({ openGameScreen: vi.fn(() => Promise.resolve()) }));

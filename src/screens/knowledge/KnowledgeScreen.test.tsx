@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
 import type { MemoryAudio } from '../../platform/audio/MemoryAudio';
-import { FakeContent, installFakeContent, kClickSound, renderApp, type ItemRow } from '../state_screen/browseTestHarness';
+import {
+  FakeContent,
+  installFakeContent,
+  kClickSound,
+  renderApp,
+  type ItemRow,
+} from '../../testing/browseTestHarness';
 import { KnowledgeScreen } from './KnowledgeScreen';
 
 vi.mock('../../components/LearnMoreDialog', async (importOriginal) => ({

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { after } from '../../platform/timers/timers';
 
 /**
  * Shows one child at a time; when `childKey` changes, the old child fades and
@@ -29,8 +30,7 @@ export function AnimatedSwitcher({
 
   useEffect(() => {
     if (!leaving) return;
-    const timer = setTimeout(() => setLeaving(null), durationMs);
-    return () => clearTimeout(timer);
+    return after(durationMs, () => setLeaving(null));
   }, [leaving, durationMs]);
 
   const style = { animationDuration: `${durationMs}ms` };

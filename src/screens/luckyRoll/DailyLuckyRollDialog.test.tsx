@@ -5,7 +5,7 @@ import { debugConsole } from '../../app/logging';
 import { GemStore } from '../../utilities/GemStore';
 import { DailyLuckyRollDialog, _formatTimeDuration, kCountdownIntervalMs } from './DailyLuckyRollDialog';
 import { resetLuckyRollSeams } from './luckyRollSeams';
-import { setUpLuckyRoll } from './luckyRollTestKit';
+import { setUpLuckyRoll } from '../../testing/luckyRollTestKit';
 
 const PI = Math.PI;
 let frames: ManualFrameScheduler;

@@ -19,6 +19,7 @@ import {
 import { luckyRollSeams, luckyRollServices, rollDocumentId, type LuckyRollServices } from './luckyRollSeams';
 import './luckyRoll.css';
 import { kColors } from '../../configuration';
+import { every } from '../../platform/timers/timers';
 
 /** How often the time left until the next roll is redrawn. */
 export const kCountdownIntervalMs = 60_000;
@@ -43,7 +44,8 @@ export class DailyLuckyRollState {
   readonly spinRequests = new Subject<number>();
   readonly segmentUpdates = new Subject<number>();
   readonly prizes: Map<number, number> = prizeTable();
-  countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the minute redraw; null while none runs. */
+  countdownTimer: (() => void) | null = null;
   readonly reportRepository: LuckyRollServices['reportRepository'];
   readonly authService: LuckyRollServices['authService'];
   /** A prize is being granted: the end of another spin meanwhile grants nothing more. */
@@ -97,9 +99,9 @@ export class DailyLuckyRollState {
 
   /** Redraws every minute, so that the time left stays current. */
   _startCountdownTimer(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer?.();
     if (this._disposed) return;
-    this.countdownTimer = setInterval(() => this.setState(), kCountdownIntervalMs);
+    this.countdownTimer = every(kCountdownIntervalMs, () => this.setState());
   }
 
   /** Milliseconds from now to the next local midnight, by the device clock. */
@@ -155,7 +157,7 @@ export class DailyLuckyRollState {
     this._disposed = true;
     this.spinRequests.complete();
     this.segmentUpdates.complete();
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer?.();
     this.countdownTimer = null;
   }
 }

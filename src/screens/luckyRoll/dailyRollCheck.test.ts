@@ -1,11 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/Navigator';
 import { debugConsole } from '../../app/logging';
 import { _checkDailyRollStatusNtp, kDailyRollCheckDelayMs, scheduleDailyRollCheck } from './dailyRollCheck';
 import { resetLuckyRollSeams } from './luckyRollSeams';
-import { setUpLuckyRoll } from './luckyRollTestKit';
+import { setUpLuckyRoll } from '../../testing/luckyRollTestKit';
+
+import { loadRoute, routes } from '../../app/routes';
 
 let navigator: Navigator;
+
+// The dialog's code is loaded on first use; here it is in before the checks run.
+beforeAll(() => loadRoute(routes.luckyRoll));
 let errors: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {

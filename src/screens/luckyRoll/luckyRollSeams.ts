@@ -2,6 +2,7 @@ import { registry } from '../../app/ServiceRegistry';
 import { ReportRepository } from '../../repositories/ReportRepository';
 import { AuthService } from '../../services/AuthService';
 import { deviceZone, type CalendarZone } from './localTime';
+import { freshRandom } from '../../utilities/ultil';
 
 /** The services the lucky roll reads and writes through. */
 export interface LuckyRollServices {
@@ -36,7 +37,7 @@ export function rollDocumentId(services: LuckyRollServices): string {
  * What the lucky roll takes from its surroundings besides the ports: a fresh,
  * unseeded random source and the time zone of its days. Tests replace them.
  */
-const defaults = { random: (): number => Math.random(), zone: deviceZone as CalendarZone };
+const defaults = { random: freshRandom, zone: deviceZone as CalendarZone };
 export const luckyRollSeams = { ...defaults };
 
 export function setLuckyRollSeams(seams: Partial<typeof defaults>): void {

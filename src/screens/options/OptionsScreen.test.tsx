@@ -26,6 +26,7 @@ import { RateService } from '../../services/RateService';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { OptionsScreen } from './OptionsScreen';
 import { shownColor } from '../../testing/palette';
+import { showRatePrompt } from '../../components/RatePrompt';
 
 const kClick = 'sounds/click_on.mp3';
 
@@ -70,7 +71,7 @@ beforeEach(async () => {
   });
   DatabaseHelper.resetForTests({ databaseDirectory: directory, assets });
   registry.reset();
-  registry.registerLazySingleton(RateService, () => new RateService());
+  registry.registerLazySingleton(RateService, () => new RateService(showRatePrompt));
   SoundPlayer.isSoundOn = true;
 });
 

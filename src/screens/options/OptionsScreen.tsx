@@ -28,6 +28,7 @@ import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { kDefaultAlertStyle } from '../../utilities/constants';
 import './options.css';
 import { kColors } from '../../configuration';
+import { after } from '../../platform/timers/timers';
 
 const kDiamond = 'assets/images/theme/product_diamond.png';
 const kIconColor = kColors.grey700;
@@ -204,8 +205,7 @@ export function OptionsScreen() {
 
   useEffect(() => {
     if (notice === null) return;
-    const timer = setTimeout(() => setNotice(null), kNoticeMs);
-    return () => clearTimeout(timer);
+    return after(kNoticeMs, () => setNotice(null));
   }, [notice]);
 
   const score = useCounter(ScoreStore.load, generation);

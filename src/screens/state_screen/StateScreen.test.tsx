@@ -3,13 +3,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { browserFrames, ManualFrameScheduler, setDefaultFrameScheduler } from '../../app/AnimationController';
 import type { MemoryAudio } from '../../platform/audio/MemoryAudio';
 import { categoryNameFontSize, categoryPercent, StateScreen } from './StateScreen';
-import { FakeContent, kClickSound, kWrongSound, renderApp, installFakeContent } from './browseTestHarness';
+import {
+  FakeContent,
+  kClickSound,
+  kWrongSound,
+  renderApp,
+  installFakeContent,
+} from '../../testing/browseTestHarness';
 import { shownColor } from '../../testing/palette';
 
-vi.mock('../../app/MyApp', () => ({
-  kHomeRoute: 'homePage',
-  buildHomePage: () => () => <p>New home</p>,
-}));
 vi.mock('../gameScreen/GameScreen', () => ({ openGameScreen: vi.fn(() => Promise.resolve()) }));
 
 let frames: ManualFrameScheduler;
@@ -138,8 +140,10 @@ describe('StateScreen', () => {
     const { navigator } = await openList();
     audio.plays.length = 0;
     fireEvent.click(screen.getByRole('button', { name: 'Home' }));
-    await waitFor(() => expect(screen.getByText('New home')).toBeTruthy());
-    expect(navigator.pages.map((p) => p.name)).toEqual(['homePage', undefined]);
+    // The category list is gone; a second home page, named as the first, is on top.
+    await waitFor(() => expect(screen.queryByText('Meadow Sprites')).toBeNull());
+    expect(navigator.pages.map((p) => p.name)).toEqual(['homePage', 'homePage']);
+    expect(screen.getAllByText('First home', { includeHidden: true } as never)).toHaveLength(2);
     expect(audio.plays).toEqual([kClickSound]);
   });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Navigator } from '../../app/Navigator';
 import { useNavigator } from '../../app/NavigatorView';
-import { buildHomePage, kHomeRoute } from '../../app/MyApp';
 import { ShakeWidget } from '../../components/ShakeWidget';
 import { ArrowRightIcon, LockIcon } from '../../components/icons';
 import type { GameState } from '../../models/GameState';
@@ -55,7 +54,7 @@ export async function goToItemScreen(
 
 /** Back to a home screen that starts afresh, above the first one. */
 export function returnHomePage(navigator: Navigator): Promise<unknown> {
-  return navigator.pushAndRemoveUntil(buildHomePage(), kHomeRoute);
+  return navigator.goHome();
 }
 
 /** Opens the category list (the home screen's "Start"). */

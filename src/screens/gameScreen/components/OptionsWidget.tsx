@@ -26,13 +26,15 @@ export interface OptionsWidgetProps {
 }
 
 /**
- * A raised key carrying a whole name: the look of a keyboard key, named by its text. The
- * component plays no sound; the owner does.
+ * A raised key carrying a whole name: the look of a keyboard key, named by its text. Like a
+ * key, it acts as the finger goes down (a tap right after a swipe is never lost waiting for
+ * its click), and the click that follows does not act again. The component plays no sound;
+ * the owner does.
  */
 function OptionButton({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <div className="key-button timed-option">
-      <WordButton text={text} label={text} onTap={onTap} />
+      <WordButton text={text} label={text} onTap={onTap} pressOnPointerDown />
     </div>
   );
 }

@@ -1,11 +1,12 @@
+import { logSink } from '../../../../platform/log/logSink';
 import { OpenAIStrings } from '../constants/OpenAIStrings';
 
 /** Where developer-log lines go: a source name and one line of text. */
 export type DeveloperLogSink = (source: string, line: string) => void;
 
-/** The default sink: the browser's developer console, at debug level. */
+/** The default sink: the game's log sink, at debug level, each line marked with its source. */
 export const consoleDeveloperLogSink: DeveloperLogSink = (source, line) => {
-  console.debug(`[${source}] ${line}`);
+  logSink.write('debug', `[${source}] ${line}`);
 };
 
 /** What is written in place of any secret (the API key or a secret header value). */

@@ -4,6 +4,7 @@ import { OpenAIFormatException, RequestFailedException } from '../exceptions/Ope
 import { encodeJson, type JsonWritable } from '../json/JsonWriter';
 import { OpenAILogger } from '../logger/OpenAILogger';
 import { isJsonMap, read, type JsonMap } from '../models/json';
+import { after } from '../../../../platform/timers/timers';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -15,18 +16,23 @@ function errorText(error: unknown): string {
  * A signal that aborts with the caller's reason when `signal` aborts, or with a
  * "TimeoutError" after `timeoutMs`. `release` stops the timer and the forwarding.
  */
-function boundedSignal(signal: AbortSignal | undefined, timeoutMs: number): { signal: AbortSignal; release: () => void } {
+function boundedSignal(
+  signal: AbortSignal | undefined,
+  timeoutMs: number,
+): { signal: AbortSignal; release: () => void } {
   const controller = new AbortController();
   const forward = () => controller.abort(signal?.reason);
   if (signal?.aborted) forward();
   else signal?.addEventListener('abort', forward, { once: true });
-  const timer = setTimeout(() => {
-    controller.abort(new DOMException(`No answer from the chat service within ${timeoutMs} ms`, 'TimeoutError'));
-  }, timeoutMs);
+  const cancel = after(timeoutMs, () => {
+    controller.abort(
+      new DOMException(`No answer from the chat service within ${timeoutMs} ms`, 'TimeoutError'),
+    );
+  });
   return {
     signal: controller.signal,
     release: () => {
-      clearTimeout(timer);
+      cancel();
       signal?.removeEventListener('abort', forward);
     },
   };
@@ -88,7 +94,9 @@ export class OpenAINetworkingClient {
     }
     if (!isJsonMap(decoded)) {
       const found = decoded === null ? 'null' : Array.isArray(decoded) ? 'a list' : typeof decoded;
-      throw new OpenAIFormatException(`Failed to decode JSON: the top-level value is ${found}, not an object`);
+      throw new OpenAIFormatException(
+        `Failed to decode JSON: the top-level value is ${found}, not an object`,
+      );
     }
     return decoded;
   }

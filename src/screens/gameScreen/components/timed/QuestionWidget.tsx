@@ -15,6 +15,8 @@ export interface QuestionWidgetProps {
   onBoom: () => void;
   onWatchAd: () => void;
   onImageTap: () => void;
+  /** The information button of a solved item: learn more about it. */
+  onInfoTap: () => void;
   /** True once a rewarded advertisement is ready: the watch button shows. */
   isAdLoaded: boolean;
 }
@@ -31,6 +33,7 @@ export function QuestionWidget({
   onBoom,
   onWatchAd,
   onImageTap,
+  onInfoTap,
   isAdLoaded,
 }: QuestionWidgetProps) {
   const levelProvider = useRead(LevelProvider);
@@ -59,7 +62,7 @@ export function QuestionWidget({
         </div>
       </div>
       <div className="question-center">
-        <QuestionImageWidget level={level} onImageTap={onImageTap} />
+        <QuestionImageWidget level={level} onImageTap={onImageTap} onInfoTap={onInfoTap} />
       </div>
       <div className="question-side question-right">
         <div className="question-place">

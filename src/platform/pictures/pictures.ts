@@ -1,6 +1,7 @@
 /**
- * Pictures of the timed challenge fetched ahead of time, so that an item's countdown starts
- * only once its picture can be drawn: the player never loses seconds to a picture on its way.
+ * Pictures fetched ahead of time: the next item's picture shows at once, and an item's
+ * countdown (in the timed challenge) starts only once its picture can be drawn, so the player
+ * never loses seconds to a picture on its way. The only code that creates picture elements.
  */
 
 /** Resolves once the picture at `url` has loaded or failed; never rejects. */

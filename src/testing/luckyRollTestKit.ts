@@ -1,14 +1,14 @@
-import { registry } from '../../app/ServiceRegistry';
-import { installPorts } from '../../platform';
-import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
-import { MapDocumentStore, MemoryCollectionBackend } from '../../platform/cloud/MapDocumentStore';
-import { MemoryAssetBundle } from '../../platform/files/MemoryAssetBundle';
-import { MemoryAudio } from '../../platform/audio/MemoryAudio';
-import { NetworkTimeError, type NetworkClock } from '../../platform/networkTime/types';
-import { ReportRepository } from '../../repositories/ReportRepository';
-import { AuthService } from '../../services/AuthService';
-import { intlZone } from './localTime';
-import { setLuckyRollSeams } from './luckyRollSeams';
+import { registry } from '../app/ServiceRegistry';
+import { installPorts } from '../platform';
+import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
+import { MapDocumentStore, MemoryCollectionBackend } from '../platform/cloud/MapDocumentStore';
+import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
+import { MemoryAudio } from '../platform/audio/MemoryAudio';
+import { NetworkTimeError, type NetworkClock } from '../platform/networkTime/types';
+import { ReportRepository } from '../repositories/ReportRepository';
+import { AuthService } from '../services/AuthService';
+import { intlZone } from '../screens/luckyRoll/localTime';
+import { setLuckyRollSeams } from '../screens/luckyRoll/luckyRollSeams';
 
 /** Network time that a test sets, fails, or holds until it lets the answers through. */
 export class ControlledNetworkClock implements NetworkClock {

@@ -1,21 +1,13 @@
 import type { Navigator } from '../../app/Navigator';
 import { port } from '../../platform';
 import { debugConsole } from '../../app/logging';
-// The dialog's code (with the wheel) is loaded when it first opens.
-import { DailyLuckyRollDialog } from '../../app/lazyScreens';
+import { openRouteWhenLoaded, routes } from '../../app/routes';
 import { isSameLocalDay, parseLocalDateTime } from './localTime';
 import { luckyRollSeams, luckyRollServices, rollDocumentId, type LuckyRollServices } from './luckyRollSeams';
+import { after } from '../../platform/timers/timers';
 
 /** How long after a home screen is created the lucky roll check runs. */
 export const kDailyRollCheckDelayMs = 1000;
-
-/** Opens the lucky roll dialog; a tap outside does not close it. */
-export function openDailyLuckyRoll(navigator: Navigator): Promise<unknown> {
-  return navigator.showDialog((close) => <DailyLuckyRollDialog close={() => close()} />, {
-    barrierDismissible: false,
-    label: 'Daily Lucky Roll',
-  });
-}
 
 /**
  * Whether today's roll is used, by network time against the recorded roll; opens
@@ -34,7 +26,9 @@ export async function _checkDailyRollStatusNtp(
     const last = lastRoll === null ? null : parseLocalDateTime(lastRoll, zone);
     const used = last !== null && isSameLocalDay(last, zone.fields(now));
     if (used || !isMounted()) return;
-    void openDailyLuckyRoll(navigator);
+    // The dialog (with the wheel) opens once its code is in; code that cannot be loaded (a new
+    // deploy, a lost connection) opens nothing and leaves the home screen as it is.
+    await openRouteWhenLoaded(routes.luckyRoll, { navigator }, isMounted);
   } catch (error) {
     debugConsole.error('Error fetching NTP time or daily roll status: ', error);
   }
@@ -52,12 +46,12 @@ export function scheduleDailyRollCheck(
 ): () => void {
   let cancelled = false;
   const stillThere = () => !cancelled && isMounted();
-  const timer = setTimeout(() => {
+  const cancel = after(kDailyRollCheckDelayMs, () => {
     if (!stillThere()) return;
     void _checkDailyRollStatusNtp(navigator, services ?? luckyRollServices(), stillThere);
-  }, kDailyRollCheckDelayMs);
+  });
   return () => {
     cancelled = true;
-    clearTimeout(timer);
+    cancel();
   };
 }

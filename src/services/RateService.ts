@@ -1,16 +1,8 @@
-import { useState } from 'react';
 import type { Navigator } from '../app/Navigator';
 import { debugConsole } from '../app/logging';
-import { showAlert, type AlertClose } from '../components/AlertDialog';
-import { PlainAlert } from '../components/LearnMoreDialog';
-import { RatingBar } from '../components/RatingBar';
-import { CloseIcon } from '../components/icons';
 import { kAppId, kIsRatedKey, kLastCountKey, kLastPopupKey } from '../configuration';
 import { port } from '../platform';
-import { kCateBackgroundColor, kRateAlertStyle } from '../utilities/constants';
 import { ScoreStore } from '../utilities/ScoreStore';
-import { SoundPlayer } from '../utilities/SoundPlayer';
-import { kColors } from '../configuration';
 
 /** The store page of the game. */
 export const kStoreUri = `market://details?id=${kAppId}`;
@@ -24,7 +16,6 @@ const kDaysRated = 30;
 /** Score points between automatic prompts. */
 const kScoreStep = 30;
 const kDayMs = 24 * 60 * 60 * 1000;
-const kGreen = kColors.green;
 
 /** A stored date that is not in the form "yyyy-MM-dd". */
 export class FormatException extends Error {
@@ -53,6 +44,15 @@ export function parseDate(text: string): Date {
   return date;
 }
 
+/** What the prompt asks of the service once the player has chosen. */
+export interface RatePromptActions {
+  submitRateApp(): Promise<void>;
+  gotoStore(): Promise<void>;
+}
+
+/** Draws the rate prompt over the screens of `navigator` (src/components/RatePrompt). */
+export type RatePromptView = (navigator: Navigator, actions: RatePromptActions) => void;
+
 const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 /**
@@ -62,6 +62,9 @@ const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.get
  * in the preference store.
  */
 export class RateService {
+  /** `showPrompt` draws the prompt (the service holds the rules, not the look). */
+  constructor(private readonly showPrompt: RatePromptView) {}
+
   /** True when the automatic prompt may be shown now; when true, the prompt is already recorded. */
   async isShowRateApp(): Promise<boolean> {
     const byDays = await this.isShowRateAppCheckByDays();
@@ -130,121 +133,6 @@ export class RateService {
 
   /** Opens the prompt with its five-star bar; returns at once. Touches none of the stored timing. */
   showRateAppPopup(navigator: Navigator): void {
-    void showAlert(navigator, {
-      style: kRateAlertStyle,
-      image: port('assets').url(kRateImage),
-      closeIcon: CloseIcon,
-      label: 'Rate the game',
-      desc: kRateDescription,
-      buttons: [],
-      content: (close) => (
-        <RatePromptContent
-          close={close}
-          onHighRating={() => {
-            this.submitRateApp().catch((error: unknown) =>
-              debugConsole.error('Error saving the rating: ', error),
-            );
-            this.gotoStore().catch((error: unknown) =>
-              debugConsole.error('Error opening the store page: ', error),
-            );
-          }}
-          onLowRating={() => void showFeedbackThanks(navigator)}
-        />
-      ),
-    });
+    this.showPrompt(navigator, this);
   }
-}
-
-/** The thank-you dialog after a rating of one to three stars. */
-function showFeedbackThanks(navigator: Navigator): Promise<unknown> {
-  const title = 'Thank You For Your Feedback';
-  return navigator.showDialog(
-    (close) => (
-      <PlainAlert
-        title={title}
-        content="We appreciate your feedback and will work to improve our game."
-        actions={[{ text: 'Close', onPress: () => close() }]}
-      />
-    ),
-    { barrierDismissible: true, label: title },
-  );
-}
-
-const kPromptButton = {
-  flex: '0 1 auto',
-  minWidth: 110,
-  height: 44,
-  padding: '0 16px',
-  color: kColors.white,
-  fontSize: 20,
-} as const;
-
-/** The content of the rate prompt: the stars, the missing-rating note and its two buttons. */
-export function RatePromptContent({
-  close,
-  onHighRating,
-  onLowRating,
-}: {
-  close: AlertClose<unknown>;
-  onHighRating: () => void;
-  onLowRating: () => void;
-}) {
-  const [rating, setRating] = useState(0);
-  const [isError, setIsError] = useState(false);
-
-  const press = (action: () => void) => () => {
-    void SoundPlayer.playButtonClick();
-    action();
-  };
-
-  const rateNow = () => {
-    if (rating >= 4) {
-      onHighRating();
-    } else if (rating >= 1) {
-      close();
-      onLowRating();
-    } else {
-      setIsError(true);
-    }
-  };
-
-  return (
-    <div className="rate-prompt">
-      <div style={{ height: 10 }} />
-      <RatingBar
-        rating={rating}
-        onRatingUpdate={(value) => {
-          setRating(value);
-          setIsError(false);
-        }}
-      />
-      {isError && (
-        <p
-          role="alert"
-          style={{ margin: '6px 0 0', color: kColors.alertRed, textAlign: 'center', fontSize: 16 }}
-        >
-          Please select a rating
-        </p>
-      )}
-      <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingBottom: 15 }}>
-        <button
-          type="button"
-          className="alert-button"
-          style={{ ...kPromptButton, background: kCateBackgroundColor }}
-          onClick={press(() => close())}
-        >
-          Not Now
-        </button>
-        <button
-          type="button"
-          className="alert-button"
-          style={{ ...kPromptButton, background: kGreen }}
-          onClick={press(rateNow)}
-        >
-          Rate Now
-        </button>
-      </div>
-    </div>
-  );
 }

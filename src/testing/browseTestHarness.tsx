@@ -3,20 +3,20 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { LoadingOverlayController } from '../../app/LoadingOverlay';
-import { Navigator } from '../../app/Navigator';
-import { NavigatorView } from '../../app/NavigatorView';
-import { NotifierRegistry } from '../../app/NotifierRegistry';
-import { NotifierProvider } from '../../app/notifiers';
-import { DatabaseHelper } from '../../db/DatabaseHelper';
-import { GameState } from '../../models/GameState';
-import { Level } from '../../models/Level';
-import { installPorts } from '../../platform';
-import { MemoryAudio } from '../../platform/audio/MemoryAudio';
-import { MemoryAssetBundle } from '../../platform/files/MemoryAssetBundle';
-import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
-import { LevelProvider } from '../../providers/LevelProvider';
-import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { LoadingOverlayController } from '../app/LoadingOverlay';
+import { Navigator } from '../app/Navigator';
+import { NavigatorView } from '../app/NavigatorView';
+import { NotifierRegistry } from '../app/NotifierRegistry';
+import { NotifierProvider } from '../app/notifiers';
+import { DatabaseHelper } from '../db/DatabaseHelper';
+import { GameState } from '../models/GameState';
+import { Level } from '../models/Level';
+import { installPorts } from '../platform';
+import { MemoryAudio } from '../platform/audio/MemoryAudio';
+import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
+import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
+import { LevelProvider } from '../providers/LevelProvider';
+import { SoundPlayer } from '../utilities/SoundPlayer';
 
 export const kClickSound = 'sounds/click_on.mp3';
 export const kWrongSound = 'sounds/wrong_answer.mp3';
@@ -50,7 +50,9 @@ export class FakeContent {
   }
 
   async getListLevelByGameSate(categoryId: number): Promise<Level[]> {
-    return this.items.filter((row) => row.category === categoryId).map((row, i) => this._level(row, i, false));
+    return this.items
+      .filter((row) => row.category === categoryId)
+      .map((row, i) => this._level(row, i, false));
   }
 
   answer(id: number): void {
@@ -73,7 +75,10 @@ export class FakeContent {
 }
 
 /** Installs memory ports and makes `content` the app's content database. */
-export function installFakeContent(content: FakeContent): { audio: MemoryAudio; preferences: MemoryPreferenceStore } {
+export function installFakeContent(content: FakeContent): {
+  audio: MemoryAudio;
+  preferences: MemoryPreferenceStore;
+} {
   const audio = new MemoryAudio();
   const preferences = new MemoryPreferenceStore();
   installPorts({ audio, preferences, assets: new MemoryAssetBundle() });

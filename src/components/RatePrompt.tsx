@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import type { Navigator } from '../app/Navigator';
+import { debugConsole } from '../app/logging';
+import { kColors } from '../configuration';
+import { port } from '../platform';
+import { kRateDescription, kRateImage, type RatePromptActions } from '../services/RateService';
+import { kCateBackgroundColor, kRateAlertStyle } from '../utilities/constants';
+import { SoundPlayer } from '../utilities/SoundPlayer';
+import { showAlert, type AlertClose } from './AlertDialog';
+import { PlainAlert } from './LearnMoreDialog';
+import { RatingBar } from './RatingBar';
+import { CloseIcon } from './icons';
+
+const kGreen = kColors.green;
+
+/** The rate prompt with its five-star bar; returns at once. */
+export function showRatePrompt(navigator: Navigator, actions: RatePromptActions): void {
+  void showAlert(navigator, {
+    style: kRateAlertStyle,
+    image: port('assets').url(kRateImage),
+    closeIcon: CloseIcon,
+    label: 'Rate the game',
+    desc: kRateDescription,
+    buttons: [],
+    content: (close) => (
+      <RatePromptContent
+        close={close}
+        onHighRating={() => {
+          actions
+            .submitRateApp()
+            .catch((error: unknown) => debugConsole.error('Error saving the rating: ', error));
+          actions
+            .gotoStore()
+            .catch((error: unknown) => debugConsole.error('Error opening the store page: ', error));
+        }}
+        onLowRating={() => void showFeedbackThanks(navigator)}
+      />
+    ),
+  });
+}
+
+/** The thank-you dialog after a rating of one to three stars. */
+function showFeedbackThanks(navigator: Navigator): Promise<unknown> {
+  const title = 'Thank You For Your Feedback';
+  return navigator.showDialog(
+    (close) => (
+      <PlainAlert
+        title={title}
+        content="We appreciate your feedback and will work to improve our game."
+        actions={[{ text: 'Close', onPress: () => close() }]}
+      />
+    ),
+    { barrierDismissible: true, label: title },
+  );
+}
+
+const kPromptButton = {
+  flex: '0 1 auto',
+  minWidth: 110,
+  height: 44,
+  padding: '0 16px',
+  color: kColors.white,
+  fontSize: 20,
+} as const;
+
+/** The content of the rate prompt: the stars, the missing-rating note and its two buttons. */
+export function RatePromptContent({
+  close,
+  onHighRating,
+  onLowRating,
+}: {
+  close: AlertClose<unknown>;
+  onHighRating: () => void;
+  onLowRating: () => void;
+}) {
+  const [rating, setRating] = useState(0);
+  const [isError, setIsError] = useState(false);
+
+  const press = (action: () => void) => () => {
+    void SoundPlayer.playButtonClick();
+    action();
+  };
+
+  const rateNow = () => {
+    if (rating >= 4) {
+      onHighRating();
+    } else if (rating >= 1) {
+      close();
+      onLowRating();
+    } else {
+      setIsError(true);
+    }
+  };
+
+  return (
+    <div className="rate-prompt">
+      <div style={{ height: 10 }} />
+      <RatingBar
+        rating={rating}
+        onRatingUpdate={(value) => {
+          setRating(value);
+          setIsError(false);
+        }}
+      />
+      {isError && (
+        <p
+          role="alert"
+          style={{ margin: '6px 0 0', color: kColors.alertRed, textAlign: 'center', fontSize: 16 }}
+        >
+          Please select a rating
+        </p>
+      )}
+      <div style={{ height: 10 }} />
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingBottom: 15 }}>
+        <button
+          type="button"
+          className="alert-button"
+          style={{ ...kPromptButton, background: kCateBackgroundColor }}
+          onClick={press(() => close())}
+        >
+          Not Now
+        </button>
+        <button
+          type="button"
+          className="alert-button"
+          style={{ ...kPromptButton, background: kGreen }}
+          onClick={press(rateNow)}
+        >
+          Rate Now
+        </button>
+      </div>
+    </div>
+  );
+}
