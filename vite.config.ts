@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { localChatPlugin, localChatSettings } from './scripts/localChat/localChatPlugin.ts';
+import { prerenderHomePlugin } from './scripts/prerender/prerenderPlugin.ts';
 import { servingPlugin } from './scripts/serving/servingPlugin.ts';
 
 // Vite's own bundle goes to "bundle/" so that it never mixes with the game's
@@ -20,9 +21,15 @@ export default defineConfig(({ mode }) => {
       // The preview server (npm start) sends the same security and cache headers as the host.
       servingPlugin(),
       localChatPlugin({ apiKey: localChat.apiKey }),
+      // The home screen's markup is in the built page, then hydrated at start-up.
+      prerenderHomePlugin(),
       // The installable web app: its manifest, and a service worker that precaches the
-      // whole build (app, content database asset, pictures, sounds, font) for offline play.
-      // It caches only what the server sends; the player's data lives in its own storage.
+      // shell (app code, CSS, font, content database asset, SQLite WebAssembly, theme art,
+      // sounds) for offline play. The quiz pictures are not precached: the page keeps them
+      // category by category while it is idle (src/offline/), in a cache this worker answers
+      // picture requests from. The cloud platform's code (run only when Firebase is
+      // configured) is cached when it is first loaded, never precached. It caches only what
+      // the server sends; the player's data lives in its own storage.
       VitePWA({
         registerType: 'prompt',
         injectRegister: false,
@@ -46,7 +53,21 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,mp3,wav,db,ico,webmanifest}'],
+          globIgnores: ['assets/images/questions/**', 'bundle/cloud-*.js'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          runtimeCaching: [
+            {
+              urlPattern: ({ url }) => url.pathname.includes('/assets/images/questions/'),
+              handler: 'CacheFirst',
+              // The same cache the page fills (kPictureCacheName in src/platform/offline/PictureCache.ts).
+              options: { cacheName: 'zentrivo-pictures' },
+            },
+            {
+              urlPattern: ({ url }) => /\/bundle\/cloud-[^/]*\.js$/.test(url.pathname),
+              handler: 'CacheFirst',
+              options: { cacheName: 'zentrivo-cloud-code' },
+            },
+          ],
           // Hashed bundle files need no cache-busting revision.
           dontCacheBustURLsMatching: /^bundle\//,
           navigateFallback: 'index.html',
@@ -65,6 +86,16 @@ export default defineConfig(({ mode }) => {
     build: {
       assetsDir: 'bundle',
       target: 'es2022',
+      rolldownOptions: {
+        output: {
+          // The cloud platform's chunks carry a name of their own, so the service worker
+          // can leave them out of its precache.
+          chunkFileNames: (chunk) =>
+            chunk.moduleIds.some((id) => /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/.test(id))
+              ? 'bundle/cloud-[name]-[hash].js'
+              : 'bundle/[name]-[hash].js',
+        },
+      },
     },
     preview: {
       host: '127.0.0.1',

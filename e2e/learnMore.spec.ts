@@ -48,10 +48,22 @@ test.describe('knowledge hub and learn more', () => {
     await openGame(page);
     await openHub(page);
     await expect(page.getByText(`0/${total}`, { exact: true })).toBeVisible();
-    await expect(cells(page)).toHaveCount(total);
-    await expect(page.getByRole('button', { name: /, locked$/ })).toHaveCount(total);
-    // No picture of a locked item is even loaded.
-    await expect(page.locator('[data-testid=knowledge-cell] img')).toHaveCount(0);
+    // Only the cells on screen (and a screen around them) are drawn; each says its place.
+    const drawn = page.locator('[role=listitem][aria-setsize]');
+    await expect(drawn.first()).toHaveAttribute('aria-setsize', String(total));
+    const lockedEverywhere = async () => {
+      const count = await cells(page).count();
+      expect(count).toBeGreaterThan(0);
+      await expect(page.getByRole('button', { name: /, locked$/ })).toHaveCount(count);
+      // No picture of a locked item is even loaded.
+      await expect(page.locator('[data-testid=knowledge-cell] img')).toHaveCount(0);
+    };
+    await lockedEverywhere();
+    // Down to the end of the list: the last item is drawn, locked as well.
+    await page.locator('.browse-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await expect(page.locator(`[role=listitem][aria-posinset="${total}"]`)).toBeVisible();
+    await lockedEverywhere();
+    await page.locator('.browse-body').evaluate((body) => body.scrollTo(0, 0));
 
     await cells(page).first().click();
     const alert = page.getByRole('dialog', { name: 'Unlock Level' });

@@ -47,46 +47,95 @@ function loadedGridPictures(page: Page, cells: number) {
   );
 }
 
+/** The URLs in the page's caches: the service worker's precache and the kept pictures. */
+function cachedUrls(page: Page) {
+  return page.evaluate(async () => {
+    const byCache: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      byCache[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+    }
+    return byCache;
+  });
+}
+
+const firstCategoryPictures = content.creatures
+  .filter((c) => c.category === content.categories[0].id)
+  .map((c) => `/assets/images/questions/${c.image}`);
+
+/** How many of the first category's pictures are kept for offline play. */
+async function keptFirstCategoryPictures(page: Page) {
+  const kept = new Set((await cachedUrls(page))['zentrivo-pictures'] ?? []);
+  return firstCategoryPictures.filter((p) => kept.has(p)).length;
+}
+
 test.describe('offline play', () => {
-  test('after one visit the game opens, shows its pictures and plays with no network', async ({
-    page,
-    context,
-  }) => {
+  const firstVisits = [
+    {
+      name: 'stays on the home screen for a while',
+      visit: async (page: Page) => {
+        await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+      },
+    },
+    {
+      name: 'opens the first category once',
+      visit: async (page: Page) => {
+        await openFirstCategory(page);
+        await expect(page.getByRole('button', { name: 'Item 1', exact: true })).toBeVisible();
+      },
+    },
+  ];
+  for (const firstVisit of firstVisits) {
+    test(`a first visit that ${firstVisit.name}: the game opens, shows that category's pictures and plays with no network`, async ({
+      page,
+      context,
+    }) => {
+      await page.goto('./');
+      await firstVisit.visit(page);
+      await waitForOfflineReady(page);
+      await expect.poll(() => keptFirstCategoryPictures(page), { timeout: 30_000 }).toBe(firstCategoryPictures.length);
+
+      await context.setOffline(true);
+      // The network is really gone: a request the cache does not hold fails.
+      const reached = await page.evaluate(() =>
+        fetch(`assets/db.db?fresh=${Date.now()}`).then(
+          () => true,
+          () => false,
+        ),
+      );
+      expect(reached).toBe(false);
+
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+      await openFirstCategory(page);
+      await expect(page.getByRole('button', { name: 'Item 1', exact: true })).toBeVisible();
+      await expect.poll(() => loadedGridPictures(page, 4)).toBe(4);
+
+      await page.getByRole('button', { name: 'Item 1', exact: true }).click();
+      const picture = page.getByRole('img', { name: 'The creature to name' });
+      await expect(picture).toHaveAttribute('src', new RegExp(`${first.image}$`));
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await tapKeys(page, first.name);
+      const dialog = page.getByRole('dialog', { name: first.name });
+      await expect(dialog.getByText('+3 Gem')).toBeVisible();
+      await dialog.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();
+
+      // Still offline: the progress made offline is there after a reload.
+      await page.reload();
+      await openFirstCategory(page);
+      await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();
+    });
+  }
+
+  test('the first visit downloads the shell only: no quiz picture and no cloud code is precached', async ({ page }) => {
     await page.goto('./');
-    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
     await waitForOfflineReady(page);
-
-    await context.setOffline(true);
-    // The network is really gone: a request the cache does not hold fails.
-    const reached = await page.evaluate(() =>
-      fetch(`assets/db.db?fresh=${Date.now()}`).then(
-        () => true,
-        () => false,
-      ),
-    );
-    expect(reached).toBe(false);
-
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-    await openFirstCategory(page);
-    await expect(page.getByRole('button', { name: 'Item 1', exact: true })).toBeVisible();
-    await expect.poll(() => loadedGridPictures(page, 4)).toBe(4);
-
-    await page.getByRole('button', { name: 'Item 1', exact: true }).click();
-    const picture = page.getByRole('img', { name: 'The creature to name' });
-    await expect(picture).toHaveAttribute('src', new RegExp(`${first.image}$`));
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await tapKeys(page, first.name);
-    const dialog = page.getByRole('dialog', { name: first.name });
-    await expect(dialog.getByText('+3 Gem')).toBeVisible();
-    await dialog.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();
-
-    // Still offline: the progress made offline is there after a reload.
-    await page.reload();
-    await openFirstCategory(page);
-    await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();
+    const byCache = await cachedUrls(page);
+    const precache = Object.entries(byCache).find(([name]) => name.includes('precache'))?.[1] ?? [];
+    expect(precache).toEqual(expect.arrayContaining(['/index.html', '/assets/db.db', '/assets/images/theme/bg.jpg']));
+    expect(precache.some((p) => p.endsWith('.wasm'))).toBe(true);
+    expect(precache.filter((p) => p.includes('/assets/images/questions/') || p.includes('/bundle/cloud-'))).toEqual([]);
   });
 
   test("the offline cache holds none of the player's data: dropping it keeps the database, gems and box", async ({

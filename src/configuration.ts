@@ -29,6 +29,8 @@ export const kColors = {
   black: 'var(--black)',
   tooltip: 'var(--tooltip)',
   green: 'var(--green)',
+  onGreen: 'var(--on-green)',
+  redText: 'var(--red-text)',
   greenAccent: 'var(--green-accent)',
   lightBlue: 'var(--light-blue)',
   blue: 'var(--blue)',

@@ -1,29 +1,48 @@
 import '@fontsource/patrick-hand/latin-400.css';
 import './app/theme.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { Level, Logger, formatRecord, debugConsole, describeError } from './app/logging';
-import { installPlatformPorts, startPlatformBackgroundWork } from './platform/install';
+import { installPlatformPorts, offlinePictureCache, startPlatformBackgroundWork } from './platform/install';
 import { port } from './platform';
 import { setupInjector } from './app/setupInjector';
 import { registry } from './app/ServiceRegistry';
 import { AuthService, anonLoginWithin } from './services/AuthService';
 import { ChatGPTService } from './services/ChatGPTService';
-import { MyApp } from './app/MyApp';
-import { NotifierProvider } from './app/notifiers';
-import { buildNotifierRegistry } from './app/buildNotifierRegistry';
-import { SoundPlayer } from './utilities/SoundPlayer';
+import { appElement } from './app/appElement';
+import { holdEarlyTaps, type EarlyTaps } from './app/earlyTaps';
 import { GooglePlayServicesController } from './services/GooglePlayServicesController';
-import { afterPageLoad, whenIdleAfterNextFrame } from './app/afterFirstFrame';
+import { afterFirstInputOrLongIdle, whenIdleAfter, whenIdleAfterNextFrame } from './app/afterFirstFrame';
+import { DatabaseHelper } from './db/DatabaseHelper';
+import { PictureWarmer } from './offline/PictureWarmer';
+import { categoryPictures, installPictureWarmer } from './offline/offlinePictures';
 import { prefetchLikelyScreens } from './app/routes';
+import { LazyAudio } from './platform/audio/LazyAudio';
+
+/** Presses on the served home screen before it is live (see `holdEarlyTaps`). */
+let earlyTaps: EarlyTaps | null = null;
+let markHomeShown: () => void = () => undefined;
+/** Settles once the first screen's tree has been committed (drawn, or hydrated). */
+const homeShown = new Promise<void>((resolve) => {
+  markHomeShown = () => {
+    performance.mark('zentrivo-home-interactive');
+    resolve();
+  };
+});
 
 /**
  * Start-up, strictly in order: logging; the local box; the cloud platform; the
  * service registry; then the first screen. Nothing is shown before the awaited
  * steps have completed. What the first screen does not need (the sound effects, the
  * service worker, the next screen's code) waits until it has been drawn.
+ *
+ * The built page already shows the home screen (its markup is prerendered, see
+ * src/prerender/), inert until these steps are done and its tree is hydrated onto it.
  */
 export async function main(): Promise<void> {
+  const container = document.getElementById('root')!;
+  const prerendered = container.firstElementChild !== null;
+  earlyTaps = prerendered ? holdEarlyTaps(container) : null;
   Logger.root.level = Level.WARNING;
   Logger.root.onRecord.subscribe((record) => debugConsole.write(formatRecord(record)));
 
@@ -41,22 +60,56 @@ export async function main(): Promise<void> {
   const gamesServicesController = new GooglePlayServicesController();
   void gamesServicesController.initialize();
 
-  const root = createRoot(document.getElementById('root')!);
-  // Drawn in this task, so that the work scheduled below comes after the first screen.
-  flushSync(() =>
-    root.render(
-      <NotifierProvider registry={buildNotifierRegistry(gamesServicesController)}>
-        <MyApp />
-      </NotifierProvider>,
-    ),
-  );
-  SoundPlayer.preloadSoon(whenIdleAfterNextFrame);
-  startPlatformBackgroundWork(whenIdleAfterNextFrame, afterPageLoad);
+  const tree = appElement(gamesServicesController, markHomeShown);
+  if (prerendered) {
+    // The build put the home screen's markup in the page: it is taken over as it stands.
+    hydrateRoot(container, tree, {
+      // A markup that does not match is drawn afresh by React; this says so, once.
+      onRecoverableError: (error: unknown) => debugConsole.error('Error hydrating the home screen: ', error),
+    });
+    await homeShown;
+    earlyTaps?.release();
+  } else {
+    // Drawn in this task, so that the work scheduled below comes after the first screen.
+    flushSync(() => createRoot(container).render(tree));
+  }
+  startPlatformBackgroundWork(whenIdleAfterNextFrame, afterFirstInputOrLongIdle);
   whenIdleAfterNextFrame(prefetchLikelyScreens);
+  // The content database (the SQLite engine's compile and start, the file's open) and the sound
+  // player's code get ready while the home screen is idle, or at the first press if that comes
+  // sooner, so that the category list opens at once and the first sound does not wait for code.
+  // The audio engine itself starts with the first sound played.
+  prepareSoon(() => {
+    const audio = port('audio');
+    if (audio instanceof LazyAudio) audio.warm();
+    DatabaseHelper.instance.database.catch((e: unknown) =>
+      debugConsole.error('Error preparing the content database: ', e),
+    );
+  });
+  const pictures = offlinePictureCache();
+  if (pictures) {
+    installPictureWarmer(
+      new PictureWarmer(() => categoryPictures(), pictures, () => new Promise((r) => whenIdleAfterNextFrame(r))),
+    );
+  }
+}
+
+/** Runs `task` once: at the page's first press, or when it is idle 1.5 s from now. */
+function prepareSoon(task: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('pointerdown', run, true);
+    task();
+  };
+  window.addEventListener('pointerdown', run, true);
+  whenIdleAfter(1500, run);
 }
 
 function showStartupFailure(error: unknown): void {
   debugConsole.error('Start-up failed: ', error);
+  earlyTaps?.discard();
   const root = document.getElementById('root');
   if (!root) return;
   root.innerHTML = '';

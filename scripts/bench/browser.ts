@@ -64,8 +64,12 @@ export async function throttledPage(context: BrowserContext): Promise<Page> {
 export interface Interactive {
   /** The "Start" button entered the document. */
   found: number;
-  /** The frame after it was produced and the main thread was free again. */
+  /** The first contentful paint. */
+  painted: number;
+  /** The button was live (the game's start-up mark), the next frame out and the main thread free again. */
   ready: number;
+  /** Interactive: after `ready`, the end of the last long task before a second without one. */
+  quiet: number;
 }
 
 /** Waits for the page's interactive mark (see the init script). */

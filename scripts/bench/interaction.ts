@@ -8,7 +8,7 @@ import { withTimeout } from './timeouts.ts';
 export const kTaps = 50;
 
 /** Taps the centre of an element with a touch, as a finger does. */
-async function touch(page: Page, selector: string): Promise<void> {
+export async function touch(page: Page, selector: string): Promise<void> {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`nothing to tap at ${selector}`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -37,7 +37,19 @@ export interface TapResult {
   p50: number;
   p95: number;
   samples: number[];
+  /**
+   * p95 of the taps' durations as the Event Timing API reports them (durationThreshold 16, the
+   * longest event of each interaction): how Core Web Vitals measure a tap. A tap the API did not
+   * report took less than 16 ms and counts as 16.
+   */
+  eventP95: number;
+  /** Taps made (key and slot) and how many of them the API reported (16 ms or more). */
+  interactions: number;
+  reported: number;
 }
+
+/** The threshold of the Event Timing probe: interactions shorter than this are not reported. */
+export const kEventThresholdMs = 16;
 
 /**
  * Tap to paint on the classic game screen (first category, item 1): 50 taps on letter keys,
@@ -74,6 +86,8 @@ async function tapRuns(page: Page): Promise<TapResult> {
   await page.getByRole('group', { name: 'Answer board' }).waitFor();
   await page.evaluate(kTapProbe);
   await page.waitForTimeout(500);
+  // Event Timing entries of the taps below only (not of the taps that led here).
+  const probeFrom = (await page.evaluate('performance.now()')) as number;
 
   const board = '[role="group"][aria-label="Answer board"]';
   const keys = 'button[aria-label^="key "]';
@@ -95,7 +109,21 @@ async function tapRuns(page: Page): Promise<TapResult> {
   }
   const taps = (await page.evaluate('window.__bench.taps')) as { toPaint: number }[];
   const samples = taps.map((t) => t.toPaint);
-  return { p50: percentile(samples, 50), p95: percentile(samples, 95), samples };
+  // Every measured key tap and every slot tap that empties it again is one interaction.
+  const interactions = kTaps * 2;
+  const events = (await page.evaluate('window.__bench.events')) as { id: number; start: number; duration: number }[];
+  const byInteraction = new Map<number, number>();
+  for (const e of events.filter((e) => e.start >= probeFrom)) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
+  const reported = [...byInteraction.values()];
+  const durations = [...reported, ...Array<number>(Math.max(0, interactions - reported.length)).fill(kEventThresholdMs)];
+  return {
+    p50: percentile(samples, 50),
+    p95: percentile(samples, 95),
+    samples,
+    eventP95: percentile(durations, 95),
+    interactions,
+    reported: reported.length,
+  };
 }
 
 interface FrameRecord {
@@ -111,10 +139,12 @@ export interface FrameResult {
   /** p95 of frame start (the rAF time stamp) to its commit. */
   p95ToCommitMs: number;
   frames: number;
+  /** Frames produced per second over the recorded window. */
+  fps: number;
   longAnimationFrames: number;
 }
 
-function summarise(record: FrameRecord): FrameResult {
+export function summarise(record: FrameRecord): FrameResult {
   let longest = 0;
   for (let i = 1; i < record.stamps.length; i++) longest = Math.max(longest, record.stamps[i] - record.stamps[i - 1]);
   for (const f of record.loaf) longest = Math.max(longest, f.duration);
@@ -122,11 +152,15 @@ function summarise(record: FrameRecord): FrameResult {
     longestMs: longest,
     p95ToCommitMs: percentile(record.toCommit, 95),
     frames: record.stamps.length,
+    fps:
+      record.stamps.length > 1
+        ? ((record.stamps.length - 1) * 1000) / (record.stamps[record.stamps.length - 1] - record.stamps[0])
+        : Number.NaN,
     longAnimationFrames: record.loaf.length,
   };
 }
 
-async function stopFrames(page: Page): Promise<FrameRecord> {
+export async function stopFrames(page: Page): Promise<FrameRecord> {
   const record = (await page.evaluate('window.__bench.frames.stop()')) as FrameRecord | null;
   if (!record || record.stamps.length < 10) throw new Error('too few frames recorded');
   return record;

@@ -24,10 +24,11 @@ const kDescription =
   'fin. It floats a little above the ground and drifts wherever the air takes it.';
 
 /**
- * A content database of `items` items with the shipped schema: categories of 25 items, unlock
+ * A content database of `items` items with the shipped schema: categories of 25 items (or
+ * `perCategory`), unlock
  * thresholds rising with the category, every tenth item answered, a description on every item.
  */
-export async function generateDatabase(items: number): Promise<Uint8Array> {
+export async function generateDatabase(items: number, perCategory: number = kItemsPerCategory): Promise<Uint8Array> {
   const sql = await loadSqlEngine();
   const db = new sql.Database();
   try {
@@ -37,7 +38,7 @@ export async function generateDatabase(items: number): Promise<Uint8Array> {
     db.run(`CREATE TABLE "Items" ("Id" INTEGER NOT NULL PRIMARY KEY, "Category" INTEGER, "Name" TEXT NOT NULL,
       "Desc" TEXT, "Image" TEXT NOT NULL, "Priority" INTEGER, "Status" INTEGER)`);
     db.run('BEGIN');
-    const categories = Math.ceil(items / kItemsPerCategory);
+    const categories = Math.ceil(items / perCategory);
     const category = db.prepare('INSERT INTO "Category" VALUES (?, ?, ?, ?, ?, ?)');
     for (let c = 1; c <= categories; c++) {
       category.run([c, `Category ${c}`, 'Creatures of one place.', (c - 1) * 8, c, `category${c}.png`]);
@@ -45,7 +46,7 @@ export async function generateDatabase(items: number): Promise<Uint8Array> {
     category.free();
     const item = db.prepare('INSERT INTO "Items" VALUES (?, ?, ?, ?, ?, ?, ?)');
     for (let i = 1; i <= items; i++) {
-      const c = Math.ceil(i / kItemsPerCategory);
+      const c = Math.ceil(i / perCategory);
       item.run([i, c, `Creature${i}`, kDescription, `creature${i}.png`, 0, i % 10 === 0 ? 1 : 0]);
     }
     item.free();

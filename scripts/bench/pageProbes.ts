@@ -6,10 +6,12 @@
  */
 
 /**
- * Installed before any script of the page. Marks the moment the home screen (or the floor
- * page) is interactive: the "Start" button is in the document, the next frame has been
- * produced, and the main thread is free again to take a tap (a task posted from that frame
- * has run). Also offers a frame recorder, `__bench.frames.start()` / `.stop()`.
+ * Installed before any script of the page. Records the first screen's moments: painted (the
+ * first contentful paint), ready (the "Start" button is in the document and live: for the game
+ * its start-up's mark, then the next frame out and a task posted from it run), and quiet (the
+ * main thread has had one second without a long task since). Records long tasks and Event
+ * Timing entries (durationThreshold 16). Also offers a frame recorder,
+ * `__bench.frames.start()` / `.stop()`.
  */
 export const kInitScript = String.raw`(() => {
   if (window.__bench) return;
@@ -28,6 +30,55 @@ export const kInitScript = String.raw`(() => {
       channel.port1.onmessage = () => then();
       channel.port2.postMessage(0);
     });
+
+  // Long tasks (50 ms and more) from the page's start, and, the way Core Web Vitals measure
+  // interactions, every event of an interaction that took 16 ms or more (Event Timing).
+  bench.longTasks = [];
+  bench.events = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.interactionId) bench.events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {}
+  const firstPaint = () => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    return fcp ? fcp.startTime : null;
+  };
+
+  // The game says when its first screen is live (drawn, or hydrated onto the served markup)
+  // with this mark; the floor pages are live as soon as their button is drawn.
+  const kLiveMark = 'zentrivo-home-interactive';
+  const isGame = () => document.querySelector('link[rel="manifest"]') !== null;
+  const whenLive = (then) => {
+    if (!isGame() || performance.getEntriesByName(kLiveMark).length > 0) return then();
+    const observer = new PerformanceObserver(() => {
+      if (performance.getEntriesByName(kLiveMark).length === 0) return;
+      observer.disconnect();
+      then();
+    });
+    observer.observe({ type: 'mark' });
+  };
+  /**
+   * Interactive: the first screen is live and the main thread has gone quiet after it: the end
+   * of the last long task before the first second with none (at most 10 s on).
+   */
+  const kQuietMs = 1000;
+  const whenQuiet = (from, then) => {
+    const check = () => {
+      const now = performance.now();
+      const last = bench.longTasks.filter((t) => t.end > from - 50).reduce((a, t) => Math.max(a, t.end), 0);
+      const settled = Math.max(from, last);
+      if (now - settled >= kQuietMs || now - from > 10000) then(settled);
+      else setTimeout(check, Math.max(50, kQuietMs - (now - settled)));
+    };
+    setTimeout(check, kQuietMs);
+  };
   const watchStart = () => {
     let seen = false;
     const check = () => {
@@ -35,10 +86,16 @@ export const kInitScript = String.raw`(() => {
       seen = true;
       observer.disconnect();
       const found = performance.now();
-      afterNextFrame(() => {
-        bench.interactive = { found, ready: performance.now() };
-        performance.mark('bench-interactive');
-      });
+      whenLive(() =>
+        afterNextFrame(() => {
+          const ready = performance.now();
+          performance.mark('bench-ready');
+          whenQuiet(ready, (quiet) => {
+            bench.interactive = { found, ready, quiet, painted: firstPaint() ?? found };
+            performance.mark('bench-interactive');
+          });
+        }),
+      );
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true });

@@ -4,16 +4,23 @@
  * Prints min, median and max of every figure with its budget, and writes the medians to
  * bench/results.json. It asserts nothing; every step has a time limit.
  *
- * BENCH_RUNS (default 5, at least 5) sets the repetitions; CHROMIUM_PATH the browser.
+ * Every browser figure is taken round by round beside its floor (one of each per round, not in
+ * blocks), so drift and the machine's load hit them alike; the load is recorded each round.
+ *
+ * BENCH_RUNS (default 7, at least 7) sets the rounds; BENCH_LIGHTHOUSE_RUNS (default 5) the
+ * Lighthouse rounds; CHROMIUM_PATH the browser.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright';
 import { kCpuThrottle, kViewport, launchBrowser, outsideRequests } from './browser.ts';
 import { kBudgets, verdict, type Budget } from './budgets.ts';
+import { kScreenListSizes, measureScreenLists, type ScreenListFigures } from './browserLists.ts';
+import { runLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import {
   kCountdownWindowMs,
+  kEventThresholdMs,
   kTaps,
   measureCountdown,
   measureFrameFloor,
@@ -21,34 +28,42 @@ import {
   measureTaps,
   measureWheel,
   type FrameResult,
+  type TapResult,
 } from './interaction.ts';
 import { kItemsPerCategory, measureAllLists, type ListFigures } from './lists.ts';
-import { buildBundle, kReactFloorPage, removeBundle, startPreview, type PreviewServer } from './server.ts';
+import { buildBundle, kFloorPage, kReactFloorPage, removeBundle, startPreview, type PreviewServer } from './server.ts';
 import { spread, type Spread } from './stats.ts';
-import { measureCold, measureFloor, measureWarm, type LoggedRequest } from './startup.ts';
+import { kWholeVisitMs, measureCold, measureFloor, measureWarm, type LoggedRequest, type StartResult } from './startup.ts';
 import { withTimeout } from './timeouts.ts';
 
 const projectRoot = resolve(import.meta.dirname, '../..');
-const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
+const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const lighthouseRuns = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5) || 5);
 /** The whole bench stops by itself after this long, whatever happens. */
-const kOverallLimitMs = 20 * 60_000;
+const kOverallLimitMs = 60 * 60_000;
 
 const fmt = (v: number, digits = 1) => (Number.isFinite(v) ? v.toFixed(digits) : 'n/a');
 const kb = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(1)} KB` : 'n/a');
 
-function line(label: string, s: Spread, unit: string, budget?: Budget, shown = (v: number) => fmt(v)): void {
-  const figures = `min ${shown(s.min)}  median ${shown(s.median)}  max ${shown(s.max)} ${unit}`;
-  const check = budget ? `  [${verdict(s.median, budget)} ≤ ${budget.unit === 'B' ? kb(budget.limit) : `${budget.limit} ${budget.unit}`}]` : '';
-  console.log(`  ${label.padEnd(44)} ${figures}${check}`);
+/** Every budget's outcome, with the measured cause when it is missed. */
+const outcomes: { budget: Budget; value: number; shown: string; cause: string }[] = [];
+
+function judge(budget: Budget, value: number, shown: string, cause: () => string): string {
+  const ok = verdict(value, budget);
+  outcomes.push({ budget, value, shown, cause: ok === 'PASS' ? '' : cause() });
+  const limit = budget.unit === 'B' ? kb(budget.limit) : `${budget.limit}${budget.unit ? ` ${budget.unit}` : ''}`;
+  return `  [${ok} ${budget.atLeast ? '≥' : '≤'} ${limit}]`;
 }
 
-async function repeat<T>(what: string, count: number, step: () => Promise<T>, limitMs: number): Promise<T[]> {
-  const results: T[] = [];
-  for (let i = 0; i < count; i++) {
-    results.push(await withTimeout(step(), limitMs, `${what}, run ${i + 1}`));
-    process.stdout.write('.');
-  }
-  return results;
+function line(label: string, s: Spread, unit: string, check = '', shown = (v: number) => fmt(v)): void {
+  const figures = `min ${shown(s.min)}  median ${shown(s.median)}  max ${shown(s.max)} ${unit}`;
+  console.log(`  ${label.padEnd(50)} ${figures}${check}`);
+}
+
+/** The machine's one-minute load average at each round, beside the figures of that round. */
+const loads: number[] = [];
+function recordLoad(): void {
+  loads.push(loadavg()[0]);
 }
 
 interface SizeFigures {
@@ -56,25 +71,29 @@ interface SizeFigures {
   homeCss: number;
   homeFont: number;
   jsCss: number;
-  sqliteWasm: number;
   beforeInteractive: number;
-  beforeInteractiveFromServiceWorker: number;
+  wholeVisit: number;
+  wholeVisitRequests: number;
+  wholeVisitFromServiceWorker: number;
 }
 
-function sizeOf(requests: LoggedRequest[], wasmBytes: number): SizeFigures {
-  const sum = (filter: (r: LoggedRequest) => boolean) =>
-    requests.filter(filter).reduce((total, r) => total + (r.gzipBytes ?? 0), 0);
+function sizeOf(c: StartResult): SizeFigures {
+  const sum = (list: LoggedRequest[], filter: (r: LoggedRequest) => boolean) =>
+    list.filter(filter).reduce((total, r) => total + (r.gzipBytes ?? 0), 0);
+  const before = c.requests ?? [];
+  const whole = c.wholeVisit ?? [];
   const fromPage = (r: LoggedRequest) => !r.fromServiceWorker;
-  const homeJs = sum((r) => fromPage(r) && r.kind === 'js');
-  const homeCss = sum((r) => fromPage(r) && r.kind === 'css');
+  const homeJs = sum(before, (r) => fromPage(r) && r.kind === 'js');
+  const homeCss = sum(before, (r) => fromPage(r) && r.kind === 'css');
   return {
     homeJs,
     homeCss,
-    homeFont: sum((r) => fromPage(r) && r.kind === 'font'),
+    homeFont: sum(before, (r) => fromPage(r) && r.kind === 'font'),
     jsCss: homeJs + homeCss,
-    sqliteWasm: wasmBytes,
-    beforeInteractive: sum(() => true),
-    beforeInteractiveFromServiceWorker: sum((r) => r.fromServiceWorker),
+    beforeInteractive: sum(before, () => true),
+    wholeVisit: sum(whole, () => true),
+    wholeVisitRequests: whole.length,
+    wholeVisitFromServiceWorker: sum(whole, (r) => r.fromServiceWorker),
   };
 }
 
@@ -86,53 +105,81 @@ async function wasmGzipBytes(outDir: string): Promise<number> {
   return wasm ? gzipSync(await readFile(join(folder, wasm)), { level: 6 }).length : Number.NaN;
 }
 
-async function browserFigures(browser: Browser, server: PreviewServer, outDir: string) {
+const step = <T>(what: string, promise: Promise<T>, limitMs: number) => withTimeout(promise, limitMs, what);
+
+async function browserFigures(browser: Browser, server: PreviewServer) {
   const url = server.url;
-  // Floor, renderer floor, cold and warm side by side, one of each per round, so that drift
-  // hits them all alike.
-  const floor: number[] = [];
-  const reactFloor: number[] = [];
-  const cold: number[] = [];
-  const warm: number[] = [];
-  const sizes: SizeFigures[] = [];
-  const wasm = await wasmGzipBytes(outDir);
-  process.stdout.write('start-up ');
+  const floor: StartResult[] = [];
+  const reactFloor: StartResult[] = [];
+  const cold: StartResult[] = [];
+  const warm: StartResult[] = [];
+  process.stdout.write('start-up (floor, React floor, cold, warm per round) ');
   for (let i = 0; i < runs; i++) {
-    floor.push((await withTimeout(measureFloor(browser, url), 90_000, `floor, run ${i + 1}`)).interactiveMs);
-    reactFloor.push(
-      (await withTimeout(measureFloor(browser, url, kReactFloorPage), 90_000, `renderer floor, run ${i + 1}`)).interactiveMs,
-    );
-    const c = await withTimeout(measureCold(browser, url), 90_000, `cold start, run ${i + 1}`);
-    cold.push(c.interactiveMs);
-    sizes.push(sizeOf(c.requests ?? [], wasm));
-    warm.push((await withTimeout(measureWarm(browser, url), 120_000, `warm start, run ${i + 1}`)).interactiveMs);
+    recordLoad();
+    floor.push(await step(`floor, run ${i + 1}`, measureFloor(browser, url), 90_000));
+    reactFloor.push(await step(`renderer floor, run ${i + 1}`, measureFloor(browser, url, kReactFloorPage), 90_000));
+    cold.push(await step(`cold start, run ${i + 1}`, measureCold(browser, url), 150_000));
+    warm.push(await step(`warm start, run ${i + 1}`, measureWarm(browser, url), 150_000));
     process.stdout.write('.');
   }
-  process.stdout.write('\ntaps ');
-  const taps = await repeat('tap to paint', runs, () => measureTaps(browser, url), 240_000);
-  process.stdout.write('\ntap floor ');
-  const tapFloor = await repeat('tap floor', runs, () => measureTapFloor(browser, url), 240_000);
-  process.stdout.write('\ncountdown ');
-  const countdown = await repeat('countdown frames', runs, () => measureCountdown(browser, url), 120_000);
-  process.stdout.write('\nframe floor ');
-  const frameFloor = await repeat('frame floor', runs, () => measureFrameFloor(browser, url), 120_000);
-  process.stdout.write('\nwheel ');
-  const wheel = await repeat('wheel frames', runs, () => measureWheel(browser, url), 120_000);
+  process.stdout.write('\ntaps (game, bare page per round) ');
+  const taps: TapResult[] = [];
+  const tapFloor: TapResult[] = [];
+  for (let i = 0; i < runs; i++) {
+    recordLoad();
+    taps.push(await step(`taps, run ${i + 1}`, measureTaps(browser, url), 240_000));
+    tapFloor.push(await step(`tap floor, run ${i + 1}`, measureTapFloor(browser, url), 240_000));
+    process.stdout.write('.');
+  }
+  process.stdout.write('\nframes (countdown, bar alone, wheel per round) ');
+  const countdown: FrameResult[] = [];
+  const frameFloor: FrameResult[] = [];
+  const wheel: FrameResult[] = [];
+  for (let i = 0; i < runs; i++) {
+    recordLoad();
+    countdown.push(await step(`countdown, run ${i + 1}`, measureCountdown(browser, url), 120_000));
+    frameFloor.push(await step(`frame floor, run ${i + 1}`, measureFrameFloor(browser, url), 120_000));
+    wheel.push(await step(`wheel, run ${i + 1}`, measureWheel(browser, url), 120_000));
+    process.stdout.write('.');
+  }
+  process.stdout.write('\nscreens at 156, 2,000, 20,000 items (one of each size per round) ');
+  const screens = new Map<number, ScreenListFigures[]>(kScreenListSizes.map((n) => [n, []]));
+  for (let i = 0; i < runs; i++) {
+    recordLoad();
+    for (const items of kScreenListSizes) {
+      screens.get(items)!.push(await step(`screens at ${items}, run ${i + 1}`, measureScreenLists(browser, url, items), 300_000));
+    }
+    process.stdout.write('.');
+  }
+  process.stdout.write(`\nLighthouse (game, bare page per round, ${lighthouseRuns} rounds) `);
+  const lighthouse: LighthouseFigures[] = [];
+  const lighthouseFloor: LighthouseFigures[] = [];
+  for (let i = 0; i < lighthouseRuns; i++) {
+    recordLoad();
+    lighthouse.push(await step(`Lighthouse, run ${i + 1}`, runLighthouse(url), 200_000));
+    lighthouseFloor.push(await step(`Lighthouse floor, run ${i + 1}`, runLighthouse(new URL(kFloorPage, url).href), 200_000));
+    process.stdout.write('.');
+  }
   process.stdout.write('\n');
-  return { floor, reactFloor, cold, warm, sizes, taps, tapFloor, countdown, frameFloor, wheel };
+  return { floor, reactFloor, cold, warm, taps, tapFloor, countdown, frameFloor, wheel, screens, lighthouse, lighthouseFloor };
 }
 
 function frameSpreads(results: FrameResult[]) {
   return {
     longest: spread(results.map((r) => r.longestMs)),
     p95ToCommit: spread(results.map((r) => r.p95ToCommitMs)),
+    fps: spread(results.map((r) => r.fps)),
     longAnimationFrames: spread(results.map((r) => r.longAnimationFrames)),
   };
 }
 
+const ratio = (a: number[], b: number[]) => spread(a.map((x, i) => x / b[i]));
+
 async function main(): Promise<void> {
   const cores = cpus().length;
-  console.log(`Zentrivo bench: ${runs} runs per figure, ${cores} cores, CPU slowed ${kCpuThrottle}× in the browser`);
+  console.log(
+    `Zentrivo bench: ${runs} interleaved rounds per figure, ${cores} cores, load ${fmt(loadavg()[0], 1)}, CPU slowed ${kCpuThrottle}× in the browser`,
+  );
 
   process.stdout.write('lists (Node) ...\n');
   const lists: ListFigures[] = await measureAllLists(runs);
@@ -145,105 +192,200 @@ async function main(): Promise<void> {
     server = await startPreview(outDir);
     console.log(`serving on ${server.url}`);
     browser = await launchBrowser();
-    const b = await browserFigures(browser, server, outDir);
+    const wasm = await wasmGzipBytes(outDir);
+    const b = await browserFigures(browser, server);
 
-    const floor = spread(b.floor);
-    const reactFloor = spread(b.reactFloor);
-    const cold = spread(b.cold);
-    const warm = spread(b.warm);
-    const coldRatio = spread(b.cold.map((c, i) => c / b.floor[i]));
-    const warmRatio = spread(b.warm.map((w, i) => w / b.floor[i]));
-    const reactRatio = spread(b.reactFloor.map((r, i) => r / b.floor[i]));
+    const pick = (list: StartResult[], key: 'paintedMs' | 'readyMs' | 'interactiveMs') => list.map((r) => r[key]);
+    const coldPainted = pick(b.cold, 'paintedMs');
+    const coldReady = pick(b.cold, 'readyMs');
+    const coldInteractive = pick(b.cold, 'interactiveMs');
+    const warmInteractive = pick(b.warm, 'interactiveMs');
+    const floorPainted = pick(b.floor, 'paintedMs');
+    const floorInteractive = pick(b.floor, 'interactiveMs');
+    const paintedRatio = ratio(coldPainted, floorPainted);
+    const interactiveRatio = ratio(coldInteractive, floorInteractive);
+    const warmRatio = ratio(warmInteractive, floorInteractive);
+    const quietRatio = ratio(coldInteractive, coldReady);
+    const reactRatio = ratio(pick(b.reactFloor, 'interactiveMs'), floorInteractive);
+    const sizes = b.cold.map(sizeOf);
+    const size = (key: keyof SizeFigures) => spread(sizes.map((s) => s[key]));
+    const taskSum = (key: 'beforeReady' | 'readyToInteractive', of: 'count' | 'totalMs' | 'longestMs') =>
+      spread(b.cold.map((c) => c.longTasks?.[key][of] ?? Number.NaN));
+    const startCause = () =>
+      `long tasks before the first screen is live: ${fmt(taskSum('beforeReady', 'count').median, 0)} (${fmt(taskSum('beforeReady', 'totalMs').median, 0)} ms, longest ${fmt(taskSum('beforeReady', 'longestMs').median, 0)} ms); ` +
+      `after it until quiet: ${fmt(taskSum('readyToInteractive', 'count').median, 0)} (${fmt(taskSum('readyToInteractive', 'totalMs').median, 0)} ms); ` +
+      `home JavaScript ${kb(size('homeJs').median)} gzip against none on the floor; the renderer floor alone is ×${fmt(reactRatio.median, 2)}`;
+
+    console.log(`\nStart-up, ms from navigation start (painted: first contentful paint; live: taps answered; interactive: live and the main thread quiet)`);
+    for (const [label, list] of [
+      ['floor (bare page: background and one button)', b.floor],
+      ['renderer floor (the same page drawn by React)', b.reactFloor],
+      ['cold first start (empty profile)', b.cold],
+      ['warm start (database copied, cache warm)', b.warm],
+    ] as const) {
+      line(`${label}: painted`, spread(pick(list, 'paintedMs')), 'ms');
+      line(`${label}: live`, spread(pick(list, 'readyMs')), 'ms');
+      line(`${label}: interactive`, spread(pick(list, 'interactiveMs')), 'ms');
+    }
+    const two = (v: number) => fmt(v, 2);
+    line('cold painted / floor painted', paintedRatio, '×', judge(kBudgets.paintedRatio, paintedRatio.median, two(paintedRatio.median), startCause), two);
+    line('cold interactive / floor interactive', interactiveRatio, '×', judge(kBudgets.interactiveRatio, interactiveRatio.median, two(interactiveRatio.median), startCause), two);
+    line('warm interactive / floor interactive', warmRatio, '×', judge(kBudgets.warmRatio, warmRatio.median, two(warmRatio.median), startCause), two);
+    line('cold: quiet / live', quietRatio, '×', judge(kBudgets.quietRatio, quietRatio.median, two(quietRatio.median), startCause), two);
+    line('renderer floor / floor (interactive)', reactRatio, '×', '', two);
+    line('long tasks before live (cold): count', taskSum('beforeReady', 'count'), '');
+    line('long tasks before live (cold): total', taskSum('beforeReady', 'totalMs'), 'ms');
+    line('long tasks from live to quiet (cold): total', taskSum('readyToInteractive', 'totalMs'), 'ms');
+
     const tapP50 = spread(b.taps.map((t) => t.p50));
     const tapP95 = spread(b.taps.map((t) => t.p95));
-    const tapFloorP50 = spread(b.tapFloor.map((t) => t.p50));
-    const tapFloorP95 = spread(b.tapFloor.map((t) => t.p95));
+    const eventP95 = spread(b.taps.map((t) => t.eventP95));
+    const eventFloorP95 = spread(b.tapFloor.map((t) => t.eventP95));
+    const eventRatio = ratio(b.taps.map((t) => t.eventP95), b.tapFloor.map((t) => t.eventP95));
+    const reported = spread(b.taps.map((t) => t.reported));
+    console.log(`\nTaps on the classic game screen (${kTaps} key taps and ${kTaps} slot taps per run), ms`);
+    line('tap to paint p50', tapP50, 'ms');
+    line('tap to paint p95', tapP95, 'ms', judge(kBudgets.tapP95, tapP95.median, fmt(tapP95.median), () => `the bare page's own p95 is ${fmt(spread(b.tapFloor.map((t) => t.p95)).median)} ms: the frame waits for the display's next refresh under the slow-down`));
+    line('floor (one slot, one key) tap to paint p95', spread(b.tapFloor.map((t) => t.p95)), 'ms');
+    line(`Event Timing p95 (threshold ${kEventThresholdMs}; unreported = ${kEventThresholdMs})`, eventP95, 'ms');
+    line('  of the taps, reported at 16 ms or more', reported, '');
+    line('floor (one key) Event Timing p95', eventFloorP95, 'ms');
+    line('Event Timing p95 / floor', eventRatio, '×', judge(kBudgets.eventP95Ratio, eventRatio.median, two(eventRatio.median), () => `${fmt(reported.median, 0)} of ${kTaps * 2} taps took 16 ms or more`), two);
+
     const countdown = frameSpreads(b.countdown);
     const frameFloor = frameSpreads(b.frameFloor);
     const wheel = frameSpreads(b.wheel);
-    const size = (key: keyof SizeFigures) => spread(b.sizes.map((s) => s[key]));
-
-    console.log(`\nStart-up (navigation start to the home screen interactive), ms`);
-    line('floor (bare page: background and one button)', floor, 'ms');
-    line('renderer floor (the same page drawn by React)', reactFloor, 'ms');
-    line('cold first start (empty profile)', cold, 'ms');
-    line('warm start (database copied, cache warm)', warm, 'ms');
-    line('cold / floor', coldRatio, '×', kBudgets.coldRatio, (v) => fmt(v, 2));
-    line('warm / floor', warmRatio, '×', kBudgets.warmRatio, (v) => fmt(v, 2));
-    line('renderer floor / floor', reactRatio, '×', undefined, (v) => fmt(v, 2));
-
-    console.log(`\nTap to paint on the classic game screen (${kTaps} taps per run), ms`);
-    line('p50', tapP50, 'ms');
-    line('p95', tapP95, 'ms', kBudgets.tapP95);
-    line('floor (bare page: one slot, one key) p50', tapFloorP50, 'ms');
-    line('floor (bare page: one slot, one key) p95', tapFloorP95, 'ms');
-
     console.log(`\nFrames (countdown: ${kCountdownWindowMs / 1000} s while it runs; wheel: one whole spin), ms`);
-    line('countdown: longest frame', countdown.longest, 'ms', kBudgets.longestFrame);
-    line('countdown: p95 frame-to-commit', countdown.p95ToCommit, 'ms', kBudgets.frameToCommitP95);
-    line('countdown: long animation frames', countdown.longAnimationFrames, '');
-    line('floor (bare page: the bar alone): longest', frameFloor.longest, 'ms');
-    line('floor (bare page: the bar alone): p95 to commit', frameFloor.p95ToCommit, 'ms');
-    line('wheel: longest frame', wheel.longest, 'ms', kBudgets.longestFrame);
-    line('wheel: p95 frame-to-commit', wheel.p95ToCommit, 'ms', kBudgets.frameToCommitP95);
-    line('wheel: long animation frames', wheel.longAnimationFrames, '');
+    const frameCause = () => `the bar alone takes ${fmt(frameFloor.p95ToCommit.median)} ms p95 to commit on a bare page`;
+    line('countdown: longest frame', countdown.longest, 'ms', judge(kBudgets.longestFrame, countdown.longest.median, fmt(countdown.longest.median), frameCause));
+    line('countdown: p95 frame-to-commit', countdown.p95ToCommit, 'ms', judge(kBudgets.frameToCommitP95, countdown.p95ToCommit.median, fmt(countdown.p95ToCommit.median), frameCause));
+    line('floor (the bar alone): longest', frameFloor.longest, 'ms');
+    line('floor (the bar alone): p95 to commit', frameFloor.p95ToCommit, 'ms');
+    line('wheel: longest frame', wheel.longest, 'ms', judge(kBudgets.longestFrame, wheel.longest.median, fmt(wheel.longest.median), frameCause));
+    line('wheel: p95 frame-to-commit', wheel.p95ToCommit, 'ms', judge(kBudgets.frameToCommitP95, wheel.p95ToCommit.median, fmt(wheel.p95ToCommit.median), frameCause));
+
+    console.log(`\nScreens opened in the browser at 156 (shipped), 2,000 and 20,000 items, ms`);
+    const screen = (items: number, key: keyof Omit<ScreenListFigures, 'items' | 'hubScroll'>) =>
+      spread(b.screens.get(items)!.map((f) => f[key] as number));
+    for (const items of kScreenListSizes) {
+      console.log(`  ${items} items`);
+      line('  knowledge hub: tap to its cells drawn', screen(items, 'hubOpenMs'), 'ms');
+      line('  knowledge hub: elements in the page', screen(items, 'hubElements'), '');
+      line('  category list: Start to its tiles drawn', screen(items, 'categoryOpenMs'), 'ms');
+      line('  category list: opened again', screen(items, 'categoryReopenMs'), 'ms');
+      line('  level grid of one category of all items', screen(items, 'levelGridOpenMs'), 'ms');
+    }
+    const growth = (key: 'hubOpenMs' | 'categoryOpenMs' | 'levelGridOpenMs') => {
+      const g = ratio(b.screens.get(20_000)!.map((f) => f[key]), b.screens.get(156)!.map((f) => f[key]));
+      return { g, check: judge(kBudgets.screenAt20k, g.median, two(g.median), () => `${fmt(screen(20_000, key).median, 0)} ms against ${fmt(screen(156, key).median, 0)} ms`) };
+    };
+    for (const [label, key] of [
+      ['knowledge hub at 20,000 / at 156', 'hubOpenMs'],
+      ['category list at 20,000 / at 156', 'categoryOpenMs'],
+      ['level grid at 20,000 / at 156', 'levelGridOpenMs'],
+    ] as const) {
+      const { g, check } = growth(key);
+      line(label, g, '×', check, two);
+    }
+    const openRatio = ratio(b.screens.get(156)!.map((f) => f.categoryOpenMs), b.screens.get(156)!.map((f) => f.categoryReopenMs));
+    line('category list: first open / reopen (156)', openRatio, '×', judge(kBudgets.categoryOpenOverReopen, openRatio.median, two(openRatio.median), () => `first open ${fmt(screen(156, 'categoryOpenMs').median, 0)} ms against ${fmt(screen(156, 'categoryReopenMs').median, 0)} ms: the engine or the file was not ready yet`), two);
+    const scroll = frameSpreads(b.screens.get(20_000)!.map((f) => f.hubScroll));
+    line('knowledge hub scrolled at 20,000: frames per second', scroll.fps, 'fps', judge(kBudgets.scrollFps, scroll.fps.median, fmt(scroll.fps.median), () => `longest frame ${fmt(scroll.longest.median)} ms`));
+    line('knowledge hub scrolled at 20,000: longest frame', scroll.longest, 'ms');
 
     console.log(`\nLists at scale (Node, ${kItemsPerCategory} items per category), ms`);
     for (const l of lists) {
       console.log(`  ${l.items} items, ${l.categories} categories, file ${kb(l.fileBytes)}`);
-      line('  category-stream delivery', l.categoryDelivery, 'ms', l.items === 20_000 ? kBudgets.categoryAt20k : undefined, (v) => fmt(v, 2));
-      line('  level-grid delivery', l.levelGridDelivery, 'ms', undefined, (v) => fmt(v, 2));
-      line('  answered mark with persist', l.answeredMark, 'ms', l.items === 2_000 ? kBudgets.markAt2k : undefined, (v) => fmt(v, 2));
+      line('  category-stream delivery', l.categoryDelivery, 'ms', l.items === 20_000 ? judge(kBudgets.categoryAt20k, l.categoryDelivery.median, fmt(l.categoryDelivery.median, 2), () => 'the reads of 20,000 rows') : '', (v) => fmt(v, 2));
+      line('  level-grid delivery', l.levelGridDelivery, 'ms', '', (v) => fmt(v, 2));
+      line('  answered mark with persist', l.answeredMark, 'ms', l.items === 2_000 ? judge(kBudgets.markAt2k, l.answeredMark.median, fmt(l.answeredMark.median, 2), () => 'the export and write of the whole file') : '', (v) => fmt(v, 2));
     }
-    const growth = (pick: (l: ListFigures) => Spread) =>
-      lists.slice(1).map((l, i) => `${lists[i].items}→${l.items}: ×${fmt(pick(l).median / pick(lists[i]).median, 1)}`).join(', ');
-    console.log(`  growth per 10× items (linear = ×10):`);
-    console.log(`    category delivery   ${growth((l) => l.categoryDelivery)}`);
-    console.log(`    level-grid delivery ${growth((l) => l.levelGridDelivery)}`);
-    console.log(`    answered mark       ${growth((l) => l.answeredMark)}`);
     const at = (n: number) => lists.find((l) => l.items === n)!;
     const categoryGrowth = at(20_000).categoryDelivery.median / at(2_000).categoryDelivery.median;
-    console.log(
-      `    category delivery 2,000 → 20,000: ×${fmt(categoryGrowth)} [${verdict(categoryGrowth, kBudgets.categoryGrowth)} ≤ ×${kBudgets.categoryGrowth.limit}]`,
-    );
+    console.log(`  category delivery 2,000 → 20,000: ×${fmt(categoryGrowth)}${judge(kBudgets.categoryGrowth, categoryGrowth, fmt(categoryGrowth), () => 'more than linear')}`);
 
-    console.log(`\nSize (gzip, from the network log up to the home screen interactive)`);
-    line('JavaScript the home screen loads', size('homeJs'), '', undefined, kb);
-    line('CSS the home screen loads', size('homeCss'), '', undefined, kb);
-    line('font the home screen loads', size('homeFont'), '', undefined, kb);
-    line('JavaScript and CSS before the home screen', size('jsCss'), '', kBudgets.jsCssBeforeHome, kb);
-    line('SQLite WebAssembly', size('sqliteWasm'), '', undefined, kb);
-    line('everything before interactive', size('beforeInteractive'), '', kBudgets.allBeforeInteractive, kb);
-    line('  of it, the service worker\'s precache', size('beforeInteractiveFromServiceWorker'), '', undefined, kb);
+    console.log(`\nSize (gzip, from the network log of the cold first start)`);
+    line('JavaScript the home screen loads', size('homeJs'), '', '', kb);
+    line('CSS the home screen loads', size('homeCss'), '', '', kb);
+    line('font the home screen loads', size('homeFont'), '', '', kb);
+    line('JavaScript and CSS the home screen needs', size('jsCss'), '', judge(kBudgets.jsCssBeforeHome, size('jsCss').median, kb(size('jsCss').median), () => `JavaScript ${kb(size('homeJs').median)}: the renderer and the start-up services`), kb);
+    line('everything before interactive', size('beforeInteractive'), '', judge(kBudgets.allBeforeInteractive, size('beforeInteractive').median, kb(size('beforeInteractive').median), () => 'see the network log'), kb);
+    line(`the whole first visit (${kWholeVisitMs / 1000} s on the home screen)`, size('wholeVisit'), '', '', kb);
+    line('  of it, requests', size('wholeVisitRequests'), '', '', (v) => fmt(v, 0));
+    line("  of it, the service worker's precache", size('wholeVisitFromServiceWorker'), '', '', kb);
+    console.log(`  SQLite WebAssembly (not loaded before interactive)            ${kb(wasm)}`);
 
+    const lh = (key: 'performance' | 'lcpMs' | 'tbtMs' | 'cls' | 'fcpMs', list = b.lighthouse) => spread(list.map((r) => r[key]));
+    const lhCause = () => {
+      const scripts = new Map<string, number[]>();
+      for (const r of b.lighthouse) for (const s of r.topScripts) scripts.set(s.url, [...(scripts.get(s.url) ?? []), s.ms]);
+      const top = [...scripts].map(([u, ms]) => `${u} ${fmt(spread(ms).median, 0)} ms`).slice(0, 3).join(', ');
+      return `LCP ${fmt(lh('lcpMs').median, 0)} ms, TBT ${fmt(lh('tbtMs').median, 0)} ms; main-thread time by script: ${top}`;
+    };
+    console.log(`\nLighthouse 12.2.3, mobile (its simulated slow 4G and 4× CPU), ${lighthouseRuns} runs, medians`);
+    line('performance score', lh('performance'), '', judge(kBudgets.lighthousePerformance, lh('performance').median, fmt(lh('performance').median, 0), lhCause), (v) => fmt(v, 0));
+    line('first contentful paint', lh('fcpMs'), 'ms', '', (v) => fmt(v, 0));
+    line('largest contentful paint', lh('lcpMs'), 'ms', '', (v) => fmt(v, 0));
+    line('total blocking time', lh('tbtMs'), 'ms', judge(kBudgets.lighthouseTbt, lh('tbtMs').median, fmt(lh('tbtMs').median, 0), lhCause), (v) => fmt(v, 0));
+    line('cumulative layout shift', lh('cls'), '', judge(kBudgets.lighthouseCls, lh('cls').median, fmt(lh('cls').median, 3), () => 'a shift of the home screen while it loads'), (v) => fmt(v, 3));
+    line('floor (bare page): performance score', lh('performance', b.lighthouseFloor), '', '', (v) => fmt(v, 0));
+    line('floor (bare page): largest contentful paint', lh('lcpMs', b.lighthouseFloor), 'ms', '', (v) => fmt(v, 0));
+
+    const load = spread(loads);
+    console.log(`\nMachine load (one-minute average at each round): min ${fmt(load.min)}  median ${fmt(load.median)}  max ${fmt(load.max)} on ${cores} cores`);
     if (outsideRequests.size > 0) console.log(`\nRequests to other hosts (blocked): ${[...outsideRequests].join(', ')}`);
 
-    const chromium = browser.version();
+    console.log('\nBudgets');
+    for (const o of outcomes) {
+      console.log(`  ${verdict(o.value, o.budget) === 'PASS' ? 'met   ' : 'missed'} ${o.budget.figure}: ${o.shown}${o.cause ? ` — ${o.cause}` : ''}`);
+    }
+
+    const medians = (list: StartResult[]) => ({
+      paintedMs: spread(pick(list, 'paintedMs')).median,
+      liveMs: spread(pick(list, 'readyMs')).median,
+      interactiveMs: spread(pick(list, 'interactiveMs')).median,
+    });
     const results = {
       date: new Date().toISOString(),
-      machine: { cores, node: process.version, chromium },
-      settings: { runs, cpuThrottle: kCpuThrottle, viewport: kViewport, taps: kTaps, itemsPerCategory: kItemsPerCategory },
+      machine: { cores, node: process.version, chromium: browser.version(), load },
+      settings: { runs, lighthouseRuns, cpuThrottle: kCpuThrottle, viewport: kViewport, taps: kTaps, itemsPerCategory: kItemsPerCategory },
       medians: {
         startup: {
-          floorMs: floor.median,
-          reactFloorMs: reactFloor.median,
-          coldMs: cold.median,
-          warmMs: warm.median,
-          coldOverFloor: coldRatio.median,
+          floor: medians(b.floor),
+          reactFloor: medians(b.reactFloor),
+          cold: medians(b.cold),
+          warm: medians(b.warm),
+          coldPaintedOverFloor: paintedRatio.median,
+          coldInteractiveOverFloor: interactiveRatio.median,
           warmOverFloor: warmRatio.median,
+          quietOverLive: quietRatio.median,
           reactFloorOverFloor: reactRatio.median,
         },
-        tapToPaint: {
-          p50Ms: tapP50.median,
-          p95Ms: tapP95.median,
-          floorP50Ms: tapFloorP50.median,
-          floorP95Ms: tapFloorP95.median,
+        taps: {
+          toPaintP50Ms: tapP50.median,
+          toPaintP95Ms: tapP95.median,
+          eventP95Ms: eventP95.median,
+          floorEventP95Ms: eventFloorP95.median,
+          eventP95OverFloor: eventRatio.median,
         },
         frames: {
           floor: { longestMs: frameFloor.longest.median, p95FrameToCommitMs: frameFloor.p95ToCommit.median },
           countdown: { longestMs: countdown.longest.median, p95FrameToCommitMs: countdown.p95ToCommit.median },
           wheel: { longestMs: wheel.longest.median, p95FrameToCommitMs: wheel.p95ToCommit.median },
         },
+        screens: Object.fromEntries(
+          kScreenListSizes.map((n) => [
+            String(n),
+            {
+              hubOpenMs: screen(n, 'hubOpenMs').median,
+              hubElements: screen(n, 'hubElements').median,
+              categoryOpenMs: screen(n, 'categoryOpenMs').median,
+              categoryReopenMs: screen(n, 'categoryReopenMs').median,
+              levelGridOpenMs: screen(n, 'levelGridOpenMs').median,
+            },
+          ]),
+        ),
+        hubScrollAt20k: { fps: scroll.fps.median, longestMs: scroll.longest.median },
         lists: Object.fromEntries(
           lists.map((l) => [
             String(l.items),
@@ -259,25 +401,21 @@ async function main(): Promise<void> {
           homeCss: size('homeCss').median,
           homeFont: size('homeFont').median,
           jsCssBeforeHome: size('jsCss').median,
-          sqliteWasm: size('sqliteWasm').median,
           beforeInteractive: size('beforeInteractive').median,
-          beforeInteractiveFromServiceWorker: size('beforeInteractiveFromServiceWorker').median,
+          wholeFirstVisit: size('wholeVisit').median,
+          wholeFirstVisitRequests: size('wholeVisitRequests').median,
+          sqliteWasm: wasm,
+        },
+        lighthouse: {
+          performance: lh('performance').median,
+          fcpMs: lh('fcpMs').median,
+          lcpMs: lh('lcpMs').median,
+          tbtMs: lh('tbtMs').median,
+          cls: lh('cls').median,
+          floorPerformance: lh('performance', b.lighthouseFloor).median,
         },
       },
-      budgets: {
-        coldOverFloor: verdict(coldRatio.median, kBudgets.coldRatio),
-        warmOverFloor: verdict(warmRatio.median, kBudgets.warmRatio),
-        tapToPaintP95: verdict(tapP95.median, kBudgets.tapP95),
-        countdownLongestFrame: verdict(countdown.longest.median, kBudgets.longestFrame),
-        countdownFrameToCommitP95: verdict(countdown.p95ToCommit.median, kBudgets.frameToCommitP95),
-        wheelLongestFrame: verdict(wheel.longest.median, kBudgets.longestFrame),
-        wheelFrameToCommitP95: verdict(wheel.p95ToCommit.median, kBudgets.frameToCommitP95),
-        categoryDeliveryAt20k: verdict(at(20_000).categoryDelivery.median, kBudgets.categoryAt20k),
-        categoryDeliveryLinear: verdict(categoryGrowth, kBudgets.categoryGrowth),
-        answeredMarkAt2k: verdict(at(2_000).answeredMark.median, kBudgets.markAt2k),
-        jsCssBeforeHome: verdict(size('jsCss').median, kBudgets.jsCssBeforeHome),
-        beforeInteractive: verdict(size('beforeInteractive').median, kBudgets.allBeforeInteractive),
-      },
+      budgets: outcomes.map((o) => ({ figure: o.budget.figure, value: o.shown, verdict: verdict(o.value, o.budget), cause: o.cause || undefined })),
     };
     await mkdir(join(projectRoot, 'bench'), { recursive: true });
     await writeFile(join(projectRoot, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);

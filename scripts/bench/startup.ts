@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page, Request } from 'playwright';
-import { dismissLuckyRoll, freshContext, throttledPage, waitInteractive } from './browser.ts';
+import { dismissLuckyRoll, freshContext, throttledPage, waitInteractive, type Interactive } from './browser.ts';
 import { kFloorPage } from './server.ts';
 import { withTimeout } from './timeouts.ts';
 
@@ -96,10 +96,38 @@ export class NetworkLog {
 }
 
 export interface StartResult {
-  /** Navigation start to interactive, ms. */
+  /** Navigation start to the first contentful paint, ms. */
+  paintedMs: number;
+  /** Navigation start to the first screen live (taps answered), ms. */
+  readyMs: number;
+  /** Navigation start to interactive: live, and the main thread quiet after it, ms. */
   interactiveMs: number;
+  /** The requests sent before interactive. */
   requests?: LoggedRequest[];
+  /** Every request of the first visit's first `kWholeVisitMs` on the home screen. */
+  wholeVisit?: LoggedRequest[];
+  /** The page's long tasks (50 ms and more) before the first screen was live, and from then to interactive. */
+  longTasks?: { beforeReady: TaskSum; readyToInteractive: TaskSum };
 }
+
+export interface TaskSum {
+  count: number;
+  totalMs: number;
+  longestMs: number;
+}
+
+function sumTasks(tasks: { start: number; end: number }[]): TaskSum {
+  return {
+    count: tasks.length,
+    totalMs: tasks.reduce((t, x) => t + (x.end - x.start), 0),
+    longestMs: tasks.reduce((t, x) => Math.max(t, x.end - x.start), 0),
+  };
+}
+
+/** How long a first visit stays on the home screen for its whole download (shell, precache). */
+export const kWholeVisitMs = 9000;
+
+const figures = (mark: Interactive) => ({ paintedMs: mark.painted, readyMs: mark.ready, interactiveMs: mark.quiet });
 
 async function timeOrigin(page: Page): Promise<number> {
   return (await page.evaluate('performance.timeOrigin')) as number;
@@ -115,7 +143,7 @@ export async function measureFloor(browser: Browser, baseUrl: string, floorPage 
     const page = await throttledPage(context);
     await page.goto(new URL(floorPage, baseUrl).href, { waitUntil: 'commit' });
     const mark = await waitInteractive(page);
-    return { interactiveMs: mark.ready };
+    return figures(mark);
   } finally {
     await context.close();
   }
@@ -130,8 +158,18 @@ export async function measureCold(browser: Browser, baseUrl: string): Promise<St
     await page.goto(baseUrl, { waitUntil: 'commit' });
     const mark = await waitInteractive(page);
     const origin = await timeOrigin(page);
-    const requests = await log.sentBefore(origin, mark.ready);
-    return { interactiveMs: mark.ready, requests };
+    const requests = await log.sentBefore(origin, mark.quiet);
+    const tasks = (await page.evaluate('window.__bench.longTasks')) as { start: number; end: number }[];
+    const longTasks = {
+      beforeReady: sumTasks(tasks.filter((t) => t.start < mark.ready)),
+      readyToInteractive: sumTasks(tasks.filter((t) => t.start >= mark.ready && t.start < mark.quiet)),
+    };
+    // The rest of the first visit: a player who stays on the home screen a while (the service
+    // worker's precache comes in then; the pictures are kept only after ten seconds there).
+    const now = (await page.evaluate('performance.now()')) as number;
+    if (now < kWholeVisitMs) await page.waitForTimeout(kWholeVisitMs - now);
+    const wholeVisit = await log.sentBefore(origin, kWholeVisitMs, 60_000);
+    return { ...figures(mark), requests, wholeVisit, longTasks };
   } finally {
     await context.close();
   }
@@ -177,7 +215,7 @@ export async function measureWarm(browser: Browser, baseUrl: string): Promise<St
     await page.goto(baseUrl, { waitUntil: 'commit' });
     const mark = await waitInteractive(page);
     if (!(await page.evaluate(kHasDatabaseCopy))) throw new Error('the database copy is gone');
-    return { interactiveMs: mark.ready };
+    return figures(mark);
   } finally {
     await context.close();
   }

@@ -20,3 +20,33 @@ export function afterPageLoad(task: () => void): void {
   if (document.readyState === 'complete') task();
   else window.addEventListener('load', () => task(), { once: true });
 }
+
+/**
+ * Runs `task` once: after the page's first press or key (once the frame that answers it is
+ * out), or when the page has been idle for `idleMs` after its load event, whichever comes
+ * first. For work the first screens must not wait for, such as the service worker's install.
+ */
+export function afterFirstInputOrLongIdle(task: () => void, idleMs = 5000, page: EventTarget = window): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    page.removeEventListener('pointerdown', onInput, true);
+    page.removeEventListener('keydown', onInput, true);
+    task();
+  };
+  const onInput = () => whenIdleAfterNextFrame(run, 1000);
+  page.addEventListener('pointerdown', onInput, true);
+  page.addEventListener('keydown', onInput, true);
+  afterPageLoad(() => setTimeout(() => whenIdleAfterNextFrame(run, idleMs), idleMs));
+}
+
+/** Runs `task` once the page is idle, `delayMs` from now at the earliest. */
+export function whenIdleAfter(delayMs: number, task: () => void): () => void {
+  let cancelled = false;
+  const timer = setTimeout(() => whenIdleAfterNextFrame(() => !cancelled && task()), delayMs);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}

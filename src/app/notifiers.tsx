@@ -45,5 +45,6 @@ export function useNotified(notifier: ChangeNotifier): void {
   );
   // The version makes a notification that lands between the render and the
   // subscription still re-render the component.
-  useSyncExternalStore(subscribe, () => notifier.version);
+  const version = () => notifier.version;
+  useSyncExternalStore(subscribe, version, version);
 }

@@ -105,7 +105,17 @@ export function RatePromptContent({
       {isError && (
         <p
           role="alert"
-          style={{ margin: '6px 0 0', color: kColors.alertRed, textAlign: 'center', fontSize: 16 }}
+          style={{
+            margin: '6px auto 0',
+            padding: '2px 10px',
+            borderRadius: 6,
+            width: 'fit-content',
+            background: kColors.white,
+            color: kColors.redText,
+            textAlign: 'center',
+            fontSize: 16,
+            fontWeight: 700,
+          }}
         >
           Please select a rating
         </p>
@@ -123,7 +133,7 @@ export function RatePromptContent({
         <button
           type="button"
           className="alert-button"
-          style={{ ...kPromptButton, background: kGreen }}
+          style={{ ...kPromptButton, background: kGreen, color: kColors.onGreen }}
           onClick={press(rateNow)}
         >
           Rate Now

@@ -50,8 +50,10 @@ export function RatingBar({
             onClick={() => onRatingUpdate(Math.max(minRating, n))}
             style={{
               display: 'inline-flex',
-              margin: `0 ${itemPadding}px`,
-              padding: 0,
+              // 2 px of the spacing on each side belong to the star, so the tap target is
+              // 44 wide and high while the stars keep their spacing.
+              margin: `0 ${Math.max(0, itemPadding - 2)}px`,
+              padding: 2,
               border: 0,
               background: 'transparent',
               cursor: 'pointer',

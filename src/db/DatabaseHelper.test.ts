@@ -125,6 +125,9 @@ describe('preparing the file', () => {
   });
 });
 
+/** The page size an SQLite file's header declares. */
+const pageSizeOf = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
+
 describe('a damaged db.db', () => {
   const validWithoutItems = async () => {
     const bytes = await buildFixtureDb({ extraSql: 'DROP TABLE "Items"' });
@@ -136,6 +139,16 @@ describe('a damaged db.db', () => {
       bytes: async () => new TextEncoder().encode('not a database at all, just text'.repeat(200)),
     },
     { name: 'truncated', bytes: async () => (await buildFixtureDb()).slice(0, 5000) },
+    { name: 'cut off at a page boundary', bytes: async () => (await buildFixtureDb()).slice(0, pageSizeOf(await buildFixtureDb())) },
+    {
+      name: 'longer than its pages',
+      bytes: async () => {
+        const whole = await buildFixtureDb();
+        const longer = new Uint8Array(whole.length + pageSizeOf(whole));
+        longer.set(whole);
+        return longer;
+      },
+    },
     { name: 'empty', bytes: async () => new Uint8Array(0) },
     { name: 'missing a table', bytes: validWithoutItems },
   ])('is restored from the shipped file when $name, with one console line', async ({ bytes }) => {

@@ -98,7 +98,7 @@ export class DatabaseHelper {
     let opened: OpenedImage;
     let rewrite = false;
     try {
-      opened = openImage(sql, bytes);
+      opened = openImage(sql, bytes, !present);
     } catch (error) {
       if (!present) throw error;
       // The player's copy is damaged: without this the game could never start again.
@@ -201,15 +201,21 @@ interface OpenedImage {
 }
 
 /**
- * Opens a database image and checks that it is a sound SQLite file holding the tables the game
- * reads. Sets the schema version to 1 when it differs. Fails when the image cannot serve.
+ * Opens a database image and checks that it can serve: a whole SQLite file (its header, and
+ * as many pages as the header counts) holding the tables the game reads. The shipped file,
+ * opened on a first start, a restore or a reset, also gets SQLite's full integrity check; the
+ * player's own copy, opened at every start, is spared that walk over every page. Sets the
+ * schema version to 1 when it differs. Fails when the image cannot serve.
  */
-function openImage(sql: SqlJsStatic, bytes: Uint8Array): OpenedImage {
+function openImage(sql: SqlJsStatic, bytes: Uint8Array, fullCheck = true): OpenedImage {
+  checkWholeFile(bytes);
   const db = new sql.Database(bytes);
   try {
-    const check = db.exec('PRAGMA quick_check');
-    const verdict = check[0]?.values[0]?.[0];
-    if (verdict !== 'ok') throw new Error(`SQLite integrity check failed: ${String(verdict)}`);
+    if (fullCheck) {
+      const check = db.exec('PRAGMA quick_check');
+      const verdict = check[0]?.values[0]?.[0];
+      if (verdict !== 'ok') throw new Error(`SQLite integrity check failed: ${String(verdict)}`);
+    }
     db.exec(`${kSelectItems} LIMIT 0`);
     db.exec(`${kSelectCategories} LIMIT 0`);
     const version = db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
@@ -219,6 +225,29 @@ function openImage(sql: SqlJsStatic, bytes: Uint8Array): OpenedImage {
   } catch (error) {
     db.close();
     throw error;
+  }
+}
+
+const kSqliteMagic = 'SQLite format 3\u0000';
+
+/**
+ * Fails unless `bytes` is a whole SQLite file: the 16-byte magic, a valid page size, and a
+ * length of whole pages, as many as the header's page count where the header's count is
+ * current (a cut-off or padded file fails here, before SQLite reads a page of it).
+ */
+export function checkWholeFile(bytes: Uint8Array): void {
+  if (bytes.length < 100 || String.fromCharCode(...bytes.subarray(0, 16)) !== kSqliteMagic) {
+    throw new Error('Not an SQLite database file');
+  }
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const rawPageSize = view.getUint16(16);
+  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) throw new Error(`SQLite file with a page size of ${rawPageSize}`);
+  if (bytes.length % pageSize !== 0) throw new Error('SQLite file cut off inside a page');
+  const pageCount = view.getUint32(28);
+  const countIsCurrent = pageCount > 0 && view.getUint32(24) === view.getUint32(92);
+  if (countIsCurrent && pageCount * pageSize !== bytes.length) {
+    throw new Error(`SQLite file of ${bytes.length / pageSize} pages where its header counts ${pageCount}`);
   }
 }
 

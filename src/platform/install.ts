@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { debugConsole } from '../app/logging';
 import { installBrowserPorts } from './browser';
 import { requestPersistentStorage } from './offline/PersistentStorage';
+import { CacheStoragePictureCache, type PictureCache } from './offline/PictureCache';
 
 /**
  * Installs the adapters of the platform the game runs on: the browser's everywhere, then,
@@ -19,24 +20,37 @@ export async function installPlatformPorts(): Promise<void> {
 
 /**
  * What the platform does once the first screen is up (start-up passes `later`, which runs
- * its task when the page is idle after that): in a browser, the service worker for offline
- * play, registered after the page's load event (the phone apps carry their files with them
- * and need none); everywhere, the request to keep this origin's storage.
+ * its task when the page is idle after that, and `afterInputOrIdle`, which runs its task
+ * after the first press or a long idle): in a browser, the service worker for offline play,
+ * registered after the first press or a long idle, so its install never competes with the
+ * first screen (the phone apps carry their files with them and need none); everywhere, the
+ * request to keep this origin's storage.
  */
 export function startPlatformBackgroundWork(
   later: (task: () => void) => void,
-  afterLoad: (task: () => void) => void,
+  afterInputOrIdle: (task: () => void) => void,
 ): void {
+  if (!Capacitor.isNativePlatform()) {
+    afterInputOrIdle(() => {
+      import('./offline/registerServiceWorker')
+        .then(({ registerServiceWorker }) => registerServiceWorker())
+        .catch((e: unknown) => debugConsole.error('Error registering the service worker: ', e));
+    });
+  }
   later(() => {
-    if (!Capacitor.isNativePlatform()) {
-      afterLoad(() => {
-        import('./offline/registerServiceWorker')
-          .then(({ registerServiceWorker }) => registerServiceWorker())
-          .catch((e: unknown) => debugConsole.error('Error registering the service worker: ', e));
-      });
-    }
     requestPersistentStorage().catch((e: unknown) =>
       debugConsole.error('Error requesting persistent storage: ', e),
     );
   });
+}
+
+/**
+ * Where the quiz pictures are kept for offline play: the browser's Cache Storage, which the
+ * service worker answers from. None in the phone apps (their pictures ship with them) or in a
+ * browser without service workers.
+ */
+export function offlinePictureCache(): PictureCache | null {
+  if (Capacitor.isNativePlatform()) return null;
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof caches === 'undefined') return null;
+  return new CacheStoragePictureCache();
 }

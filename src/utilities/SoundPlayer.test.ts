@@ -64,23 +64,18 @@ describe('SoundPlayer', () => {
     ]);
   });
 
-  it.each([
-    ['the scheduled moment comes first', ['schedule', 'pointerdown', 'keydown']],
-    ['a press comes first', ['pointerdown', 'schedule', 'keydown']],
-    ['a key comes first', ['keydown', 'pointerdown', 'schedule']],
-  ])('preloads the effects soon, once, when %s', (_, order) => {
-    const page = new EventTarget();
-    let scheduled: (() => void) | null = null;
-    SoundPlayer.preloadSoon((task) => (scheduled = task), page);
+  it('loads nothing until the first sound plays, then all three effects along with it', async () => {
+    await SoundPlayer.init();
     expect(audio.preloaded).toEqual([]);
-    for (const what of order) {
-      if (what === 'schedule') scheduled!();
-      else page.dispatchEvent(new Event(what));
-      expect(audio.preloaded).toHaveLength(3);
-    }
-    expect(new Set(audio.preloaded)).toEqual(
-      new Set(['sounds/click_on.mp3', 'sounds/winner.wav', 'sounds/wrong_answer.mp3']),
-    );
+    SoundPlayer.isSoundOn = false;
+    await SoundPlayer.playButtonClick();
+    expect(audio.preloaded).toEqual([]);
+
+    SoundPlayer.isSoundOn = true;
+    await SoundPlayer.playButtonClick();
+    await SoundPlayer.playCorrect();
+    expect(audio.plays).toEqual(['sounds/click_on.mp3', 'sounds/winner.wav']);
+    expect(audio.preloaded.sort()).toEqual(['sounds/click_on.mp3', 'sounds/winner.wav', 'sounds/wrong_answer.mp3']);
   });
 
   it('switched off, stores false, tells the notifier and plays nothing', async () => {

@@ -2,11 +2,15 @@ import type { NotifierRegistry } from '../app/NotifierRegistry';
 import { debugConsole } from '../app/logging';
 import { kSoundSettingKey } from '../configuration';
 import { port } from '../platform/index';
+import type { AudioPort } from '../platform/audio/types';
 import { SoundProvider } from '../providers/SoundProvider';
 
 const kClickSound = 'sounds/click_on.mp3';
 const kWinnerSound = 'sounds/winner.wav';
 const kWrongAnswerSound = 'sounds/wrong_answer.mp3';
+
+/** The audio players whose effects have been loaded (the first play loads them all). */
+const warmedPlayers = new WeakSet<AudioPort>();
 
 /** The game's sound effects and the switch that silences them all. */
 export class SoundPlayer {
@@ -18,29 +22,9 @@ export class SoundPlayer {
    */
   static isSoundOn = true;
 
-  /** Loads the three effects ahead of time so that the first click plays at once. */
+  /** Loads the three effects ahead of time so that the next ones play at once. */
   static preload(): void {
     port('audio').preload([kClickSound, kWinnerSound, kWrongAnswerSound]);
-  }
-
-  /**
-   * Preloads the effects once, off the first screen's path: when `schedule` runs its task
-   * (start-up passes "idle after the first frame"), or at the page's first press or key,
-   * if that comes sooner, so that the first tap's click still plays. (Loading them starts
-   * the audio engine, a long task that would otherwise delay the first screen.)
-   */
-  static preloadSoon(schedule: (task: () => void) => void, page: EventTarget = window): void {
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      page.removeEventListener('pointerdown', run, true);
-      page.removeEventListener('keydown', run, true);
-      SoundPlayer.preload();
-    };
-    page.addEventListener('pointerdown', run, true);
-    page.addEventListener('keydown', run, true);
-    schedule(run);
   }
 
   /** Reads the stored setting (absent means on) into the gate. */
@@ -88,10 +72,16 @@ export class SoundPlayer {
   /** Plays an effect when sound is on; a sound that cannot play is logged, never raised. */
   private static async _play(assetPath: string): Promise<void> {
     if (SoundPlayer.isSoundOn !== true) return;
+    const audio = port('audio');
+    // The audio engine (a long task to create) starts with the first sound played, never
+    // on the way to the first screen; the other effects load once that first one plays.
+    const first = !warmedPlayers.has(audio);
+    warmedPlayers.add(audio);
     try {
-      await port('audio').play(assetPath);
+      await audio.play(assetPath);
     } catch (error) {
       debugConsole.error('Error playing sound: ', error);
     }
+    if (first) SoundPlayer.preload();
   }
 }

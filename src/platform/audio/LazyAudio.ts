@@ -12,6 +12,14 @@ export class LazyAudio implements AudioPort {
 
   constructor(private readonly _load: () => Promise<AudioPort>) {}
 
+  /**
+   * Loads the player's code without making anything with it: the audio engine itself starts
+   * with the first preload or play.
+   */
+  warm(): void {
+    this._player().catch((e: unknown) => debugConsole.error('Error loading the sound player: ', e));
+  }
+
   preload(assetPaths: string[]): void {
     if (this._audio) {
       this._audio.preload(assetPaths);

@@ -94,7 +94,7 @@ function DailyChallengePopupContent({ progress, completed, close, onPlayNow }: C
           <button
             type="button"
             className="alert-button daily-popup-button"
-            style={{ background: kGreen }}
+            style={{ background: kGreen, color: kColors.onGreen }}
             onClick={press(() => close())}
           >
             {'    OK    '}
@@ -112,7 +112,7 @@ function DailyChallengePopupContent({ progress, completed, close, onPlayNow }: C
             <button
               type="button"
               className="alert-button daily-popup-button"
-              style={{ background: kGreen }}
+              style={{ background: kGreen, color: kColors.onGreen }}
               onClick={press(() => {
                 close();
                 onPlayNow();

@@ -390,7 +390,7 @@ describe('rewarded advertisement', () => {
       }
     });
   };
-  const watch = () => screen.queryByRole('button', { name: 'Watch an ad for 10 gems' });
+  const watch = () => screen.queryByRole('button', { name: 'ADS +10 gems, watch an ad' });
 
   it('shows the watch button once loaded; a watched ad gives 10 gems and loads the next', async () => {
     await open([item(11, 'Tindrel', 1)]);

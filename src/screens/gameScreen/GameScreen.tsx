@@ -630,7 +630,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       <div ref={gameAreaRef} className="game-area" data-testid="game-area" {...bindSwipe()}>
         {header}
 
-        {question}
+        <div className="game-question">{question}</div>
 
         <div className="game-arrows">
           {previousArrow}

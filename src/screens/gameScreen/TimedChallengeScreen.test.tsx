@@ -307,7 +307,7 @@ describe('pictures and the countdown', () => {
 
 describe('power-ups', () => {
   it.each([
-    ['boom', /Remove a wrong/, 9],
+    ['boom', 'Remove a wrong option, 10 gems', 9],
     ['skip', /^Skip/, 49],
   ])(
     '%s with too few gems offers gems, charges nothing and keeps the clock running',
@@ -331,7 +331,7 @@ describe('power-ups', () => {
   it('boom hides one wrong option per 10 gems, never the answer; with three hidden it charges nothing', async () => {
     await open({ gems: 40 });
     const name = currentName();
-    for (let i = 1; i <= 4; i++) fireEvent.click(screen.getByRole('button', { name: /Remove a wrong/ }));
+    for (let i = 1; i <= 4; i++) fireEvent.click(screen.getByRole('button', { name: 'Remove a wrong option, 10 gems' }));
     await settle();
     expect(screen.getAllByTestId('option-removed')).toHaveLength(3);
     expect(options()).toEqual([name]);
@@ -341,7 +341,7 @@ describe('power-ups', () => {
 
   it('the hidden options come back with the next item', async () => {
     await open({ gems: 40 });
-    fireEvent.click(screen.getByRole('button', { name: /Remove a wrong/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove a wrong option, 10 gems' }));
     await answerRight();
     await next();
     expect(screen.queryAllByTestId('option-removed')).toHaveLength(0);
@@ -361,14 +361,14 @@ describe('power-ups', () => {
 
   it('a watched advertisement pauses the clock, then gives 10 gems, resumes and loads the next', async () => {
     await open({ gems: 100 });
-    expect(screen.queryByRole('button', { name: /Watch an ad/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /watch an ad/ })).toBeNull();
     await act(async () => {
       ads.succeedLoad('Gem shop ad'); // the gem offer's own
       ads.succeedLoad('Screen ad');
     });
     expect(log).toContain('Screen ad loaded.');
     advance(2000);
-    fireEvent.click(screen.getByRole('button', { name: /Watch an ad/ }));
+    fireEvent.click(screen.getByRole('button', { name: /watch an ad/ }));
     expect(ads.shown.map((ad) => ad.description)).toEqual(['Screen ad']);
     advance(20_000);
     expect(seconds()).toBe(8);

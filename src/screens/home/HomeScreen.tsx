@@ -23,10 +23,15 @@ import type { NotifierRegistry } from '../../app/NotifierRegistry';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { SoundProvider } from '../../providers/SoundProvider';
 import { debugConsole } from '../../app/logging';
+import { whenIdleAfter } from '../../app/afterFirstFrame';
+import { keepAllCategoriesOffline } from '../../offline/offlinePictures';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LoadingOverlayController } from '../../app/LoadingOverlay';
 import { openRoute, routes } from '../../app/routes';
 import { kColors } from '../../configuration';
+
+/** How long the home screen stays up before the pictures are kept for offline play. */
+export const kKeepOfflineAfterMs = 10_000;
 
 function CircleButton({
   label,
@@ -75,6 +80,9 @@ export function HomeScreen() {
   const isTopRef = useRef(isTop);
   isTopRef.current = isTop;
   useEffect(() => scheduleDailyRollCheck(navigator, () => isTopRef.current), [navigator]);
+  // A player who stays here for a while gets the pictures kept for offline play, category by
+  // category while the page is idle; never during the first screens.
+  useEffect(() => whenIdleAfter(kKeepOfflineAfterMs, () => isTopRef.current && keepAllCategoriesOffline()), []);
 
   // Looked up once when the screen starts; the leaderboard button appears once sign-in succeeds.
   const [gamesServicesController] = useState(() => readController(registryOfTree));
@@ -105,16 +113,18 @@ export function HomeScreen() {
   const context = { navigator, overlay };
 
   return (
-    <div
-      className="home"
-      style={{ backgroundImage: `url(${port('assets').url('assets/images/theme/bg.jpg')})` }}
-    >
+    // The background picture is in home.css: the page's markup carries no inline style.
+    <div className="home">
       <div className="home-column">
         <div className="home-title">
           <img
             className="home-title-picture"
             src={port('assets').url('assets/images/theme/bodyTitleBg.png')}
             alt="Zentrivo"
+            // Sized ahead of its load, so the menu below it never shifts; the page's head asks
+            // for it first, at high priority (see scripts/prerender/).
+            width={720}
+            height={380}
             draggable={false}
           />
           <div className="home-header">

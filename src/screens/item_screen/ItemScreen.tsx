@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import type { Navigator } from '../../app/Navigator';
+import { keepCategoryOffline } from '../../offline/offlinePictures';
+import { WindowedList } from '../../components/windowed/WindowedList';
 import { useNavigator } from '../../app/NavigatorView';
 import { CheckCircleIcon } from '../../components/icons';
 import type { GameState } from '../../models/GameState';
@@ -38,6 +41,8 @@ export function goToGameScreen(navigator: Navigator, level: Level, levels: Level
 export function ItemScreen({ category }: { category: GameState }) {
   const navigator = useNavigator();
   const levels = useLevelStream({ categoryId: category.id });
+  // A category the player opened plays offline later.
+  useEffect(() => keepCategoryOffline(category.id), [category.id]);
 
   const answered = levels ? levels.map((l) => l.status).filter((s) => s === 1).length : 0;
 
@@ -50,19 +55,21 @@ export function ItemScreen({ category }: { category: GameState }) {
       loading={levels === null}
     >
       {levels && (
-        <div className="item-grid" role="list">
-          {levels.map((level) => (
-            <div role="listitem" key={level.id}>
-              <ItemCell
-                level={level}
-                onTap={() => {
-                  void SoundPlayer.playButtonClick();
-                  if (isPlayable(level)) void goToGameScreen(navigator, level, levels);
-                }}
-              />
-            </div>
-          ))}
-        </div>
+        <WindowedList
+          className="item-grid"
+          columns={3}
+          items={levels}
+          itemKey={(level) => level.id}
+          renderItem={(level) => (
+            <ItemCell
+              level={level}
+              onTap={() => {
+                void SoundPlayer.playButtonClick();
+                if (isPlayable(level)) void goToGameScreen(navigator, level, levels);
+              }}
+            />
+          )}
+        />
       )}
     </BrowseLayout>
   );

@@ -1,6 +1,7 @@
 import type { Navigator } from '../../app/Navigator';
 import { useNavigator } from '../../app/NavigatorView';
 import { LockIcon } from '../../components/icons';
+import { WindowedList } from '../../components/windowed/WindowedList';
 import { openLearnMoreDialog, PlainAlert } from '../../components/LearnMoreDialog';
 import type { Level } from '../../models/Level';
 import { useLevelStream } from '../../providers/useLevelStream';
@@ -55,13 +56,13 @@ export function KnowledgeScreen() {
       loading={levels === null}
     >
       {levels && (
-        <div className="item-grid knowledge-grid" role="list">
-          {levels.map((level) => (
-            <div role="listitem" key={level.id}>
-              {getItem(level, () => onTap(level))}
-            </div>
-          ))}
-        </div>
+        <WindowedList
+          className="item-grid knowledge-grid"
+          columns={3}
+          items={levels}
+          itemKey={(level) => level.id}
+          renderItem={(level) => getItem(level, () => onTap(level))}
+        />
       )}
     </BrowseLayout>
   );

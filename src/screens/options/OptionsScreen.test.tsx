@@ -263,8 +263,9 @@ describe('OptionsScreen reset of game progress', () => {
 
     const success = await screen.findByRole('dialog', { name: 'Success' });
     expect(within(success).getByText('The game has been reset successfully.')).toBeTruthy();
-    expect(within(row('Your Score')).getByText('0')).toBeTruthy();
-    expect(within(row('Your Gems')).getByText('345')).toBeTruthy();
+    // The counters load again after the reset's rebuild.
+    expect(await within(row('Your Score')).findByText('0')).toBeTruthy();
+    expect(await within(row('Your Gems')).findByText('345')).toBeTruthy();
     // One item answered as shipped: "Peaks" (unlocks at 2) locks again, "Reef" (at 1) stays open.
     expect(await locks(gameStateProvider)).toEqual({
       Meadow: false,

@@ -31,7 +31,8 @@ import { kColors } from '../../configuration';
 import { after } from '../../platform/timers/timers';
 
 const kDiamond = 'assets/images/theme/product_diamond.png';
-const kIconColor = kColors.grey700;
+const kBackground = 'assets/images/theme/bg.jpg';
+const kIconColor = kColors.red;
 /** How long the share notice stays, in ms. */
 const kNoticeMs = 2500;
 
@@ -72,11 +73,15 @@ function Row({
   title,
   trailing,
   onTap,
+  trailingIsControl = false,
 }: {
   icon?: IconComponent;
   title: string;
   trailing?: ReactNode;
   onTap?: () => void;
+  /** The trailing part is the row's control (the sound switch): a tap on the row works it,
+   *  and assistive technology reaches the control itself, not a button around it. */
+  trailingIsControl?: boolean;
 }) {
   const body = (
     <>
@@ -90,6 +95,15 @@ function Row({
     </>
   );
   if (!onTap) return <li className="options-row">{body}</li>;
+  if (trailingIsControl) {
+    return (
+      <li className="options-row-item">
+        <div className="options-row options-row-tappable" onClick={onTap}>
+          {body}
+        </div>
+      </li>
+    );
+  }
   return (
     <li className="options-row-item">
       <div
@@ -283,7 +297,7 @@ export function OptionsScreen() {
   };
 
   return (
-    <div className="options-screen">
+    <div className="options-screen" style={{ backgroundImage: `url("${port('assets').url(kBackground)}")` }}>
       <header className="app-bar options-bar">
         <button
           type="button"
@@ -294,7 +308,7 @@ export function OptionsScreen() {
             navigator.pop();
           }}
         >
-          <ArrowBackIcon size={24} color={kColors.gold} />
+          <ArrowBackIcon size={34} color={kColors.gold} />
         </button>
         <h1 className="options-bar-title">Options</h1>
       </header>
@@ -310,12 +324,13 @@ export function OptionsScreen() {
             </>
           }
         />
-        <li className="options-divider" role="separator" />
+        <li className="options-divider" aria-hidden="true" />
         <Row
           icon={VolumeUpIcon}
           title="Sound"
           trailing={<SoundSwitch value={isSoundOn} onChange={toggleSound} />}
           onTap={() => toggleSound(!isSoundOn)}
+          trailingIsControl
         />
         <Row icon={ShareIcon} title="Share Our Game" onTap={shareGame} />
         <Row icon={StarIcon} title="Rate Us" onTap={rate} />

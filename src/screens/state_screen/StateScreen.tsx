@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Navigator } from '../../app/Navigator';
+import { WindowedList } from '../../components/windowed/WindowedList';
 import { useNavigator } from '../../app/NavigatorView';
 import { ShakeWidget } from '../../components/ShakeWidget';
 import { ArrowRightIcon, LockIcon } from '../../components/icons';
@@ -83,23 +84,25 @@ export function StateScreen() {
       loading={states === null}
     >
       {states && (
-        <ul className="state-list">
-          {states.map((state) => (
-            <li key={state.id}>
-              <CategoryTile
-                state={state}
-                onTap={() => {
-                  if (state.isLocked) {
-                    void SoundPlayer.playSound();
-                  } else {
-                    void SoundPlayer.playButtonClick();
-                    void goToItemScreen(navigator, provider, state);
-                  }
-                }}
-              />
-            </li>
-          ))}
-        </ul>
+        <WindowedList
+          as="ul"
+          className="state-list"
+          items={states}
+          itemKey={(state) => state.id}
+          renderItem={(state) => (
+            <CategoryTile
+              state={state}
+              onTap={() => {
+                if (state.isLocked) {
+                  void SoundPlayer.playSound();
+                } else {
+                  void SoundPlayer.playButtonClick();
+                  void goToItemScreen(navigator, provider, state);
+                }
+              }}
+            />
+          )}
+        />
       )}
     </BrowseLayout>
   );

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { LightbulbIcon, ShareIcon, SkipIcon, type IconProps } from '../../../components/icons';
-import { kBoomPrice, kHintPrice, kSkipPrice } from '../../../configuration';
+import { kAdRewardGems, kBoomPrice, kHintPrice, kSkipPrice } from '../../../configuration';
 import { PriceTag } from './PriceTag';
-import { themeBackground } from './assetImage';
 import { kColors } from '../../../configuration';
 
 export interface ActionButtonProps {
@@ -59,30 +58,21 @@ export function ButttonHint({ onTap }: ActionButtonProps) {
   );
 }
 
-/** Remove one wrong letter from the keyboard. */
-export function ButttonBoom({ onTap }: ActionButtonProps) {
+/** Remove one wrong letter from the keyboard (the classic game) or one wrong option (the timed challenge). */
+export function ButttonBoom({ onTap, removes = 'letter' }: ActionButtonProps & { removes?: 'letter' | 'option' }) {
   return (
-    <ActionButton label={`Remove a wrong letter, ${kBoomPrice} gems`} onTap={onTap} price={`-${kBoomPrice}`}>
+    <ActionButton label={`Remove a wrong ${removes}, ${kBoomPrice} gems`} onTap={onTap} price={`-${kBoomPrice}`}>
       <WasteBinIcon size={kIconSize} color={kIconColor} />
     </ActionButton>
   );
 }
 
-/** Watch a rewarded advertisement for gems. */
+/** Watch a rewarded advertisement for gems: the word "ADS" on a face like the other buttons. */
 export function ButttonWatchAd({ onTap }: ActionButtonProps) {
   return (
-    <button
-      type="button"
-      className="action-button action-button-ads"
-      aria-label="Watch an ad for 10 gems"
-      onClick={() => onTap()}
-    >
+    <ActionButton label={`ADS +${kAdRewardGems} gems, watch an ad`} onTap={onTap} price={`+${kAdRewardGems}`}>
       <span className="action-button-word">ADS</span>
-      <span className="price-tag" aria-hidden="true">
-        <span className="gem-sign" style={{ backgroundImage: themeBackground('product_diamond.png') }} />
-        <span className="price-tag-text">+10</span>
-      </span>
-    </button>
+    </ActionButton>
   );
 }
 

@@ -1,29 +1,15 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { CrosswordValue } from '../../../models/CrosswordValue';
 import { CrosswordButton } from './CrosswordButton';
+import { layoutBoard, placesOf } from './boardLayout';
 
 export interface CrosswordWidgetProps {
   lines: CrosswordValue[][];
   onCellTap: (cell: CrosswordValue) => void;
 }
 
-// Natural sizes of the board, in px: cells are at least 60 wide and 58 high, blanks 30 wide.
-const kCellWidth = 60;
-const kCellHeight = 58;
-const kCellMargin = 2;
-const kBlankWidth = 30;
-/** The board's natural height: room for three lines, whatever the name. */
-const kBoardHeight = 210;
-
-function naturalSize(lines: CrosswordValue[][]): { width: number; height: number } {
-  let width = 0;
-  for (const line of lines) {
-    let w = 0;
-    for (const cell of line) w += (cell.letter === ' ' ? kBlankWidth : kCellWidth) + 2 * kCellMargin;
-    width = Math.max(width, w);
-  }
-  return { width, height: Math.max(kBoardHeight, lines.length * (kCellHeight + 2 * kCellMargin)) };
-}
+/** What a screen reader says between two words: the board shows it as a gap or a row break. */
+export const kWordGapLabel = 'space between words';
 
 /** The accessible name of a slot: its number among the slots and what it holds. */
 function slotLabel(ordinal: number, cell: CrosswordValue): string {
@@ -47,20 +33,30 @@ const CrosswordCell = memo(function CrosswordCell({
   return <CrosswordButton text={cell.shown} label={label} onTap={onTap} />;
 });
 
+function WordGap({ drawn }: { drawn: boolean }) {
+  return (
+    <span
+      className={drawn ? 'crossword-gap' : 'crossword-gap crossword-gap-break'}
+      role="img"
+      aria-label={kWordGapLabel}
+    />
+  );
+}
+
 /**
- * The answer board: one centred row of cells per line. The top fifth of the component stays
- * empty; below it the board is scaled as a whole (proportions kept) to fit, centred and
- * aligned to the top.
+ * The answer board, anchored to the bottom of its space just above the keyboard: one centred
+ * row of tiles per line, tiles as large as the widest line allows. On a narrow screen a line
+ * that would need tiles under 40 px wraps onto more rows instead. Every gap between words,
+ * drawn or at a row break, is announced.
  */
 export const CrosswordWidget = memo(function CrosswordWidget({ lines, onCellTap }: CrosswordWidgetProps) {
   const panel = useRef<HTMLDivElement>(null);
-  const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
-  const natural = naturalSize(lines);
+  const [width, setWidth] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     const element = panel.current;
     if (!element) return;
-    const measure = () => setSpace({ width: element.clientWidth, height: element.clientHeight });
+    const measure = () => setWidth(element.clientWidth);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -68,39 +64,35 @@ export const CrosswordWidget = memo(function CrosswordWidget({ lines, onCellTap 
     return () => observer.disconnect();
   }, []);
 
-  const scale =
-    space && space.width > 0 && space.height > 0 && natural.width > 0
-      ? Math.min(space.width / natural.width, space.height / natural.height)
-      : 1;
+  // Before the first measure (and where nothing is measured) the board takes the width of its
+  // widest line at the largest size.
+  const layout = layoutBoard(lines, width && width > 0 ? width : Math.max(...lines.map(placesOf)) * 64);
+  const style = { '--place': `${layout.place}px` } as CSSProperties;
+
+  // A line that ends with a whole word goes on with a new word on the next line.
+  const endsWithWord = new Set<CrosswordValue>();
+  lines.forEach((line, i) => {
+    const last = line[line.length - 1];
+    if (i < lines.length - 1 && last && last.letter !== '#') endsWithWord.add(last);
+  });
 
   let ordinal = 0;
   return (
-    <div className="crossword">
-      <div className="crossword-top" />
-      <div ref={panel} className="crossword-panel">
-        <div
-          className="crossword-board"
-          role="group"
-          aria-label="Answer board"
-          style={{
-            width: natural.width,
-            height: natural.height,
-            transform: `translateX(-50%) scale(${scale})`,
-          }}
-        >
-          {lines.map((line, i) => (
-            <div key={i} className="crossword-line">
-              {line.map((cell) => {
-                if (cell.letter === ' ') {
-                  return <span key={cell.id} className="crossword-gap" aria-hidden="true" />;
-                }
-                const isMark = cell.letter === '#';
-                const label = isMark ? 'word continues on the next line' : slotLabel(++ordinal, cell);
-                return <CrosswordCell key={cell.id} cell={cell} label={label} onCellTap={onCellTap} />;
-              })}
-            </div>
-          ))}
-        </div>
+    <div ref={panel} className="crossword">
+      <div className="crossword-board" role="group" aria-label="Answer board" style={style}>
+        {layout.rows.map((row, i) => (
+          <div key={i} className="crossword-line">
+            {row.cells.map((cell, j) => {
+              if (cell.letter === ' ') {
+                return <WordGap key={cell.id} drawn={!(row.wrapped && j === row.cells.length - 1)} />;
+              }
+              const isMark = cell.letter === '#';
+              const label = isMark ? 'word continues on the next line' : slotLabel(++ordinal, cell);
+              const tile = <CrosswordCell key={cell.id} cell={cell} label={label} onCellTap={onCellTap} />;
+              return endsWithWord.has(cell) ? [tile, <WordGap key={`${cell.id}-gap`} drawn={false} />] : tile;
+            })}
+          </div>
+        ))}
       </div>
     </div>
   );

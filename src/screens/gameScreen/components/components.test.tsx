@@ -36,6 +36,22 @@ describe('CrosswordWidget', () => {
     expect(onCellTap).toHaveBeenCalledWith(expect.objectContaining({ id: 4, letter: 'F' }));
   });
 
+  it('announces every gap between words: inside a line and where a line ends with a whole word', () => {
+    render(<CrosswordWidget lines={[cells('AB CD'), cells('EFGH', 6), cells('IJ#', 10), cells('KL', 13)]} onCellTap={vi.fn()} />);
+    const board = screen.getByRole('group', { name: 'Answer board' });
+    // Reading order: AB, gap, CD, gap (line end), EFGH, gap (line end); the split word IJ#KL has none.
+    const spoken = [...board.querySelectorAll('button, [role="img"]')].map((el) => el.getAttribute('aria-label'));
+    expect(spoken.filter((label) => label === 'space between words')).toHaveLength(3);
+    expect(spoken.slice(0, 6)).toEqual([
+      'slot 1, empty',
+      'slot 2, empty',
+      'space between words',
+      'slot 3, empty',
+      'slot 4, empty',
+      'space between words',
+    ]);
+  });
+
   it('ends a split line with "⏎", which reports no tap', () => {
     const onCellTap = vi.fn();
     render(<CrosswordWidget lines={[cells('THUNDE#'), cells('RCLAW', 8)]} onCellTap={onCellTap} />);
@@ -114,7 +130,7 @@ describe('QuestionWidget', () => {
     expect(handlers.onHint).toHaveBeenCalledWith(provider);
     expect(handlers.onBoom).toHaveBeenCalledTimes(1);
     expect(audio.plays).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: 'Watch an ad for 10 gems' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ADS +10 gems, watch an ad' }));
     fireEvent.click(screen.getByRole('button', { name: 'Enlarge the picture' }));
     expect(handlers.onWatchAd).toHaveBeenCalledTimes(1);
     expect(handlers.onImageTap).toHaveBeenCalledTimes(1);
@@ -123,7 +139,7 @@ describe('QuestionWidget', () => {
 
   it('hides the watch button until an ad has loaded, and has no share button yet', () => {
     renderPanel(0, false);
-    expect(screen.queryByRole('button', { name: 'Watch an ad for 10 gems' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ADS +10 gems, watch an ad' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
   });
 
@@ -133,7 +149,7 @@ describe('QuestionWidget', () => {
     expect(text('Skip, 50 gems')).toBe('-50');
     expect(text('Hint, 10 gems')).toBe('-10');
     expect(text('Remove a wrong letter, 10 gems')).toBe('-10');
-    expect(text('Watch an ad for 10 gems')).toBe('ADS+10');
+    expect(text('ADS +10 gems, watch an ad')).toBe('ADS+10');
   });
 });
 

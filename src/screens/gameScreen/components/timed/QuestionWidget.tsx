@@ -69,7 +69,7 @@ export function QuestionWidget({
           <ButttonSkip onTap={() => onSkip(levelProvider)} />
         </div>
         <div className="question-place">
-          <ButttonBoom onTap={() => onBoom()} />
+          <ButttonBoom removes="option" onTap={() => onBoom()} />
         </div>
         <div className="question-place" />
       </div>

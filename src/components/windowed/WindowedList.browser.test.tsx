@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { WindowedList } from './WindowedList';
+
+// Real layout in Chromium: a phone-sized scroller around a three-column grid of square cells,
+// and a one-column list of tiles, as the level grid and the category list are laid out.
+const css = `
+  .scroller { height: 640px; overflow-y: auto; }
+  .grid { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); gap: 8px; margin: 5px; padding: 15px; }
+  .cell { display: block; aspect-ratio: 1; min-height: 100px; }
+  .tiles { margin: 0; padding: 20px 20px 0; list-style: none; }
+  .tiles > li { padding: 10px 0 15px; }
+  .tile { height: 100px; }
+`;
+
+let host: HTMLDivElement;
+let root: Root;
+let scroller: HTMLDivElement;
+
+beforeEach(async () => {
+  await page.viewport(390, 844);
+  const style = document.createElement('style');
+  style.textContent = css;
+  host = document.createElement('div');
+  host.append(style);
+  document.body.append(host);
+  root = createRoot(host.appendChild(document.createElement('div')));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+async function draw(items: number[], grid: boolean) {
+  await act(async () =>
+    root.render(
+      <div className="scroller" data-testid="scroller">
+        <WindowedList
+          as={grid ? 'div' : 'ul'}
+          className={grid ? 'grid' : 'tiles'}
+          columns={grid ? 3 : 1}
+          items={items}
+          itemKey={(n) => n}
+          renderItem={(n) => <button className={grid ? 'cell' : 'tile'}>{`Item ${n + 1}`}</button>}
+        />
+      </div>,
+    ),
+  );
+  scroller = host.querySelector('.scroller')!;
+}
+
+const drawnItems = () => [...host.querySelectorAll<HTMLElement>('[data-window-item]')];
+
+async function scrollTo(top: number) {
+  await act(async () => {
+    scroller.scrollTop = top;
+    scroller.dispatchEvent(new Event('scroll'));
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+  });
+}
+
+describe('WindowedList', () => {
+  it.each([
+    { name: 'a grid of three columns', grid: true },
+    { name: 'a column of tiles', grid: false },
+  ])('$name: draws what is on screen of 20,000 items, scrolls as the whole list does', async ({ grid }) => {
+    await draw(numbers(20_000), grid);
+    const first = drawnItems();
+    // Two screens' worth and a screen around them, not 20,000.
+    expect(first.length).toBeGreaterThan(3);
+    expect(first.length).toBeLessThan(200);
+    expect(first[0].getAttribute('aria-posinset')).toBe('1');
+    expect(first[0].getAttribute('aria-setsize')).toBe('20000');
+
+    // The scroll height is the whole list's: its end is where the last row would be.
+    const stride = first[grid ? 3 : 1].getBoundingClientRect().top - first[0].getBoundingClientRect().top;
+    const rows = grid ? Math.ceil(20_000 / 3) : 20_000;
+    expect(Math.abs(scroller.scrollHeight - rows * stride)).toBeLessThan(stride * 2);
+
+    // Halfway down, the rows under the visible strip are drawn where they belong.
+    await scrollTo(scroller.scrollHeight / 2);
+    const middle = drawnItems();
+    expect(middle.length).toBeLessThan(200);
+    const visible = middle.filter((el) => {
+      const box = el.getBoundingClientRect();
+      const view = scroller.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    });
+    expect(visible.length).toBeGreaterThan(0);
+    const at = Number(visible[0].getAttribute('aria-posinset'));
+    expect(Math.abs(at - 20_000 / 2)).toBeLessThan(grid ? 60 : 20);
+    expect(visible[0].textContent).toBe(`Item ${at}`);
+
+    // At the very end the last item is drawn, on screen.
+    await scrollTo(scroller.scrollHeight);
+    const last = host.querySelector('[aria-posinset="20000"]');
+    expect(last?.textContent).toBe('Item 20000');
+    expect(last!.getBoundingClientRect().bottom).toBeLessThanOrEqual(scroller.getBoundingClientRect().bottom + 1);
+  });
+
+  it('draws every item of a short list, and a list that grows or shrinks follows', async () => {
+    await draw(numbers(7), true);
+    expect(drawnItems().map((el) => el.textContent)).toEqual(numbers(7).map((n) => `Item ${n + 1}`));
+    await draw(numbers(2), true);
+    expect(drawnItems()).toHaveLength(2);
+    await draw([], true);
+    expect(drawnItems()).toHaveLength(0);
+  });
+});
