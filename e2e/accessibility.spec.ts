@@ -32,15 +32,20 @@ for (const [width, height] of [
     test.use({ viewport: { width, height } });
 
     for (const stop of screenStops) {
-      test(`${stop.name}: no serious or critical axe finding, every tap target 44 x 44`, async ({ page }) => {
+      test(`${stop.name}: no serious or critical axe finding, content in landmarks, every tap target 44 x 44`, async ({ page }) => {
         await openHome(page, { keepLuckyRoll: stop.keepsLuckyRoll });
         await stop.open(page);
 
         const results = await new AxeBuilder({ page })
           .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
           .analyze();
+        // Serious and critical findings, and every finding about landmarks: all content sits
+        // in the page's main landmark or in a dialog.
         const findings = results.violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .filter(
+            (v) =>
+              v.impact === 'serious' || v.impact === 'critical' || v.id === 'region' || v.id.startsWith('landmark'),
+          )
           .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
         expect(findings).toEqual([]);
 

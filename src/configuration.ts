@@ -16,6 +16,12 @@ export const kUidKey = 'uid';
 /** Gems of a fresh installation. */
 export const kInitialGems = 200;
 
+/** The colour of a category (by its id), in turn from the category palette. */
+export function categoryColor(categoryId: number): string {
+  const count = 6;
+  return `var(--category-${(((categoryId - 1) % count) + count) % count + 1})`;
+}
+
 /**
  * Every colour of the game, as the CSS variable that holds it (the values are in
  * app/theme.css), so that a shade is changed in one place.

@@ -21,9 +21,10 @@ export function usePageIsTop(): boolean {
 function Page({ entry, isTop }: { entry: PageEntry; isTop: boolean }) {
   return (
     <PageContext.Provider value={{ isTop }}>
-      <div className="page" hidden={!isTop} aria-hidden={!isTop} data-route={entry.name}>
+      {/* Each page is the main landmark while it is shown; covered pages are hidden. */}
+      <main className="page" hidden={!isTop} aria-hidden={!isTop} data-route={entry.name}>
         {entry.build()}
-      </div>
+      </main>
     </PageContext.Provider>
   );
 }

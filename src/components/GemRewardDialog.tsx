@@ -98,28 +98,40 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
   if (!isVisible) return null;
   return (
     <div className="gem-dialog" role="dialog" aria-modal="true" aria-label="Gem shop">
-      <div className="gem-dialog-box" style={{ backgroundImage: `url("${theme('bg.jpg')}")` }}>
-        <img className="gem-dialog-title" src={theme('gem_shop_title.png')} alt="Gem shop" draggable={false} />
+      <div className="gem-dialog-box">
+        <img
+          className="gem-dialog-title"
+          src={theme('gem_shop_title.png')}
+          alt="Gem shop"
+          width={260}
+          height={56}
+          draggable={false}
+        />
         <div className="gem-dialog-offers">
-          {isAdLoaded && (
-            <div className="gem-offer">
-              <img className="gem-offer-deco" src={theme('product_bg_left.png')} alt="" draggable={false} />
-              <button
-                type="button"
-                className="gem-offer-button"
-                onClick={() => {
-                  void SoundPlayer.playButtonClick();
-                  showad();
-                }}
-              >
-                <span className="gem-offer-gems">
-                  <img className="gem-offer-diamond" src={theme('product_diamond.png')} alt="Gems" draggable={false} />
-                  <span> +{kAdRewardGems}</span>
-                </span>
-                <span className="gem-offer-label">Watch Ads</span>
-              </button>
-              <img className="gem-offer-deco" src={theme('product_bg_right.png')} alt="" draggable={false} />
-            </div>
+          {isAdLoaded ? (
+            <button
+              type="button"
+              className="gem-offer"
+              onClick={() => {
+                void SoundPlayer.playButtonClick();
+                showad();
+              }}
+            >
+              <span className="gem-offer-gems">
+                <img
+                  className="gem-offer-diamond"
+                  src={theme('product_diamond.png')}
+                  alt="Gems"
+                  width={44}
+                  height={44}
+                  draggable={false}
+                />
+                <span> +{kAdRewardGems}</span>
+              </span>
+              <span className="gem-offer-label">Watch Ads</span>
+            </button>
+          ) : (
+            <p className="gem-offer-none">No ad is ready yet. Please try again in a moment.</p>
           )}
         </div>
         <div className="gem-dialog-cancel">

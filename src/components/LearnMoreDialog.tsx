@@ -12,6 +12,7 @@ import { SoundPlayer } from '../utilities/SoundPlayer';
 import { CancelIcon, CloseIcon, RefreshIcon, type IconProps } from './icons';
 import './LearnMoreDialog.css';
 import { kColors } from '../configuration';
+import { port } from '../platform';
 import { after, beforeNextFrame } from '../platform/timers/timers';
 
 /** Entries of the conversation a request carries, the placeholder among them. */
@@ -319,7 +320,17 @@ export function LearnMoreDialog({ level, close }: { level: Level; close: () => v
           <CloseIcon size={28} color={kColors.white} />
         </button>
       </div>
-      <h2 className="learn-more-title">Learn more about {level.name}</h2>
+      <div className="learn-more-head">
+        <img
+          className="learn-more-picture"
+          src={port('assets').url(`assets/images/questions/${level.image}`)}
+          alt={level.name}
+          width={76}
+          height={76}
+          draggable={false}
+        />
+        <h2 className="learn-more-title">Learn more about {level.name}</h2>
+      </div>
       <div className="learn-more-panel" ref={listRef} data-testid="learn-more-panel">
         {provider.messages.map((message, i) => (
           <MessageRow key={i} message={message} />

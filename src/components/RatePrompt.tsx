@@ -32,6 +32,7 @@ export function showRatePrompt(navigator: Navigator, actions: RatePromptActions)
           actions
             .gotoStore()
             .catch((error: unknown) => debugConsole.error('Error opening the store page: ', error));
+          void showFeedbackThanks(navigator);
         }}
         onLowRating={() => void showFeedbackThanks(navigator)}
       />
@@ -39,7 +40,7 @@ export function showRatePrompt(navigator: Navigator, actions: RatePromptActions)
   });
 }
 
-/** The thank-you dialog after a rating of one to three stars. */
+/** The thank-you dialog after a rating. */
 function showFeedbackThanks(navigator: Navigator): Promise<unknown> {
   const title = 'Thank You For Your Feedback';
   return navigator.showDialog(
@@ -83,7 +84,10 @@ export function RatePromptContent({
 
   const rateNow = () => {
     if (rating >= 4) {
+      // The store page opens (the app, or its web page in a browser); the prompt gives way to
+      // the thank-you, so the tap always shows its outcome.
       onHighRating();
+      close();
     } else if (rating >= 1) {
       close();
       onLowRating();

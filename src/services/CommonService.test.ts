@@ -35,6 +35,14 @@ describe('CommonService.shareThisGame', () => {
     expect(share.files).toEqual([]);
   });
 
+  it('leaves the iOS line out while no App Store id is set, rather than link to a page without an id', async () => {
+    settings.iosAppStoreId = '';
+    await CommonService.shareThisGame();
+    expect(share.texts).toEqual([
+      'Zentrivo 2027! \nAndroid: https://play.example.test/store/apps/details?id=com.velmarok.zentrivo',
+    ]);
+  });
+
   it('takes the year from the local clock', () => {
     expect(CommonService.invitationText(new Date(2031, 11, 31, 23, 59)).split('\n')[0]).toBe(
       'Zentrivo 2031! ',

@@ -18,14 +18,15 @@ export class CommonService {
 
   /**
    * The invitation: the game's name and this year, then a line with the Android store page
-   * and a line with the iOS store page.
+   * and a line with the iOS store page. While no App Store id is set there is no iOS page to
+   * link to, and the invitation ends with the Android line.
    */
   static invitationText(now: Date = port('clock').now()): string {
-    return (
-      `${kDisplayName} ${now.getFullYear()}! \n` +
-      `Android: https://${settings.androidStoreHost}/store/apps/details?id=${kAppId} \n` +
-      `iOS: https://${settings.iosStoreHost}/app/id${settings.iosAppStoreId}`
-    );
+    const iosAppStoreId = settings.iosAppStoreId;
+    const android = `${kDisplayName} ${now.getFullYear()}! \n` +
+      `Android: https://${settings.androidStoreHost}/store/apps/details?id=${kAppId}`;
+    if (!iosAppStoreId) return android;
+    return `${android} \niOS: https://${settings.iosStoreHost}/app/id${iosAppStoreId}`;
   }
 
   /**

@@ -43,7 +43,11 @@ describe('GooglePlayServicesController', () => {
   });
 
   it.each([
-    ['the sign-in fails', (s: MemoryGameServices) => s.failSignIn(new Error('cancelled')), ['SEVERE: Cannot log into GamesServices: Error: cancelled']],
+    [
+      'the sign-in fails',
+      (s: MemoryGameServices) => s.failSignIn(new Error('cancelled')),
+      ['SEVERE: Cannot log into GamesServices: Error: cancelled'],
+    ],
     ['the player is not signed in afterwards', (s: MemoryGameServices) => s.completeSignIn(false), []],
   ])('skips both operations with their lines when %s', async (_case, finish, signInLines) => {
     const services = new MemoryGameServices();
@@ -82,15 +86,24 @@ describe('GooglePlayServicesController', () => {
     ]);
   });
 
-  it('shows the iOS leaderboard id on iOS and signs in only once', async () => {
-    const services = new MemoryGameServices('ios');
-    const controller = new GooglePlayServicesController(services, ids);
-    const first = controller.initialize();
-    const second = controller.initialize();
-    services.completeSignIn(true);
-    await Promise.all([first, second]);
-    await controller.showLeaderboard();
-    expect(services.signInCalls).toBe(1);
-    expect(services.leaderboardsShown).toEqual(['board-ios']);
-  });
+  it.each([
+    ['android', ids, 'board-android'],
+    ['ios', ids, 'board-ios'],
+    ['ios', { android: 'board-android', ios: '' }, 'board-android'],
+  ] as const)(
+    'on %s with ids %o sends to and shows %s, signing in only once',
+    async (platform, boards, board) => {
+      const services = new MemoryGameServices(platform);
+      const controller = new GooglePlayServicesController(services, boards);
+      const first = controller.initialize();
+      const second = controller.initialize();
+      services.completeSignIn(true);
+      await Promise.all([first, second]);
+      await controller.submitLeaderboardScore(40);
+      await controller.showLeaderboard();
+      expect(services.signInCalls).toBe(1);
+      expect(services.submitted).toEqual([{ leaderboardId: board, score: 40 }]);
+      expect(services.leaderboardsShown).toEqual([board]);
+    },
+  );
 });

@@ -1,12 +1,8 @@
 import { describeError, Logger } from '../app/logging';
 import { port } from '../platform';
 import type { GameServicesPort } from '../platform/gameServices/types';
+import { leaderboardIdFor, type LeaderboardIds } from '../platform/gameServices/leaderboardIds';
 import { settings } from '../settings';
-
-export interface LeaderboardIds {
-  android: string;
-  ios: string;
-}
 
 /**
  * The platform game service: signs the player in once, sends the total score to the
@@ -22,6 +18,8 @@ export class GooglePlayServicesController {
   private readonly _signedIn: Promise<boolean>;
   private _completeSignIn!: (signedIn: boolean) => void;
   private _initializing: Promise<void> | null = null;
+  /** The sign-in result once known: dialogs drawn after it offer the leaderboard only when true. */
+  private _isSignedIn = false;
 
   constructor(
     services?: GameServicesPort,
@@ -30,6 +28,12 @@ export class GooglePlayServicesController {
     this._services = services ? () => services : () => port('gameServices');
     this._ids = ids;
     this._signedIn = new Promise((resolve) => (this._completeSignIn = resolve));
+    void this._signedIn.then((signedIn) => (this._isSignedIn = signedIn));
+  }
+
+  /** True once sign-in has finished with the player signed in; false before and otherwise. */
+  get isSignedIn(): boolean {
+    return this._isSignedIn;
   }
 
   /** Whether the player is signed in, once sign-in has finished. */
@@ -61,7 +65,9 @@ export class GooglePlayServicesController {
     }
     this._log.info(`Submitting ${score} to leaderboard.`);
     try {
-      await this._services().submitScore(this._ids.android, score);
+      // The board of the platform: on iOS, Game Center's id of the board that is shown.
+      const services = this._services();
+      await services.submitScore(leaderboardIdFor(services.platform, this._ids), score);
       this._log.info('Score submitted.');
     } catch (error) {
       this._log.severe(`Cannot submit leaderboard score: ${describeError(error)}`, error);
@@ -75,7 +81,7 @@ export class GooglePlayServicesController {
     }
     try {
       const services = this._services();
-      await services.showLeaderboard(services.platform === 'ios' ? this._ids.ios : this._ids.android);
+      await services.showLeaderboard(leaderboardIdFor(services.platform, this._ids));
     } catch (error) {
       this._log.severe(`Cannot show leaderboard: ${describeError(error)}`, error);
     }

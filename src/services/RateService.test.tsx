@@ -15,6 +15,7 @@ import {
   FormatException,
   kRateDescription,
   kStoreUri,
+  kStoreWebPage,
   parseDate,
   RateService,
 } from './RateService';
@@ -220,12 +221,14 @@ describe('the rate prompt', () => {
   });
 
   it.each([
-    { schemes: ['market:', 'https:'], launched: [kStoreUri] },
-    // A device where nothing opens the store URI: only the flag is set.
-    { schemes: ['https:'], launched: [] },
+    { schemes: ['market:', 'https:'], checked: [kStoreUri], launched: [kStoreUri] },
+    // A browser: the store app cannot open, its web page does.
+    { schemes: ['https:'], checked: [kStoreUri, kStoreWebPage], launched: [kStoreWebPage] },
+    // A device where nothing opens either: only the flag is set.
+    { schemes: [], checked: [kStoreUri, kStoreWebPage], launched: [] },
   ])(
-    '"Rate Now" with five stars sets the flag and opens $launched where $schemes open',
-    async ({ schemes, launched }) => {
+    '"Rate Now" with five stars sets the flag, opens $launched where $schemes open, and thanks the player',
+    async ({ schemes, checked, launched }) => {
       install(schemes);
       const dialog = openPrompt(renderApp());
       fireEvent.click(within(dialog).getByRole('radio', { name: '5 stars' }));
@@ -233,9 +236,11 @@ describe('the rate prompt', () => {
       await act(async () => {});
       expect(await preferences.getBool(kIsRatedKey)).toBe(true);
       expect(launcher.launched).toEqual(launched);
-      expect(launcher.checked).toEqual([kStoreUri]);
-      // The prompt stays open.
-      expect(prompt()).toBeTruthy();
+      expect(launcher.checked).toEqual(checked);
+      expect(screen.queryByRole('dialog', { name: 'Rate the game' })).toBeNull();
+      const thanks = screen.getByRole('dialog', { name: 'Thank You For Your Feedback' });
+      fireEvent.click(within(thanks).getByRole('button', { name: 'Close' }));
+      expect(screen.queryByRole('dialog')).toBeNull();
     },
   );
 

@@ -1,3 +1,4 @@
+import { settings } from '../settings';
 import type { Navigator } from '../app/Navigator';
 import { debugConsole } from '../app/logging';
 import { kAppId, kIsRatedKey, kLastCountKey, kLastPopupKey } from '../configuration';
@@ -6,6 +7,8 @@ import { ScoreStore } from '../utilities/ScoreStore';
 
 /** The store page of the game. */
 export const kStoreUri = `market://details?id=${kAppId}`;
+/** The same store page on the web, for devices without the store app. */
+export const kStoreWebPage = `https://${settings.androidStoreHost}/store/apps/details?id=${kAppId}`;
 export const kRateImage = 'assets/images/theme/rate.png';
 export const kRateDescription =
   'Hope you enjoying our game! Please rate it and share your feedback. Your input helps us enhance the gaming experience for everyone.';
@@ -129,6 +132,8 @@ export class RateService {
   async gotoStore(): Promise<void> {
     const launcher = port('urlLauncher');
     if (await launcher.canLaunch(kStoreUri)) await launcher.launch(kStoreUri);
+    // Where the store app cannot be opened (a browser), the store's web page is.
+    else if (await launcher.canLaunch(kStoreWebPage)) await launcher.launch(kStoreWebPage);
   }
 
   /** Opens the prompt with its five-star bar; returns at once. Touches none of the stored timing. */

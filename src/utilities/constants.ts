@@ -146,6 +146,18 @@ export const kRateAlertStyle: AlertStyle = {
 };
 
 /** The style of a plain alert (the warning of the options screen): it can be closed without an answer. */
+/** A warning in the style of the game's dialogs: the reset confirmation of the options. */
+export const kWarningAlertStyle: AlertStyle = {
+  ...resultDialogBase,
+  animationDurationMs: 200,
+  isCloseButton: true,
+  isOverlayTapDismiss: true,
+  backgroundColor: kResultBackgroundColor,
+  titleStyle: { color: kColors.yellow, fontSize: 25, fontWeight: 700, letterSpacing: 0.5 },
+  descStyle: { color: kColors.white, fontSize: 18, fontWeight: 400 },
+  buttonsDirection: 'row',
+};
+
 export const kDefaultAlertStyle: AlertStyle = {
   ...resultDialogBase,
   animationDurationMs: 200,

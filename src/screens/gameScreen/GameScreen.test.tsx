@@ -37,6 +37,7 @@ let finishLevel: ReturnType<typeof vi.fn>;
 let controller: {
   submitLeaderboardScore: ReturnType<typeof vi.fn>;
   showLeaderboard: ReturnType<typeof vi.fn>;
+  isSignedIn: boolean;
 };
 
 const item = (id: number, name: string, order: number, status = 0) =>
@@ -53,7 +54,11 @@ beforeEach(() => {
   registry.registerLazySingleton(GameService, () => new GameService());
   registry.registerLazySingleton(RateService, () => new RateService(showRatePrompt));
   finishLevel = vi.fn(async () => {});
-  controller = { submitLeaderboardScore: vi.fn(async () => {}), showLeaderboard: vi.fn(async () => {}) };
+  controller = {
+    submitLeaderboardScore: vi.fn(async () => {}),
+    showLeaderboard: vi.fn(async () => {}),
+    isSignedIn: true,
+  };
   log = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
   vi.spyOn(console, 'error').mockImplementation((line: string) => void log.push(line));
@@ -108,6 +113,14 @@ async function settle() {
 }
 
 describe('solving by key taps', () => {
+  it('offers no "Leaderboard" to a player who is not signed in to the game service', async () => {
+    controller.isSignedIn = false;
+    await open([item(11, 'Tindrel', 1), item(12, 'Mr Frosty', 2)]);
+    tapKeys('TINDREL');
+    const dialog = await screen.findByRole('dialog', { name: 'Tindrel' });
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Learmore', 'Next']);
+  });
+
   it('rewards a first solution with 3 gems and 10 points, records the item and announces "+3 Gem"', async () => {
     const levels = [item(11, 'Tindrel', 1), item(12, 'Mr Frosty', 2)];
     await open(levels);

@@ -319,11 +319,16 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
           icon: InfoIcon,
           onPressed: () => void openLearnMoreDialog(navigator, level),
         },
-        {
-          text: 'Leaderboard',
-          onPressed: () =>
-            void gamesServicesController.showLeaderboard().catch(log('Error showing leaderboard: ')),
-        },
+        // Only a signed-in player has a leaderboard to see.
+        ...(gamesServicesController.isSignedIn
+          ? [
+              {
+                text: 'Leaderboard',
+                onPressed: () =>
+                  void gamesServicesController.showLeaderboard().catch(log('Error showing leaderboard: ')),
+              },
+            ]
+          : []),
         {
           text: completed ? 'Close' : 'Next',
           onPressed: (close) => {

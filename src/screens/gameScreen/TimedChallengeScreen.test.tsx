@@ -37,6 +37,7 @@ let log: string[];
 let controller: {
   submitLeaderboardScore: ReturnType<typeof vi.fn>;
   showLeaderboard: ReturnType<typeof vi.fn>;
+  isSignedIn: boolean;
 };
 /** The pictures asked for, in order; each one loads at once unless `holdPictures` is set. */
 let pictures: { url: string; done: () => void }[];
@@ -77,7 +78,11 @@ beforeEach(() => {
   SoundPlayer.isSoundOn = true;
   registry.reset();
   registry.registerLazySingleton(GameService, () => new GameService());
-  controller = { submitLeaderboardScore: vi.fn(async () => {}), showLeaderboard: vi.fn(async () => {}) };
+  controller = {
+    submitLeaderboardScore: vi.fn(async () => {}),
+    showLeaderboard: vi.fn(async () => {}),
+    isSignedIn: true,
+  };
   log = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
   vi.spyOn(console, 'error').mockImplementation((line: string) => void log.push(line));
@@ -254,6 +259,33 @@ describe('a run', () => {
       expect(preferences.raw(kScoreKey)).toBe('35');
     },
   );
+
+  it('"Game Over" shows the creature that ended the run, and "Play Again" starts a new run in its place', async () => {
+    await open();
+    await answerRight();
+    await next();
+    const missed = currentName();
+    await answerWrong();
+    const { dialog } = gameOver();
+    expect(within(dialog).getByRole('img', { name: missed })).toBeTruthy();
+    const pages = navigator.pages.length;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Play Again' }));
+    await settle();
+    expect(navigator.dialogs).toHaveLength(0);
+    expect(navigator.pages).toHaveLength(pages);
+    expect(title()).toBe('Level 1');
+    expect(options()).toHaveLength(4);
+    expect(seconds()).toBe(10);
+  });
+
+  it('offers no "Leaderboard" to a player who is not signed in to the game service', async () => {
+    controller.isSignedIn = false;
+    await open();
+    await answerWrong();
+    const { dialog } = gameOver();
+    expect(within(dialog).queryByRole('button', { name: 'Leaderboard' })).toBeNull();
+    expect(within(dialog).getByRole('button', { name: 'Back Home' })).toBeTruthy();
+  });
 
   it('"Back Home" from "Game Over" leaves a new home screen and nothing above it', async () => {
     await open();

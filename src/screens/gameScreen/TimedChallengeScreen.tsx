@@ -214,6 +214,9 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
 
   const showLeaderboard = () =>
     void gamesServicesController.showLeaderboard().catch(log('Error showing leaderboard: '));
+  /** The dialogs' "Leaderboard" button: only a signed-in player has a leaderboard to see. */
+  const leaderboardButtons = () =>
+    gamesServicesController.isSignedIn ? [{ text: 'Leaderboard', onPressed: showLeaderboard }] : [];
 
   /** "+5 Score": "Leaderboard" keeps it open, "Next" goes on to the next item. */
   const showSuccessDailog = (): void => {
@@ -224,7 +227,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       desc: `+${kTimedScore} Score`,
       backDismissible: false,
       buttons: [
-        { text: 'Leaderboard', onPressed: showLeaderboard },
+        ...leaderboardButtons(),
         {
           text: 'Next',
           onPressed: (close) => {
@@ -242,11 +245,33 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     void showAlert(navigator, {
       style: kGameOverAlertStyle,
       type: 'error',
+      // The creature that ended the run, whose name the text gives.
+      image: (
+        <img
+          className="game-over-picture"
+          src={questionImageUrl(level.image)}
+          alt={level.name}
+          width={120}
+          height={120}
+          draggable={false}
+        />
+      ),
       title: 'Game Over',
       desc: gameOverText(level.name, levelNumber, bestScore),
       backDismissible: false,
       buttons: [
-        { text: 'Leaderboard', onPressed: showLeaderboard },
+        {
+          // A new run in place of this one: the same items, shuffled again, from level 1.
+          text: 'Play Again',
+          color: kColors.green,
+          textStyle: { color: kColors.onGreen },
+          onPressed: (close) => {
+            close();
+            navigator.pop();
+            void openTimedChallengeScreen(navigator, levels);
+          },
+        },
+        ...leaderboardButtons(),
         {
           text: 'Back Home',
           onPressed: (close) => {

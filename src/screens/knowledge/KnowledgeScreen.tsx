@@ -9,7 +9,7 @@ import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { isPlayable, questionImage } from '../item_screen/ItemScreen';
 import { BrowseLayout, SafeImage } from '../state_screen/BrowseLayout';
 import './knowledge.css';
-import { kColors } from '../../configuration';
+import { categoryColor, kColors } from '../../configuration';
 
 /** Opens the learn-more conversation about an answered item. */
 export function showLearnMoreDialog(level: Level, navigator: Navigator): Promise<unknown> {
@@ -68,7 +68,7 @@ export function KnowledgeScreen() {
   );
 }
 
-/** The grid cell of one item: its picture when answered, else a white cover with a padlock. */
+/** The grid cell of one item: its picture when answered, else a card in its category's colour with its number. */
 export function getItem(level: Level, onTap: () => void) {
   const answered = level.status === 1;
   return (
@@ -83,8 +83,11 @@ export function getItem(level: Level, onTap: () => void) {
       {answered ? (
         <SafeImage className="item-picture" src={questionImage(level.image)} alt="" lazy />
       ) : (
-        <span className="knowledge-cover">
-          <LockIcon size={50} color={kColors.alertRed} />
+        <span className="knowledge-cover" style={{ backgroundColor: categoryColor(level.category) }}>
+          <span className="knowledge-number" aria-hidden="true">
+            {level.order}
+          </span>
+          <LockIcon className="knowledge-lock" size={22} color={kColors.white} />
         </span>
       )}
     </button>

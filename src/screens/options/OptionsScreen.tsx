@@ -25,7 +25,7 @@ import { RateService } from '../../services/RateService';
 import { GemStore } from '../../utilities/GemStore';
 import { ScoreStore } from '../../utilities/ScoreStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { kDefaultAlertStyle } from '../../utilities/constants';
+import { kWarningAlertStyle } from '../../utilities/constants';
 import './options.css';
 import { kColors } from '../../configuration';
 import { after } from '../../platform/timers/timers';
@@ -257,7 +257,7 @@ export function OptionsScreen() {
   const confirmReset = () => {
     click();
     void showAlert(navigator, {
-      style: kDefaultAlertStyle,
+      style: kWarningAlertStyle,
       type: 'warning',
       title: 'Reset Game Progress',
       desc: 'Are you sure you want to reset your game progress? This will reset your score.',

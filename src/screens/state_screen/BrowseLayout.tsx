@@ -53,7 +53,7 @@ export function BrowseLayout({ title, counter, backLabel, onBack, children, load
           {counter}
         </span>
       </header>
-      <main className="browse-body">
+      <div className="browse-body">
         {loading ? (
           <div className="browse-loading" role="progressbar" aria-label="Loading">
             <span className="browse-spinner" />
@@ -61,7 +61,7 @@ export function BrowseLayout({ title, counter, backLabel, onBack, children, load
         ) : (
           children
         )}
-      </main>
+      </div>
     </div>
   );
 }
