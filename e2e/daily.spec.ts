@@ -24,6 +24,13 @@ test.describe('daily challenge', () => {
     page,
   }) => {
     await page.goto('./');
+    // On a fresh profile the lucky roll opens by itself a second after start; the player closes
+    // it first, so that it cannot open under the daily popup and hold the taps meant for it.
+    const roll = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+    await page.removeLocatorHandler(roll);
+    await expect(roll).toBeVisible();
+    await roll.getByRole('button', { name: 'CLOSE' }).click();
+    await expect(roll).toHaveCount(0);
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
 
     const popup = page.getByRole('dialog', { name: 'Daily Challenge', exact: true });

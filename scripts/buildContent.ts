@@ -4,11 +4,15 @@
 // left untouched.
 //
 //   npm run build:content                    everything
-//   npm run build:content -- db creatures    only some parts (db, creatures, theme, icons, sounds, font)
+//   npm run build:content -- db creatures    only some parts (db, creatures, sheets, theme, icons, sounds, font)
+//
+// "sheets" writes one contact sheet per category into content/sheets/ (not shipped,
+// not committed): every creature of the category with its name, for review.
 
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { creatureSvg } from '../content/art/creatureSvg';
+import { contactSheetSvg } from '../content/art/sheet';
 import { fontPackageDir, patrickHandTtf } from '../content/art/font';
 import { icoFromPng, iconPictures } from '../content/art/icons';
 import { encodeJpeg } from '../content/art/jpeg';
@@ -18,9 +22,21 @@ import { wheelCenterSvg, wheelSvg } from '../content/art/wheel';
 import { clickSamples, encodeMp3, encodeWav, winnerSamples, wrongSamples } from '../content/sounds/synth';
 import { checkSource } from './content/checks';
 import { buildDatabase } from './content/database';
-import { dbFile, fontsDir, iconsDir, loadContent, questionsDir, soundsDir, themeDir } from './content/source';
+import {
+  contentVersion,
+  contentVersionFile,
+  contentVersionModule,
+  dbFile,
+  fontsDir,
+  iconsDir,
+  loadContent,
+  questionsDir,
+  sheetsDir,
+  soundsDir,
+  themeDir,
+} from './content/source';
 
-const parts = ['db', 'creatures', 'theme', 'icons', 'sounds', 'font'] as const;
+const parts = ['db', 'creatures', 'sheets', 'theme', 'icons', 'sounds', 'font'] as const;
 type Part = (typeof parts)[number];
 
 let written = 0;
@@ -53,22 +69,40 @@ async function main() {
 
   if (want('db')) {
     put(dbFile, await buildDatabase(src));
+    put(contentVersionFile, new TextEncoder().encode(contentVersionModule(contentVersion(src))));
     console.log(`db.db: ${src.categories.length} categories, ${src.creatures.length} items`);
   }
 
   if (want('creatures')) {
-    const motifOf = new Map(src.categories.map((c) => [c.id, c.motif]));
+    const themeOf = new Map(src.categories.map((c) => [c.id, { motif: c.motif, bg: c.bg }]));
     const sizes: number[] = [];
     for (const c of src.creatures) {
-      const png = svgToPng(creatureSvg(c.art, { motif: motifOf.get(c.category) }));
+      const png = svgToPng(creatureSvg(c.art, themeOf.get(c.category)));
       sizes.push(png.length);
       put(path.join(questionsDir, c.image), png);
     }
     sizes.sort((a, b) => a - b);
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
     console.log(
-      `pictures: ${sizes.length}, smallest ${kb(sizes[0])}, median ${kb(sizes[sizes.length >> 1])}, largest ${kb(sizes[sizes.length - 1])}`,
+      `pictures: ${sizes.length}, smallest ${kb(sizes[0])}, median ${kb(sizes[sizes.length >> 1])}, largest ${kb(sizes[sizes.length - 1])}, all ${kb(sizes.reduce((a, b) => a + b, 0))}`,
     );
+  }
+
+  if (want('sheets')) {
+    mkdirSync(sheetsDir, { recursive: true });
+    for (const cat of src.categories) {
+      const entries = src.creatures.filter((c) => c.category === cat.id);
+      const svg = contactSheetSvg(`${cat.name} (${entries.length})`, entries, {
+        motif: cat.motif,
+        bg: cat.bg,
+      });
+      const file = path.join(
+        sheetsDir,
+        `${String(cat.id).padStart(2, '0')}-${cat.name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.png`,
+      );
+      put(file, svgToPng(svg, { fonts, truecolour: true }));
+    }
+    console.log(`contact sheets: ${src.categories.length} in ${path.relative(process.cwd(), sheetsDir)}`);
   }
 
   if (want('theme')) {

@@ -1,14 +1,37 @@
 // The creature drawer: turns one creature's art description into an SVG picture.
 //
-// Every creature is a round "mochi" body with its face on it, plus parts chosen
-// from small catalogues (ears or horns on top, wings, a tail, markings, eyes,
-// mouth, pose). All parts share one outline width and flat fills, so the whole
-// collection reads as one friendly style while each picture differs from the rest.
+// A creature has a body plan (`plan`): the classic "mochi" whose round body is its
+// face, or one of the other plans (four-legged, long-necked, serpent, segmented,
+// many-legged, clawed, finned, flat, floating bell, shelled, rooted, capped, on
+// stilts, stacked). Every plan carries a head of one of the `body` shapes with its
+// face, markings and top (ears, horns, antennae, ...), drawn at one standard size
+// and placed and scaled onto the plan. Parts come from small catalogues; all share
+// one outline width and flat fills, so the collection reads as one style while the
+// silhouettes differ.
 
 import { mix, palettes, type Palette } from './palettes';
 
 export const artOptions = {
-  body: ['round', 'egg', 'pear', 'bean', 'blob', 'tall', 'drop'],
+  plan: [
+    'mochi',
+    'quadruped',
+    'tallneck',
+    'serpent',
+    'caterpillar',
+    'spider',
+    'crab',
+    'fish',
+    'ray',
+    'jelly',
+    'snail',
+    'sprout',
+    'mushroom',
+    'bird',
+    'stack',
+  ],
+  size: ['small', 'medium', 'large'],
+  facing: ['right', 'left'],
+  body: ['round', 'egg', 'pear', 'bean', 'blob', 'tall', 'drop', 'dome', 'cloud', 'gem', 'star'],
   marking: [
     'none',
     'belly',
@@ -50,7 +73,18 @@ export const artKeys = Object.keys(artOptions) as ArtKey[];
 
 export type Art = { [K in ArtKey]: (typeof artOptions)[K][number] } & { palette: string };
 
-export type Motif = 'leaves' | 'bubbles' | 'embers' | 'snow' | 'stars' | 'clouds' | 'none';
+export type Motif =
+  | 'leaves'
+  | 'bubbles'
+  | 'embers'
+  | 'snow'
+  | 'stars'
+  | 'clouds'
+  | 'petals'
+  | 'pebbles'
+  | 'glow'
+  | 'gems'
+  | 'none';
 
 const SIZE = 360;
 const STROKE = 6;
@@ -90,6 +124,33 @@ function superellipse(c: number, e: number): number {
   return Math.sign(c) * Math.pow(Math.abs(c), e);
 }
 
+/** Where a ray from the centre at angle t leaves a convex polygon given by unit vertices. */
+function polygonAt(verts: Pt[], t: number): Pt {
+  const dx = Math.cos(t);
+  const dy = Math.sin(t);
+  for (let i = 0; i < verts.length; i++) {
+    const [ax, ay] = verts[i];
+    const [bx, by] = verts[(i + 1) % verts.length];
+    const ex = bx - ax;
+    const ey = by - ay;
+    const den = dx * ey - dy * ex;
+    if (Math.abs(den) < 1e-9) continue;
+    const k = (ax * ey - ay * ex) / den;
+    const u = (ax * dy - ay * dx) / den;
+    if (k > 0 && u >= -1e-9 && u <= 1 + 1e-9) return [dx * k, dy * k];
+  }
+  return [dx, dy];
+}
+
+/** A cut gem seen from the front: flat top, wide shoulders, pointed base. */
+const kGemVertices: Pt[] = [
+  [-0.55, -1],
+  [0.55, -1],
+  [1, -0.35],
+  [0, 1.05],
+  [-1, -0.35],
+];
+
 function makeBody(kind: Art['body'], cx: number, bottom: number): Body {
   const dims: Record<Art['body'], [number, number]> = {
     round: [96, 88],
@@ -99,6 +160,10 @@ function makeBody(kind: Art['body'], cx: number, bottom: number): Body {
     blob: [94, 88],
     tall: [70, 104],
     drop: [86, 98],
+    dome: [104, 80],
+    cloud: [112, 80],
+    gem: [92, 92],
+    star: [104, 100],
   };
   const [rx, ry] = dims[kind];
   const cy = bottom - ry;
@@ -122,14 +187,38 @@ function makeBody(kind: Art['body'], cx: number, bottom: number): Body {
         const up = Math.max(0, -s);
         return [cx + rx * c * (1 - 0.55 * up * up), cy + ry * s * (s < 0 ? 1.18 : 1)];
       }
+      case 'dome': {
+        // a bell: round above, a gently scalloped rim below
+        if (s < 0) return [cx + rx * superellipse(c, 0.8), cy + ry * s * 1.1];
+        const rim = 0.28 + 0.08 * Math.cos(c * Math.PI * 3.5);
+        return [cx + rx * superellipse(c, 0.8), cy + ry * s * rim];
+      }
+      case 'cloud': {
+        const r = 0.9 + 0.12 * Math.abs(Math.cos(3.5 * (t + Math.PI / 2)));
+        return [cx + rx * c * r, cy + ry * s * r * (s > 0 ? 0.82 : 1)];
+      }
+      case 'gem': {
+        const [x, y] = polygonAt(kGemVertices, t);
+        return [cx + rx * x, cy + ry * y * 0.95];
+      }
+      case 'star': {
+        const r = 0.68 + 0.32 * Math.cos(5 * (t + Math.PI / 2));
+        return [cx + rx * c * r, cy + ry * s * r];
+      }
       default:
         return [cx + rx * c, cy + ry * s];
     }
   };
+  const n = kind === 'star' || kind === 'cloud' || kind === 'dome' ? 96 : 48;
   const pts: Pt[] = [];
-  for (let i = 0; i < 48; i++) pts.push(shape(-Math.PI / 2 + (i / 48) * Math.PI * 2));
-  const eyeY = cy - ry * (kind === 'bean' ? 0.12 : 0.2);
-  return { cx, cy, rx, ry, at: shape, path: smoothClosed(pts), eyeY };
+  for (let i = 0; i < n; i++) pts.push(shape(-Math.PI / 2 + (i / n) * Math.PI * 2));
+  const path =
+    kind === 'gem'
+      ? 'M' + kGemVertices.map(([x, y]) => `${f(cx + rx * x)} ${f(cy + ry * y * 0.95)}`).join('L') + 'Z'
+      : smoothClosed(pts);
+  const eyeY =
+    cy - ry * (kind === 'bean' || kind === 'dome' || kind === 'cloud' ? 0.12 : kind === 'gem' ? 0.3 : 0.2);
+  return { cx, cy, rx, ry, at: shape, path, eyeY };
 }
 
 /** A part drawn as a thick line with an outline: the dark stroke below, the fill colour above. */
@@ -698,6 +787,18 @@ function drawMotif(motif: Motif, bg: string): string {
           return star(x, y, 16 * k, c);
         case 'clouds':
           return `<g fill="${c}"><circle cx="${x - 12 * k}" cy="${y + 4 * k}" r="${11 * k}"/><circle cx="${x + 4 * k}" cy="${y - 4 * k}" r="${14 * k}"/><circle cx="${x + 18 * k}" cy="${y + 6 * k}" r="${9 * k}"/></g>`;
+        case 'petals':
+          return [0, 72, 144, 216, 288]
+            .map((a) =>
+              ellipse(x, y - 9 * k, 6 * k, 9 * k, c).replace('/>', ` transform="rotate(${a} ${x} ${y})"/>`),
+            )
+            .join('');
+        case 'pebbles':
+          return `<g fill="${c}"><ellipse cx="${x - 8 * k}" cy="${y}" rx="${f(9 * k)}" ry="${f(6 * k)}"/><ellipse cx="${x + 9 * k}" cy="${y + 5 * k}" rx="${f(6 * k)}" ry="${f(4 * k)}"/><ellipse cx="${x + 4 * k}" cy="${y - 9 * k}" rx="${f(5 * k)}" ry="${f(4 * k)}"/></g>`;
+        case 'glow':
+          return `<circle cx="${x}" cy="${y}" r="${f(12 * k)}" fill="${c}"/><circle cx="${x + 20 * k}" cy="${y + 14 * k}" r="${f(5 * k)}" fill="${c}"/>`;
+        case 'gems':
+          return `<path d="M${f(x - 10 * k)} ${f(y - 6 * k)}L${f(x - 5 * k)} ${f(y - 13 * k)}L${f(x + 5 * k)} ${f(y - 13 * k)}L${f(x + 10 * k)} ${f(y - 6 * k)}L${x} ${f(y + 13 * k)}Z" fill="${c}"/>`;
         default:
           return '';
       }
@@ -737,35 +838,78 @@ function extents(art: Art): { up: number; side: number } {
 
 export interface DrawOptions {
   motif?: Motif;
+  /** the picture's background colour (the category's theme); the palette's own when absent */
+  bg?: string;
   /** draw on a transparent background (icons) */
   transparent?: boolean;
+  /** only the figure, no background, shadow or sparkles: its alpha is the creature's silhouette */
+  mask?: boolean;
+  /** prefix of the ids inside the picture, so that several pictures can share one document */
+  idPrefix?: string;
 }
 
-/** The SVG text of one creature picture, 360 by 360. */
-export function creatureSvg(art: Art, opts: DrawOptions = {}): string {
-  const p = palettes[art.palette];
-  if (!p) throw new Error(`unknown palette "${art.palette}"`);
-  const lift = art.pose === 'stand' ? 30 : art.pose === 'float' ? 44 : art.pose === 'hop' ? 34 : 10;
-  const b = makeBody(art.body, 180, 312 - lift);
-  const limbs = drawLimbs(art.pose, b, p);
+const G = 312;
 
-  // fit parts that reach far above or beside the body into the square
-  const ext = extents(art);
-  const topY = b.cy - b.ry - ext.up;
-  const halfW = b.rx + ext.side;
-  const scale = Math.min(1, (312 - lift - 16) / (312 - lift - topY), 168 / halfW);
-  const pivotY = 312 - lift;
-  const tilt = art.pose === 'hop' ? -8 : art.pose === 'float' ? 4 : 0;
+/** Figure scale of each size. */
+export const kSizeScale: Record<Art['size'], number> = { small: 0.68, medium: 0.84, large: 1 };
 
-  const clipId = 'bodyclip';
-  const figure =
-    drawTail(art.tail, b, p) +
-    drawWings(art.wings, b, p) +
-    limbs.back +
+/** The poses, wings and tails that each plan can show (the rest of its look is its own). */
+export const planRules: Record<
+  Art['plan'],
+  {
+    poses: readonly Art['pose'][];
+    wings: readonly Art['wings'][];
+    tails: readonly Art['tail'][];
+    tops?: readonly Art['top'][];
+    /** plans that look the same mirrored face right only */
+    facings?: readonly Art['facing'][];
+  }
+> = {
+  mochi: {
+    poses: artOptions.pose,
+    wings: artOptions.wings,
+    tails: artOptions.tail,
+    facings: artOptions.facing,
+  },
+  quadruped: { poses: ['stand', 'hop'], wings: ['none'], tails: ['none'], facings: artOptions.facing },
+  tallneck: { poses: ['stand'], wings: ['none'], tails: ['none'], facings: artOptions.facing },
+  serpent: { poses: ['stand', 'float'], wings: ['none'], tails: ['none'], facings: artOptions.facing },
+  caterpillar: { poses: ['stand', 'hop'], wings: ['none'], tails: ['none'], facings: artOptions.facing },
+  spider: { poses: ['stand', 'float'], wings: ['none'], tails: ['none'] },
+  crab: { poses: ['stand', 'hop'], wings: ['none'], tails: ['none'] },
+  fish: { poses: ['float'], wings: ['none', 'fins'], tails: ['none'], facings: artOptions.facing },
+  ray: { poses: ['float'], wings: ['none'], tails: ['none'] },
+  jelly: { poses: ['float'], wings: ['none'], tails: ['none'] },
+  snail: { poses: ['stand'], wings: ['none'], tails: ['none'], facings: artOptions.facing },
+  sprout: { poses: ['stand'], wings: ['none'], tails: ['none'] },
+  mushroom: { poses: ['stand'], wings: ['none'], tails: ['none'], tops: ['none'] },
+  bird: {
+    poses: ['stand', 'hop'],
+    wings: artOptions.wings,
+    tails: artOptions.tail,
+    facings: artOptions.facing,
+  },
+  stack: { poses: ['stand'], wings: ['none'], tails: ['none'] },
+};
+
+/** A smooth closed superellipse around (cx, cy). */
+function blobPath(cx: number, cy: number, rx: number, ry: number, e = 0.85): string {
+  const pts: Pt[] = [];
+  for (let i = 0; i < 40; i++) {
+    const t = (i / 40) * Math.PI * 2;
+    pts.push([cx + rx * superellipse(Math.cos(t), e), cy + ry * superellipse(Math.sin(t), e)]);
+  }
+  return smoothClosed(pts);
+}
+
+/** The head: the body shape with its face, markings and top, at the standard size on the ground. */
+function drawHead(art: Art, b: Body, p: Palette, clipId: string, withWingsAndTail: boolean): string {
+  return (
+    (withWingsAndTail ? drawTail(art.tail, b, p) + drawWings(art.wings, b, p) : '') +
     drawTop(art.top, b, p) +
     `<path d="${b.path}" fill="${p.main}"/>` +
     `<g clip-path="url(#${clipId})">${drawMarking(art.marking, b, p)}</g>` +
-    `<path d="${b.path}" fill="none" stroke="${p.dark}" stroke-width="${STROKE}"/>` +
+    `<path d="${b.path}" fill="none" stroke="${p.dark}" stroke-width="${STROKE}" stroke-linejoin="round"/>` +
     // a soft shine on the upper left of the body
     `<path d="M${f(b.cx - b.rx * 0.62)} ${f(b.cy - b.ry * 0.42)}Q${f(b.cx - b.rx * 0.5)} ${f(b.cy - b.ry * 0.72)} ${f(b.cx - b.rx * 0.2)} ${f(b.cy - b.ry * 0.8)}" fill="none" stroke="#ffffff" stroke-opacity="0.55" stroke-width="8" stroke-linecap="round"/>` +
     (art.eyes === 'sleepy' || art.eyes === 'dots' || art.eyes === 'wink' || art.eyes === 'big'
@@ -773,28 +917,336 @@ export function creatureSvg(art: Art, opts: DrawOptions = {}): string {
         ellipse(b.cx + Math.min(b.rx, 90) * 0.72, b.eyeY + 24, 13, 8, '#ff7f9f')
       : '') +
     drawEyes(art.eyes, b, p) +
-    drawMouth(art.mouth, b, p) +
-    limbs.front;
+    drawMouth(art.mouth, b, p)
+  );
+}
 
+const r1 = (n: number) => (Math.round(n * 1000) / 1000).toString();
+
+/** The head group moved so that the head's centre lands on (x, y), scaled by k. */
+function placeHead(head: string, b: Body, x: number, y: number, k: number): string {
+  return `<g transform="translate(${f(x)} ${f(y)}) scale(${r1(k)}) translate(${f(-b.cx)} ${f(-b.cy)})">${head}</g>`;
+}
+
+interface PlanFigure {
+  svg: string;
+  /** width of the ground shadow */
+  shadow: number;
+}
+
+const kLeaf = '#7ad35a';
+const kStem = '#6abf4b';
+const kRoot = '#a0703c';
+const kLegGold = '#ffb13b';
+
+function leg(x: number, top: number, w: number, fill: string, dk: string): string {
+  return `<rect x="${f(x - w / 2)}" y="${f(top)}" width="${f(w)}" height="${f(G - top)}" rx="${f(w / 2)}" fill="${fill}" stroke="${dk}" stroke-width="${STROKE}"/>`;
+}
+
+function drawPlan(art: Art, p: Palette, b: Body, head: string): PlanFigure {
+  const dk = p.dark;
+  const shade = mix(p.main, dk, 0.22);
+  const put = (x: number, y: number, k: number) => placeHead(head, b, x, y, k);
+  switch (art.plan) {
+    case 'quadruped': {
+      const legs = [
+        leg(168, 222, 26, shade, dk),
+        leg(262, 222, 26, shade, dk),
+        leg(140, 226, 28, p.main, dk),
+        leg(238, 226, 28, p.main, dk),
+      ].join('');
+      const torso = shape(blobPath(205, 214, 94, 50, 0.8), p.main, dk);
+      const belly = `<path d="M150 240Q205 262 262 240" fill="none" stroke="${p.light}" stroke-width="12" stroke-linecap="round"/>`;
+      return { svg: legs + torso + belly + put(116, 158, 0.56), shadow: 130 };
+    }
+    case 'tallneck': {
+      const legs =
+        [168, 258].map((x) => leg(x, 206, 18, shade, dk)).join('') +
+        [192, 236].map((x) => leg(x, 210, 20, p.main, dk)).join('');
+      const torso = shape(blobPath(216, 198, 72, 42, 0.8), p.main, dk);
+      const neck = tube('M178 186Q140 160 124 104', 34, p.main, dk);
+      return { svg: legs + neck + torso + put(118, 86, 0.44), shadow: 100 };
+    }
+    case 'serpent': {
+      const d = 'M56 292C16 244 100 206 156 248S284 300 268 196';
+      return {
+        svg:
+          tube(d, 50, p.main, dk) +
+          `<path d="${d}" fill="none" stroke="${p.light}" stroke-width="14" stroke-linecap="round"/>` +
+          put(262, 150, 0.5),
+        shadow: 120,
+      };
+    }
+    case 'caterpillar': {
+      const segs: [number, number, number][] = [
+        [40, 264, 24],
+        [80, 254, 30],
+        [124, 247, 34],
+        [170, 251, 37],
+        [216, 245, 38],
+      ];
+      let legs = '';
+      for (const [x, y, r] of segs) legs += tube(`M${x} ${y + r - 8}L${x} ${G - 6}`, 8, dk, dk);
+      const body = segs
+        .map(([x, y, r], i) => ellipse(x, y, r, r, i % 2 ? p.main : mix(p.main, p.accent, 0.35), dk))
+        .join('');
+      return { svg: legs + body + put(262, 190, 0.5), shadow: 140 };
+    }
+    case 'spider': {
+      let legs = '';
+      const col = mix(p.main, dk, 0.45);
+      for (const s of [-1, 1])
+        for (let i = 0; i < 4; i++) {
+          const sx = 180 + s * 30;
+          const sy = 205 + (i - 1.5) * 14;
+          const hang = art.pose === 'float';
+          const kx = 180 + s * (hang ? 70 + i * 10 : 80 + i * 14);
+          const ky = hang ? 150 + i * 22 : 116 + i * 26;
+          const fx = 180 + s * (hang ? 60 + i * 6 : 108 + i * 18);
+          const fy = hang ? 250 + i * 8 : G - 2;
+          legs += tube(`M${sx} ${f(sy)}Q${kx} ${ky - 20} ${kx} ${ky}L${fx} ${fy}`, 9, col, dk);
+        }
+      const thread =
+        art.pose === 'float' ? `<path d="M180 -80L180 150" stroke="${dk}" stroke-width="4"/>` : '';
+      return { svg: thread + legs + put(180, 205, 0.62), shadow: 130 };
+    }
+    case 'crab': {
+      let legs = '';
+      for (const s of [-1, 1])
+        for (let i = 0; i < 3; i++) {
+          const kx = 180 + s * (88 + i * 14);
+          legs += tube(
+            `M${180 + s * 50} 252L${kx} ${238 + i * 8}L${180 + s * (100 + i * 18)} ${G - 2}`,
+            10,
+            shade,
+            dk,
+          );
+        }
+      let claws = '';
+      for (const s of [-1, 1]) {
+        const x = 180 + s * 112;
+        // a pincer: a round claw with a wedge cut out of its upper side
+        const a1 = -Math.PI / 2 + s * 0.15;
+        const a2 = -Math.PI / 2 + s * 1.05;
+        const r = 30;
+        const cy = 128;
+        const [p1, p2] = s > 0 ? [a2, a1] : [a1, a2];
+        claws +=
+          tube(`M${180 + s * 46} 222Q${180 + s * 100} 216 ${x} ${cy + 20}`, 16, p.main, dk) +
+          shape(
+            `M${f(x)} ${cy}L${f(x + r * Math.cos(p1))} ${f(cy + r * Math.sin(p1))}A${r} ${r} 0 1 1 ${f(x + r * Math.cos(p2))} ${f(cy + r * Math.sin(p2))}Z`,
+            p.accent,
+            dk,
+          );
+      }
+      return { svg: legs + claws + put(180, 226, 0.6), shadow: 130 };
+    }
+    case 'fish': {
+      const k = 0.84;
+      const tx = 190 - b.rx * k * 0.8;
+      const top = 186 - b.ry * k;
+      const fin = shape(`M${f(tx + 10)} 168L38 116Q70 186 38 256L${f(tx + 10)} 204Z`, p.accent, dk);
+      const dorsal = shape(`M150 ${f(top + 14)}Q186 ${f(top - 42)} 238 ${f(top + 10)}Z`, p.accent, dk);
+      return { svg: fin + dorsal + put(190, 186, k), shadow: 80 };
+    }
+    case 'ray': {
+      // the head's shape chooses the cut of the wings: wide and pointed, swept back, or short and round
+      const cut =
+        art.body === 'bean'
+          ? [0, 40, 0]
+          : art.body === 'egg'
+            ? [24, 0, 46]
+            : art.body === 'drop'
+              ? [46, 18, -10]
+              : [10, 0, 0];
+      const [inset, flat, sweep] = cut;
+      const wing = smoothClosed([
+        [16 + inset, 198 + sweep],
+        [100, 150 + flat / 2],
+        [180, 128 + flat / 2],
+        [260, 150 + flat / 2],
+        [344 - inset, 198 + sweep],
+        [260, 226 - flat / 4],
+        [180, 238 - flat / 4],
+        [100, 226 - flat / 4],
+      ]);
+      const tail = tube('M180 232Q186 282 214 330', 7, p.main, dk);
+      const spots = [-1, 1]
+        .map((s) => ellipse(180 + s * 104, 190, 22, 12, p.light, undefined, s * 12))
+        .join('');
+      return { svg: tail + shape(wing, p.accent, dk) + spots + put(180, 180, 0.46), shadow: 90 };
+    }
+    case 'jelly': {
+      let tent = '';
+      const y0 = 120 + b.ry * 0.8 * 0.3;
+      [112, 146, 180, 214, 248].forEach((x, i) => {
+        const w = i % 2 ? -18 : 18;
+        tent += tube(
+          `M${x} ${f(y0)}C${x + w} ${f(y0 + 40)} ${x - w} ${f(y0 + 80)} ${x} ${f(y0 + 120)}S${x + w} ${f(y0 + 160)} ${x + w / 2} ${f(y0 + 170)}`,
+          10,
+          i % 2 ? p.accent : p.light,
+          dk,
+        );
+      });
+      return { svg: tent + put(180, 120, 0.8), shadow: 80 };
+    }
+    case 'snail': {
+      const foot = shape(blobPath(176, 292, 140, 20, 0.55), p.main, dk);
+      const neck = tube('M268 288Q284 262 290 226', 38, p.main, dk);
+      let spiral = '';
+      for (let i = 0; i <= 60; i++) {
+        const th = (i / 60) * Math.PI * 4;
+        const r = 8 + (th / (Math.PI * 4)) * 62;
+        spiral += `${i ? 'L' : 'M'}${f(146 + r * Math.cos(th))} ${f(196 + r * Math.sin(th))}`;
+      }
+      const shell =
+        ellipse(146, 196, 84, 84, p.accent, dk) +
+        `<path d="${spiral}" fill="none" stroke="${dk}" stroke-width="6" stroke-linecap="round"/>`;
+      return { svg: foot + neck + shell + put(292, 196, 0.42), shadow: 150 };
+    }
+    case 'sprout': {
+      const roots = [
+        'M180 300Q150 304 112 322',
+        'M180 302Q164 316 150 332',
+        'M180 302Q196 316 210 332',
+        'M180 300Q212 304 248 320',
+      ]
+        .map((d) => tube(d, 7, kRoot, dk))
+        .join('');
+      const mound = ellipse(180, 306, 72, 14, mix(kRoot, dk, 0.2), dk);
+      const stem = tube('M180 170L180 298', 14, kStem, dk);
+      const leaves =
+        shape('M180 246C150 214 112 224 96 236C116 258 152 262 180 246Z', kLeaf, dk) +
+        shape('M180 226C208 190 250 196 266 206C248 234 210 240 180 226Z', kLeaf, dk);
+      return { svg: roots + mound + stem + leaves + put(180, 118, 0.62), shadow: 90 };
+    }
+    case 'mushroom': {
+      // the stem's shape chooses the cap: a tall cone, a wide flat shelf or a round dome
+      const capPath =
+        art.body === 'tall' || art.body === 'egg'
+          ? 'M60 206C90 150 130 40 180 30C230 40 270 150 300 206Q180 228 60 206Z'
+          : art.body === 'round' || art.body === 'bean'
+            ? 'M14 196C30 140 110 110 180 110C250 110 330 140 346 196Q180 222 14 196Z'
+            : 'M36 202C34 96 114 54 180 54C246 54 326 96 324 202Q180 232 36 202Z';
+      const cap =
+        shape(capPath, p.accent, dk) +
+        [
+          [120, 168, 16],
+          [196, 140, 14],
+          [250, 176, 18],
+          [164, 186, 10],
+        ]
+          .map(([x, y, r]) => ellipse(x, y, r, r * 0.8, p.light))
+          .join('');
+      return { svg: put(180, 250, 0.6) + cap, shadow: 110 };
+    }
+    case 'bird': {
+      const legs = [-1, 1]
+        .map((s) => {
+          const fx = 180 + s * 30;
+          return (
+            tube(`M${180 + s * 20} 206L${fx} ${G - 6}`, 8, kLegGold, dk) +
+            tube(
+              `M${fx - 18} ${G - 2}L${fx} ${G - 8}L${fx + 18} ${G - 2}M${fx} ${G - 8}L${fx + s * 4} ${G + 2}`,
+              6,
+              kLegGold,
+              dk,
+            )
+          );
+        })
+        .join('');
+      return { svg: legs + put(180, 150, 0.66), shadow: 80 };
+    }
+    case 'stack': {
+      const twigs = [-1, 1]
+        .map((s) =>
+          tube(
+            `M${180 + s * 30} 196L${180 + s * 92} 158M${180 + s * 70} 170L${180 + s * 80} 146`,
+            8,
+            kRoot,
+            dk,
+          ),
+        )
+        .join('');
+      const balls =
+        ellipse(180, 262, 52, 48, p.main, dk) + ellipse(180, 196, 40, 36, mix(p.main, p.light, 0.3), dk);
+      const buttons = [182, 204].map((y) => ellipse(180, y, 5, 5, dk)).join('');
+      return { svg: twigs + balls + buttons + put(180, 128, 0.44), shadow: 90 };
+    }
+    default:
+      return { svg: head, shadow: 100 };
+  }
+}
+
+/** The SVG text of one creature picture, 360 by 360. */
+export function creatureSvg(art: Art, opts: DrawOptions = {}): string {
+  const p = palettes[art.palette];
+  if (!p) throw new Error(`unknown palette "${art.palette}"`);
+  const ids = opts.idPrefix ?? '';
+  const clipId = `${ids}bodyclip`;
+  const mochi = art.plan === 'mochi';
+  const lift =
+    art.pose === 'stand'
+      ? mochi
+        ? 30
+        : 0
+      : art.pose === 'float'
+        ? mochi
+          ? 44
+          : 30
+        : art.pose === 'hop'
+          ? mochi
+            ? 34
+            : 22
+          : 10;
+  const b = makeBody(art.body, 180, G);
+  const head = drawHead(art, b, p, clipId, mochi || art.plan === 'bird' || art.plan === 'fish');
+
+  let figure: string;
+  let fit = 1;
+  let shadowW: number;
+  if (mochi) {
+    const limbs = drawLimbs(art.pose, b, p);
+    figure = limbs.back + head + limbs.front;
+    // fit parts that reach far above or beside the body into the square
+    const ext = extents(art);
+    const topY = b.cy - b.ry - ext.up;
+    fit = Math.min(1, (G - lift - 16) / (G - topY), 168 / (b.rx + ext.side));
+    shadowW = art.pose === 'float' || art.pose === 'hop' ? 70 : 100;
+  } else {
+    const plan = drawPlan(art, p, b, head);
+    figure = plan.svg;
+    shadowW = plan.shadow * (art.pose === 'float' ? 0.7 : 1);
+  }
+  const k = fit * kSizeScale[art.size];
+  const tilt = art.pose === 'hop' ? -8 : art.pose === 'float' && mochi ? 4 : 0;
+  const mirror = art.facing === 'left' ? ' scale(-1 1)' : '';
+  const placed =
+    `<g transform="translate(0 ${-lift}) translate(180 ${G}) scale(${k === 1 ? 1 : r1(k)})${mirror} rotate(${tilt}) translate(-180 ${-G})">` +
+    figure +
+    `</g>`;
+  const defs = `<defs><clipPath id="${clipId}"><path d="${b.path}"/></clipPath></defs>`;
+  const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">`;
+  if (opts.mask) return open + defs + placed + `</svg>`;
+
+  const bg = opts.bg ?? p.bg;
   const extras =
     art.pose === 'float'
       ? star(70, 120, 12, '#ffffff') + star(296, 150, 9, '#ffffff') + star(86, 250, 8, '#ffffff')
       : art.pose === 'hop'
-        ? `<path d="M120 336Q180 318 240 336" fill="none" stroke="${mix(p.bg, '#000000', 0.18)}" stroke-width="6" stroke-linecap="round"/>`
+        ? `<path d="M120 336Q180 318 240 336" fill="none" stroke="${mix(bg, '#000000', 0.18)}" stroke-width="6" stroke-linecap="round"/>`
         : '';
-  const shadowW = art.pose === 'float' || art.pose === 'hop' ? 70 : 100;
-  const bgFill = mix(p.bg, '#ffffff', 0.45);
-
+  const bgFill = mix(bg, '#ffffff', 0.45);
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">` +
-    `<defs><clipPath id="${clipId}"><path d="${b.path}"/></clipPath></defs>` +
+    open +
+    defs +
     (opts.transparent
       ? ''
-      : `<rect width="${SIZE}" height="${SIZE}" fill="${p.bg}"/>` +
-        drawMotif(opts.motif ?? 'none', p.bg) +
+      : `<rect width="${SIZE}" height="${SIZE}" fill="${bg}"/>` +
+        drawMotif(opts.motif ?? 'none', bg) +
         `<circle cx="180" cy="186" r="146" fill="${bgFill}"/>`) +
-    `<ellipse cx="180" cy="334" rx="${shadowW}" ry="13" fill="#000000" fill-opacity="0.13"/>` +
-    `<g transform="translate(180 ${pivotY}) scale(${f(scale * 100) === '100' ? 1 : (Math.round(scale * 1000) / 1000).toString()}) rotate(${tilt}) translate(-180 ${-pivotY})">${figure}</g>` +
+    `<ellipse cx="180" cy="334" rx="${f(shadowW * kSizeScale[art.size])}" ry="13" fill="#000000" fill-opacity="0.13"/>` +
+    placed +
     extras +
     `</svg>`
   );

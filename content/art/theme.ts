@@ -103,6 +103,9 @@ function mascot(art: Art, x: number, y: number, size: number): string {
 
 const heroes: Art[] = [
   {
+    plan: 'mochi',
+    facing: 'right',
+    size: 'large',
     body: 'round',
     palette: 'clover',
     marking: 'belly',
@@ -114,6 +117,9 @@ const heroes: Art[] = [
     pose: 'wave',
   },
   {
+    plan: 'mochi',
+    facing: 'right',
+    size: 'large',
     body: 'egg',
     palette: 'cinder',
     marking: 'spots',
@@ -125,6 +131,9 @@ const heroes: Art[] = [
     pose: 'hop',
   },
   {
+    plan: 'mochi',
+    facing: 'right',
+    size: 'large',
     body: 'bean',
     palette: 'lagoon',
     marking: 'freckles',
@@ -321,6 +330,9 @@ function check(): string {
 
 function rate(): string {
   const art: Art = {
+    plan: 'mochi',
+    facing: 'right',
+    size: 'large',
     body: 'round',
     palette: 'buttercup',
     marking: 'heart',

@@ -6,10 +6,14 @@ import type { Art } from '../../content/art/creatureSvg';
 import { encodeWav } from '../../content/sounds/synth';
 import { encodeRgba } from '../../content/art/png';
 import { encodeJpeg } from '../../content/art/jpeg';
+import { describeArt } from '../../content/art/describe';
+import { palettes } from '../../content/art/palettes';
 import {
   checkArt,
   checkAssets,
+  checkContentVersionModule,
   checkDatabase,
+  checkDescriptions,
   checkNames,
   checkPictures,
   checkStructure,
@@ -17,9 +21,29 @@ import {
   type AssetRule,
 } from './checks';
 import { buildDatabase } from './database';
-import type { ContentSource, CreatureSource } from './source';
+import { checkSilhouettes, iou, silhouette } from './silhouettes';
+import {
+  contentVersion,
+  contentVersionModule,
+  type CategorySource,
+  type ContentSource,
+  type CreatureSource,
+} from './source';
+
+const category = (over: Partial<CategorySource> & Pick<CategorySource, 'id' | 'name'>): CategorySource => ({
+  desc: '',
+  itemsUnlock: 0,
+  image: '',
+  motif: 'none',
+  bg: '#fff4c9',
+  habitat: 'of the test meadow',
+  ...over,
+});
 
 const art = (over: Partial<Art> = {}): Art => ({
+  plan: 'mochi',
+  size: 'large',
+  facing: 'right',
   body: 'round',
   palette: 'clover',
   marking: 'none',
@@ -53,14 +77,7 @@ const creature = (name: string, over: Partial<CreatureSource> = {}): CreatureSou
 
 const source = (creatures: CreatureSource[], categories?: ContentSource['categories']): ContentSource => ({
   categories: categories ?? [
-    {
-      id: 1,
-      name: 'Test Meadow',
-      desc: 'Fixture.',
-      itemsUnlock: 0,
-      image: creatures[0]?.image ?? '',
-      motif: 'none',
-    },
+    category({ id: 1, name: 'Test Meadow', desc: 'Fixture.', image: creatures[0]?.image ?? '' }),
   ],
   creatures,
 });
@@ -105,8 +122,8 @@ describe('checkStructure', () => {
         source(
           [creature('Mossbeak')],
           [
-            { id: 1, name: 'Meadow', desc: '', itemsUnlock: 0, image: '', motif: 'none' },
-            { id: 2, name: 'Empty', desc: '', itemsUnlock: 0, image: '', motif: 'none' },
+            category({ id: 1, name: 'Meadow', itemsUnlock: 0 }),
+            category({ id: 2, name: 'Empty', itemsUnlock: 0 }),
           ],
         ),
       /"Empty" has no items/,
@@ -126,20 +143,16 @@ describe('checkStructure', () => {
             creature('Puddlehop', { category: 3 }),
           ],
           [
-            { id: 1, name: 'A', desc: '', itemsUnlock: 0, image: '', motif: 'none' },
-            { id: 2, name: 'B', desc: '', itemsUnlock: 1, image: '', motif: 'none' },
-            { id: 3, name: 'C', desc: '', itemsUnlock: 0, image: '', motif: 'none' },
+            category({ id: 1, name: 'A', itemsUnlock: 0 }),
+            category({ id: 2, name: 'B', itemsUnlock: 1 }),
+            category({ id: 3, name: 'C', itemsUnlock: 0 }),
           ],
         ),
       /below the one before it/,
     ],
     [
       'a first category that is locked',
-      () =>
-        source(
-          [creature('Mossbeak')],
-          [{ id: 1, name: 'A', desc: '', itemsUnlock: 3, image: '', motif: 'none' }],
-        ),
+      () => source([creature('Mossbeak')], [category({ id: 1, name: 'A', itemsUnlock: 3 })]),
       /first category must unlock at 0/,
     ],
     [
@@ -249,8 +262,9 @@ describe('checkDatabase', () => {
     const stale = path.join(tmp, 'stale.db');
     writeFileSync(stale, await buildDatabase(renamed));
     const problems = await checkDatabase(src, stale);
-    expect(problems).toHaveLength(1);
+    expect(problems).toHaveLength(2);
     expect(problems[0]).toMatch(/"Items": row 2/);
+    expect(problems[1]).toMatch(new RegExp(`"Content" holds .*version ${contentVersion(src)}`));
 
     const reordered = structuredClone(src);
     reordered.creatures.reverse();
@@ -269,5 +283,116 @@ describe('checkDatabase', () => {
     const junk = path.join(tmp, 'junk.db');
     writeFileSync(junk, 'not sqlite at all');
     expect(await checkDatabase(src, junk)).toEqual(['db.db: not an SQLite database']);
+  });
+});
+
+describe('checkArt: what each body plan can show', () => {
+  it.each([
+    [art({ plan: 'mushroom', top: 'halo', pose: 'stand' }), /mushroom cannot show top "halo"/],
+    [art({ plan: 'jelly', pose: 'sit' }), /jelly cannot show pose "sit"/],
+    [art({ plan: 'crab', pose: 'stand', wings: 'bat' }), /crab cannot show wings "bat"/],
+    [art({ plan: 'spider', pose: 'stand', facing: 'left' }), /spider cannot show facing "left"/],
+    [art({ plan: 'plank' as Art['plan'] }), /plan "plank" is not one of/],
+  ])('reports a plan shown with a part it has not (%#)', (bad, pattern) => {
+    expect(checkArt(source([creature('Oddone', { art: bad })])).join('\n')).toMatch(pattern);
+  });
+});
+
+describe('silhouettes', () => {
+  const twin = art({ body: 'egg', top: 'bunnyears', tail: 'curl', pose: 'stand' });
+
+  it('measures one creature in two colours as the same silhouette, and other plans and sizes as different', () => {
+    const same = iou(
+      silhouette(twin),
+      silhouette({ ...twin, palette: 'dusk', eyes: 'wink', marking: 'spots' }),
+    );
+    expect(same).toBe(1);
+    for (const other of [
+      { ...twin, plan: 'snail', tail: 'none' },
+      { ...twin, size: 'small' },
+      { ...twin, facing: 'left' },
+    ] as Art[])
+      expect(iou(silhouette(twin), silhouette(other))).toBeLessThan(0.8);
+  });
+
+  it('centres the masks, so a lifted pose of the same figure is not told apart by its height', () => {
+    const sitting = art({ plan: 'fish', body: 'bean', pose: 'float' });
+    const moved = silhouette(sitting);
+    expect(moved.bits.some(Boolean)).toBe(true);
+    // the mask's centre of mass is the middle of the square
+    let n = 0;
+    let sy = 0;
+    moved.bits.forEach((b, i) => {
+      n += b;
+      sy += b * Math.floor(i / moved.size);
+    });
+    expect(Math.abs(sy / n - (moved.size - 1) / 2)).toBeLessThanOrEqual(1);
+  });
+
+  it('reports two look-alikes of one category, never of two categories', () => {
+    const a = creature('Lookalike', { art: twin });
+    const b = creature('Lookalikee', { art: { ...twin, palette: 'lagoon', mouth: 'grin', eyes: 'dots' } });
+    expect(checkSilhouettes([a, b])).toEqual([
+      expect.stringMatching(/Lookalike.*Lookalikee.*silhouettes too alike \(overlap 1\.00/),
+    ]);
+    expect(checkSilhouettes([a, { ...b, category: 2 }])).toEqual([]);
+    expect(checkSilhouettes([a, { ...b, art: { ...twin, plan: 'bird', size: 'medium' } }])).toEqual([]);
+  });
+});
+
+describe('checkDescriptions', () => {
+  const look = art({ plan: 'snail', body: 'drop', pose: 'stand', size: 'small', top: 'antennae' });
+  const opening = describeArt('Shellby', look, palettes.clover.colour, 'of the test meadow');
+
+  it('accepts a description that opens with the words of its picture', () => {
+    expect(opening).toMatch(
+      /^Shellby is a little, clover-green shelled creature of the test meadow\. It has a drop-shaped head with .* two bobbing antennae\. It carries a spiral shell/,
+    );
+    const ok = creature('Shellby', { art: look, desc: `${opening} It loves rain.` });
+    expect(checkDescriptions(source([ok]))).toEqual([]);
+  });
+
+  it.each([
+    ['another plan', { ...look, plan: 'caterpillar' }],
+    ['another size', { ...look, size: 'large' }],
+    ['another colour', { ...look, palette: 'lagoon' }],
+    ['another top', { ...look, top: 'halo' }],
+  ] as [string, Art][])('reports a description that does not match a picture of %s', (_label, drawn) => {
+    const stale = creature('Shellby', { art: drawn, desc: `${opening} It loves rain.` });
+    expect(checkDescriptions(source([stale]))).toEqual([
+      expect.stringMatching(/"Shellby": description does not match its picture/),
+    ]);
+  });
+});
+
+describe('picture budgets and the content version', () => {
+  it('reports a picture set over the budget of the whole set, though each picture is within its own', () => {
+    const dir = path.join(tmp, 'set');
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    const png = encodeRgba({ width: 4, height: 4, data: new Uint8Array(64).fill(90) });
+    const items = [creature('Firstpic'), creature('Secondpic'), creature('Thirdpic')];
+    for (const c of items) writeFileSync(path.join(dir, c.image), png);
+    expect(checkPictures(source(items), dir, 1000, png.length * 3)).toEqual([]);
+    expect(checkPictures(source(items), dir, 1000, png.length * 3 - 1)).toEqual([
+      expect.stringMatching(/pictures: \d+ bytes together, over the budget of the whole set/),
+    ]);
+  });
+
+  it('gives content its own version, kept when only the marks could differ, and checks the game names it', () => {
+    const src = source([creature('Mossbeak'), creature('Tansy Tumble')]);
+    const renamed = structuredClone(src);
+    renamed.creatures[0].name = 'Mossbeaky';
+    const redescribed = structuredClone(src);
+    redescribed.creatures[1].desc = 'Another line. And one more.';
+    expect(contentVersion(structuredClone(src))).toBe(contentVersion(src));
+    expect(new Set([contentVersion(src), contentVersion(renamed), contentVersion(redescribed)]).size).toBe(3);
+
+    const file = path.join(tmp, 'shippedContentVersion.ts');
+    writeFileSync(file, contentVersionModule(contentVersion(src)));
+    expect(checkContentVersionModule(src, file)).toEqual([]);
+    expect(checkContentVersionModule(renamed, file)).toEqual([
+      expect.stringMatching(/does not name content version/),
+    ]);
   });
 });

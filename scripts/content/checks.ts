@@ -3,10 +3,21 @@
 
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { artKeys, artOptions, type Art } from '../../content/art/creatureSvg';
+import { artKeys, artOptions, planRules, type Art } from '../../content/art/creatureSvg';
+import { describeArt } from '../../content/art/describe';
 import { palettes } from '../../content/art/palettes';
+import { checkSilhouettes } from './silhouettes';
 import { readTable } from './database';
-import { categoryColumns, categoryRows, itemColumns, itemRows, type ContentSource, type Row } from './source';
+import {
+  categoryColumns,
+  categoryRows,
+  contentVersion,
+  contentVersionModule,
+  itemColumns,
+  itemRows,
+  type ContentSource,
+  type Row,
+} from './source';
 
 /** Longest name the 14-key keyboard can spell, counted without blanks. */
 export const kMaxNameLetters = 14;
@@ -27,6 +38,8 @@ const KB = 1024;
 
 export const kBudgets = {
   creaturePicture: 40 * KB,
+  /** all creature pictures together: what the service worker fetches for offline play */
+  pictureSet: 5 * 1024 * KB,
   database: 160 * KB,
 };
 
@@ -136,6 +149,10 @@ export function checkStructure(src: ContentSource): string[] {
       problems.push(`category "${cat.name}": id ${cat.id} missing or repeated`);
     catIds.add(cat.id);
     if (!cat.name) problems.push(`category ${cat.id}: has no name`);
+    if (typeof cat.bg !== 'string' || !/^#[0-9a-f]{6}$/i.test(cat.bg))
+      problems.push(`category "${cat.name}": background colour "${cat.bg}" must be #rrggbb`);
+    if (typeof cat.habitat !== 'string' || !cat.habitat.trim())
+      problems.push(`category "${cat.name}": has no habitat for its descriptions`);
     if (!Number.isInteger(cat.itemsUnlock) || cat.itemsUnlock < 0)
       problems.push(`category "${cat.name}": ItemsUnlock must be a whole number of at least 0`);
     if (i === 0 && cat.itemsUnlock !== 0)
@@ -187,6 +204,21 @@ function artProblems(c: { name: string; art: Art }): string[] {
     if (!allowed.includes(c.art[k] as string))
       out.push(`item "${c.name}": art ${k} "${c.art[k]}" is not one of ${allowed.join(', ')}`);
   }
+  const rules = planRules[c.art.plan];
+  if (rules) {
+    const limits: [string, string, readonly string[]][] = [
+      ['pose', c.art.pose, rules.poses],
+      ['wings', c.art.wings, rules.wings],
+      ['tail', c.art.tail, rules.tails],
+      ['top', c.art.top, rules.tops ?? artOptions.top],
+      ['facing', c.art.facing, rules.facings ?? ['right']],
+    ];
+    for (const [k, v, allowed] of limits)
+      if (!allowed.includes(v))
+        out.push(
+          `item "${c.name}": a ${c.art.plan} cannot show ${k} "${v}" (it shows ${allowed.join(', ')})`,
+        );
+  }
   return out;
 }
 
@@ -207,6 +239,28 @@ export function checkArt(src: ContentSource): string[] {
           `items "${a.name}" and "${b.name}": pictures too alike (differ in ${d} art choices, need ${kMinArtDistance})`,
         );
     }
+  // silhouettes can only be drawn from art that is whole
+  if (problems.length === 0) problems.push(...checkSilhouettes(src.creatures));
+  return problems;
+}
+
+/**
+ * Every description opens with the sentences worded from the creature's art (so that it says
+ * what the picture shows) and has two to four sentences in all.
+ */
+export function checkDescriptions(src: ContentSource): string[] {
+  const habitat = new Map(src.categories.map((c) => [c.id, c.habitat]));
+  const problems: string[] = [];
+  for (const c of src.creatures) {
+    const where = habitat.get(c.category);
+    const palette = c.art && palettes[c.art.palette];
+    if (!where || !palette || typeof c.desc !== 'string' || artProblems(c).length) continue;
+    const opening = describeArt(c.name, c.art, palette.colour, where);
+    if (!c.desc.startsWith(opening))
+      problems.push(
+        `item "${c.name}": description does not match its picture; it must open with: ${opening}`,
+      );
+  }
   return problems;
 }
 
@@ -229,18 +283,25 @@ export function checkPictures(
   src: ContentSource,
   questionsDir: string,
   budget = kBudgets.creaturePicture,
+  setBudget = kBudgets.pictureSet,
 ): string[] {
   const problems: string[] = [];
+  let total = 0;
   for (const c of src.creatures) {
     const abs = path.join(questionsDir, c.image);
     const label = `picture of "${c.name}" (${c.image})`;
     const p = checkFile(abs, label, 'png', budget);
     problems.push(...p);
+    if (existsSync(abs)) total += statSync(abs).size;
     if (p.length === 0) {
       const size = pngSize(readFileSync(abs));
       if (!size || size.width !== size.height) problems.push(`${label}: not square`);
     }
   }
+  if (total > setBudget)
+    problems.push(
+      `creature pictures: ${total} bytes together, over the budget of the whole set (${setBudget})`,
+    );
   return problems;
 }
 
@@ -287,10 +348,25 @@ export async function checkDatabase(
   if (problems.length) return problems;
   problems.push(...sameRows('db.db "Items"', items.rows, itemRows(src)));
   problems.push(...sameRows('db.db "Category"', cats.rows, categoryRows(src)));
+  const version = (await readTable(bytes, 'Content')).rows;
+  if (JSON.stringify(version) !== JSON.stringify([[contentVersion(src)]]))
+    problems.push(
+      `db.db: table "Content" holds ${JSON.stringify(version)}, the content source gives version ${contentVersion(src)}`,
+    );
   return problems;
+}
+
+/** The game's module names the version of the shipped content, so that players' copies are brought up to it. */
+export function checkContentVersionModule(src: ContentSource, file: string): string[] {
+  const expected = contentVersionModule(contentVersion(src));
+  if (!existsSync(file) || readFileSync(file, 'utf8') !== expected)
+    return [
+      `${path.basename(file)}: does not name content version ${contentVersion(src)} (run npm run build:content -- db)`,
+    ];
+  return [];
 }
 
 /** All checks of the source itself (no files). */
 export function checkSource(src: ContentSource): string[] {
-  return [...checkStructure(src), ...checkNames(src), ...checkArt(src)];
+  return [...checkStructure(src), ...checkNames(src), ...checkArt(src), ...checkDescriptions(src)];
 }

@@ -3,7 +3,15 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { categoryColumns, categoryRows, itemColumns, itemRows, type ContentSource, type Row } from './source';
+import {
+  categoryColumns,
+  categoryRows,
+  contentVersion,
+  itemColumns,
+  itemRows,
+  type ContentSource,
+  type Row,
+} from './source';
 
 let sqlPromise: Promise<SqlJsStatic> | undefined;
 
@@ -47,8 +55,10 @@ export async function buildDatabase(src: ContentSource): Promise<Uint8Array> {
       for (const r of rows) stmt.run(r);
       stmt.free();
     };
+    db.run(`CREATE TABLE "Content" ("Version" TEXT NOT NULL)`);
     insert('Category', categoryColumns, categoryRows(src));
     insert('Items', itemColumns, itemRows(src));
+    insert('Content', ['Version'], [[contentVersion(src)]]);
     db.run('COMMIT');
     db.run('PRAGMA user_version = 1');
     db.run('VACUUM');
@@ -69,6 +79,7 @@ export async function readTable(bytes: Uint8Array, table: string): Promise<Table
   const db = new SQL.Database(bytes);
   try {
     const columns = (db.exec(`PRAGMA table_info("${table}")`)[0]?.values ?? []).map((r) => String(r[1]));
+    if (columns.length === 0) return { columns, rows: [] };
     const res = db.exec(`SELECT * FROM "${table}"`)[0];
     return { columns, rows: (res?.values ?? []) as Row[] };
   } finally {

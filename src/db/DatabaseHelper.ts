@@ -5,6 +5,8 @@ import { Level } from '../models/Level';
 import { port } from '../platform';
 import type { AssetBundle, DatabaseDirectory } from '../platform/files/types';
 import { ContentDatabase } from './ContentDatabase';
+import { carryAnsweredMarks, storedContentVersion } from './contentUpdate';
+import { kShippedContentVersion } from './shippedContentVersion';
 import { loadSqlEngine } from './sqlEngine';
 
 /** The file name of the content database in the database directory. */
@@ -23,11 +25,17 @@ const kUpdateStatus = 'UPDATE Items SET Status = ? WHERE ID = ?';
 export interface DatabaseHelperPorts {
   databaseDirectory: DatabaseDirectory;
   assets: AssetBundle;
+  /**
+   * The content version of the shipped file: a player's copy that holds another one is brought
+   * up to the shipped content at start, its answered marks kept. Without it copies stay as they are.
+   */
+  shippedContentVersion?: string;
 }
 
 const installedPorts = (): DatabaseHelperPorts => ({
   databaseDirectory: port('databaseDirectory'),
   assets: port('assets'),
+  shippedContentVersion: kShippedContentVersion,
 });
 
 /**
@@ -112,6 +120,8 @@ export class DatabaseHelper {
       rewrite = true;
     }
 
+    if (present && !rewrite) opened = await this._updateContent(sql, opened);
+
     if (rewrite || opened.versionChanged) {
       try {
         await databaseDirectory.writeAtomic(
@@ -124,6 +134,33 @@ export class DatabaseHelper {
       }
     }
     return new ContentDatabase(opened.db);
+  }
+
+  /**
+   * When the player's copy holds older content than the shipped file, puts the shipped content
+   * with the copy's answered marks on storage and yields it; else yields the copy unchanged.
+   * When the shipped file cannot be loaded or read, or the new file cannot be written, the
+   * player keeps playing the copy with every mark, and the update is tried at the next start.
+   */
+  private async _updateContent(sql: SqlJsStatic, opened: OpenedImage): Promise<OpenedImage> {
+    const { assets, databaseDirectory, shippedContentVersion } = this._ports();
+    if (!shippedContentVersion || storedContentVersion(opened.db) === shippedContentVersion) return opened;
+    let shipped: OpenedImage | null = null;
+    try {
+      shipped = openImage(sql, await assets.load(kDatabaseAsset));
+      carryAnsweredMarks(opened.db, shipped.db);
+      await databaseDirectory.writeAtomic(kDatabaseName, shipped.db.export());
+    } catch (error) {
+      shipped?.db.close();
+      debugConsole.error(
+        `The content database "${kDatabaseName}" could not be brought up to the shipped content; ` +
+          'the game goes on with the copy and its answered marks: ',
+        error,
+      );
+      return opened;
+    }
+    opened.db.close();
+    return { db: shipped.db, versionChanged: false };
   }
 
   /** Every item, names in upper case, `order` counted over the whole table. */
