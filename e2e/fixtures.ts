@@ -22,4 +22,4 @@ export const test = base.extend({
 });
 
 export { expect };
-export type { Page, Locator } from '@playwright/test';
+export type { Page } from '@playwright/test';

@@ -57,4 +57,32 @@ test.describe('daily lucky roll', () => {
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
   });
+  test('the open roll holds the focus: Tab goes round its buttons, Enter never reaches the home screen', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    const dialog = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+    await expect(dialog.getByRole('button', { name: 'SPIN NOW' })).toBeVisible();
+    const focusInDialog = () =>
+      page.evaluate(
+        () => !!document.activeElement?.closest('[role="dialog"][aria-label="Daily Lucky Roll"]'),
+      );
+    expect(await focusInDialog()).toBe(true);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInDialog()).toBe(true);
+    }
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusInDialog()).toBe(true);
+    }
+    await dialog.getByRole('button', { name: 'CLOSE' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Generations' })).toHaveCount(0);
+    // Once it is closed, the home screen takes the keys again.
+    await page.getByRole('button', { name: 'Start' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
+  });
 });

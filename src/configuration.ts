@@ -11,7 +11,6 @@ export const kTimedChallengeBestScoreKey = 'timedChallengeBestScore';
 export const kSoundSettingKey = 'soundSetting';
 export const kLastChallengeDateKey = 'lastChallengeDate';
 export const kChallengeLevelsKey = 'challengeLevels';
-export const kUidKey = 'uid';
 
 /** Gems of a fresh installation. */
 export const kInitialGems = 200;

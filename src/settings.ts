@@ -56,5 +56,3 @@ export const settings = {
   /** Network time: a URL whose HTTP Date header gives the time; empty uses the serving host. */
   networkTimeUrl: text(import.meta.env.VITE_NETWORK_TIME_URL),
 };
-
-export type Settings = typeof settings;

@@ -269,8 +269,6 @@ export const palettes: Record<string, Palette> = {
   rosequartzite: tone('quartz-pink', '#f2a7c6', '#6b8ff0', '#e6e2ef'),
 };
 
-export const paletteNames = Object.keys(palettes);
-
 /** Mixes two #rrggbb colours; t = 0 gives a, t = 1 gives b. */
 export function mix(a: string, b: string, t: number): string {
   const pa = parseInt(a.slice(1), 16);

@@ -18,9 +18,10 @@ import {
   type ContentSource,
   type Row,
 } from './source';
+import { kKeyCount } from '../../src/rules/puzzle';
 
-/** Longest name the 14-key keyboard can spell, counted without blanks. */
-export const kMaxNameLetters = 14;
+/** Longest name the keyboard can spell, counted without blanks. */
+export const kMaxNameLetters = kKeyCount;
 /** Two pictures must differ in at least this many of their art choices. */
 export const kMinArtDistance = 3;
 

@@ -4,9 +4,7 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { createLocalChatHandler, LOCAL_CHAT_BASE_PATH, type LocalChatHandler } from './localChatHandler';
 import { localChatSettings } from './localChatSettings';
 
-export { LOCAL_CHAT_BASE_PATH } from './localChatHandler';
 export { localChatSettings } from './localChatSettings';
-export type { LocalChatSettings } from './localChatSettings';
 
 export interface LocalChatPluginOptions {
   /** The key requests must carry; by default the one `localChatSettings()` chose for this process. */

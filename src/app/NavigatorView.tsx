@@ -1,6 +1,7 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { useNotified } from './notifiers';
-import type { Navigator, PageEntry } from './Navigator';
+import type { DialogEntry, Navigator, PageEntry } from './Navigator';
+import { useModalFocus } from './useModalFocus';
 import type { LoadingOverlayController } from './LoadingOverlay';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -29,6 +30,26 @@ function Page({ entry, isTop }: { entry: PageEntry; isTop: boolean }) {
   );
 }
 
+/** One modal dialog above the pages: it holds the focus while it is the top one. */
+function DialogSlot({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref, true);
+  return (
+    <div
+      className="dialog-barrier"
+      inert={!isTop}
+      style={{ background: entry.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && entry.options.barrierDismissible) entry.close(undefined);
+      }}
+    >
+      <div ref={ref} role="dialog" aria-modal="true" aria-label={entry.options.label} className="dialog-slot">
+        {entry.render(entry.close)}
+      </div>
+    </div>
+  );
+}
+
 /** Draws the page stack (covered pages keep their state, hidden), the dialogs and the overlay. */
 export function NavigatorView({
   navigator,
@@ -45,24 +66,14 @@ export function NavigatorView({
   const dialogs = navigator.dialogs;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="pages">
+      {/* Under a dialog the pages take no focus, taps or keys: only the dialog answers. */}
+      <div className="pages" inert={dialogs.length > 0}>
         {pages.map((entry, i) => (
           <Page key={entry.key} entry={entry} isTop={i === pages.length - 1} />
         ))}
       </div>
-      {dialogs.map((d) => (
-        <div
-          key={d.key}
-          className="dialog-barrier"
-          style={{ background: d.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
-          onClick={(e) => {
-            if (e.target === e.currentTarget && d.options.barrierDismissible) d.close(undefined);
-          }}
-        >
-          <div role="dialog" aria-modal="true" aria-label={d.options.label} className="dialog-slot">
-            {d.render(d.close)}
-          </div>
-        </div>
+      {dialogs.map((d, i) => (
+        <DialogSlot key={d.key} entry={d} isTop={i === dialogs.length - 1} />
       ))}
       {overlay.isShown && (
         <div className="loading-overlay" role="status" aria-live="polite">

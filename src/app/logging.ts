@@ -1,5 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import { logSink } from '../platform/log/logSink';
+import { formatLocalDateTime } from '../lib/time';
 
 export class Level {
   static readonly ALL = new Level('ALL', 0);
@@ -95,21 +96,11 @@ export class Logger {
   }
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local date and time, e.g. "2026-12-20 22:34:52.123". */
-export function formatLocalTime(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
-
 /** One console line per record: level, time, logger and message joined by ": ". */
 export function formatRecord(record: LogRecord): string {
-  return [record.level.name, formatLocalTime(record.time), record.loggerName, record.message].join(': ');
+  return [record.level.name, formatLocalDateTime(record.time, ' '), record.loggerName, record.message].join(
+    ': ',
+  );
 }
 
 /** The debug console: the game's diagnostic lines, written through the one log sink. */

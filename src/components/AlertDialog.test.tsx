@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { LoadingOverlayController } from '../app/LoadingOverlay';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Navigator } from '../app/Navigator';
-import { NavigatorView } from '../app/NavigatorView';
 import { MemoryAudio } from '../platform/audio/MemoryAudio';
 import { installPorts } from '../platform/index';
 import { SoundPlayer } from '../utilities/SoundPlayer';
@@ -17,6 +15,7 @@ import {
 import { showAlert, type AlertOptions } from './AlertDialog';
 import { InfoIcon } from './icons';
 import { shownColor } from '../testing/palette';
+import { renderScreen } from '../testing/renderScreen';
 
 const kClick = 'sounds/click_on.mp3';
 
@@ -27,8 +26,7 @@ beforeEach(() => {
   audio = new MemoryAudio();
   installPorts({ audio });
   SoundPlayer.isSoundOn = true;
-  navigator = new Navigator({ homePage: () => <p>home</p> }, 'homePage');
-  render(<NavigatorView navigator={navigator} overlay={new LoadingOverlayController()} />);
+  ({ navigator } = renderScreen());
 });
 
 function open<T>(options: AlertOptions<T>): Promise<T | undefined> {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { LoadingOverlayController } from '../app/LoadingOverlay';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Navigator } from '../app/Navigator';
-import { NavigatorView } from '../app/NavigatorView';
 import { installPorts } from '../platform';
 import { MemoryRewardedAds } from '../platform/ads/MemoryRewardedAds';
 import { MemoryAudio } from '../platform/audio/MemoryAudio';
@@ -11,6 +9,7 @@ import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceS
 import { GemStore } from '../utilities/GemStore';
 import { SoundPlayer } from '../utilities/SoundPlayer';
 import { GemRewardDialog } from './GemRewardDialog';
+import { renderScreen } from '../testing/renderScreen';
 
 let ads: MemoryRewardedAds;
 let audio: MemoryAudio;
@@ -22,7 +21,6 @@ beforeEach(() => {
   audio = new MemoryAudio();
   installPorts({ ads, audio, preferences: new MemoryPreferenceStore(), assets: new MemoryAssetBundle() });
   SoundPlayer.isSoundOn = true;
-  navigator = new Navigator({ homePage: () => <p>home</p> }, 'homePage');
   log = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
   vi.spyOn(console, 'error').mockImplementation((line: string) => void log.push(line));
@@ -42,8 +40,7 @@ function open(visible = true) {
   const onClose = vi.fn();
   pageProps = { visible, onClose };
   const page = () => <Owner visible={pageProps.visible} onClose={pageProps.onClose} />;
-  render(<NavigatorView navigator={navigator} overlay={new LoadingOverlayController()} />);
-  act(() => void navigator.push(page));
+  ({ navigator } = renderScreen(page));
   const setVisible = (v: boolean) => {
     pageProps = { ...pageProps, visible: v };
     // Any change of the navigator redraws its pages.

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/NavigatorView';
+import { useModalFocus } from '../app/useModalFocus';
+import { themeImage } from '../lib/assetLinks';
 import { debugConsole } from '../app/logging';
 import { port } from '../platform';
 import type { RewardedAd } from '../platform/ads/types';
@@ -11,8 +13,6 @@ import { kAdRewardGems } from '../configuration';
 import { showAlert } from './AlertDialog';
 import { MenuButton } from './MenuButton';
 import './GemRewardDialog.css';
-
-const theme = (name: string) => port('assets').url('assets/images/theme/' + name);
 
 export interface RewardedAdState {
   /** The advertisement to show; it stays the shown one until the next has loaded. */
@@ -76,6 +76,8 @@ export interface GemRewardDialogProps {
 export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
   const navigator = useNavigator();
   const { rewardedAd, isAdLoaded, loadAd } = useRewardedAd();
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useModalFocus(dialogRef, isVisible);
 
   const showad = () => {
     void SoundPlayer.playButtonClick();
@@ -97,11 +99,11 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
 
   if (!isVisible) return null;
   return (
-    <div className="gem-dialog" role="dialog" aria-modal="true" aria-label="Gem shop">
+    <div ref={dialogRef} className="gem-dialog" role="dialog" aria-modal="true" aria-label="Gem shop">
       <div className="gem-dialog-box">
         <img
           className="gem-dialog-title"
-          src={theme('gem_shop_title.png')}
+          src={themeImage('gem_shop_title.png')}
           alt="Gem shop"
           width={260}
           height={56}
@@ -120,7 +122,7 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
               <span className="gem-offer-gems">
                 <img
                   className="gem-offer-diamond"
-                  src={theme('product_diamond.png')}
+                  src={themeImage('product_diamond.png')}
                   alt="Gems"
                   width={44}
                   height={44}

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useModalFocus } from '../app/useModalFocus';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { port } from '../platform';
 import { MenuButton } from './MenuButton';
 import './ImageDialog.css';
+import { questionImage } from '../lib/assetLinks';
 
 export interface ImageDialogProps {
   isVisible: boolean;
@@ -17,9 +18,12 @@ export interface ImageDialogProps {
  * (no space, no taps). A tap on the backdrop closes it as "Close" does.
  */
 export function ImageDialog({ isVisible, onClose, image }: ImageDialogProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref, isVisible);
   if (!isVisible) return null;
   return (
     <div
+      ref={ref}
       className="image-dialog"
       role="dialog"
       aria-modal="true"
@@ -50,7 +54,7 @@ function ZoomedPicture({ image }: { image: string }) {
   return (
     <img
       className="image-dialog-picture"
-      src={port('assets').url(`assets/images/questions/${image}`)}
+      src={questionImage(image)}
       alt="The creature, enlarged"
       draggable={false}
       onError={() => setFailed(true)}

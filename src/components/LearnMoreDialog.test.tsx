@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingOverlayController } from '../app/LoadingOverlay';
 import { Navigator } from '../app/Navigator';
-import { NavigatorView } from '../app/NavigatorView';
 import { NotifierRegistry } from '../app/NotifierRegistry';
 import { registry } from '../app/ServiceRegistry';
-import { NotifierProvider } from '../app/notifiers';
 import { Level } from '../models/Level';
 import type { Message } from '../models/Message';
 import { OpenAIConfig, resetOpenAIClient } from '../openai';
@@ -20,6 +17,7 @@ import { ChatGPTService } from '../services/ChatGPTService';
 import { GameService, kLearnMoreApology } from '../services/GameService';
 import { settings } from '../settings';
 import { openLearnMoreDialog } from './LearnMoreDialog';
+import { renderScreen } from '../testing/renderScreen';
 
 /** One learMore call the fake chat has not answered yet. */
 interface Call {
@@ -38,7 +36,15 @@ class FakeGame {
   }
 }
 
-const level = new Level({ id: 10, category: 1, name: 'MOSSBACK', image: 'mossback.png', priority: 0, order: 2, status: 1 });
+const level = new Level({
+  id: 10,
+  category: 1,
+  name: 'MOSSBACK',
+  image: 'mossback.png',
+  priority: 0,
+  order: 2,
+  status: 1,
+});
 const q = (content: string) => ({ role: 'user', content, image: null });
 const a = (content: string) => ({ role: 'assistant', content, image: null });
 
@@ -55,13 +61,8 @@ async function setup(stored?: unknown, gameService: unknown = new FakeGame()) {
   registry.reset();
   registry.registerLazySingleton(GameService, () => gameService as GameService);
   registry.registerLazySingleton(KnowledgeRepository, () => new KnowledgeRepository(box));
-  navigator = new Navigator({ homePage: () => <p>Home</p> }, 'homePage');
   const notifiers = new NotifierRegistry().register(LearnMoreProvider, () => new LearnMoreProvider());
-  render(
-    <NotifierProvider registry={notifiers}>
-      <NavigatorView navigator={navigator} overlay={new LoadingOverlayController()} />
-    </NotifierProvider>,
-  );
+  ({ navigator } = renderScreen(undefined, { notifiers, home: () => <p>Home</p> }));
 }
 
 async function open() {
@@ -110,7 +111,9 @@ describe('LearnMoreDialog', () => {
   });
 
   it('Read More continues the conversation and sends at most the last six entries with the new question', async () => {
-    const ten = Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? q(`question ${i + 1}`) : a(`answer ${i + 1}`)));
+    const ten = Array.from({ length: 10 }, (_, i) =>
+      i % 2 === 0 ? q(`question ${i + 1}`) : a(`answer ${i + 1}`),
+    );
     await setup(ten);
     await open();
     await waitFor(() => expect(answers()).toHaveLength(5));
@@ -140,22 +143,29 @@ describe('LearnMoreDialog', () => {
     expect(isGenerating()).toBe(false);
   });
 
-  it.each(['Close', 'Close learn more'])('"%s" during "Generating..." cancels the request; the next opening asks again with "more"', async (control) => {
-    await setup();
-    await open();
-    await waitFor(() => expect(game.calls).toHaveLength(1));
-    fireEvent.click(screen.getByRole('button', { name: control }));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(game.calls[0].signal?.aborted).toBe(true);
-    await answerCall(0, 'Too late.');
-    expect(box.get('10')).toEqual([q('Learn more about MOSSBACK')]);
+  it.each(['Close', 'Close learn more'])(
+    '"%s" during "Generating..." cancels the request; the next opening asks again with "more"',
+    async (control) => {
+      await setup();
+      await open();
+      await waitFor(() => expect(game.calls).toHaveLength(1));
+      fireEvent.click(screen.getByRole('button', { name: control }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(game.calls[0].signal?.aborted).toBe(true);
+      await answerCall(0, 'Too late.');
+      expect(box.get('10')).toEqual([q('Learn more about MOSSBACK')]);
 
-    await open();
-    await waitFor(() => expect(game.calls).toHaveLength(2));
-    expect(game.calls[1].window).toEqual(['user:Learn more about MOSSBACK', 'user:more', 'generating:generating']);
-    await answerCall(1, 'Now it arrives.');
-    expect(answers()).toEqual(['Now it arrives.']);
-  });
+      await open();
+      await waitFor(() => expect(game.calls).toHaveLength(2));
+      expect(game.calls[1].window).toEqual([
+        'user:Learn more about MOSSBACK',
+        'user:more',
+        'generating:generating',
+      ]);
+      await answerCall(1, 'Now it arrives.');
+      expect(answers()).toEqual(['Now it arrives.']);
+    },
+  );
 
   it('a tap outside closes the dialog and cancels the request', async () => {
     await setup();
@@ -175,7 +185,9 @@ describe('LearnMoreDialog', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Reset the conversation' }));
     const confirm = screen.getByRole('dialog', { name: 'Are you sure you want to reset?' });
-    expect(confirm.textContent).toContain('This will remove all the currently knowledge, and generate new one.');
+    expect(confirm.textContent).toContain(
+      'This will remove all the currently knowledge, and generate new one.',
+    );
     fireEvent.click(within(confirm).getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(game.calls).toHaveLength(2));
     expect(game.calls[0].signal?.aborted).toBe(true);
@@ -206,7 +218,11 @@ describe('LearnMoreDialog', () => {
     expect(box.get('10')).toHaveLength(2);
   });
 
-  it.each([['text', 'garbage'], ['a map', { role: 'user' }], ['a list of texts', ['a']]])(
+  it.each([
+    ['text', 'garbage'],
+    ['a map', { role: 'user' }],
+    ['a list of texts', ['a']],
+  ])(
     'a stored conversation that is %s leaves the dialog empty and idle; Read More replaces it',
     async (_name, stored) => {
       await setup(stored);
@@ -240,7 +256,10 @@ describe('LearnMoreDialog over the real chat service', () => {
     resetOpenAIClient();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    Object.assign(settings, { chatGptToken: 'DialogKey0123456789abcdefghijklm', chatProxyBaseUrl: 'https://proxy.example.test/v2' });
+    Object.assign(settings, {
+      chatGptToken: 'DialogKey0123456789abcdefghijklm',
+      chatProxyBaseUrl: 'https://proxy.example.test/v2',
+    });
   });
   afterEach(() => {
     Object.assign(settings, original);
@@ -250,7 +269,15 @@ describe('LearnMoreDialog over the real chat service', () => {
   it.each([
     ['a body that is not JSON', 'Service Unavailable'],
     ['an error object', JSON.stringify({ error: { message: 'overloaded' } })],
-    ['an unknown role', JSON.stringify({ id: 'x', created: 1, choices: [{ index: 0, message: { role: 'oracle' } }], usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 } })],
+    [
+      'an unknown role',
+      JSON.stringify({
+        id: 'x',
+        created: 1,
+        choices: [{ index: 0, message: { role: 'oracle' } }],
+        usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
+      }),
+    ],
   ])('%s ends as the apology in the dialog, stored like an answer', async (_name, body) => {
     const transport = new ScriptedHttpTransport(() => ({ status: 200, body }));
     await setup(undefined, new GameService(new ChatGPTService()));

@@ -12,8 +12,8 @@ import { SoundPlayer } from '../utilities/SoundPlayer';
 import { CancelIcon, CloseIcon, RefreshIcon, type IconProps } from './icons';
 import './LearnMoreDialog.css';
 import { kColors } from '../configuration';
-import { port } from '../platform';
 import { after, beforeNextFrame } from '../platform/timers/timers';
+import { questionImage } from '../lib/assetLinks';
 
 /** Entries of the conversation a request carries, the placeholder among them. */
 export const kLearnMoreWindow = 7;
@@ -323,7 +323,7 @@ export function LearnMoreDialog({ level, close }: { level: Level; close: () => v
       <div className="learn-more-head">
         <img
           className="learn-more-picture"
-          src={port('assets').url(`assets/images/questions/${level.image}`)}
+          src={questionImage(level.image)}
           alt={level.name}
           width={76}
           height={76}
@@ -411,10 +411,4 @@ export function openLearnMoreDialog(navigator: Navigator, level: Level): Promise
     barrierDismissible: true,
     label: `Learn more about ${level.name}`,
   });
-}
-
-/** Plays the click, then opens the learn-more dialog (for buttons). */
-export function pressLearnMore(navigator: Navigator, level: Level): Promise<unknown> {
-  void SoundPlayer.playButtonClick();
-  return openLearnMoreDialog(navigator, level);
 }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import type { Navigator } from '../app/Navigator';
 import { debugConsole } from '../app/logging';
 import { kColors } from '../configuration';
-import { port } from '../platform';
 import { kRateDescription, kRateImage, type RatePromptActions } from '../services/RateService';
 import { kCateBackgroundColor, kRateAlertStyle } from '../utilities/constants';
 import { SoundPlayer } from '../utilities/SoundPlayer';
@@ -10,6 +9,7 @@ import { showAlert, type AlertClose } from './AlertDialog';
 import { PlainAlert } from './LearnMoreDialog';
 import { RatingBar } from './RatingBar';
 import { CloseIcon } from './icons';
+import { assetUrl } from '../lib/assetLinks';
 
 const kGreen = kColors.green;
 
@@ -17,7 +17,7 @@ const kGreen = kColors.green;
 export function showRatePrompt(navigator: Navigator, actions: RatePromptActions): void {
   void showAlert(navigator, {
     style: kRateAlertStyle,
-    image: port('assets').url(kRateImage),
+    image: assetUrl(kRateImage),
     closeIcon: CloseIcon,
     label: 'Rate the game',
     desc: kRateDescription,

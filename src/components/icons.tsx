@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { kColors } from '../configuration';
 
 /** The props every icon takes. */
 export interface IconProps {
@@ -183,14 +182,6 @@ export function ArrowBackIcon({ color, ...props }: IconProps) {
   );
 }
 
-export function HomeIcon(props: IconProps) {
-  return (
-    <Svg name="home" {...props}>
-      <path d="M11.3 3.3c.4-.4 1-.4 1.4 0l8.6 8c.4.4.1 1.2-.5 1.2H19v7c0 .6-.4 1-1 1h-3.5v-6h-5v6H6c-.6 0-1-.4-1-1v-7H3.2c-.6 0-.9-.8-.5-1.2z" />
-    </Svg>
-  );
-}
-
 /** The previous-item arrow. */
 export function ArrowLeftIcon(props: IconProps) {
   return (
@@ -242,53 +233,12 @@ export function LightbulbIcon(props: IconProps) {
   );
 }
 
-/** The wrong-key removal power-up. */
-export function BombIcon({ color, ...props }: IconProps) {
-  return (
-    <Svg name="bomb" color={color} {...props}>
-      <circle cx="10" cy="14" r="7.5" />
-      <rect x="12.2" y="4.6" width="4" height="3.6" rx=".8" transform="rotate(45 14.2 6.4)" />
-      <Stroke d="M16.2 4.4c.8-1.6 2.3-2.2 3.6-1.6" width={1.6} />
-      <path d="M21 1.5l.5 1.2 1.3.3-1 .8.1 1.3-1-.7-1.1.6.3-1.2-.9-.9 1.3-.1z" />
-      <circle cx="7.4" cy="11.6" r="1.6" fillOpacity=".45" style={{ fill: kColors.white }} />
-    </Svg>
-  );
-}
-
 /** The skip power-up. */
 export function SkipIcon(props: IconProps) {
   return (
     <Svg name="skip" {...props}>
       <path d="M4 5.9c0-.8.9-1.3 1.6-.8l9.1 6.1c.6.4.6 1.2 0 1.6l-9.1 6.1c-.7.5-1.6 0-1.6-.8z" />
       <rect x="16.5" y="5" width="3" height="14" rx="1" />
-    </Svg>
-  );
-}
-
-export function GemIcon(props: IconProps) {
-  return (
-    <Svg name="gem" {...props}>
-      <path d="M6.5 3.5h11l4.5 5.5-10 12-10-12z" />
-      <path
-        d="M2 9h20M8.5 3.5L12 9l3.5-5.5M12 21L8 9M12 21l4-12"
-        fill="none"
-        style={{ stroke: kColors.white }}
-        strokeOpacity=".5"
-        strokeWidth="1"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-/** A rewarded advertisement. */
-export function VideoIcon(props: IconProps) {
-  return (
-    <Svg name="video" {...props}>
-      <path
-        fillRule="evenodd"
-        d="M4 5h11a2 2 0 0 1 2 2v2.3l3.5-2.6c.7-.5 1.5 0 1.5.8v9c0 .8-.8 1.3-1.5.8L17 14.7V17a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2zm3.5 4v6l5-3z"
-      />
     </Svg>
   );
 }
@@ -320,14 +270,6 @@ export function LockIcon(props: IconProps) {
         fillRule="evenodd"
         d="M12 1.5A5 5 0 0 1 17 6.5V9h1a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2h1V6.5a5 5 0 0 1 5-5zm0 2A3 3 0 0 0 9 6.5V9h6V6.5a3 3 0 0 0-3-3zm0 10a1.8 1.8 0 0 0-1 3.3V19h2v-2.2a1.8 1.8 0 0 0-1-3.3z"
       />
-    </Svg>
-  );
-}
-
-export function CheckIcon({ color, ...props }: IconProps) {
-  return (
-    <Svg name="check" color={color} {...props}>
-      <Stroke d="M4.5 12.5l5 5L19.5 7" width={2.8} />
     </Svg>
   );
 }

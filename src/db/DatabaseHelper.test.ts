@@ -93,7 +93,8 @@ describe('preparing the file', () => {
     { stored: 7, rewritten: true },
     { stored: 1, rewritten: false },
   ])('sets user_version to 1 when it is $stored', async ({ stored, rewritten }) => {
-    await writeFile(join(assetsRoot, kDatabaseAsset), await buildFixtureDb({ userVersion: stored }));
+    const shipped = await buildFixtureDb({ userVersion: stored });
+    await writeFile(join(assetsRoot, kDatabaseAsset), shipped);
     const { helper, databaseDirectory } = startHelper();
     const write = vi.spyOn(databaseDirectory, 'writeAtomic');
     await helper.getListLevel();
@@ -101,6 +102,8 @@ describe('preparing the file', () => {
     expect(await queryBytes(await fileBytes(), 'PRAGMA user_version')).toEqual([[1]]);
     // The copy itself, plus the rewrite with the new version.
     expect(write).toHaveBeenCalledTimes(rewritten ? 2 : 1);
+    // A shipped file already at version 1 is kept as it was shipped, byte for byte.
+    if (!rewritten) expect(Buffer.from(await fileBytes()).equals(Buffer.from(shipped))).toBe(true);
   });
 
   it('does not keep a failed preparation: a later request tries again', async () => {

@@ -8,15 +8,11 @@ import { KeyValue } from '../models/KeyValue';
 import { port } from '../platform/index';
 import { getRandomString, rand, shuffle } from '../utilities/ultil';
 import type { ChatGPTService } from './ChatGPTService';
+import { deviceZone, formatLocalDateTime, isSameLocalDay, parseLocalDateTime } from '../lib/time';
+import { fitsKeyboard, kBlank, kKeyCount, kLineLength, kSplitMark } from '../rules/puzzle';
 
-/** At most this many characters (blanks aside) share a board line. */
-const kLineLength = 8;
 /** A word's first part with its split mark takes at most this many characters of a line. */
 const kSplitCap = kLineLength - 1;
-/** The keyboard shows this many keys. */
-const kKeyCount = 14;
-const kSplitMark = '#';
-const kBlank = ' ';
 const kFillerAlphabet = 'abcdefghijklmnopqrstuvwxyz';
 /** The daily challenge's set has this many items. */
 const kDailyChallengeSize = 5;
@@ -159,7 +155,7 @@ export class GameService {
           'Error reading the daily challenge, drawing a new set: ',
           new Error(`"${kLastChallengeDateKey}" is not a local date and time: ${JSON.stringify(storedDate)}`),
         );
-      } else if (isSameDay(drawnAt, now)) {
+      } else if (isSameLocalDay(drawnAt, deviceZone.fields(now))) {
         const stored = await preferences.getString(kChallengeLevelsKey);
         if (stored !== null) {
           try {
@@ -172,7 +168,7 @@ export class GameService {
     }
 
     const all = await DatabaseHelper.instance.getListLevel();
-    const levels = shuffle(all.filter(fitsKeyboard)).slice(0, kDailyChallengeSize);
+    const levels = shuffle(all.filter((level) => fitsKeyboard(level.name))).slice(0, kDailyChallengeSize);
     levels.forEach((level, i) => {
       level.order = i + 1;
       level.status = 0;
@@ -276,11 +272,6 @@ function isAvailable(key: KeyValue): boolean {
   return key.shown !== '';
 }
 
-/** Whether the keyboard can spell the name: at most 14 letters besides blanks. */
-function fitsKeyboard(level: Level): boolean {
-  return level.name.replaceAll(kBlank, '').length <= kKeyCount;
-}
-
 /** A stored set: a non-empty JSON array of item map forms. Fails on anything else. */
 function decodeChallengeLevels(text: string): Level[] {
   const value: unknown = JSON.parse(text);
@@ -288,45 +279,4 @@ function decodeChallengeLevels(text: string): Level[] {
     throw new TypeError(`"${kChallengeLevelsKey}" is not a list of items: ${text.slice(0, 80)}`);
   }
   return value.map((map) => Level.fromMap(map));
-}
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** A local date and time in ISO 8601 without a zone, e.g. 2024-05-01T09:30:12.345. */
-function formatLocalDateTime(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
-
-const kLocalDateTime = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?$/;
-
-/**
- * Reads a local date and time in ISO 8601 without a zone (a date alone, or with hours
- * and minutes, seconds and a fraction of up to nine digits). Null for any other text or
- * a date that does not exist (2024-02-30).
- */
-function parseLocalDateTime(text: string): Date | null {
-  const match = kLocalDateTime.exec(text);
-  if (!match) return null;
-  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map((part) => Number(part ?? 0));
-  const millis = Math.floor(Number(`0.${match[7] ?? '0'}`) * 1000);
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hours, minutes, seconds, millis);
-  // Ranges are checked on the numbers: a clock time skipped by a daylight-saving change
-  // still names its day.
-  const exact =
-    date.getFullYear() === year &&
-    date.getMonth() === month - 1 &&
-    date.getDate() === day &&
-    hours < 24 &&
-    minutes < 60 &&
-    seconds < 60;
-  return exact ? date : null;
-}
-
-function isSameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

@@ -4,6 +4,7 @@ import { debugConsole } from '../app/logging';
 import { kAppId, kIsRatedKey, kLastCountKey, kLastPopupKey } from '../configuration';
 import { port } from '../platform';
 import { ScoreStore } from '../utilities/ScoreStore';
+import { formatLocalDate, kDayMs, parseLocalDate } from '../lib/time';
 
 /** The store page of the game. */
 export const kStoreUri = `market://details?id=${kAppId}`;
@@ -18,7 +19,6 @@ const kDaysNotRated = 3;
 const kDaysRated = 30;
 /** Score points between automatic prompts. */
 const kScoreStep = 30;
-const kDayMs = 24 * 60 * 60 * 1000;
 
 /** A stored date that is not in the form "yyyy-MM-dd". */
 export class FormatException extends Error {
@@ -28,22 +28,15 @@ export class FormatException extends Error {
   }
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** A local date as "yyyy-MM-dd". */
 export function formatDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return formatLocalDate(date);
 }
 
 /** Local midnight of a "yyyy-MM-dd" date; throws FormatException for anything else (2026-02-30 too). */
 export function parseDate(text: string): Date {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) throw new FormatException(text);
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    throw new FormatException(text);
-  }
+  const date = parseLocalDate(text);
+  if (date === null) throw new FormatException(text);
   return date;
 }
 

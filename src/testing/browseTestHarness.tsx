@@ -1,13 +1,8 @@
 // Test support for the category list and the level grid: a content database in memory and
 // an app frame with a navigator, over memory ports.
-import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { LoadingOverlayController } from '../app/LoadingOverlay';
-import { Navigator } from '../app/Navigator';
-import { NavigatorView } from '../app/NavigatorView';
 import { NotifierRegistry } from '../app/NotifierRegistry';
-import { NotifierProvider } from '../app/notifiers';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { GameState } from '../models/GameState';
 import { Level } from '../models/Level';
@@ -17,6 +12,7 @@ import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
 import { LevelProvider } from '../providers/LevelProvider';
 import { SoundPlayer } from '../utilities/SoundPlayer';
+import { renderScreen } from './renderScreen';
 
 export const kClickSound = 'sounds/click_on.mp3';
 export const kWrongSound = 'sounds/wrong_answer.mp3';
@@ -89,14 +85,8 @@ export function installFakeContent(content: FakeContent): {
 
 /** Renders an app frame whose first page is "homePage", and pushes `page` above it. */
 export function renderApp(content: FakeContent, page?: () => ReactNode) {
-  const navigator = new Navigator({ homePage: () => <p>First home</p> }, 'homePage');
   const levelProvider = new LevelProvider(content as unknown as DatabaseHelper);
-  const registry = new NotifierRegistry().register(LevelProvider, () => levelProvider);
-  render(
-    <NotifierProvider registry={registry}>
-      <NavigatorView navigator={navigator} overlay={new LoadingOverlayController()} />
-    </NotifierProvider>,
-  );
-  if (page) act(() => void navigator.push(page));
+  const notifiers = new NotifierRegistry().register(LevelProvider, () => levelProvider);
+  const { navigator } = renderScreen(page, { notifiers, home: () => <p>First home</p> });
   return { navigator, levelProvider };
 }

@@ -1,10 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import { LoadingOverlayController } from '../app/LoadingOverlay';
-import { Navigator } from '../app/Navigator';
-import { NavigatorView } from '../app/NavigatorView';
 import { NotifierRegistry } from '../app/NotifierRegistry';
-import { NotifierProvider } from '../app/notifiers';
 import { registry } from '../app/ServiceRegistry';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { Level } from '../models/Level';
@@ -26,6 +22,7 @@ import { SoundPlayer } from '../utilities/SoundPlayer';
 import { resetRandom, seedRandom } from '../utilities/ultil';
 import { showDailyChallengePopup } from '../screens/dailyChallenge/DailyChallengePopup';
 import { showRatePrompt } from '../components/RatePrompt';
+import { renderScreen } from './renderScreen';
 
 /** The whole collection of the tests, as the content database lists it (names in upper case). */
 export const kNames = ['TINDREL', 'GRIM', 'MR FROSTY', 'BLAZEFIN', 'NOVA', 'PEBBLE', 'ZAPPO'];
@@ -89,12 +86,7 @@ export function setUpDaily() {
       Daily Challenge
     </button>
   );
-  const navigator: Navigator = new Navigator({ homePage: home }, 'homePage');
-  render(
-    <NotifierProvider registry={notifiers}>
-      <NavigatorView navigator={navigator} overlay={new LoadingOverlayController()} />
-    </NotifierProvider>,
-  );
+  const { navigator } = renderScreen(undefined, { notifiers, home });
   return { preferences, audio, clock, log, controller, finishLevel, provider, navigator };
 }
 

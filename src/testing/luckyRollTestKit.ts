@@ -7,7 +7,7 @@ import { MemoryAudio } from '../platform/audio/MemoryAudio';
 import { NetworkTimeError, type NetworkClock } from '../platform/networkTime/types';
 import { ReportRepository } from '../repositories/ReportRepository';
 import { AuthService } from '../services/AuthService';
-import { intlZone } from '../screens/luckyRoll/localTime';
+import { intlZone } from '../lib/time';
 import { setLuckyRollSeams } from '../screens/luckyRoll/luckyRollSeams';
 
 /** Network time that a test sets, fails, or holds until it lets the answers through. */

@@ -28,9 +28,6 @@ export const kKeyButtonTextStyle: TextStyle = {
   letterSpacing: 0,
 };
 
-/** The font family of every text in the game (the app loads it once, globally). */
-export const kFontFamily = 'PatrickHand';
-
 /** Inner spacing of an alert, in px. */
 export interface EdgeInsets {
   top: number;

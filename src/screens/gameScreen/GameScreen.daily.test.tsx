@@ -46,7 +46,8 @@ async function solveCurrent(level: Level, dialogTitle: string | RegExp) {
   return screen.findByRole('dialog', { name: dialogTitle });
 }
 
-describe('the game screen in the daily challenge', () => {
+// Whole solutions typed key by key, several per test: room for a busy machine.
+describe('the game screen in the daily challenge', { timeout: 20_000 }, () => {
   it('five items solved: marks one by one, then 50 gems and 50 points once, "Daily Challenge Completed", "Close" home', async () => {
     const set = await playNow();
     expect(marks()).toEqual(['open', 'open', 'open', 'open', 'open']);

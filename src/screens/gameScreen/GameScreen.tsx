@@ -49,14 +49,14 @@ import {
 import { useItemSwipe } from './useItemSwipe';
 import { preloadPicture } from '../../platform/pictures/pictures';
 import { DailyChallengeProgress } from './DailyChallengeProgress';
-import { assetUrl, questionImageUrl, themeBackground } from './components/assetImage';
 import { CrosswordWidget } from './components/CrosswordWidget';
 import { GemButton } from './components/GemButton';
-import { KeyboardWidget, kShownKeys } from './components/KeyboardWidget';
+import { KeyboardWidget } from './components/KeyboardWidget';
 import { QuestionWidget } from './components/QuestionWidget';
 import { useStableCallback } from './components/useStableCallback';
 import { kColors } from '../../configuration';
 import { after } from '../../platform/timers/timers';
+import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
 
 export interface GameScreenProps {
   /** The items that the arrows, swipes and the success dialog move through, in order. */
@@ -482,7 +482,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   // The next item's picture is fetched as soon as an item loads, so it shows at once.
   useEffect(() => {
     const next = nextOf(levels, state.level.id);
-    if (next && next.id !== state.level.id) void preloadPicture(questionImageUrl(next.image));
+    if (next && next.id !== state.level.id) void preloadPicture(questionImage(next.image));
   }, [levels, state.level.id]);
 
   // A physical keyboard: a letter taps the first available key of that letter, Backspace
@@ -502,7 +502,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       return;
     }
     if (event.key.length !== 1 || event.key.trim() === '') return;
-    const key = keyForTypedLetter(s.keys, event.key, kShownKeys);
+    const key = keyForTypedLetter(s.keys, event.key);
     if (!key) return;
     event.preventDefault();
     keyPress(levelProvider, key, false);
@@ -516,7 +516,13 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     return () => window.removeEventListener('keydown', listener);
   }, [isTop]);
 
-  const bindSwipe = useItemSwipe({ click, judgingRef, nextLevel, backLevel });
+  // A swipe clicks; it moves only while no answer is being judged.
+  const bindSwipe = useItemSwipe((direction) => {
+    click();
+    if (judgingRef.current) return;
+    if (direction === 'left') nextLevel();
+    else backLevel();
+  });
 
   const { level } = state;
   const title =

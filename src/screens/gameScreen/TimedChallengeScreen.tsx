@@ -28,7 +28,6 @@ import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { shuffle } from '../../utilities/ultil';
 import { nextOf, previousOf } from './boardOperations';
 import { useItemSwipe } from './useItemSwipe';
-import { assetUrl, questionImageUrl, themeBackground } from './components/assetImage';
 import { GemButton } from './components/GemButton';
 import { MyProgressIndicator, type MyProgressIndicatorState } from './components/MyProgressIndicator';
 import { OptionsWidget, type OptionsWidgetState } from './components/OptionsWidget';
@@ -44,6 +43,7 @@ import {
   timeLimitAfterRightAnswer,
 } from './timedRules';
 import { kColors } from '../../configuration';
+import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
 
 export interface TimedChallengeScreenProps {
   /** The items of the run, in play order (the screen shuffles them once more at start). */
@@ -124,7 +124,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
   const restartWhenPictureReady = (level: Level): void => {
     const plan = ++countdownPlanRef.current;
     progress()?.pause();
-    void preloadPicture(questionImageUrl(level.image)).then(() => {
+    void preloadPicture(questionImage(level.image)).then(() => {
       if (mountedRef.current && plan === countdownPlanRef.current) progress()?.restart();
     });
   };
@@ -140,7 +140,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     const bestScore = await gameService.getTimedChallengeBestScore();
     if (!mountedRef.current) return;
     update({ bestScore });
-    await preloadPicture(questionImageUrl(first.image));
+    await preloadPicture(questionImage(first.image));
     if (!mountedRef.current) return;
     if (plan === countdownPlanRef.current) progress()?.restart();
     const gems = await GemStore.load();
@@ -249,7 +249,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       image: (
         <img
           className="game-over-picture"
-          src={questionImageUrl(level.image)}
+          src={questionImage(level.image)}
           alt={level.name}
           width={120}
           height={120}
@@ -378,10 +378,16 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
   // While an item is played, the next one's picture is fetched, so its countdown can start at once.
   useEffect(() => {
     const next = nextOf(levels, state.level.id);
-    if (next) void preloadPicture(questionImageUrl(next.image));
+    if (next) void preloadPicture(questionImage(next.image));
   }, [levels, state.level.id]);
 
-  const bindSwipe = useItemSwipe({ click, judgingRef, nextLevel, backLevel });
+  // A swipe clicks; it moves only while no answer is being judged.
+  const bindSwipe = useItemSwipe((direction) => {
+    click();
+    if (judgingRef.current) return;
+    if (direction === 'left') nextLevel();
+    else backLevel();
+  });
 
   const { level } = state;
 

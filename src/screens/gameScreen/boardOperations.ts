@@ -1,6 +1,7 @@
 import { CrosswordValue } from '../../models/CrosswordValue';
 import { KeyValue } from '../../models/KeyValue';
 import type { GameService } from '../../services/GameService';
+import { kBlank, kKeyCount, kSplitGlyph, kSplitMark } from '../../rules/puzzle';
 
 /**
  * The answer board and the keyboard of the item being played. The screen treats both as
@@ -24,10 +25,6 @@ export type PuzzleQueries = Pick<
   | 'findRandomWrongKey'
   | 'findCorrectKeyByChar'
 >;
-
-const kBlank = ' ';
-const kSplitMark = '#';
-const kSplitGlyph = '⏎';
 
 /** A fresh board and keyboard for a name. */
 export function newBoard(queries: PuzzleQueries, name: string): Board {
@@ -170,7 +167,11 @@ export function fillName(queries: PuzzleQueries, board: Board, name: string): Bo
 }
 
 /** The first available key of a letter among the keys the keyboard shows (a typed letter). */
-export function keyForTypedLetter(keys: KeyValue[], letter: string, shownCount = 14): KeyValue | undefined {
+export function keyForTypedLetter(
+  keys: KeyValue[],
+  letter: string,
+  shownCount = kKeyCount,
+): KeyValue | undefined {
   const wanted = letter.toUpperCase();
   return keys.slice(0, shownCount).find((key) => key.shown !== '' && key.letter.toUpperCase() === wanted);
 }

@@ -3,18 +3,8 @@ import { showAlert } from '../../components/AlertDialog';
 import { kSuccessAlertStyle } from '../../utilities/constants';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 
-/**
- * The gem check of the power-ups: true with enough gems; otherwise plays the wrong-answer
- * sound, offers gems ("Buy Gem" runs `onBuyGem`) and answers false without waiting.
- */
-export function checkGemBalance(
-  navigator: Navigator,
-  gems: number,
-  cost: number,
-  onBuyGem: () => void,
-): boolean {
-  if (gems >= cost) return true;
-  void SoundPlayer.playInCorrect();
+/** "Gem Is Not Enough!": "Cancel", or "Buy Gem", which runs `onBuyGem` (the gem shop). */
+export function offerGems(navigator: Navigator, onBuyGem: () => void): void {
   void showAlert(navigator, {
     style: kSuccessAlertStyle,
     type: 'info',
@@ -30,5 +20,20 @@ export function checkGemBalance(
       },
     ],
   });
+}
+
+/**
+ * The gem check of the power-ups: true with enough gems; otherwise plays the wrong-answer
+ * sound, offers gems ("Buy Gem" runs `onBuyGem`) and answers false without waiting.
+ */
+export function checkGemBalance(
+  navigator: Navigator,
+  gems: number,
+  cost: number,
+  onBuyGem: () => void,
+): boolean {
+  if (gems >= cost) return true;
+  void SoundPlayer.playInCorrect();
+  offerGems(navigator, onBuyGem);
   return false;
 }

@@ -17,7 +17,6 @@ import { scheduleDailyRollCheck } from '../luckyRoll/dailyRollCheck';
 import { GameService } from '../../services/GameService';
 import { RateService } from '../../services/RateService';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { port } from '../../platform';
 import { useNotifierRegistry, useRead } from '../../app/notifiers';
 import type { NotifierRegistry } from '../../app/NotifierRegistry';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
@@ -29,6 +28,7 @@ import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LoadingOverlayController } from '../../app/LoadingOverlay';
 import { openRoute, routes } from '../../app/routes';
 import { kColors } from '../../configuration';
+import { themeImage } from '../../lib/assetLinks';
 
 /** How long the home screen stays up before the pictures are kept for offline play. */
 export const kKeepOfflineAfterMs = 10_000;
@@ -119,7 +119,7 @@ export function HomeScreen() {
         <div className="home-title">
           <img
             className="home-title-picture"
-            src={port('assets').url('assets/images/theme/bodyTitleBg.png')}
+            src={themeImage('bodyTitleBg.png')}
             alt="Zentrivo"
             // Sized ahead of its load, so the menu below it never shifts; the page's head asks
             // for it first, at high priority (see scripts/prerender/).

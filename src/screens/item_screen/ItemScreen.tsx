@@ -8,24 +8,17 @@ import type { GameState } from '../../models/GameState';
 import type { Level } from '../../models/Level';
 import { useLevelStream } from '../../providers/useLevelStream';
 import type { Levels } from '../../providers/Levels';
-import { port } from '../../platform';
 import { openGameScreen } from '../gameScreen/GameScreen';
 import { GameMode } from '../../models/GameMode';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { BrowseLayout, SafeImage, themeImage } from '../state_screen/BrowseLayout';
+import { BrowseLayout, SafeImage } from '../state_screen/BrowseLayout';
 import { kColors } from '../../configuration';
+import { fitsKeyboard } from '../../rules/puzzle';
+import { questionImage, themeImage } from '../../lib/assetLinks';
 
-/** The longest name, blanks not counted, that the board and the keyboard can take. */
-export const kMaxPlayableNameLength = 14;
-
-/** Whether an item opens: its name, with every space removed, has at most 14 characters. */
+/** Whether an item opens: the keyboard can spell its name. */
 export function isPlayable(level: Level): boolean {
-  return level.name.replaceAll(' ', '').length <= kMaxPlayableNameLength;
-}
-
-/** The picture of an item. */
-export function questionImage(image: string): string {
-  return port('assets').url('assets/images/questions/' + image);
+  return fitsKeyboard(level.name);
 }
 
 /** Opens the classic game on `level`, moving through the category's items `levels`. */

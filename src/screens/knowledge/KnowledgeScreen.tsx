@@ -6,7 +6,8 @@ import { openLearnMoreDialog, PlainAlert } from '../../components/LearnMoreDialo
 import type { Level } from '../../models/Level';
 import { useLevelStream } from '../../providers/useLevelStream';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { isPlayable, questionImage } from '../item_screen/ItemScreen';
+import { isPlayable } from '../item_screen/ItemScreen';
+import { questionImage } from '../../lib/assetLinks';
 import { BrowseLayout, SafeImage } from '../state_screen/BrowseLayout';
 import './knowledge.css';
 import { categoryColor, kColors } from '../../configuration';

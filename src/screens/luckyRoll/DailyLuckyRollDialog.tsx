@@ -15,16 +15,16 @@ import {
   nextLocalMidnight,
   parseLocalDateTime,
   type LocalDateTime,
-} from './localTime';
+  hoursAndMinutes,
+} from '../../lib/time';
 import { luckyRollSeams, luckyRollServices, rollDocumentId, type LuckyRollServices } from './luckyRollSeams';
 import './luckyRoll.css';
 import { kColors } from '../../configuration';
 import { every } from '../../platform/timers/timers';
+import { themeImage } from '../../lib/assetLinks';
 
 /** How often the time left until the next roll is redrawn. */
 export const kCountdownIntervalMs = 60_000;
-
-const kTheme = 'assets/images/theme/';
 
 /** The prize table as a map from segment number to gems. */
 function prizeTable(): Map<number, number> {
@@ -165,9 +165,7 @@ export class DailyLuckyRollState {
 /** The time left until the next roll: "now!", "42 minutes" or "5h 7m". */
 export function _formatTimeDuration(durationMs: number): string {
   if (durationMs < 1000) return 'now!';
-  const totalMinutes = Math.floor(durationMs / 60_000);
-  const hours = Math.floor(totalMinutes / 60);
-  const minutes = totalMinutes % 60;
+  const { hours, minutes } = hoursAndMinutes(durationMs);
   if (hours < 1) return `${minutes} minutes`;
   return `${hours}h ${minutes}m`;
 }
@@ -252,7 +250,6 @@ export function DailyLuckyRollDialog({ close }: { close: () => void }) {
     );
   };
 
-  const asset = (name: string) => port('assets').url(kTheme + name);
   return (
     <div className="lucky-panel">
       <h2 className="lucky-title">Daily Lucky Roll</h2>
@@ -261,7 +258,7 @@ export function DailyLuckyRollDialog({ close }: { close: () => void }) {
         {[20, 30, 20].map((size, i) => (
           <img
             key={i}
-            src={asset('product_diamond.png')}
+            src={themeImage('product_diamond.png')}
             alt=""
             width={size}
             height={size}
@@ -273,11 +270,11 @@ export function DailyLuckyRollDialog({ close }: { close: () => void }) {
         <SpinningWheel
           width={280}
           height={280}
-          wheelImage={asset('roulette-8-300.png')}
+          wheelImage={themeImage('roulette-8-300.png')}
           segmentCount={kWheelSegmentCount}
           startAngle={startAngle}
           friction={0.1}
-          centerImage={asset('roulette-center-300.png')}
+          centerImage={themeImage('roulette-center-300.png')}
           centerImageSize={{ width: 80, height: 80 }}
           onSegmentChanged={(segment) => state.segmentUpdates.next(segment)}
           onSpinEnd={(segment) => {

@@ -2,7 +2,7 @@ import type { Navigator } from '../../app/Navigator';
 import { port } from '../../platform';
 import { debugConsole } from '../../app/logging';
 import { openRouteWhenLoaded, routes } from '../../app/routes';
-import { isSameLocalDay, parseLocalDateTime } from './localTime';
+import { isSameLocalDay, parseLocalDateTime } from '../../lib/time';
 import { luckyRollSeams, luckyRollServices, rollDocumentId, type LuckyRollServices } from './luckyRollSeams';
 import { after } from '../../platform/timers/timers';
 

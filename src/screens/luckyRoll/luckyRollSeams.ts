@@ -1,7 +1,7 @@
 import { registry } from '../../app/ServiceRegistry';
 import { ReportRepository } from '../../repositories/ReportRepository';
 import { AuthService } from '../../services/AuthService';
-import { deviceZone, type CalendarZone } from './localTime';
+import { deviceZone, type CalendarZone } from '../../lib/time';
 import { freshRandom } from '../../utilities/ultil';
 
 /** The services the lucky roll reads and writes through. */

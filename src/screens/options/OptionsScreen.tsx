@@ -16,7 +16,6 @@ import {
   type IconComponent,
 } from '../../components/icons';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
-import { port } from '../../platform';
 import type { ShareOutcome } from '../../platform/share/types';
 import { GameStateProvider } from '../../providers/GameStateProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
@@ -29,9 +28,8 @@ import { kWarningAlertStyle } from '../../utilities/constants';
 import './options.css';
 import { kColors } from '../../configuration';
 import { after } from '../../platform/timers/timers';
+import { themeBackground, themeImage } from '../../lib/assetLinks';
 
-const kDiamond = 'assets/images/theme/product_diamond.png';
-const kBackground = 'assets/images/theme/bg.jpg';
 const kIconColor = kColors.red;
 /** How long the share notice stays, in ms. */
 const kNoticeMs = 2500;
@@ -297,7 +295,7 @@ export function OptionsScreen() {
   };
 
   return (
-    <div className="options-screen" style={{ backgroundImage: `url("${port('assets').url(kBackground)}")` }}>
+    <div className="options-screen" style={{ backgroundImage: themeBackground('bg.jpg') }}>
       <header className="app-bar options-bar">
         <button
           type="button"
@@ -320,7 +318,7 @@ export function OptionsScreen() {
             <>
               <Counter load={gems} label="Your gems" />
               <span className="options-gap" />
-              <img className="options-diamond" src={port('assets').url(kDiamond)} alt="" draggable={false} />
+              <img className="options-diamond" src={themeImage('product_diamond.png')} alt="" draggable={false} />
             </>
           }
         />

@@ -1,16 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { port } from '../../platform';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { ArrowBackIcon } from '../../components/icons';
 import './browse.css';
 import { kColors } from '../../configuration';
-
-export const kThemeImages = 'assets/images/theme/';
-
-/** The URL of a theme picture, e.g. themeImage("bg.jpg"). */
-export function themeImage(name: string): string {
-  return port('assets').url(kThemeImages + name);
-}
+import { themeImage } from '../../lib/assetLinks';
 
 export interface BrowseLayoutProps {
   title: string;

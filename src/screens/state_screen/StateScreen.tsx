@@ -10,8 +10,9 @@ import type { GameStates } from '../../providers/Levels';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { kCateBackgroundColor } from '../../utilities/constants';
 import { ItemScreen } from '../item_screen/ItemScreen';
-import { BrowseLayout, SafeImage, themeImage } from './BrowseLayout';
+import { BrowseLayout, SafeImage } from './BrowseLayout';
 import { kColors } from '../../configuration';
+import { themeImage } from '../../lib/assetLinks';
 
 /** The grey of a locked category tile. */
 export const kLockedTileColor = kColors.grey500;

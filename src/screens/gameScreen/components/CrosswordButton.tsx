@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { kSplitGlyph, kSplitMark } from '../../../rules/puzzle';
 
 export interface CrosswordButtonProps {
   onTap: () => void;
@@ -7,9 +8,6 @@ export interface CrosswordButtonProps {
   /** The accessible name ("slot 3, empty"); made by the board. */
   label?: string;
 }
-
-const kSplitMark = '#';
-const kSplitGlyph = '⏎';
 
 /** A board cell: a raised white button with its letter in large bold type; drawn again only when its props change. */
 export const CrosswordButton = memo(function CrosswordButton(props: CrosswordButtonProps) {

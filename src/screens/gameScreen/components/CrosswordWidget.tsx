@@ -2,6 +2,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSPropertie
 import type { CrosswordValue } from '../../../models/CrosswordValue';
 import { CrosswordButton } from './CrosswordButton';
 import { layoutBoard, placesOf } from './boardLayout';
+import { kBlank, kSplitMark } from '../../../rules/puzzle';
 
 export interface CrosswordWidgetProps {
   lines: CrosswordValue[][];
@@ -73,7 +74,7 @@ export const CrosswordWidget = memo(function CrosswordWidget({ lines, onCellTap 
   const endsWithWord = new Set<CrosswordValue>();
   lines.forEach((line, i) => {
     const last = line[line.length - 1];
-    if (i < lines.length - 1 && last && last.letter !== '#') endsWithWord.add(last);
+    if (i < lines.length - 1 && last && last.letter !== kSplitMark) endsWithWord.add(last);
   });
 
   let ordinal = 0;
@@ -83,10 +84,10 @@ export const CrosswordWidget = memo(function CrosswordWidget({ lines, onCellTap 
         {layout.rows.map((row, i) => (
           <div key={i} className="crossword-line">
             {row.cells.map((cell, j) => {
-              if (cell.letter === ' ') {
+              if (cell.letter === kBlank) {
                 return <WordGap key={cell.id} drawn={!(row.wrapped && j === row.cells.length - 1)} />;
               }
-              const isMark = cell.letter === '#';
+              const isMark = cell.letter === kSplitMark;
               const label = isMark ? 'word continues on the next line' : slotLabel(++ordinal, cell);
               const tile = <CrosswordCell key={cell.id} cell={cell} label={label} onCellTap={onCellTap} />;
               return endsWithWord.has(cell) ? [tile, <WordGap key={`${cell.id}-gap`} drawn={false} />] : tile;

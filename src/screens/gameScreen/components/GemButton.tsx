@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { themeBackground } from './assetImage';
+import { themeBackground } from '../../../lib/assetLinks';
 
 export interface GemButtonProps {
   onTap: () => void;

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import type { KeyValue } from '../../../models/KeyValue';
 import { KeyButton } from './KeyButton';
+import { kKeyCount, kKeyRowLength } from '../../../rules/puzzle';
 
 export interface KeyboardWidgetProps {
   onKeyTap: (keyValue: KeyValue) => void;
@@ -8,8 +9,6 @@ export interface KeyboardWidgetProps {
 }
 
 /** The keyboard shows this many keys, in two rows of seven. */
-export const kShownKeys = 14;
-const kRowLength = 7;
 
 /**
  * One key of the keyboard. The board operations keep the record of a key that did not change,
@@ -32,9 +31,9 @@ const KeyboardKey = memo(function KeyboardKey({
  */
 export const KeyboardWidget = memo(function KeyboardWidget({ onKeyTap, keyValues }: KeyboardWidgetProps) {
   const keys = keyValues
-    .slice(0, kShownKeys)
+    .slice(0, kKeyCount)
     .map((keyValue) => <KeyboardKey key={keyValue.id} keyValue={keyValue} onKeyTap={onKeyTap} />);
-  const rows = [keys.slice(0, kRowLength), keys.slice(kRowLength, kShownKeys)];
+  const rows = [keys.slice(0, kKeyRowLength), keys.slice(kKeyRowLength, kKeyCount)];
   return (
     <div className="keyboard" role="group" aria-label="Keyboard">
       {rows.map((row, i) => (

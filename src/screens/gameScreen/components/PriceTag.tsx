@@ -1,4 +1,4 @@
-import { themeBackground } from './assetImage';
+import { themeBackground } from '../../../lib/assetLinks';
 
 /** A price tag: the gem sign, 15 high, above the price ("-50", "+10"). */
 export function PriceTag({ price }: { price: string }) {

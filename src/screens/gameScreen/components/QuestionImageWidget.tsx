@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { InfoIcon } from '../../../components/icons';
 import type { Level } from '../../../models/Level';
 import { SoundPlayer } from '../../../utilities/SoundPlayer';
-import { questionImageUrl, themeBackground } from './assetImage';
 import { kColors } from '../../../configuration';
+import { questionImage, themeBackground } from '../../../lib/assetLinks';
 
 export interface QuestionImageWidgetProps {
   onImageTap: () => void;
@@ -67,7 +67,7 @@ function Picture({ image }: { image: string }) {
   return (
     <img
       className="question-image-picture"
-      src={questionImageUrl(image)}
+      src={questionImage(image)}
       alt="The creature to name"
       draggable={false}
       onError={() => setFailed(true)}

@@ -1,4 +1,5 @@
 import { OpenAITypeException } from '../exceptions/OpenAIException';
+import { formatLocalDateTime } from '../../../../lib/time';
 
 /** A decoded JSON object. */
 export type JsonMap = { [key: string]: unknown };
@@ -93,17 +94,9 @@ export function identityHash(value: object | undefined | null): number {
   return hash;
 }
 
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
 /** Diagnostic text of a local date-time: "yyyy-MM-dd HH:mm:ss.SSS". */
 export function dateTimeText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} ` +
-    `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.` +
-    pad(date.getMilliseconds(), 3)
-  );
+  return formatLocalDateTime(date, ' ');
 }
 
 /** Diagnostic text of a list: "[a, b]". */

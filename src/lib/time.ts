@@ -1,9 +1,20 @@
 /**
- * Local dates and times for the daily lucky roll. A "day" is a calendar day of a
- * time zone: the device's own zone in the game, any named zone in tests (so that
- * midnight ahead of and behind UTC, and daylight-saving changes, can be tried in
- * one process).
+ * Dates, times and durations as the game writes and reads them: local date-time texts
+ * (stored dates, log lines), padding, calendar days of a time zone and durations. A "day" is a
+ * calendar day of a time zone: the device's own zone in the game, any named zone in tests (so
+ * that midnight ahead of and behind UTC, and daylight-saving changes, can be tried in one
+ * process).
  */
+
+/** Milliseconds in a minute, an hour and a day. */
+export const kMinuteMs = 60_000;
+export const kHourMs = 60 * kMinuteMs;
+export const kDayMs = 24 * kHourMs;
+
+/** `n` in decimal, with leading zeros to at least `width` digits. */
+export function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
 
 /** A wall-clock date and time (month 1 to 12). */
 export interface LocalDateTime {
@@ -47,8 +58,6 @@ export const deviceZone: CalendarZone = {
     return d;
   },
 };
-
-const kDayMs = 86_400_000;
 
 /** Wall-clock fields read as if they were UTC, with overflow carried. */
 function utcMs(l: LocalDateTime): number {
@@ -98,16 +107,41 @@ export function intlZone(timeZone: string): CalendarZone {
   };
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+/**
+ * ISO 8601 text of a wall-clock time, without a zone: "2026-03-10T21:04:05.006"; with a
+ * `separator` of " ", the text of a log line's time.
+ */
+export function formatLocalIso(l: LocalDateTime, separator = 'T'): string {
+  return `${formatLocalDateOf(l)}${separator}${pad(l.hour)}:${pad(l.minute)}:${pad(l.second)}.${pad(l.millisecond, 3)}`;
+}
 
-/** ISO 8601 text of a wall-clock time, without a zone: "2026-03-10T21:04:05.006". */
-export function formatLocalIso(l: LocalDateTime): string {
+function formatLocalDateOf(l: LocalDateTime): string {
   const year =
     l.year >= 0 && l.year <= 9999 ? pad(l.year, 4) : (l.year < 0 ? '-' : '+') + pad(Math.abs(l.year), 6);
-  return (
-    `${year}-${pad(l.month)}-${pad(l.day)}T` +
-    `${pad(l.hour)}:${pad(l.minute)}:${pad(l.second)}.${pad(l.millisecond, 3)}`
-  );
+  return `${year}-${pad(l.month)}-${pad(l.day)}`;
+}
+
+/** The device's local date and time of `date` as ISO 8601 without a zone (see `formatLocalIso`). */
+export function formatLocalDateTime(date: Date, separator = 'T'): string {
+  return formatLocalIso(deviceZone.fields(date), separator);
+}
+
+/** The device's local date of `date` as "yyyy-MM-dd". */
+export function formatLocalDate(date: Date): string {
+  return formatLocalDateOf(deviceZone.fields(date));
+}
+
+/** Local midnight of a "yyyy-MM-dd" date; null for any other text or a day that does not exist. */
+export function parseLocalDate(text: string): Date | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
+  const day = parseLocalDateTime(text);
+  return day === null ? null : deviceZone.instantOf(day);
+}
+
+/** A duration in whole hours and the whole minutes left over. */
+export function hoursAndMinutes(durationMs: number): { hours: number; minutes: number } {
+  const totalMinutes = Math.floor(durationMs / kMinuteMs);
+  return { hours: Math.floor(totalMinutes / 60), minutes: totalMinutes % 60 };
 }
 
 const kIsoPattern =

@@ -7,7 +7,7 @@ import {
   nextLocalMidnight,
   parseLocalDateTime,
   type LocalDateTime,
-} from './localTime';
+} from './time';
 
 const at = (iso: string) => new Date(iso);
 const local = (
