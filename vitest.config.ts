@@ -14,7 +14,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'content/**/*.test.ts', 'server/*/src/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'content/**/*.test.ts',
+            'server/*/src/**/*.test.ts',
+          ],
           exclude: [browserTests],
         },
       },
@@ -23,6 +28,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          // A screen test that plays a whole daily set takes a few seconds alone and far more on
+          // a machine busy with other work; the limit only stops a test that hangs.
+          testTimeout: 20_000,
           include: ['src/**/*.test.tsx'],
           exclude: [browserTests],
           setupFiles: ['src/testing/domSetup.ts'],

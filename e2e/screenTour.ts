@@ -188,6 +188,14 @@ export const screenStops: ScreenStop[] = [
     },
   },
   {
+    name: 'statistics',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Statistics' }).click();
+      await expect(page.getByRole('heading', { name: 'Statistics', level: 1 })).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Lucky Roll' })).toBeVisible();
+    },
+  },
+  {
     name: 'reset dialog',
     open: async (page) => {
       await page.getByRole('button', { name: 'Options' }).click();

@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_STORE_HOST?: string;
   readonly VITE_IOS_STORE_HOST?: string;
   readonly VITE_IOS_APP_STORE_ID?: string;
+  readonly VITE_APP_LINK?: string;
   readonly VITE_PUBLIC_ADDRESS_LOOKUP_URL?: string;
   readonly VITE_NETWORK_TIME_URL?: string;
 }

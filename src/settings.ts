@@ -51,6 +51,8 @@ export const settings = {
   androidStoreHost: text(import.meta.env.VITE_ANDROID_STORE_HOST) || 'play.google.com',
   iosStoreHost: text(import.meta.env.VITE_IOS_STORE_HOST) || 'apps.apple.com',
   iosAppStoreId: text(import.meta.env.VITE_IOS_APP_STORE_ID),
+  /** The link at the end of a shared result; empty uses the Android store page. */
+  appLink: text(import.meta.env.VITE_APP_LINK),
   /** Public-address lookup endpoint (answers the caller's public IP address). */
   publicAddressLookupUrl: text(import.meta.env.VITE_PUBLIC_ADDRESS_LOOKUP_URL),
   /** Network time: a URL whose HTTP Date header gives the time; empty uses the serving host. */

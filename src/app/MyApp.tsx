@@ -7,6 +7,7 @@ import { port } from '../platform';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { kHomeRoute, namedRoutes } from './routes';
 import { AppLifecycleObserver } from '../services/AppLifecycleObserver';
+import { PlayerSettingsOnPage } from './PlayerSettingsOnPage';
 
 /** The application: routes, theme, dialogs and the loading overlay. */
 export function MyApp() {
@@ -27,6 +28,7 @@ export function MyApp() {
 
   return (
     <AppLifecycleObserver>
+      <PlayerSettingsOnPage />
       <NavigatorView navigator={navigator} overlay={overlay} />
     </AppLifecycleObserver>
   );

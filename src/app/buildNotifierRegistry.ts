@@ -7,6 +7,7 @@ import { DailyChallengeProvider } from '../providers/DailyChallengeProvider';
 import { LearnMoreProvider } from '../providers/LearnMoreProvider';
 import { GooglePlayServicesController } from '../services/GooglePlayServicesController';
 import { AppLifecycleStateNotifier } from '../services/AppLifecycleObserver';
+import { PlayerSettingsProvider } from '../providers/PlayerSettingsProvider';
 
 /**
  * The change notifiers shared by every screen, each made on its first lookup, and the
@@ -23,7 +24,8 @@ export function buildNotifierRegistry(
     .register(DailyChallengeProvider, () => new DailyChallengeProvider())
     .register(LearnMoreProvider, () => new LearnMoreProvider())
     .register(LoadingOverlayController, () => new LoadingOverlayController())
-    .register(AppLifecycleStateNotifier, () => new AppLifecycleStateNotifier('inactive'));
+    .register(AppLifecycleStateNotifier, () => new AppLifecycleStateNotifier('inactive'))
+    .register(PlayerSettingsProvider, () => new PlayerSettingsProvider());
   if (gamesServicesController) return registry.provide(GooglePlayServicesController, gamesServicesController);
   return registry.register(GooglePlayServicesController, () => {
     const controller = new GooglePlayServicesController();

@@ -94,6 +94,11 @@ export const routes = {
     load: () => import('../screens/options/OptionsScreen'),
     page: (chunk) => <chunk.OptionsScreen />,
   }),
+  statistics: pageRoute({
+    name: '/statistics',
+    load: () => import('../screens/statistics/StatisticsScreen'),
+    page: (chunk) => <chunk.StatisticsScreen />,
+  }),
   luckyRoll: route<typeof import('../screens/luckyRoll/DailyLuckyRollDialog'), [], QuietContext>({
     name: 'luckyRoll',
     load: () => import('../screens/luckyRoll/DailyLuckyRollDialog'),
@@ -252,7 +257,7 @@ function lazyPage<M>(r: Route<M, unknown[]>, page: (chunk: M) => ReactNode): Pag
 /** The navigator's named routes: home (built by the shell) and every page route of the table. */
 export function namedRoutes(home: PageBuilder): Record<string, PageBuilder> {
   const table: Record<string, PageBuilder> = { [kHomeRoute]: home, '/': home };
-  for (const r of [routes.knowledgeHub, routes.options] as PageRoute<unknown>[]) {
+  for (const r of [routes.knowledgeHub, routes.options, routes.statistics] as PageRoute<unknown>[]) {
     table[r.name] = lazyPage(r, r.page);
   }
   return table;

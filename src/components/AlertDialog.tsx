@@ -134,6 +134,7 @@ export function AlertDialog<T = unknown>({
   return (
     <section
       className="alert"
+      data-tone={style.tone}
       style={boxStyle}
       aria-labelledby={hasTitle ? titleId : undefined}
       aria-label={hasTitle ? undefined : label}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AnimationController } from '../app/AnimationController';
 import { usePageIsTop } from '../app/NavigatorView';
 import type { TextStyle } from '../utilities/constants';
+import { feedbackGate } from '../playerSettings/playerSettings';
 
 export interface CyclingColorTextProps {
   text: string;
@@ -89,11 +90,13 @@ export function CyclingColorText({ text, style, duration, colors }: CyclingColor
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the period is set once, at start
   }, []);
 
-  // A page covered by another one stops its clock where it is.
+  // A page covered by another one stops its clock where it is; so does "Reduce motion", which
+  // shows the first colour without flashing.
+  const still = feedbackGate.reduceMotion;
   useEffect(() => {
-    controller.current?.setMuted(!isTop);
-  }, [isTop]);
+    controller.current?.setMuted(!isTop || still);
+  }, [isTop, still]);
 
-  const color = colors.length > 0 ? cyclingColorAt(colors, value) : style?.color;
+  const color = colors.length > 0 ? cyclingColorAt(colors, still ? 0 : value) : style?.color;
   return <span style={{ ...style, color }}>{text}</span>;
 }

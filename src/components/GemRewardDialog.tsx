@@ -6,6 +6,7 @@ import { debugConsole } from '../app/logging';
 import { port } from '../platform';
 import type { RewardedAd } from '../platform/ads/types';
 import { settings } from '../settings';
+import { recordPlay } from '../utilities/StatisticsStore';
 import { GemStore } from '../utilities/GemStore';
 import { SoundPlayer } from '../utilities/SoundPlayer';
 import { kSuccessAlertStyle } from '../utilities/constants';
@@ -92,6 +93,7 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
           buttons: [{ text: 'OK' }],
         });
         void GemStore.addGem(kAdRewardGems);
+        recordPlay({ type: 'adWatched', gems: kAdRewardGems });
         loadAd();
       })
       .catch((error: unknown) => debugConsole.error('RewardedAd failed to show: ', error));

@@ -13,6 +13,8 @@ export interface MenuButtonProps {
    * An icon component is drawn white at size 30; an element is placed as it is.
    */
   icon?: IconComponent | ReactNode;
+  /** A small mark at the right edge (the daily streak); may be absent. */
+  badge?: ReactNode;
 }
 
 /** Label insets in px: 45 on both sides, or 35 on the right when an icon takes the left edge. */
@@ -24,7 +26,7 @@ export const kMenuButtonInsetRightWithIcon = 35;
  * The large raised red button of the home screen and of a few dialogs. It fills the width
  * and height its parent gives it.
  */
-export function MenuButton({ onPressed, text, icon }: MenuButtonProps) {
+export function MenuButton({ onPressed, text, icon, badge }: MenuButtonProps) {
   const hasIcon = icon !== undefined && icon !== null && icon !== false;
   let glyph: ReactNode = null;
   if (typeof icon === 'function') {
@@ -45,6 +47,7 @@ export function MenuButton({ onPressed, text, icon }: MenuButtonProps) {
       >
         {text}
       </span>
+      {badge !== undefined && badge !== null && <span className="menu-button-badge">{badge}</span>}
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AnimationController } from '../app/AnimationController';
 import { usePageIsTop } from '../app/NavigatorView';
+import { feedbackGate } from '../playerSettings/playerSettings';
 import './components.css';
 
 export interface ShakeWidgetProps {
@@ -47,7 +48,8 @@ export function ShakeWidget({ child, children, shake, onTap, className }: ShakeW
   }, [isTop]);
 
   const tap = () => {
-    if (shake) {
+    // With "Reduce motion" the tile stays still; the locked sound still says no.
+    if (shake && !feedbackGate.reduceMotion) {
       const c = controller.current;
       if (c) {
         c.reset();

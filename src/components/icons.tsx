@@ -350,3 +350,54 @@ export function RefreshIcon({ color, ...props }: IconProps) {
     </Svg>
   );
 }
+
+/** Three bars of a chart: the statistics. */
+export function BarChartIcon(props: IconProps) {
+  return (
+    <Svg name="bar-chart" {...props}>
+      <path d="M4 20h4v-9H4zm6 0h4V4h-4zm6 0h4v-6h-4z" />
+    </Svg>
+  );
+}
+
+/** An eye: "Colour-blind friendly". */
+export function EyeIcon(props: IconProps) {
+  return (
+    <Svg name="eye" {...props}>
+      <path
+        fillRule="evenodd"
+        d="M12 5c-5.5 0-9.5 5.2-10 7 .5 1.8 4.5 7 10 7s9.5-5.2 10-7c-.5-1.8-4.5-7-10-7zm0 2.2a4.8 4.8 0 1 1 0 9.6 4.8 4.8 0 0 1 0-9.6zm0 2.3a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z"
+      />
+    </Svg>
+  );
+}
+
+/** A disc half dark and half light: "High contrast". */
+export function ContrastIcon(props: IconProps) {
+  return (
+    <Svg name="contrast" {...props}>
+      <path fillRule="evenodd" d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 2a8 8 0 0 0 0 16z" />
+    </Svg>
+  );
+}
+
+/** A ball with speed lines behind it: "Reduce motion". */
+export function MotionIcon(props: IconProps) {
+  return (
+    <Svg name="motion" {...props}>
+      <path d="M15 7a5 5 0 1 1 0 10 5 5 0 0 1 0-10zM2 8h7v2H2zm-1 3h7v2H1zm1 3h7v2H2z" />
+    </Svg>
+  );
+}
+
+/** A phone between two short strokes: "Vibration". */
+export function VibrationIcon(props: IconProps) {
+  return (
+    <Svg name="vibration" {...props}>
+      <path
+        fillRule="evenodd"
+        d="M8 3h8a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H8a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zm1 2v14h6V5zM3 8h2v8H3zm16 0h2v8h-2z"
+      />
+    </Svg>
+  );
+}

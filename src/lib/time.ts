@@ -115,7 +115,7 @@ export function formatLocalIso(l: LocalDateTime, separator = 'T'): string {
   return `${formatLocalDateOf(l)}${separator}${pad(l.hour)}:${pad(l.minute)}:${pad(l.second)}.${pad(l.millisecond, 3)}`;
 }
 
-function formatLocalDateOf(l: LocalDateTime): string {
+export function formatLocalDateOf(l: LocalDateTime): string {
   const year =
     l.year >= 0 && l.year <= 9999 ? pad(l.year, 4) : (l.year < 0 ? '-' : '+') + pad(Math.abs(l.year), 6);
   return `${year}-${pad(l.month)}-${pad(l.day)}`;

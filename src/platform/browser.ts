@@ -21,6 +21,8 @@ import { NotSignedInGameServices } from './gameServices/NotSignedInGameServices'
 import { WebShare } from './share/WebShare';
 import { BrowserUrlLauncher } from './urlLauncher/BrowserUrlLauncher';
 import { BrowserLifecycle } from './lifecycle/BrowserLifecycle';
+import { WebVibration } from './haptics/WebVibration';
+import { MediaQueryMotionPreference } from './motion/MediaQueryMotionPreference';
 
 /** Installs the adapters of a browser (and of a phone's web view until its own adapters land). */
 export function installBrowserPorts(): void {
@@ -60,5 +62,10 @@ export function installBrowserPorts(): void {
     share: new WebShare(),
     urlLauncher: new BrowserUrlLauncher(),
     lifecycle: new BrowserLifecycle(),
+  });
+  // A phone browser's vibration motor, and the system's "reduce motion" choice.
+  installPorts({
+    haptics: WebVibration.ofBrowser(),
+    motionPreference: new MediaQueryMotionPreference(),
   });
 }

@@ -14,6 +14,8 @@ import type { NetworkClock } from './networkTime/types';
 import type { SharePort } from './share/types';
 import type { UrlLauncher } from './urlLauncher/types';
 import type { LifecyclePort } from './lifecycle/types';
+import { noHaptics, type HapticsPort } from './haptics/types';
+import { noMotionPreference, type MotionPreferencePort } from './motion/types';
 
 /** Every outside capability the game uses, each behind its port. */
 export interface Ports {
@@ -35,12 +37,16 @@ export interface Ports {
   share: SharePort;
   urlLauncher: UrlLauncher;
   lifecycle: LifecyclePort;
+  haptics: HapticsPort;
+  motionPreference: MotionPreferencePort;
 }
 
 const installed: Partial<Ports> = {
   clock: systemClock,
   backButton: noBackButton,
   orientation: { lockPortrait: async () => {} },
+  haptics: noHaptics,
+  motionPreference: noMotionPreference,
 };
 
 /** Installs adapters; start-up installs the browser or phone ones, tests the memory ones. */

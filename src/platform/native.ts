@@ -6,6 +6,7 @@ import { Filesystem, Directory } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { AdMob } from '@capacitor-community/admob';
+import { Haptics } from '@capacitor/haptics';
 import { GameServices } from '@zentrivo/game-services';
 import { installPorts, port } from './index';
 import { settings } from '../settings';
@@ -16,6 +17,7 @@ import { CapacitorShare } from './share/CapacitorShare';
 import { CapacitorUrlLauncher } from './urlLauncher/CapacitorUrlLauncher';
 import { CapacitorOrientation } from './orientation/CapacitorOrientation';
 import { AdmobRewardedAds } from './ads/AdmobRewardedAds';
+import { CapacitorHaptics } from './haptics/CapacitorHaptics';
 import { NotSignedInGameServices } from './gameServices/NotSignedInGameServices';
 import { CapacitorGameServices } from './gameServices/CapacitorGameServices';
 import { leaderboardIdFor } from './gameServices/leaderboardIds';
@@ -46,6 +48,7 @@ export async function installNativePorts(): Promise<void> {
       writeFile: ({ path, data }) => Filesystem.writeFile({ path, data, directory: Directory.Cache }),
     }),
     urlLauncher: new CapacitorUrlLauncher(AppLauncher),
+    haptics: new CapacitorHaptics(Haptics),
     // Play Games Services or Game Center through the game's own plugin; a build without a
     // leaderboard id has no board to send to, so nobody is signed in and nothing is asked.
     gameServices: leaderboardId

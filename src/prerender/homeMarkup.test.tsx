@@ -33,6 +33,7 @@ describe('the prerendered home screen', () => {
       'Timed Challenge',
       'Knowledge Hub',
       'Rate the game',
+      'Statistics',
       'Options',
     ]);
     expect(container.querySelector('img[alt="Zentrivo"]')?.getAttribute('src')).toBe(

@@ -12,7 +12,12 @@ export const kDisplayName = 'Zentrivo';
 /** The file name of a shared picture of the puzzle. */
 export const kShareImageName = 'guess_this.png';
 
-/** Sharing through the platform's share sheet: the invitation and a picture of the puzzle. */
+/** The app's page in the Android store. */
+function androidStorePage(): string {
+  return `https://${settings.androidStoreHost}/store/apps/details?id=${kAppId}`;
+}
+
+/** Sharing through the platform's share sheet: the invitation, a picture of the puzzle, a result. */
 export class CommonService {
   private constructor() {}
 
@@ -23,8 +28,7 @@ export class CommonService {
    */
   static invitationText(now: Date = port('clock').now()): string {
     const iosAppStoreId = settings.iosAppStoreId;
-    const android = `${kDisplayName} ${now.getFullYear()}! \n` +
-      `Android: https://${settings.androidStoreHost}/store/apps/details?id=${kAppId}`;
+    const android = `${kDisplayName} ${now.getFullYear()}! \n` + `Android: ${androidStorePage()}`;
     if (!iosAppStoreId) return android;
     return `${android} \niOS: https://${settings.iosStoreHost}/app/id${iosAppStoreId}`;
   }
@@ -35,6 +39,19 @@ export class CommonService {
    */
   static shareThisGame(): Promise<ShareOutcome> {
     return port('share').shareText(CommonService.invitationText());
+  }
+
+  /** The link at the end of a shared result: the configured one, else the Android store page. */
+  static appLink(): string {
+    return settings.appLink || androidStorePage();
+  }
+
+  /**
+   * Shares a result (a daily set, a timed run) as plain text and completes when the share
+   * sheet returns; where there is none the text is copied (`copied`) and the caller says so.
+   */
+  static shareResult(text: string): Promise<ShareOutcome> {
+    return port('share').shareText(text);
   }
 
   /**

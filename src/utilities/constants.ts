@@ -65,6 +65,11 @@ export interface AlertStyle {
   alertAlignment: 'center';
   isTitleSelectable: boolean;
   isDescSelectable: boolean;
+  /**
+   * What a result dialog tells: a right or a wrong answer. Its title's colour says it; with
+   * "Colour-blind friendly" on, a mark before the title says it too.
+   */
+  tone?: 'right' | 'wrong';
 }
 
 const kResultOverlayColor = 'rgba(0,0,0,0.87)';
@@ -93,6 +98,7 @@ export const kSuccessAlertStyle: AlertStyle = {
   titleStyle: { color: kColors.greenAccent, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
   descStyle: { color: kColors.yellow, fontWeight: 700 },
   buttonsDirection: 'column',
+  tone: 'right',
 };
 
 /** The wrong-answer dialog of the classic game. */
@@ -102,6 +108,7 @@ export const kFailedAlertStyle: AlertStyle = {
   titleStyle: { color: kColors.alertRed, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
   descStyle: { color: kColors.black, fontWeight: 400, fontStyle: 'normal' },
   buttonsDirection: 'row',
+  tone: 'wrong',
 };
 
 /** The end-of-run dialog of the timed challenge. */
@@ -111,6 +118,7 @@ export const kGameOverAlertStyle: AlertStyle = {
   titleStyle: { color: kColors.alertRed, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
   descStyle: { color: kColors.lightBlue, fontSize: 25, fontWeight: 700, letterSpacing: 1.5 },
   buttonsDirection: 'row',
+  tone: 'wrong',
 };
 
 /** The daily challenge popup. */

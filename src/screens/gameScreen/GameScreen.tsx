@@ -10,7 +10,14 @@ import { registry } from '../../app/ServiceRegistry';
 import { showAlert } from '../../components/AlertDialog';
 import { GemRewardDialog } from '../../components/GemRewardDialog';
 import { ImageDialog } from '../../components/ImageDialog';
-import { ArrowBackIcon, ArrowLeftIcon, ArrowRightIcon, InfoIcon, RefreshIcon } from '../../components/icons';
+import {
+  ArrowBackIcon,
+  ArrowLeftIcon,
+  ArrowRightIcon,
+  InfoIcon,
+  RefreshIcon,
+  ShareIcon,
+} from '../../components/icons';
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
 import { CaptureController, CommonService } from '../../services/CommonService';
 import { RateService } from '../../services/RateService';
@@ -30,6 +37,12 @@ import { kFailedAlertStyle, kSuccessAlertStyle } from '../../utilities/constants
 import { GemStore } from '../../utilities/GemStore';
 import { ScoreStore } from '../../utilities/ScoreStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { recordPlay } from '../../utilities/StatisticsStore';
+import { dailyResultText } from '../../services/ResultSharing';
+import { shareResult } from '../../components/ShareResultButton';
+import { Vibration } from '../../utilities/Vibration';
+import { dayKeyOf } from '../../statistics/dailyStreak';
+import type { SpendKind } from '../../statistics/PlayerStatistics';
 import {
   emptyCell,
   fillName,
@@ -163,6 +176,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   // Items whose first solution has paid its gems on this screen: a solution whose score
   // write failed and that is completed again does not pay them a second time.
   const gemsPaidRef = useRef(new Set<number>());
+  // Set by the skip for the board it fills: that solution is not the player's own first try.
+  const skippingRef = useRef(false);
   // The completed daily set's points, while their write has not yet succeeded: a board
   // completed again after a failed write pays them (and not the gems) then.
   const dailyScoreOwedRef = useRef(false);
@@ -242,8 +257,12 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     if (!isBoardFull(gameService, lines) || judgingRef.current) return;
     judgingRef.current = true;
 
+    const skipped = skippingRef.current;
     if (!isRightAnswer(gameService, lines, level.name)) {
       sounds.inOrder(() => void SoundPlayer.playInCorrect());
+      Vibration.wrong();
+      if (mode === GameMode.normal)
+        recordPlay({ type: 'classicWrong', itemId: level.id, answered: level.status === 1 });
       void showAlert(navigator, {
         style: kFailedAlertStyle,
         image: assetUrl('assets/images/theme/try_again_face.png'),
@@ -262,6 +281,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     }
 
     sounds.inOrder(() => void SoundPlayer.playCorrect());
+    Vibration.right();
     let awarded = false;
     try {
       if (mode === GameMode.dailyChallenge) {
@@ -277,6 +297,14 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
           const score = await ScoreStore.load();
           gamesServicesController.submitLeaderboardScore(score).catch(log('Error submitting score: '));
         }
+        recordPlay({
+          type: 'classicSolved',
+          itemId: level.id,
+          categoryId: level.category,
+          firstSolution: level.status !== 1,
+          skipped,
+          gems: awarded ? kSolveGems : 0,
+        });
         level.status = 1;
         provider.finishLevel(level).catch(log('Error saving level: '));
       }
@@ -329,6 +357,15 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
               },
             ]
           : []),
+        ...(completed
+          ? [
+              {
+                text: 'Share Result',
+                icon: ShareIcon,
+                onPressed: () => void shareResult(navigator, dailyResultText()),
+              },
+            ]
+          : []),
         {
           text: completed ? 'Close' : 'Next',
           onPressed: (close) => {
@@ -358,6 +395,18 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   const dailyChallenge = (): DailyChallengeProvider => notifiers.get(DailyChallengeProvider);
 
+  /** The calendar day of the device clock, as the daily set counts days. */
+  const today = () => dayKeyOf(port('clock').now());
+
+  /** Counts gems spent on help, and in the daily set as that day's help too. */
+  const recordSpend = (kind: SpendKind, gems: number): void =>
+    recordPlay({
+      type: 'spent',
+      kind,
+      gems,
+      dailyDay: mode === GameMode.dailyChallenge ? today() : undefined,
+    });
+
   /**
    * A right answer in the daily challenge: the item is marked solved in the day's stored set
    * and in the screen's own list (its progress mark shows the check). The answer that
@@ -371,10 +420,13 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     await provider.updateLevelStatus(level.id);
     level.status = 1;
     update({});
+    const day = today();
+    recordPlay({ type: 'dailySolved', day });
     if (!provider.checkDailyChallengeCompleted()) return;
     if (!wasCompleted) {
       dailyScoreOwedRef.current = true;
       changeGems(kDailyChallengeGems);
+      recordPlay({ type: 'dailyCompleted', day, gems: kDailyChallengeGems });
     }
     if (!dailyScoreOwedRef.current) return;
     await ScoreStore.add(kDailyChallengeScore);
@@ -410,6 +462,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     const next = removeWrongKey(gameService, board());
     if (!next) return;
     changeGems(-kBoomPrice, next);
+    recordSpend('removals', kBoomPrice);
   };
 
   /** Hint: a random empty slot shows its letter; charged only when one was revealed. */
@@ -421,6 +474,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     update(next);
     void checkResult(provider, true);
     changeGems(-kHintPrice);
+    recordSpend('hints', kHintPrice);
   };
 
   /** Skip: the whole name is filled in by its keys and judged; no gems for the solution. */
@@ -428,8 +482,12 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     if (judgingRef.current || !checkGem(kSkipPrice)) return;
     void SoundPlayer.playCorrect();
     update(fillName(gameService, board(), current().level.name));
+    // Read by the judging before its first wait.
+    skippingRef.current = true;
     void checkResult(provider, true);
+    skippingRef.current = false;
     changeGems(-kSkipPrice);
+    recordSpend('skips', kSkipPrice);
   };
 
   /** Shows the loaded rewarded advertisement; a watched one gives 10 gems and loads the next. */
@@ -442,6 +500,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       if (earned || !mountedRef.current) return;
       earned = true;
       changeGems(kAdRewardGems);
+      recordPlay({ type: 'adWatched', gems: kAdRewardGems });
       _loadAd();
     };
     try {

@@ -25,6 +25,10 @@ import { kGameOverAlertStyle, kSuccessAlertStyle } from '../../utilities/constan
 import { GemStore } from '../../utilities/GemStore';
 import { ScoreStore } from '../../utilities/ScoreStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { recordPlay } from '../../utilities/StatisticsStore';
+import { ShareResultButton, shareResult } from '../../components/ShareResultButton';
+import { timedResultText } from '../../services/ResultSharing';
+import { Vibration } from '../../utilities/Vibration';
 import { shuffle } from '../../utilities/ultil';
 import { nextOf, previousOf } from './boardOperations';
 import { useItemSwipe } from './useItemSwipe';
@@ -182,11 +186,14 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
 
     if (!isRightAnswer(answer, level.name)) {
       void SoundPlayer.playInCorrect();
+      Vibration.wrong();
+      recordPlay({ type: 'timedRunEnded', finished: levelNumber - 1 });
       showFailDialog();
       return;
     }
 
     void SoundPlayer.playCorrect();
+    Vibration.right();
     if (bestScore < levelNumber) {
       update({ bestScore: levelNumber });
       gameService.saveTimedChallengeBestScore(levelNumber).catch(log('Error saving the best score: '));
@@ -258,6 +265,9 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       ),
       title: 'Game Over',
       desc: gameOverText(level.name, levelNumber, bestScore),
+      content: (
+        <ShareResultButton onPress={() => void shareResult(navigator, timedResultText(levelNumber - 1))} />
+      ),
       backDismissible: false,
       buttons: [
         {
@@ -304,6 +314,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     if (hideablePositions(current().options, current().level.name, options.removedIndexes).length === 0)
       return;
     changeGems(-kBoomPrice);
+    recordPlay({ type: 'spent', kind: 'removals', gems: kBoomPrice });
     options.removeOneWrongAnswer();
   };
 
@@ -312,6 +323,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     void SoundPlayer.playCorrect();
     if (judgingRef.current || !checkGem(kSkipPrice)) return;
     changeGems(-kSkipPrice);
+    recordPlay({ type: 'spent', kind: 'skips', gems: kSkipPrice });
     void checkResult(current().level.name);
   };
 
@@ -331,6 +343,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       earned = true;
       goOn();
       changeGems(kAdRewardGems);
+      recordPlay({ type: 'adWatched', gems: kAdRewardGems });
       _loadAd();
     };
     let shown: Promise<void>;

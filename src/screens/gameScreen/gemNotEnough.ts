@@ -6,7 +6,8 @@ import { SoundPlayer } from '../../utilities/SoundPlayer';
 /** "Gem Is Not Enough!": "Cancel", or "Buy Gem", which runs `onBuyGem` (the gem shop). */
 export function offerGems(navigator: Navigator, onBuyGem: () => void): void {
   void showAlert(navigator, {
-    style: kSuccessAlertStyle,
+    // The success dialogs' look, but it tells of no answer.
+    style: { ...kSuccessAlertStyle, tone: undefined },
     type: 'info',
     title: 'Gem Is Not Enough!',
     buttons: [

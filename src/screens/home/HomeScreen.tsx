@@ -3,6 +3,7 @@ import './home.css';
 import { Header } from '../../components/Header';
 import { MenuButton } from '../../components/MenuButton';
 import {
+  BarChartIcon,
   BookIcon,
   CalendarIcon,
   LeaderboardIcon,
@@ -26,8 +27,12 @@ import { whenIdleAfter } from '../../app/afterFirstFrame';
 import { keepAllCategoriesOffline } from '../../offline/offlinePictures';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LoadingOverlayController } from '../../app/LoadingOverlay';
+import { StatisticsStore } from '../../utilities/StatisticsStore';
+import { dailyStreakOn, type PlayerStatistics } from '../../statistics/PlayerStatistics';
+import { dayKeyOf } from '../../statistics/dailyStreak';
 import { openRoute, routes } from '../../app/routes';
 import { kColors } from '../../configuration';
+import { port } from '../../platform';
 import { themeImage } from '../../lib/assetLinks';
 
 /** How long the home screen stays up before the pictures are kept for offline play. */
@@ -49,6 +54,34 @@ function CircleButton({
   );
 }
 
+/** The daily streak on the Daily Challenge button: the days in a row, with their meaning for screen readers. */
+function StreakBadge({ days }: { days: number }) {
+  return (
+    <span className="home-streak">
+      <span aria-hidden="true">{days}</span>
+      <span className="home-streak-text">, streak of {days} days</span>
+    </span>
+  );
+}
+
+/** The daily streak as it stands today, following the stored figures. */
+function useDailyStreak(): number {
+  const [streak, setStreak] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const show = (stats: PlayerStatistics) => {
+      if (live) setStreak(dailyStreakOn(stats, dayKeyOf(port('clock').now())));
+    };
+    StatisticsStore.load().then(show, (e: unknown) => debugConsole.error('Error loading the streak: ', e));
+    const subscription = StatisticsStore.updates.subscribe(show);
+    return () => {
+      live = false;
+      subscription.unsubscribe();
+    };
+  }, []);
+  return streak;
+}
+
 function readController(notifiers: NotifierRegistry): GooglePlayServicesController | undefined {
   return notifiers.has(GooglePlayServicesController)
     ? notifiers.get(GooglePlayServicesController)
@@ -63,6 +96,7 @@ export function HomeScreen() {
   const registryOfTree = useNotifierRegistry();
   const soundProvider = useRead(SoundProvider);
   const overlay = useRead(LoadingOverlayController);
+  const streak = useDailyStreak();
   // Just before the first build: the process-wide sound flag follows the stored
   // setting, and so does the header's switch once the setting is read.
   useState(() => {
@@ -79,10 +113,19 @@ export function HomeScreen() {
   const isTop = usePageIsTop();
   const isTopRef = useRef(isTop);
   isTopRef.current = isTop;
-  useEffect(() => scheduleDailyRollCheck(navigator, () => isTopRef.current), [navigator]);
+  // A player who has pressed a button meanwhile is on the way elsewhere (a popup may be
+  // opening): the roll waits for the next home screen rather than open over or under it.
+  const pressedRef = useRef(false);
+  useEffect(
+    () => scheduleDailyRollCheck(navigator, () => isTopRef.current && !pressedRef.current),
+    [navigator],
+  );
   // A player who stays here for a while gets the pictures kept for offline play, category by
   // category while the page is idle; never during the first screens.
-  useEffect(() => whenIdleAfter(kKeepOfflineAfterMs, () => isTopRef.current && keepAllCategoriesOffline()), []);
+  useEffect(
+    () => whenIdleAfter(kKeepOfflineAfterMs, () => isTopRef.current && keepAllCategoriesOffline()),
+    [],
+  );
 
   // Looked up once when the screen starts; the leaderboard button appears once sign-in succeeds.
   const [gamesServicesController] = useState(() => readController(registryOfTree));
@@ -99,6 +142,7 @@ export function HomeScreen() {
 
   const press = (action: () => void) => () => {
     void SoundPlayer.playButtonClick();
+    pressedRef.current = true;
     action();
   };
 
@@ -145,6 +189,7 @@ export function HomeScreen() {
             <MenuButton
               text="Daily Challenge"
               icon={CalendarIcon}
+              badge={streak >= 2 ? <StreakBadge days={streak} /> : undefined}
               onPressed={press(
                 () =>
                   void openRoute(
@@ -187,6 +232,13 @@ export function HomeScreen() {
               onPress={press(() => registry.get(RateService).showRateAppPopup(navigator))}
             >
               <ThumbUpIcon size={30} color={kColors.red} />
+            </CircleButton>
+            <span className="home-gap-h15" />
+            <CircleButton
+              label="Statistics"
+              onPress={press(() => void openRoute(routes.statistics, context))}
+            >
+              <BarChartIcon size={30} color={kColors.red} />
             </CircleButton>
             {signedIn && (
               <>

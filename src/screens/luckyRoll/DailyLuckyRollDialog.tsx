@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { port } from '../../platform';
 import { debugConsole } from '../../app/logging';
+import { recordPlay } from '../../utilities/StatisticsStore';
 import { GemStore } from '../../utilities/GemStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { CyclingColorText } from '../../components/CyclingColorText';
@@ -135,6 +136,7 @@ export class DailyLuckyRollState {
       const now = await port('networkTime').now();
       const prize = this.prizes.get(segment) ?? 0;
       GemStore.addGem(prize).catch((error: unknown) => debugConsole.error('Error adding gems: ', error));
+      recordPlay({ type: 'rollWon', gems: prize });
       await this.reportRepository.setLastRollDateTime(
         documentId,
         formatLocalIso(luckyRollSeams.zone.fields(now)),

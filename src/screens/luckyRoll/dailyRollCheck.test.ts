@@ -62,6 +62,13 @@ describe('the home screen lucky roll check', () => {
     expect(navigator.dialogs[0].options).toMatchObject({ barrierDismissible: false });
   });
 
+  it('does not open over a dialog the player opened meanwhile', async () => {
+    setUpLuckyRoll();
+    void navigator.showDialog(() => null, { label: 'Daily Challenge' });
+    expect(await runCheck()).toBe(1);
+    expect(navigator.dialogs[0].options).toMatchObject({ label: 'Daily Challenge' });
+  });
+
   it('decides by network time: a device clock moved to tomorrow does not open a second roll', async () => {
     const kit = setUpLuckyRoll({
       network: new Date('2026-03-10T11:53:00Z'),

@@ -12,7 +12,8 @@ export const kDailyRollCheckDelayMs = 1000;
 /**
  * Whether today's roll is used, by network time against the recorded roll; opens
  * the dialog when it is not, as long as `isMounted` says the home screen that
- * asked is still there. Failures are written to the debug console and open nothing.
+ * asked is still there and no other dialog is open. Failures are written to the debug
+ * console and open nothing.
  */
 export async function _checkDailyRollStatusNtp(
   navigator: Navigator,
@@ -25,10 +26,13 @@ export async function _checkDailyRollStatusNtp(
     const zone = luckyRollSeams.zone;
     const last = lastRoll === null ? null : parseLocalDateTime(lastRoll, zone);
     const used = last !== null && isSameLocalDay(last, zone.fields(now));
-    if (used || !isMounted()) return;
+    // Not over a dialog the player has opened meanwhile (the daily popup, say): the next home
+    // screen asks again.
+    const wanted = () => isMounted() && navigator.dialogs.length === 0;
+    if (used || !wanted()) return;
     // The dialog (with the wheel) opens once its code is in; code that cannot be loaded (a new
     // deploy, a lost connection) opens nothing and leaves the home screen as it is.
-    await openRouteWhenLoaded(routes.luckyRoll, { navigator }, isMounted);
+    await openRouteWhenLoaded(routes.luckyRoll, { navigator }, wanted);
   } catch (error) {
     debugConsole.error('Error fetching NTP time or daily roll status: ', error);
   }

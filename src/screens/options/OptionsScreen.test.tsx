@@ -24,6 +24,7 @@ import { SoundProvider } from '../../providers/SoundProvider';
 import { KnowledgeRepository } from '../../repositories/KnowledgeRepository';
 import { RateService } from '../../services/RateService';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { PlayerSettingsProvider } from '../../providers/PlayerSettingsProvider';
 import { OptionsScreen } from './OptionsScreen';
 import { shownColor } from '../../testing/palette';
 import { showRatePrompt } from '../../components/RatePrompt';
@@ -85,7 +86,8 @@ function renderOptions() {
     .register(SoundProvider, () => new SoundProvider())
     .register(GameStateProvider, () => gameStateProvider)
     .register(LevelProvider, () => levelProvider)
-    .register(LoadingOverlayController, () => new LoadingOverlayController());
+    .register(LoadingOverlayController, () => new LoadingOverlayController())
+    .register(PlayerSettingsProvider, () => new PlayerSettingsProvider());
   render(
     <NotifierProvider registry={notifiers}>
       <NavigatorView navigator={navigator} overlay={notifiers.get(LoadingOverlayController)} />

@@ -4,11 +4,20 @@ import { LoadingOverlayController } from '../../app/LoadingOverlay';
 import { useNavigator } from '../../app/NavigatorView';
 import { registry } from '../../app/ServiceRegistry';
 import { debugConsole } from '../../app/logging';
-import { useNotifierRegistry, useRead } from '../../app/notifiers';
+import { useNotifierRegistry, useRead, useWatch } from '../../app/notifiers';
+import { PlayerSettingsProvider } from '../../providers/PlayerSettingsProvider';
+import type { PlayerSettingName } from '../../playerSettings/playerSettings';
+import { Vibration } from '../../utilities/Vibration';
+import { StatisticsStore } from '../../utilities/StatisticsStore';
 import { showAlert } from '../../components/AlertDialog';
 import { PlainAlert } from '../../components/LearnMoreDialog';
 import {
   ArrowBackIcon,
+  BarChartIcon,
+  ContrastIcon,
+  EyeIcon,
+  MotionIcon,
+  VibrationIcon,
   RefreshIcon,
   ShareIcon,
   StarIcon,
@@ -27,6 +36,7 @@ import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { kWarningAlertStyle } from '../../utilities/constants';
 import './options.css';
 import { kColors } from '../../configuration';
+import { port } from '../../platform';
 import { after } from '../../platform/timers/timers';
 import { themeBackground, themeImage } from '../../lib/assetLinks';
 
@@ -123,13 +133,21 @@ function Row({
   );
 }
 
-function SoundSwitch({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
+function SettingSwitch({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
-      aria-label="Sound"
+      aria-label={label}
       className={value ? 'options-switch is-on' : 'options-switch'}
       onClick={(event) => {
         // The row would toggle as well.
@@ -161,15 +179,22 @@ const kResetButton = {
 
 /**
  * Resets the game's progress: the score goes to 0 and the content database is restored from
- * the shipped file, so every item is unanswered again. Waits for both and answers whether
- * both completed. The gem balance, the best timed score, the daily state, the sound setting
- * and the learn-more conversations stay.
+ * the shipped file, so every item is unanswered again; the statistics are cleared and the
+ * player's settings go back to their defaults. Waits for all and answers whether all
+ * completed. The gem balance, the best timed score, the daily state, the sound setting and
+ * the learn-more conversations stay.
  */
 export async function resetGameProgress(
   gameStateProvider: GameStateProvider,
   levelProvider: LevelProvider,
+  playerSettings?: PlayerSettingsProvider,
 ): Promise<boolean> {
-  const results = await Promise.allSettled([ScoreStore.reset(), DatabaseHelper.instance.resetDatabase()]);
+  const results = await Promise.allSettled([
+    ScoreStore.reset(),
+    DatabaseHelper.instance.resetDatabase(),
+    StatisticsStore.reset(),
+    ...(playerSettings ? [playerSettings.reset()] : []),
+  ]);
   // The lists read again only now, so they see the restored marks (or the kept ones).
   gameStateProvider.triggerUpdate();
   levelProvider.notifyListeners();
@@ -189,6 +214,7 @@ export function OptionsScreen() {
   const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
   const [isSoundOn, setIsSoundOn] = useState(true);
   const [notice, setNotice] = useState<string | null>(null);
+  const playerSettings = useWatch(PlayerSettingsProvider);
 
   // A notification of either provider rebuilds the screen (and so reloads the counters).
   useEffect(() => {
@@ -235,6 +261,48 @@ export function OptionsScreen() {
     click();
   };
 
+  // The player's other settings: each applies at once, on every screen, and is stored.
+  const settingRows: { name: PlayerSettingName; title: string; icon: IconComponent; value: boolean }[] = [
+    {
+      name: 'colourBlind',
+      title: 'Colour-blind friendly',
+      icon: EyeIcon,
+      value: playerSettings.settings.colourBlind,
+    },
+    {
+      name: 'highContrast',
+      title: 'High contrast',
+      icon: ContrastIcon,
+      value: playerSettings.settings.highContrast,
+    },
+    { name: 'reduceMotion', title: 'Reduce motion', icon: MotionIcon, value: playerSettings.reducesMotion },
+    ...(port('haptics').available
+      ? [
+          {
+            name: 'vibration' as const,
+            title: 'Vibration',
+            icon: VibrationIcon,
+            value: playerSettings.settings.vibration,
+          },
+        ]
+      : []),
+  ];
+
+  const changeSetting = (name: PlayerSettingName, value: boolean) => {
+    click();
+    playerSettings
+      .change(name, value)
+      .catch((error: unknown) => debugConsole.error('Error saving a setting: ', error));
+    // Switched on, the buzz says what the setting does.
+    if (name === 'vibration' && value) Vibration.right();
+  };
+
+  const openStatistics = () => {
+    click();
+    // The named page loads its code on the way (with "Loading..." when that is slow).
+    void navigator.pushNamed('/statistics');
+  };
+
   const shareGame = () => {
     click();
     CommonService.shareThisGame().then(
@@ -278,7 +346,7 @@ export function OptionsScreen() {
     overlay.show('Resetting…');
     let succeeded: boolean;
     try {
-      succeeded = await resetGameProgress(gameStateProvider, levelProvider);
+      succeeded = await resetGameProgress(gameStateProvider, levelProvider, playerSettings);
     } finally {
       overlay.hide();
     }
@@ -326,10 +394,23 @@ export function OptionsScreen() {
         <Row
           icon={VolumeUpIcon}
           title="Sound"
-          trailing={<SoundSwitch value={isSoundOn} onChange={toggleSound} />}
+          trailing={<SettingSwitch label="Sound" value={isSoundOn} onChange={toggleSound} />}
           onTap={() => toggleSound(!isSoundOn)}
           trailingIsControl
         />
+        {settingRows.map(({ name, title, icon, value }) => (
+          <Row
+            key={name}
+            icon={icon}
+            title={title}
+            trailing={
+              <SettingSwitch label={title} value={value} onChange={(on) => changeSetting(name, on)} />
+            }
+            onTap={() => changeSetting(name, !value)}
+            trailingIsControl
+          />
+        ))}
+        <Row icon={BarChartIcon} title="Statistics" onTap={openStatistics} />
         <Row icon={ShareIcon} title="Share Our Game" onTap={shareGame} />
         <Row icon={StarIcon} title="Rate Us" onTap={rate} />
         <Row icon={RefreshIcon} title="Reset Game Progress" onTap={confirmReset} />
