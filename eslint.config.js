@@ -11,6 +11,7 @@ const portOnlyGlobals = [
   { name: 'fetch', message: 'Use a platform port (src/platform/*) for network and asset access.' },
   { name: 'Audio', message: 'Use the audio port (src/platform/audio).' },
   { name: 'Image', message: 'Use preloadPicture from src/platform/pictures/pictures.' },
+  { name: 'BroadcastChannel', message: 'Use the tabs port (src/platform/progress).' },
 ];
 
 // Timers run through src/platform/timers; the frame ticker (AnimationController) and the
@@ -67,6 +68,7 @@ export default tseslint.config(
           property: 'storage',
           message: 'Use the database directory port (src/platform/files).',
         },
+        { object: 'navigator', property: 'locks', message: 'Use the tabs port (src/platform/progress).' },
         { object: 'window', property: 'fetch', message: 'Use a platform port (src/platform/*).' },
         { object: 'window', property: 'localStorage', message: 'Use the preference store port.' },
         { object: 'window', property: 'indexedDB', message: 'Use the local box port.' },

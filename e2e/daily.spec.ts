@@ -1,4 +1,6 @@
 import { expect, test, type Page } from './fixtures';
+import { readStored } from './progress';
+import { awaitLuckyRoll } from './reliability/support';
 
 interface StoredLevel {
   Id: number;
@@ -7,12 +9,9 @@ interface StoredLevel {
   Status: number;
 }
 
-// Capacitor's Preferences keeps the game's preference texts in localStorage under this prefix.
-const kPreferencePrefix = 'CapacitorStorage.';
-
 async function storedSet(page: Page): Promise<StoredLevel[]> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), `${kPreferencePrefix}challengeLevels`);
-  expect(text).not.toBeNull();
+  const text = await readStored(page, 'challengeLevels');
+  expect(text).toBeDefined();
   return JSON.parse(text!) as StoredLevel[];
 }
 
@@ -31,6 +30,10 @@ test.describe('daily challenge', () => {
     await expect(roll).toBeVisible();
     await roll.getByRole('button', { name: 'CLOSE' }).click();
     await expect(roll).toHaveCount(0);
+    // From here on (each new home screen opens it again) it is closed whenever it shows.
+    await page.addLocatorHandler(roll, async () => {
+      await roll.getByRole('button', { name: 'CLOSE' }).click();
+    });
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
 
     const popup = page.getByRole('dialog', { name: 'Daily Challenge', exact: true });
@@ -86,6 +89,8 @@ test.describe('daily challenge', () => {
 
     // The gems and the completed set survive a reload.
     await page.reload();
+    // The roll opens again after the reload (it was closed, not spun): out of the way first.
+    await awaitLuckyRoll(page);
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
     await expect(page.getByRole('dialog', { name: 'Daily Challenge Completed' })).toBeVisible();
   });

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const kGemKey = 'CapacitorStorage.com.velmarok.zentrivo_gem';
+import { kGemKey, readStored } from './progress';
 
-const gems = (page: Page) => page.evaluate((key) => localStorage.getItem(key), kGemKey);
+const gems = (page: Page) => readStored(page, kGemKey);
 
 test.describe('daily lucky roll', () => {
   test('opens by itself on a fresh profile, spins, grants the prize, and stays closed after a reload', async ({

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { kScoreKey as kStoredScore, readStored } from './progress';
+
+// An earlier version kept these in localStorage: the first start moves them into the game's store.
 const kScoreKey = 'CapacitorStorage.com.velmarok.zentrivo_score';
 const kGemKey = 'CapacitorStorage.com.velmarok.zentrivo_gem';
 
@@ -78,7 +81,7 @@ test.describe('options screen', () => {
     await expect(success).toHaveCount(0);
     await expect(score(page)).toHaveText('0');
     await expect(gems(page)).toHaveText('345');
-    expect(await page.evaluate((key) => localStorage.getItem(key), kScoreKey)).toBe('0');
+    expect(await readStored(page, kStoredScore)).toBe('0');
   });
 
   test('"Rate Us" opens the rate prompt, which asks for a star before "Rate Now"', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
+import { readStored } from './progress';
 
 /*
  * A returning player: daily sets over several days (across midnight and a clock change), a
@@ -8,7 +9,6 @@ import { expect, test, type Page } from './fixtures';
  */
 
 const kLink = 'https://play.google.com/store/apps/details?id=com.velmarok.zentrivo';
-const kPreferencePrefix = 'CapacitorStorage.';
 
 const content = JSON.parse(readFileSync(new URL('../content/creatures.json', import.meta.url), 'utf8')) as {
   categories: { id: number; name: string }[];
@@ -33,7 +33,7 @@ const sharedTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
 
 async function storedSet(page: Page): Promise<{ Name: string }[]> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), `${kPreferencePrefix}challengeLevels`);
+  const text = await readStored(page, 'challengeLevels');
   return JSON.parse(text!) as { Name: string }[];
 }
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { kScoreKey, readStored } from './progress';
 import { expect, test, type Page } from './fixtures';
 import { drag } from './gestures';
 
-const kScoreKey = 'CapacitorStorage.com.velmarok.zentrivo_score';
 
 // The shipped content: which creature each picture shows.
 const content = JSON.parse(readFileSync(new URL('../content/creatures.json', import.meta.url), 'utf8')) as {
@@ -84,7 +84,7 @@ test.describe('timed challenge', () => {
     expect(texts).toContain(await currentName(page));
 
     const first = await answerRight(page);
-    expect(await page.evaluate((key) => localStorage.getItem(key), kScoreKey)).toBe('5');
+    expect(await readStored(page, kScoreKey)).toBe('5');
     await next(page);
     await expect(title(page)).toHaveText('Level 2');
     expect(await currentName(page)).not.toBe(first);
@@ -118,7 +118,7 @@ test.describe('timed challenge', () => {
     await swipe(page, 180);
     await expect(picture(page)).toHaveAttribute('src', new RegExp(`${await srcOf(first)}$`));
     await expect(title(page)).toHaveText('Level 2');
-    expect(await page.evaluate((key) => localStorage.getItem(key), kScoreKey)).toBeNull();
+    expect(await readStored(page, kScoreKey)).toBeUndefined();
   });
 
   test('a drag to the left that ends in a flick to the right goes back, as the release says', async ({

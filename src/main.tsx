@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom';
 import { Level, Logger, formatRecord, debugConsole, describeError } from './app/logging';
 import { installPlatformPorts, offlinePictureCache, startPlatformBackgroundWork } from './platform/install';
 import { port } from './platform';
+import { progress } from './progress';
 import { setupInjector } from './app/setupInjector';
 import { registry } from './app/ServiceRegistry';
 import { AuthService, anonLoginWithin } from './services/AuthService';
@@ -31,7 +32,7 @@ const homeShown = new Promise<void>((resolve) => {
 });
 
 /**
- * Start-up, strictly in order: logging; the local box; the cloud platform; the
+ * Start-up, strictly in order: logging; the local box and the progress store; the cloud platform; the
  * service registry; then the first screen. Nothing is shown before the awaited
  * steps have completed. What the first screen does not need (the sound effects, the
  * service worker, the next screen's code) waits until it has been drawn.
@@ -47,7 +48,8 @@ export async function main(): Promise<void> {
   Logger.root.onRecord.subscribe((record) => debugConsole.write(formatRecord(record)));
 
   await installPlatformPorts();
-  await port('box').init();
+  // The local box and the player's progress are read into memory side by side.
+  await Promise.all([port('box').init(), progress.open()]);
   await port('cloud').initializeApp();
   setupInjector();
   await ChatGPTService.initChatGPT();

@@ -1,7 +1,11 @@
 import { expect, test, type Page } from '../fixtures';
 import {
+  awaitLuckyRoll,
   expectHome,
   firstItem,
+  kGem,
+  openFirstItem,
+  openOriginOnly,
   isWholeSqliteFile,
   kScore,
   openOptions,
@@ -19,17 +23,22 @@ import {
 
 test.use({ serviceWorkers: 'block' });
 
-/** Arms a cut: the next preference write under `key`, or the next database file close, reloads the page instead. */
+/**
+ * Arms a cut: the next step of the game's store that writes `key` (\`store:<key>\`), or the next
+ * database file close (\`file-close\`), is cut off as a killed page cuts it: the transaction
+ * never commits (or the file never closes) and the page reloads.
+ */
 async function installCuts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (this === localStorage && sessionStorage.getItem('cut') === `pref:${key}`) {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      const request = put.call(this, value, key);
+      if (this.name === 'values' && sessionStorage.getItem('cut') === `store:${String(key)}`) {
         sessionStorage.removeItem('cut');
+        this.transaction.abort();
         location.reload();
-        throw new Error('cut off by a reload');
       }
-      setItem.call(this, key, value);
+      return request;
     };
     const proto = (globalThis as { FileSystemWritableFileStream?: { prototype: { close(): Promise<void> } } })
       .FileSystemWritableFileStream?.prototype;
@@ -51,25 +60,30 @@ const armCut = (page: Page, cut: string) =>
 const reloaded = (page: Page) => page.waitForEvent('load');
 
 test.describe('a reload in the middle of', () => {
-  test("a right answer's score write: the score and the mark stay as before, the item pays once solved again", async ({
+  test("a right answer's step: neither the mark nor the points nor the gems stay, and solved again it pays once", async ({
     page,
   }) => {
     await installCuts(page);
+    await openOriginOnly(page);
+    await writePreferences(page, { [kScore]: '40', [kGem]: '345' });
     await page.goto('./');
-    await writePreferences(page, { [kScore]: '40' });
-    await armCut(page, `pref:${kScore}`);
+    await openFirstItem(page);
+    await armCut(page, 'store:answeredItems');
     const load = reloaded(page);
-    await solveFirstItem(page).catch(() => undefined);
+    await page.keyboard.type(firstItem.name.replaceAll(' ', '').toLowerCase());
     await load;
     await expectHome(page);
-    expect((await readPreferences(page))[kScore]).toBe('40');
+    const stored = await readPreferences(page);
+    expect([stored[kScore], stored[kGem], stored.answeredItems]).toEqual(['40', '345', '[]']);
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByTestId('category-tile').first().click();
     await expect(page.getByRole('button', { name: 'Item 1', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Home' }).click();
     await solveFirstItem(page);
-    await expect.poll(async () => (await readPreferences(page))[kScore]).toBe('50');
+    await expect(page.getByRole('dialog', { name: firstItem.name }).getByText('+3 Gem')).toBeVisible();
+    const after = await readPreferences(page);
+    expect([after[kScore], after[kGem], after.answeredItems]).toEqual(['50', '348', `[${firstItem.id}]`]);
   });
 
   test('a database reset: db.db stays a whole database and the game reads it', async ({ page }) => {
@@ -77,7 +91,6 @@ test.describe('a reload in the middle of', () => {
     await page.goto('./');
     await solveFirstItem(page);
     await expect.poll(async () => isWholeSqliteFile(await readDatabaseFile(page))).toBe(true);
-    const before = await readDatabaseFile(page);
     await page.reload();
     await openOptions(page);
     await page.getByText('Reset Game Progress', { exact: true }).click();
@@ -89,22 +102,27 @@ test.describe('a reload in the middle of', () => {
       .click();
     await load;
     await expectHome(page);
-    // The new file never closed: the old one is there, whole, with its mark.
-    expect(await readDatabaseFile(page)).toEqual(before);
+    // The reset was stored (marks and score, one step) before the file: the new file never
+    // closed, so the old one is there, whole; the game follows the stored reset.
+    expect(isWholeSqliteFile(await readDatabaseFile(page))).toBe(true);
+    expect((await readPreferences(page))[kScore]).toBe('0');
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByTestId('category-tile').first().click();
-    await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Item 1', exact: true })).toBeVisible();
   });
 
   test("a daily set's write: the next start draws a whole set with its date", async ({ page }) => {
     await installCuts(page);
     await page.goto('./');
     await expectHome(page);
-    // The draw stores the set, then its date: the cut falls between the two.
-    await armCut(page, `pref:${pref('lastChallengeDate')}`);
+    // Out of the way first: the lucky roll that opens by itself on a new profile.
+    await awaitLuckyRoll(page);
+    // The draw stores the set and its date as one step: the cut falls inside it.
+    await armCut(page, `store:${pref('challengeLevels')}`);
     const load = reloaded(page);
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
     await load;
+    await awaitLuckyRoll(page);
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
     await expect(
       page.getByRole('dialog', { name: 'Daily Challenge', exact: true }).getByText('0/5'),

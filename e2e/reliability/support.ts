@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '../fixtures';
+import { readProgress, writeProgress } from '../progress';
 
 export interface Creature {
   id: number;
@@ -15,10 +16,12 @@ const content = JSON.parse(
   categories: { id: number }[];
   creatures: Creature[];
 };
-export const firstItem = content.creatures.filter((c) => c.category === content.categories[0].id)[0];
+/** The items of the first category, in play order. */
+export const firstCategoryItems = content.creatures.filter((c) => c.category === content.categories[0].id);
+export const firstItem = firstCategoryItems[0];
 
-/** Capacitor's Preferences keeps the game's preference texts in localStorage under this prefix. */
-export const pref = (key: string) => `CapacitorStorage.${key}`;
+/** The key of a stored value (the game keeps them in IndexedDB, see ../progress.ts). */
+export const pref = (key: string) => key;
 export const kGem = pref('com.velmarok.zentrivo_gem');
 export const kScore = pref('com.velmarok.zentrivo_score');
 
@@ -45,15 +48,14 @@ export async function openOriginOnly(page: Page): Promise<void> {
   await page.goto('./icons/icon-192.png');
 }
 
-/** Writes preference texts (raw localStorage values). */
+/** Writes stored texts straight into the game's store (read by the next start of the game). */
 export async function writePreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.evaluate((entries) => {
-    for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text);
-  }, values);
+  await writeProgress(page, values);
 }
 
+/** Every stored text, as the store holds it. */
 export async function readPreferences(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  return readProgress(page);
 }
 
 /** Writes local-box entries straight into the box's IndexedDB store. */

@@ -7,6 +7,7 @@ import { port } from '../platform';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { kHomeRoute, namedRoutes } from './routes';
 import { AppLifecycleObserver } from '../services/AppLifecycleObserver';
+import { StorageFailureNotice } from '../components/StorageFailureNotice';
 import { PlayerSettingsOnPage } from './PlayerSettingsOnPage';
 
 /** The application: routes, theme, dialogs and the loading overlay. */
@@ -30,6 +31,7 @@ export function MyApp() {
     <AppLifecycleObserver>
       <PlayerSettingsOnPage />
       <NavigatorView navigator={navigator} overlay={overlay} />
+      <StorageFailureNotice />
     </AppLifecycleObserver>
   );
 }

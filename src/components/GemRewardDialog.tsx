@@ -85,16 +85,20 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
     if (!rewardedAd) return;
     port('ads')
       .show(rewardedAd, () => {
-        void showAlert(navigator, {
-          style: kSuccessAlertStyle,
-          type: 'success',
-          title: 'Congratulations!',
-          desc: `You have earned ${kAdRewardGems} gems!`,
-          buttons: [{ text: 'OK' }],
-        });
-        void GemStore.addGem(kAdRewardGems);
-        recordPlay({ type: 'adWatched', gems: kAdRewardGems });
         loadAd();
+        recordPlay({ type: 'adWatched', gems: kAdRewardGems });
+        // The message comes once the gems are stored; every balance on screen follows the store.
+        GemStore.addGem(kAdRewardGems).then(
+          () =>
+            void showAlert(navigator, {
+              style: kSuccessAlertStyle,
+              type: 'success',
+              title: 'Congratulations!',
+              desc: `You have earned ${kAdRewardGems} gems!`,
+              buttons: [{ text: 'OK' }],
+            }),
+          (error: unknown) => debugConsole.error('Error saving gems: ', error),
+        );
       })
       .catch((error: unknown) => debugConsole.error('RewardedAd failed to show: ', error));
   };

@@ -8,6 +8,8 @@ import type { Database, SqlValue } from 'sql.js';
  */
 export class ContentDatabase {
   private _db: Database;
+  /** The stored marks the rows were last brought in line with (see DatabaseHelper). */
+  appliedMarks: string | null = null;
 
   constructor(db: Database) {
     this._db = db;
@@ -41,7 +43,13 @@ export class ContentDatabase {
   replace(db: Database): void {
     const old = this._db;
     this._db = db;
+    this.appliedMarks = null;
     old.close();
+  }
+
+  /** Whether an item with this id exists. */
+  hasItem(id: number): boolean {
+    return this.select('SELECT 1 FROM "Items" WHERE "Id" = ?', [id]).length > 0;
   }
 
   close(): void {

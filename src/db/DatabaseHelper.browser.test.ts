@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { installPorts } from '../platform';
 import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
+import { BrowserTabs } from '../platform/progress/BrowserTabs';
+import { IdbProgressBackend } from '../platform/progress/IdbProgressBackend';
 import { OpfsDatabaseDirectory } from '../platform/files/OpfsDatabaseDirectory';
 import { DatabaseHelper, kDatabaseAsset, kDatabaseName } from './DatabaseHelper';
 import { buildFixtureDb, queryBytes } from './testFixture';
@@ -13,6 +16,8 @@ afterEach(async () => {
 
 async function setUp() {
   const folder = `test-${crypto.randomUUID()}`;
+  // The player's progress in this browser's own store, as in the game.
+  installPorts({ progressStore: new IdbProgressBackend({ dbName: `progress-${folder}` }), tabs: new BrowserTabs(folder) });
   folders.push(folder);
   const assets = new MemoryAssetBundle({ [kDatabaseAsset]: await buildFixtureDb() });
   // Each start of the app gets new adapters and a new helper over the same folder.
@@ -30,6 +35,7 @@ describe('DatabaseHelper over the origin-private file system', () => {
     const first = start();
     expect(await answered(first)).toEqual([12]);
     expect(await first.updateItemStatus(21)).toBe(1);
+    await first.fileWritten();
 
     const reopened = start();
     expect(await answered(reopened)).toEqual([12, 21]);

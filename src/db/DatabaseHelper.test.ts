@@ -11,6 +11,8 @@ import type { DatabaseDirectory } from '../platform/files/types';
 import { DatabaseHelper, kDatabaseAsset, kDatabaseName } from './DatabaseHelper';
 import { installNodeSqlWasm } from './nodeSqlWasm';
 import { buildFixtureDb, queryBytes } from './testFixture';
+import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
+import { answeredItems, gemBalance, progress, score } from '../progress';
 
 beforeAll(() => installNodeSqlWasm());
 
@@ -18,7 +20,12 @@ let folder: string;
 let dbFolder: string;
 let assetsRoot: string;
 
+let preferences: MemoryPreferenceStore;
+
 beforeEach(async () => {
+  // The device's progress store: it outlives the helper, as it outlives a restart.
+  preferences = new MemoryPreferenceStore();
+  installPorts({ preferences });
   folder = await mkdtemp(join(tmpdir(), 'zentrivo-db-'));
   dbFolder = join(folder, 'databases');
   assetsRoot = join(folder, 'public');
@@ -292,10 +299,17 @@ describe('reading', () => {
 });
 
 describe('marking an item answered', () => {
-  it('stores the mark in the file before it completes', async () => {
+  it('stores the mark with its reward in one step, pays it once, and then rewrites the file', async () => {
     const { helper } = startHelper();
-    expect(await helper.updateItemStatus(21)).toBe(1);
+    expect(await helper.updateItemStatus(21, { gems: 3, score: 10 })).toBe(1);
+    expect(await helper.updateItemStatus(21, { gems: 3, score: 10 })).toBe(0);
+    expect(preferences.snapshot()).toMatchObject({
+      answeredItems: '[12,21]',
+      'com.velmarok.zentrivo_gem': '203',
+      'com.velmarok.zentrivo_score': '10',
+    });
 
+    await helper.fileWritten();
     expect(await queryBytes(await fileBytes(), 'SELECT Status FROM Items WHERE Id = 21')).toEqual([[1]]);
     const restarted = startHelper();
     expect(statusById(await restarted.helper.getListLevel())[21]).toBe(1);
@@ -326,6 +340,7 @@ describe('marking an item answered', () => {
       directory.releaseOne();
     }
     await updates;
+    await helper.fileWritten();
 
     expect(directory.maxInFlight).toBe(1);
     const stored = await queryBytes(
@@ -361,24 +376,60 @@ describe('resetting progress', () => {
     expect(statusById(await restarted.helper.getListLevel())[10]).toBe(0);
   });
 
-  it('keeps serving the old marks until the restored file is on storage', async () => {
+  it('stores the reset with what goes alongside in one step, then rewrites the file', async () => {
     const directory = new GatedDirectory(new MemoryDatabaseDirectory());
     const assets = new MemoryAssetBundle({ [kDatabaseAsset]: await buildFixtureDb({ userVersion: 1 }) });
     const helper = new DatabaseHelper({ databaseDirectory: directory, assets });
-    await helper.updateItemStatus(20);
+    await helper.updateItemStatus(20, { gems: 3, score: 10 });
+    await helper.fileWritten();
     directory.gated = true;
 
-    const reset = helper.resetDatabase();
+    const reset = helper.resetDatabase((tx) => tx.set(score, 0));
     await vi.waitFor(() => expect(directory.held).toBe(1));
-    expect(statusById(await helper.getListLevel())[20]).toBe(1);
+    // The stored record is reset before the file is: reads follow the record.
+    expect(statusById(await helper.getListLevel())[20]).toBe(0);
+    expect(progress.get(score)).toBe(0);
+    expect(progress.get(gemBalance)).toBe(203);
     directory.releaseOne();
     await reset;
-    expect(statusById(await helper.getListLevel())[20]).toBe(0);
+    expect(
+      await queryBytes(await directory.inner.read(kDatabaseName), 'SELECT Id FROM Items WHERE Status = 1'),
+    ).toEqual([[12]]);
+  });
+
+  it('a tab with an older copy writes the file from the stored marks, losing no other tab\'s mark', async () => {
+    const directory = new MemoryDatabaseDirectory();
+    const assets = new MemoryAssetBundle({ [kDatabaseAsset]: await buildFixtureDb({ userVersion: 1 }) });
+    const first = new DatabaseHelper({ databaseDirectory: directory, assets });
+    const second = new DatabaseHelper({ databaseDirectory: directory, assets });
+    await Promise.all([first.getListLevel(), second.getListLevel()]);
+
+    await first.updateItemStatus(10);
+    await first.fileWritten();
+    await second.updateItemStatus(31);
+    await second.fileWritten();
+
+    expect(progress.get(answeredItems)).toEqual([12, 10, 31]);
+    const stored = await queryBytes(await directory.read(kDatabaseName), 'SELECT Id FROM Items WHERE Status = 1');
+    expect(stored.flat().sort()).toEqual([10, 12, 31]);
+  });
+
+  it('takes the marks of an earlier version\'s file over once, and keeps them when the file is lost', async () => {
+    await mkdir(dbFolder, { recursive: true });
+    const earlier = await buildFixtureDb({ extraSql: 'UPDATE Items SET Status = 1 WHERE Id IN (20, 31)' });
+    await writeFile(join(dbFolder, kDatabaseName), earlier);
+    expect(statusById(await startHelper().helper.getListLevel())).toMatchObject({ 12: 1, 20: 1, 31: 1, 10: 0 });
+    expect(preferences.raw('answeredItems')).toBe('[12,20,31]');
+
+    await writeFile(join(dbFolder, kDatabaseName), new TextEncoder().encode('damaged'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(statusById(await startHelper().helper.getListLevel())).toMatchObject({ 20: 1, 31: 1, 10: 0 });
   });
 
   it('leaves the player file alone when the shipped file cannot be opened', async () => {
     const { helper } = startHelper();
     await helper.updateItemStatus(20);
+    await helper.fileWritten();
     await writeFile(join(assetsRoot, kDatabaseAsset), new TextEncoder().encode('x'.repeat(4096)));
 
     await expect(helper.resetDatabase()).rejects.toThrow();

@@ -1,8 +1,10 @@
+import { Subject } from 'rxjs';
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { debugConsole } from '../app/logging';
 import { GameState } from '../models/GameState';
 import { Level } from '../models/Level';
 import { port } from '../platform';
+import { answeredItems, gemBalance, progress, resetProgress, solveItem, type ProgressStep, type SolutionReward } from '../progress';
 import type { AssetBundle, DatabaseDirectory } from '../platform/files/types';
 import { ContentDatabase } from './ContentDatabase';
 import { carryAnsweredMarks, storedContentVersion } from './contentUpdate';
@@ -21,6 +23,9 @@ const kSelectItems = `SELECT ${kItemColumns} FROM "Items"`;
 const kSelectItemsOfCategory = `SELECT ${kItemColumns} FROM "Items" WHERE Category = ?`;
 const kSelectCategories = `SELECT ${kCategoryColumns} FROM "Category"`;
 const kUpdateStatus = 'UPDATE Items SET Status = ? WHERE ID = ?';
+const kSelectStatus = 'SELECT "Id", "Status" FROM "Items"';
+/** The lock under which any tab rewrites the file. */
+const kFileLock = 'zentrivo-db-file';
 
 export interface DatabaseHelperPorts {
   databaseDirectory: DatabaseDirectory;
@@ -39,11 +44,16 @@ const installedPorts = (): DatabaseHelperPorts => ({
 });
 
 /**
- * The content database: the items and categories of the quiz and the player's answered marks.
+ * The content database: the items and categories of the quiz, with the player's answered marks.
  *
  * The shipped file "assets/db.db" is copied to "db.db" in the database directory on the first
- * request and opened there. SQLite runs in memory, so every change is written back to the file
- * (atomically, one write after the other) before the operation that made it completes.
+ * request and opened there; SQLite runs in memory. The record of which items are answered is
+ * a value of the progress store (so that a mark is stored in one step with its reward, and
+ * every tab starts from the stored marks); the file's "Status" column is its copy. Before
+ * every read the in-memory rows are brought in line with the stored marks, and after a change
+ * the file is rewritten under a lock shared by every tab, from the marks as stored at that
+ * moment, so that no tab ever writes an older database over a newer one. The first open after
+ * the update takes the marks of the player's file over into the progress store.
  */
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
@@ -69,9 +79,19 @@ export class DatabaseHelper {
   private _database: Promise<ContentDatabase> | null = null;
   /** The chain of file writes, so that they land in the order they were made. */
   private _writes: Promise<void> = Promise.resolve();
+  /** The connection once open, for following the stored marks. */
+  private _open: ContentDatabase | null = null;
+  /** The marks of an earlier version's file, while they could not be taken over (a full storage). */
+  private _fileMarks: number[] = [];
+  private readonly _stopFollowing: () => void;
+  /** Fires when the rows' marks have changed (this tab's answer, another tab's, a reset). */
+  readonly marksChanged = new Subject<void>();
 
   constructor(ports?: DatabaseHelperPorts) {
     this._ports = ports ? () => ports : installedPorts;
+    this._stopFollowing = progress.onUpdate(answeredItems, (marks) => {
+      if (this._open && syncMarks(this._open, marks ?? this._fileMarks)) this.marksChanged.next();
+    });
   }
 
   /**
@@ -83,6 +103,9 @@ export class DatabaseHelper {
     if (!this._database) {
       const opening = this._initDatabase();
       this._database = opening;
+      opening.then((db) => {
+        if (this._database === opening) this._open = db;
+      }, () => undefined);
       opening.catch(() => {
         if (this._database === opening) this._database = null;
       });
@@ -100,7 +123,11 @@ export class DatabaseHelper {
       bytes = await databaseDirectory.read(kDatabaseName);
     } else {
       bytes = await assets.load(kDatabaseAsset);
-      await databaseDirectory.writeAtomic(kDatabaseName, bytes);
+      // The file is a copy: a storage that refuses it (full) leaves the game playing from the
+      // shipped bytes, and the next rewrite tries again.
+      await databaseDirectory
+        .writeAtomic(kDatabaseName, bytes)
+        .catch((error: unknown) => debugConsole.error(`Error writing "${kDatabaseName}": `, error));
     }
 
     let opened: OpenedImage;
@@ -110,9 +137,12 @@ export class DatabaseHelper {
     } catch (error) {
       if (!present) throw error;
       // The player's copy is damaged: without this the game could never start again.
+      // The answered marks are kept with the rest of the progress: only marks that an earlier
+      // version had in this file alone (not yet taken over) are lost with it.
+      const kept = (await progress.read(answeredItems)) !== null;
       debugConsole.error(
         `The content database "${kDatabaseName}" in ${databaseDirectory.path} could not be read and was ` +
-          'restored from the shipped copy; the answered marks were lost: ',
+          `restored from the shipped copy; ${kept ? 'the answered marks are kept' : 'the answered marks were lost'}: `,
         error,
       );
       bytes = await assets.load(kDatabaseAsset);
@@ -123,17 +153,20 @@ export class DatabaseHelper {
     if (present && !rewrite) opened = await this._updateContent(sql, opened);
 
     if (rewrite || opened.versionChanged) {
-      try {
-        await databaseDirectory.writeAtomic(
-          kDatabaseName,
-          opened.versionChanged ? opened.db.export() : bytes,
-        );
-      } catch (error) {
-        opened.db.close();
-        throw error;
-      }
+      await databaseDirectory
+        .writeAtomic(kDatabaseName, opened.versionChanged ? opened.db.export() : bytes)
+        .catch((error: unknown) => debugConsole.error(`Error writing "${kDatabaseName}": `, error));
     }
-    return new ContentDatabase(opened.db);
+    const database = new ContentDatabase(opened.db);
+    this._fileMarks = await takeOverMarks(database);
+    return database;
+  }
+
+  /** The open connection, its rows in line with the stored marks. */
+  private async _current(): Promise<ContentDatabase> {
+    const db = await this.database;
+    syncMarks(db, progress.get(answeredItems) ?? this._fileMarks);
+    return db;
   }
 
   /**
@@ -165,56 +198,83 @@ export class DatabaseHelper {
 
   /** Every item, names in upper case, `order` counted over the whole table. */
   async getListLevel(): Promise<Level[]> {
-    const db = await this.database;
+    const db = await this._current();
     return db.select(kSelectItems).map((row, i) => readLevel(row, i, true));
   }
 
   /** The items of one category, names as stored, `order` counted within the category. */
   async getListLevelByGameSate(categoryId: number): Promise<Level[]> {
-    const db = await this.database;
+    const db = await this._current();
     return db.select(kSelectItemsOfCategory, [categoryId]).map((row, i) => readLevel(row, i, false));
   }
 
   /** Every category, with nothing worked out yet (no items, locked). */
   async getListGameState(): Promise<GameState[]> {
-    const db = await this.database;
+    const db = await this._current();
     return db.select(kSelectCategories).map(readGameState);
   }
 
-  /** Marks an item answered and yields the number of rows changed; stored before it completes. */
-  async updateItemStatus(id: number): Promise<number> {
-    const db = await this.database;
-    const changed = db.run(kUpdateStatus, [1, id]);
-    if (changed > 0) {
-      const { databaseDirectory } = this._ports();
-      // The image is taken when the write's turn comes, so it holds every change made so far.
-      await this._enqueueWrite(() => databaseDirectory.writeAtomic(kDatabaseName, db.export()));
+  /**
+   * Marks an item answered and yields the number of rows changed: 1 when the item was not
+   * answered yet, 0 when its mark was stored already (by this tab or another). With a
+   * `reward`, its gems and points are stored in the same step as the mark, and paid only
+   * when the mark is new. Resolves once the mark is stored; the file follows.
+   */
+  async updateItemStatus(id: number, reward: SolutionReward = { gems: 0, score: 0 }): Promise<number> {
+    const db = await this._current();
+    if (!db.hasItem(id)) {
+      if (reward.charge) await progress.update((tx) => void tx.add(gemBalance, -reward.charge!));
+      return 0;
     }
-    return changed;
+    const isNew = await progress.update(solveItem(id, reward, this._fileMarks));
+    syncMarks(db, progress.get(answeredItems) ?? this._fileMarks);
+    if (isNew) this._rewriteFile(db);
+    return isNew ? 1 : 0;
   }
 
   /**
-   * Writes the shipped file over "db.db" and puts its content behind the held connection, so
-   * that every later read sees the shipped marks. The shipped file is checked before anything
-   * is written, and the connection switches only once the file is on storage.
+   * Puts every item back to its shipped mark, with `alongside` (the reset of the score) in the
+   * same step, then writes the shipped file over "db.db". The shipped file is checked before
+   * anything is stored.
    */
-  async resetDatabase(): Promise<void> {
+  async resetDatabase(alongside?: ProgressStep<void>): Promise<void> {
     const db = await this.database;
-    const { databaseDirectory, assets } = this._ports();
-    await this._enqueueWrite(async () => {
-      const [sql, bytes] = await Promise.all([loadSqlEngine(), assets.load(kDatabaseAsset)]);
-      const opened = openImage(sql, bytes);
-      try {
-        await databaseDirectory.writeAtomic(
-          kDatabaseName,
-          opened.versionChanged ? opened.db.export() : bytes,
-        );
-      } catch (error) {
-        opened.db.close();
-        throw error;
-      }
-      db.replace(opened.db);
-    });
+    const { assets } = this._ports();
+    const [sql, bytes] = await Promise.all([loadSqlEngine(), assets.load(kDatabaseAsset)]);
+    const opened = openImage(sql, bytes);
+    try {
+      const shipped = readMarks(new ContentDatabase(opened.db));
+      await progress.update((tx) => {
+        resetProgress(shipped)(tx);
+        alongside?.(tx);
+      });
+    } catch (error) {
+      opened.db.close();
+      throw error;
+    }
+    db.replace(opened.db);
+    syncMarks(db, progress.get(answeredItems) ?? []);
+    await this._rewriteFile(db);
+  }
+
+  /**
+   * Rewrites "db.db" from the rows in memory, brought in line with the marks as stored right
+   * now, under the file lock of every tab. Failures are written to the console: the file is a
+   * copy, brought in line again at the next open.
+   */
+  private _rewriteFile(db: ContentDatabase): Promise<void> {
+    const { databaseDirectory } = this._ports();
+    return this._enqueueWrite(() =>
+      port('tabs').withLock(kFileLock, async () => {
+        syncMarks(db, (await progress.readStored(answeredItems)) ?? []);
+        await databaseDirectory.writeAtomic(kDatabaseName, db.export());
+      }),
+    ).catch((error: unknown) => debugConsole.error(`Error writing "${kDatabaseName}": `, error));
+  }
+
+  /** Completes once every rewrite of the file asked for so far has run (for tests and the bench). */
+  fileWritten(): Promise<void> {
+    return this._writes;
   }
 
   private _enqueueWrite(step: () => Promise<void>): Promise<void> {
@@ -224,11 +284,60 @@ export class DatabaseHelper {
   }
 
   private _close(): void {
+    this._stopFollowing();
+    this._open = null;
     this._database?.then(
       (db) => db.close(),
       () => undefined,
     );
     this._database = null;
+  }
+}
+
+/** The ids of the items whose row is marked answered. */
+function readMarks(db: ContentDatabase): number[] {
+  return db
+    .select(kSelectStatus)
+    .filter(([, status]) => status === 1)
+    .map(([id]) => id as number);
+}
+
+/** Sets each row's mark to what the stored marks say: 1 for the ids in `marks`, 0 for the rest. */
+function syncMarks(db: ContentDatabase, marks: readonly number[]): boolean {
+  const key = marks.join(',');
+  if (db.appliedMarks === key) return false;
+  let changed = false;
+  const wanted = new Set(marks);
+  for (const [id, status] of db.select(kSelectStatus)) {
+    // A row whose id or mark is not a number is left as it is: reading it reports it.
+    if (typeof id !== 'number' || (status !== null && typeof status !== 'number')) continue;
+    const mark = wanted.has(id) ? 1 : 0;
+    if ((status ?? 0) !== mark) {
+      db.run(kUpdateStatus, [mark, id]);
+      changed = true;
+    }
+  }
+  db.appliedMarks = key;
+  return changed;
+}
+
+/**
+ * The first open after the update: the marks kept in the player's file become the stored
+ * marks (in one step, unless another tab has done it meanwhile). When the store cannot take
+ * them now (it is full), they are answered, to be kept in memory and taken over with the next
+ * mark; otherwise nothing is.
+ */
+async function takeOverMarks(db: ContentDatabase): Promise<number[]> {
+  if ((await progress.read(answeredItems)) !== null) return [];
+  const marks = readMarks(db);
+  try {
+    await progress.update((tx) => {
+      if (tx.get(answeredItems) === null) tx.set(answeredItems, marks);
+    });
+    return [];
+  } catch (error) {
+    debugConsole.error('Error taking over the answered marks: ', error);
+    return marks;
   }
 }
 

@@ -1,4 +1,6 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPorts } from '../platform';
+import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
 import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
 import { MemoryDatabaseDirectory } from '../platform/files/MemoryDatabaseDirectory';
 import { DatabaseHelper, kDatabaseAsset, kDatabaseName } from './DatabaseHelper';
@@ -6,6 +8,8 @@ import { installNodeSqlWasm } from './nodeSqlWasm';
 import { buildFixtureDb, queryBytes } from './testFixture';
 
 beforeAll(() => installNodeSqlWasm());
+// The player's progress store, which keeps the answered marks too.
+beforeEach(() => installPorts({ preferences: new MemoryPreferenceStore() }));
 
 // The content of the last release: the standard fixture, which names no content version.
 // Its player has answered 20 and 31 (12 comes answered as shipped).
@@ -56,6 +60,7 @@ describe('an update of the shipped content', () => {
 
     // Answering goes on in the new file, and the next start neither loads the asset nor updates again.
     await helper.updateItemStatus(40);
+    await helper.fileWritten();
     const load = vi.spyOn(player.assets, 'load');
     const write = vi.spyOn(player.databaseDirectory, 'writeAtomic');
     const restarted = marks(await player.start().getListLevel());

@@ -21,6 +21,9 @@ import { NotSignedInGameServices } from './gameServices/NotSignedInGameServices'
 import { WebShare } from './share/WebShare';
 import { BrowserUrlLauncher } from './urlLauncher/BrowserUrlLauncher';
 import { BrowserLifecycle } from './lifecycle/BrowserLifecycle';
+import { IdbProgressBackend } from './progress/IdbProgressBackend';
+import { BrowserTabs } from './progress/BrowserTabs';
+import { installationId as installationIdValue, progress } from '../progress';
 import { WebVibration } from './haptics/WebVibration';
 import { MediaQueryMotionPreference } from './motion/MediaQueryMotionPreference';
 
@@ -30,6 +33,7 @@ export function installBrowserPorts(): void {
     // Capacitor's Preferences in the phone apps (their native store); in a browser the same
     // texts under the same keys in localStorage, read without loading Capacitor's web plugin.
     preferences: Capacitor.isNativePlatform() ? new CapacitorPreferenceStore() : new WebPreferenceStore(),
+    tabs: new BrowserTabs(),
     box: new IdbLocalBox(),
     databaseDirectory: new OpfsDatabaseDirectory(),
     assets: new FetchAssetBundle(),
@@ -41,6 +45,9 @@ export function installBrowserPorts(): void {
     backButton: new BrowserHistoryBack(),
     orientation: browserOrientation,
   });
+  // The player's progress: IndexedDB in a browser (each step one durable transaction); the
+  // phone apps keep it in Capacitor Preferences, their native store, written through a journal.
+  if (!Capacitor.isNativePlatform()) installPorts({ progressStore: new IdbProgressBackend() });
   installPorts({
     // The sample ad plays for ?sampleAdMs= ms (default 5000); ?sampleAdFails=1 or
     // VITE_SAMPLE_AD_FAILS=true makes every load fail.
@@ -49,7 +56,11 @@ export function installBrowserPorts(): void {
   });
   installPorts({
     deviceInfo: new BrowserDeviceInfo(),
-    installationId: new PreferenceInstallationId(() => port('preferences')),
+    // Kept with the rest of the player's progress.
+    installationId: new PreferenceInstallationId(() => ({
+      getString: () => progress.read(installationIdValue),
+      setString: (_key, id) => progress.set(installationIdValue, id),
+    })),
     publicAddress: new HttpPublicAddressLookup(settings.publicAddressLookupUrl),
     networkTime: new HttpDateNetworkClock({
       url: () => settings.networkTimeUrl || new URL('./', document.baseURI).href,

@@ -14,6 +14,8 @@ import type { NetworkClock } from './networkTime/types';
 import type { SharePort } from './share/types';
 import type { UrlLauncher } from './urlLauncher/types';
 import type { LifecyclePort } from './lifecycle/types';
+import type { ProgressBackend, TabsPort } from './progress/types';
+import { singleTab } from './progress/MemoryTabs';
 import { noHaptics, type HapticsPort } from './haptics/types';
 import { noMotionPreference, type MotionPreferencePort } from './motion/types';
 
@@ -37,6 +39,13 @@ export interface Ports {
   share: SharePort;
   urlLauncher: UrlLauncher;
   lifecycle: LifecyclePort;
+  /**
+   * Where the player's progress is kept, where the platform has a store that writes several
+   * keys as one step (IndexedDB in browsers). Without it the progress goes to `preferences`.
+   */
+  progressStore: ProgressBackend;
+  /** The other tabs of this origin: a shared lock and a broadcast channel. */
+  tabs: TabsPort;
   haptics: HapticsPort;
   motionPreference: MotionPreferencePort;
 }
@@ -45,6 +54,7 @@ const installed: Partial<Ports> = {
   clock: systemClock,
   backButton: noBackButton,
   orientation: { lockPortrait: async () => {} },
+  tabs: singleTab(),
   haptics: noHaptics,
   motionPreference: noMotionPreference,
 };
@@ -52,6 +62,11 @@ const installed: Partial<Ports> = {
 /** Installs adapters; start-up installs the browser or phone ones, tests the memory ones. */
 export function installPorts(ports: Partial<Ports>): void {
   Object.assign(installed, ports);
+}
+
+/** Whether an adapter is installed for a port. */
+export function hasPort(name: keyof Ports): boolean {
+  return installed[name] !== undefined;
 }
 
 /** The adapter installed for a port. Fails loudly when start-up forgot one. */

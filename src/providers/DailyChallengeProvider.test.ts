@@ -115,12 +115,14 @@ describe('DailyChallengeProvider', () => {
     expect(provider.getDailyChallengeProgress()).toBe(0);
   });
 
-  it('a failing preference store fails the load and leaves the set as it was', async () => {
+  it("a store that refuses the next day's set fails the load and leaves the set as it was", async () => {
     await provider.loadDailyChallenge();
     const levels = provider.dailyLevels;
-    vi.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('store gone'));
+    const stored = preferences.raw(kChallengeLevelsKey);
+    now = new Date(2024, 4, 2, 8);
+    preferences.failNextWrite(new Error('store gone'));
     await expect(provider.loadDailyChallenge()).rejects.toThrow('store gone');
     expect(provider.dailyLevels).toBe(levels);
-    expect(preferences.raw(kChallengeLevelsKey)).not.toBeNull();
+    expect(preferences.raw(kChallengeLevelsKey)).toBe(stored);
   });
 });

@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { registry } from '../app/ServiceRegistry';
 import type { Level } from '../models/Level';
+import { debugConsole } from '../app/logging';
+import { dailySet, progress } from '../progress';
 import { ReportRepository } from '../repositories/ReportRepository';
 import { AuthService } from '../services/AuthService';
 import { GameService } from '../services/GameService';
@@ -25,6 +27,11 @@ export class DailyChallengeProvider extends ChangeNotifier {
     readonly authService: AuthService = registry.get(AuthService),
   ) {
     super();
+    // A set solved in another tab shows here too.
+    progress.onUpdate(dailySet, () => {
+      if (this.dailyLevels.length === 0) return;
+      this.loadDailyChallenge().catch((error: unknown) => debugConsole.error('Error loading the daily challenge: ', error));
+    });
   }
 
   /** Loads today's set (drawing a new one on a new day), works out completion, notifies. */
@@ -53,9 +60,14 @@ export class DailyChallengeProvider extends ChangeNotifier {
     return this.dailyLevels.filter((level) => level.status === 1).length;
   }
 
-  /** Marks the item solved in today's stored set, then reloads the set. */
-  async updateLevelStatus(id: number): Promise<void> {
-    await this.gameService.updateLevelStatus(id);
+  /**
+   * Marks the item solved in today's stored set (the mark that completes the set pays its
+   * reward in the same step; `charge` gems are taken in it too), then reloads the set.
+   * Answers whether this mark completed the set.
+   */
+  async updateLevelStatus(id: number, charge = 0): Promise<boolean> {
+    const completedNow = await this.gameService.updateLevelStatus(id, charge);
     await this.loadDailyChallenge();
+    return completedNow;
   }
 }

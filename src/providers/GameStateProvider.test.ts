@@ -4,6 +4,8 @@ import { installNodeSqlWasm } from '../db/nodeSqlWasm';
 import { buildFixtureDb } from '../db/testFixture';
 import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
 import { MemoryDatabaseDirectory } from '../platform/files/MemoryDatabaseDirectory';
+import { installPorts } from '../platform';
+import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
 import { GameStateProvider } from './GameStateProvider';
 import { LevelProvider } from './LevelProvider';
 import type { GameStates } from './Levels';
@@ -14,6 +16,7 @@ afterEach(() => vi.restoreAllMocks());
 
 let helper: DatabaseHelper;
 beforeEach(async () => {
+  installPorts({ preferences: new MemoryPreferenceStore() });
   helper = new DatabaseHelper({
     databaseDirectory: new MemoryDatabaseDirectory(),
     assets: new MemoryAssetBundle({ [kDatabaseAsset]: await buildFixtureDb({ userVersion: 1 }) }),
@@ -56,7 +59,7 @@ describe('the category stream', () => {
     expect(values[0].map((s) => s.answeredItems)).toEqual([1, 0, 0, 0]);
   });
 
-  it('unlocks another category at the next delivery after an item is answered', async () => {
+  it('unlocks another category as soon as an item is answered', async () => {
     const states = new GameStateProvider(helper);
     const levels = new LevelProvider(helper);
     const categories = record(states.onNotes());
@@ -68,12 +71,9 @@ describe('the category stream', () => {
     const brinecrawl = reef.values[0].at(0);
     brinecrawl.status = 1;
     await levels.finishLevel(brinecrawl);
-    // The level grid of the category hears its own provider's event.
+    // Both follow the stored marks: the level grid of the category and the category list.
     await vi.waitFor(() => expect(reef.values).toHaveLength(2));
     expect(reef.values[1].at(0)).toMatchObject({ id: 20, status: 1 });
-    expect(categories.values).toHaveLength(1);
-
-    states.triggerUpdate();
     await vi.waitFor(() => expect(categories.values).toHaveLength(2));
     expect(categories.values[1].at(2).isLocked).toBe(false);
     expect(categories.values[1].at(1)).toMatchObject({ answeredItems: 1, totalItems: 2 });

@@ -13,6 +13,8 @@ export class GameStateProvider extends ChangeNotifier {
   constructor(database: DatabaseHelper = DatabaseHelper.instance) {
     super();
     this.database = database;
+    // The unlock state follows the stored marks, also when another tab changes them.
+    database.marksChanged?.subscribe(() => this.triggerUpdate());
   }
 
   /** All categories in stored order. */

@@ -56,12 +56,13 @@ describe.each([
 });
 
 describe('finishLevel', () => {
-  it('stores the mark first and only then makes the streams read again', async () => {
+  it('makes the streams read again once the mark is stored, not before', async () => {
     const { database, calls } = scriptedDatabase();
     let stored = false;
     calls.updateItemStatus.mockImplementation(async () => {
       await settle();
       stored = true;
+      calls.marksChanged.next();
       return 1;
     });
     const provider = new LevelProvider(database);
@@ -74,7 +75,7 @@ describe('finishLevel', () => {
 
     await provider.finishLevel(item(7, 1));
     await vi.waitFor(() => expect(storedAtRead).toEqual([true]));
-    expect(calls.updateItemStatus).toHaveBeenCalledWith(7);
+    expect(calls.updateItemStatus).toHaveBeenCalledWith(7, undefined);
   });
 });
 

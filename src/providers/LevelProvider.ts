@@ -2,6 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import type { Level } from '../models/Level';
+import type { SolutionReward } from '../progress';
 import { Levels, makeListStream } from './Levels';
 
 /** Hands out the item streams and marks items answered. */
@@ -13,6 +14,8 @@ export class LevelProvider extends ChangeNotifier {
   constructor(database: DatabaseHelper = DatabaseHelper.instance) {
     super();
     this.database = database;
+    // Marks stored by another tab (or a reset) make the streams read again too.
+    database.marksChanged?.subscribe(() => this._updateTrigger.next(true));
   }
 
   /** All items: names in upper case, `order` counted over the whole table. */
@@ -33,9 +36,13 @@ export class LevelProvider extends ChangeNotifier {
     );
   }
 
-  /** Stores the item as answered, then makes the streams read again (they see the mark). */
-  async finishLevel(level: Level): Promise<void> {
-    await this.database.updateItemStatus(level.id);
-    this._updateTrigger.next(true);
+  /**
+   * Stores the item as answered (with `reward`, paid in the same step only when the item was
+   * not answered yet). The stored mark makes the streams read again (they see it), as do the
+   * marks of another tab. Answers whether the item was newly answered.
+   */
+  async finishLevel(level: Level, reward?: SolutionReward): Promise<boolean> {
+    const changed = await this.database.updateItemStatus(level.id, reward);
+    return changed > 0;
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { progress } from '../progress';
 import { AuthService, anonLoginWithin, kAnonLoginWaitMs, kUidKey } from './AuthService';
 import { installPorts } from '../platform';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
@@ -137,6 +138,7 @@ describe('anonLogin', () => {
     expect(cloud.reports().get(first!)).toMatchObject({ deviceId: 'QP1A.190711.020_{ip: 203.0.113.7}' });
 
     await preferences.remove(kUidKey); // the reinstall lost the stored id
+    await progress.refresh(); // and the new process reads the store afresh
     now = laterStart;
     const auth = new AuthService(cloud);
     expect(await auth.anonLogin()).toBe(first);
@@ -149,7 +151,9 @@ describe('anonLogin', () => {
   it('a changed public address makes a new report', async () => {
     setUp({ androidId: 'QP1A', address: '203.0.113.7' });
     const first = await new AuthService(cloud).anonLogin();
+    await vi.waitFor(async () => expect(await preferences.getString(kUidKey)).toBe(first));
     await preferences.remove(kUidKey);
+    await progress.refresh();
     lookup.address = '198.51.100.20';
     const second = await new AuthService(cloud).anonLogin();
     expect(second).not.toBe(first);
@@ -313,7 +317,8 @@ describe('start-up login with a bound', () => {
     const uid = await anonLoginWithin(next);
     expect(uid).toBeTruthy();
     expect(next.uid).toBe(uid);
-    expect(await preferences.getString(kUidKey)).toBe(uid);
+    // Stored without waiting.
+    await vi.waitFor(async () => expect(await preferences.getString(kUidKey)).toBe(uid));
   });
 
   it('a failing login starts the game at once with no uid and writes the error', async () => {

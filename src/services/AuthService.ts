@@ -6,6 +6,7 @@ import { Mapper } from '../repositories/Mapper';
 import { kReportsCollection } from '../repositories/ReportRepository';
 import { debugConsole } from '../app/logging';
 import { after } from '../platform/timers/timers';
+import { playerUid, progress } from '../progress';
 
 /** Preference store key of the player's report document id. */
 export const kUidKey = 'uid';
@@ -42,8 +43,7 @@ export class AuthService {
   async anonLogin(): Promise<string | null> {
     const signedIn = await this.signIn();
     if (signedIn !== null) return this._loginAs(signedIn);
-    const preferences = port('preferences');
-    const stored = await preferences.getString(kUidKey);
+    const stored = await progress.read(playerUid);
     if (stored) {
       this._settle(stored);
       this._background(this.updateLastActivity(stored));
@@ -53,7 +53,7 @@ export class AuthService {
     const existing = await this.findUserByDeviceId(identity);
     if (existing) {
       this._settle(existing.id);
-      this._background(preferences.setString(kUidKey, existing.id));
+      this._background(progress.set(playerUid, existing.id));
       this._background(this.updateLastActivity(existing.id));
       return existing.id;
     }
@@ -61,7 +61,7 @@ export class AuthService {
       .collection(kReportsCollection)
       .add({ lastActivity: port('clock').now(), deviceId: identity });
     this._settle(created.id);
-    this._background(preferences.setString(kUidKey, created.id));
+    this._background(progress.set(playerUid, created.id));
     return created.id;
   }
 
@@ -72,9 +72,8 @@ export class AuthService {
    * No query by device identity is made: it would show other players' reports.
    */
   private async _loginAs(uid: string): Promise<string> {
-    const preferences = port('preferences');
     const report = this.firestore.collection(kReportsCollection).doc(uid);
-    if ((await preferences.getString(kUidKey)) === uid) {
+    if ((await progress.read(playerUid)) === uid) {
       this._settle(uid);
       this._background(this.updateLastActivity(uid));
       return uid;
@@ -85,7 +84,7 @@ export class AuthService {
       await report.set({ lastActivity: port('clock').now(), deviceId: await this._getId() });
     }
     this._settle(uid);
-    this._background(preferences.setString(kUidKey, uid));
+    this._background(progress.set(playerUid, uid));
     return uid;
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kChallengeLevelsKey, kLastChallengeDateKey } from '../configuration';
+import { kChallengeLevelsKey, kGemKey, kLastChallengeDateKey, kScoreKey } from '../configuration';
+import { kPendingStepKey } from '../platform/progress/PreferencesProgressBackend';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { Level } from '../models/Level';
 import { installPorts } from '../platform/index';
@@ -78,8 +79,13 @@ describe('getDailyChallengeLevels', () => {
     ]);
     const original = collection(20).find((l) => l.id === levels[2].id)!;
     expect(storedSet()[2]).toEqual({ ...original.toMap(), Order: 3, Status: 0 });
-    // The set is written before the date.
-    expect(preferences.writes.map((w) => w.key)).toEqual([kChallengeLevelsKey, kLastChallengeDateKey]);
+    // The set and its date are one step: written through the journal, which a crash completes.
+    expect(preferences.writes.map((w) => w.key)).toEqual([
+      kPendingStepKey,
+      kChallengeLevelsKey,
+      kLastChallengeDateKey,
+      kPendingStepKey,
+    ]);
   });
 
   it('keeps the set for the rest of the day and draws a new one after local midnight', async () => {
@@ -188,9 +194,28 @@ describe('updateLevelStatus', () => {
 
     const before = preferences.raw(kChallengeLevelsKey);
     const writes = preferences.writeCount;
-    await service.updateLevelStatus(999);
-    expect(preferences.writeCount).toBe(writes + 1);
+    await expect(service.updateLevelStatus(999)).resolves.toBe(false);
+    expect(preferences.writeCount).toBe(writes);
     expect(preferences.raw(kChallengeLevelsKey)).toBe(before);
+  });
+
+  it('the mark that completes the set pays 50 gems and 50 points with it, once', async () => {
+    preferences.seed(kGemKey, '10');
+    const levels = await service.getDailyChallengeLevels();
+    const completed = [];
+    for (const level of levels) completed.push(await service.updateLevelStatus(level.id));
+    expect(completed).toEqual([false, false, false, false, true]);
+    expect(preferences.raw(kGemKey)).toBe('60');
+    expect(preferences.raw(kScoreKey)).toBe('50');
+    // The set, the gems and the points of the last mark are one step.
+    const last = preferences.writes.slice(-5).map((w) => w.key);
+    expect([last[0], last[4]]).toEqual([kPendingStepKey, kPendingStepKey]);
+    expect(last.slice(1, 4).sort()).toEqual([kChallengeLevelsKey, kGemKey, kScoreKey].sort());
+
+    // Solving an item of the completed set again (here, or in another tab) pays nothing.
+    await expect(service.updateLevelStatus(levels[0].id)).resolves.toBe(false);
+    expect(preferences.raw(kGemKey)).toBe('60');
+    expect(preferences.raw(kScoreKey)).toBe('50');
   });
 
   it('after midnight marks nothing in the new set when the id is not in it', async () => {

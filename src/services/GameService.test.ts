@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kTimedChallengeBestScoreKey } from '../configuration';
 import type { CrosswordValue } from '../models/CrosswordValue';
 import type { KeyValue } from '../models/KeyValue';
 import { installPorts } from '../platform/index';
+import { progress } from '../progress';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
-import { PreferenceTypeError } from '../platform/preferences/types';
 import { resetRandom, seedRandom } from '../utilities/ultil';
 import { GameService } from './GameService';
 
@@ -214,6 +214,8 @@ describe('timed challenge best score', () => {
   it('reads 0 before any run and the stored best after', async () => {
     await expect(service.getTimedChallengeBestScore()).resolves.toBe(0);
     store.seed(kTimedChallengeBestScoreKey, '35');
+    // As when another tab has stored it: the page reads the store again on its news.
+    await progress.refresh();
     await expect(service.getTimedChallengeBestScore()).resolves.toBe(35);
   });
 
@@ -230,9 +232,18 @@ describe('timed challenge best score', () => {
     expect(store.writeCount).toBe(writes);
   });
 
-  it('fails on a corrupted best score and leaves it as it is', async () => {
-    store.seed(kTimedChallengeBestScoreKey, 'x');
-    await expect(service.saveTimedChallengeBestScore(3)).rejects.toBeInstanceOf(PreferenceTypeError);
-    expect(store.raw(kTimedChallengeBestScoreKey)).toBe('x');
-  });
+  it.each(['abc', '7.5', ''])(
+    'reads a best score stored as %j as no best yet, says so once, and the next best replaces it',
+    async (text) => {
+      store.seed(kTimedChallengeBestScoreKey, text);
+      const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await expect(service.getTimedChallengeBestScore()).resolves.toBe(0);
+      await expect(service.getTimedChallengeBestScore()).resolves.toBe(0);
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(String(consoleError.mock.calls[0])).toContain(kTimedChallengeBestScoreKey);
+      await service.saveTimedChallengeBestScore(3);
+      expect(store.raw(kTimedChallengeBestScoreKey)).toBe('3');
+      consoleError.mockRestore();
+    },
+  );
 });

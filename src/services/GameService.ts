@@ -1,11 +1,12 @@
 import { debugConsole } from '../app/logging';
-import { kChallengeLevelsKey, kLastChallengeDateKey, kTimedChallengeBestScoreKey } from '../configuration';
+import { kChallengeLevelsKey, kLastChallengeDateKey } from '../configuration';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { Level } from '../models/Level';
 import { Message } from '../models/Message';
 import { CrosswordValue } from '../models/CrosswordValue';
 import { KeyValue } from '../models/KeyValue';
 import { port } from '../platform/index';
+import { dailySet, dailySetDate, gemBalance, progress, score, timedBestScore } from '../progress';
 import { getRandomString, rand, shuffle } from '../utilities/ultil';
 import type { ChatGPTService } from './ChatGPTService';
 import { deviceZone, formatLocalDateTime, isSameLocalDay, parseLocalDateTime } from '../lib/time';
@@ -16,6 +17,9 @@ const kSplitCap = kLineLength - 1;
 const kFillerAlphabet = 'abcdefghijklmnopqrstuvwxyz';
 /** The daily challenge's set has this many items. */
 const kDailyChallengeSize = 5;
+/** Gems and points of a completed daily set. */
+export const kDailyChallengeGems = 50;
+export const kDailyChallengeScore = 50;
 /** What learn-more shows when the chat service cannot answer. */
 export const kLearnMoreApology = "Sorry, I can't help you with that right now.";
 
@@ -124,16 +128,19 @@ export class GameService {
     return shuffle(await DatabaseHelper.instance.getListLevel());
   }
 
-  /** The best run of the timed challenge; 0 before the first one is stored. */
-  async getTimedChallengeBestScore(): Promise<number> {
-    return (await port('preferences').getInt(kTimedChallengeBestScoreKey)) ?? 0;
+  /**
+   * The best run of the timed challenge; 0 before the first one is stored. A stored text that
+   * is not a whole number reads as 0 too (one console line), so the run starts as usual.
+   */
+  getTimedChallengeBestScore(): Promise<number> {
+    return progress.read(timedBestScore);
   }
 
   /** Stores `score` when nothing is stored yet or it beats the stored best; an equal score writes nothing. */
-  async saveTimedChallengeBestScore(score: number): Promise<void> {
-    const preferences = port('preferences');
-    const best = await preferences.getInt(kTimedChallengeBestScoreKey);
-    if (best === null || best < score) await preferences.setInt(kTimedChallengeBestScoreKey, score);
+  saveTimedChallengeBestScore(score: number): Promise<void> {
+    return progress.update((tx) => {
+      if (!tx.has(timedBestScore) || tx.get(timedBestScore) < score) tx.set(timedBestScore, score);
+    });
   }
 
   /**
@@ -145,9 +152,8 @@ export class GameService {
    * line), so a damaged value never locks the player out of the challenge.
    */
   async getDailyChallengeLevels(): Promise<Level[]> {
-    const preferences = port('preferences');
     const now = port('clock').now();
-    const storedDate = await preferences.getString(kLastChallengeDateKey);
+    const storedDate = await progress.read(dailySetDate);
     if (storedDate !== null) {
       const drawnAt = parseLocalDateTime(storedDate);
       if (drawnAt === null) {
@@ -156,7 +162,7 @@ export class GameService {
           new Error(`"${kLastChallengeDateKey}" is not a local date and time: ${JSON.stringify(storedDate)}`),
         );
       } else if (isSameLocalDay(drawnAt, deviceZone.fields(now))) {
-        const stored = await preferences.getString(kChallengeLevelsKey);
+        const stored = progress.get(dailySet);
         if (stored !== null) {
           try {
             return decodeChallengeLevels(stored);
@@ -173,26 +179,60 @@ export class GameService {
       level.order = i + 1;
       level.status = 0;
     });
-    await this.saveDailyChallengeLevels(levels);
-    await preferences.setString(kLastChallengeDateKey, formatLocalDateTime(now));
-    return levels;
+    // The set and the time of its draw are stored as one step, unless another tab has stored
+    // today's set meanwhile: then that one is today's.
+    return progress.update((tx) => {
+      const date = tx.get(dailySetDate);
+      const drawnAt = date === null ? null : parseLocalDateTime(date);
+      const text = tx.get(dailySet);
+      if (drawnAt !== null && isSameLocalDay(drawnAt, deviceZone.fields(now)) && text !== null) {
+        try {
+          return decodeChallengeLevels(text);
+        } catch {
+          // damaged: replaced below
+        }
+      }
+      tx.set(dailySet, encodeChallengeLevels(levels));
+      tx.set(dailySetDate, formatLocalDateTime(now));
+      return levels;
+    });
   }
 
   /** Stores the set as a JSON array of the items' map forms, in play order. */
   async saveDailyChallengeLevels(levels: readonly Level[]): Promise<void> {
-    const text = JSON.stringify(levels.map((level) => level.toMap()));
-    await port('preferences').setString(kChallengeLevelsKey, text);
+    await progress.set(dailySet, encodeChallengeLevels(levels));
   }
 
   /**
-   * Marks the item with this id solved in today's set and stores the set (also when no
-   * item matched: after midnight the set is a new one and yesterday's item is not in it).
+   * Marks the item with this id solved in today's set and stores the set (also when no item
+   * matched: after midnight the set is a new one and yesterday's item is not in it). The mark
+   * that completes the set pays its 50 gems and 50 points in the same step, decided from the
+   * stored set, so a set pays once however many tabs complete it. `charge` gems (the skip or
+   * hint that completed the item) are taken in that step too. Answers whether this mark
+   * completed the set.
    */
-  async updateLevelStatus(id: number): Promise<void> {
-    const levels = await this.getDailyChallengeLevels();
-    const level = levels.find((l) => l.id === id);
-    if (level) level.status = 1;
-    await this.saveDailyChallengeLevels(levels);
+  async updateLevelStatus(id: number, charge = 0): Promise<boolean> {
+    // Today's set is stored first (a new day draws one).
+    await this.getDailyChallengeLevels();
+    return progress.update((tx) => {
+      if (charge !== 0) tx.add(gemBalance, -charge);
+      const text = tx.get(dailySet);
+      let levels: Level[];
+      try {
+        levels = text === null ? [] : decodeChallengeLevels(text);
+      } catch {
+        return false;
+      }
+      const wasCompleted = isCompleted(levels);
+      const level = levels.find((l) => l.id === id);
+      if (!level) return false;
+      level.status = 1;
+      tx.set(dailySet, encodeChallengeLevels(levels));
+      if (wasCompleted || !isCompleted(levels)) return false;
+      tx.add(gemBalance, kDailyChallengeGems);
+      tx.add(score, kDailyChallengeScore);
+      return true;
+    });
   }
 
   /**
@@ -270,6 +310,13 @@ function isEmptySlot(cell: CrosswordValue): boolean {
 /** A key that shows its letter: neither used nor removed. */
 function isAvailable(key: KeyValue): boolean {
   return key.shown !== '';
+}
+
+const isCompleted = (levels: readonly Level[]): boolean =>
+  levels.length > 0 && levels.every((level) => level.status === 1);
+
+function encodeChallengeLevels(levels: readonly Level[]): string {
+  return JSON.stringify(levels.map((level) => level.toMap()));
 }
 
 /** A stored set: a non-empty JSON array of item map forms. Fails on anything else. */

@@ -10,6 +10,7 @@ import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
 import { MemoryUrlLauncher } from '../platform/urlLauncher/MemoryUrlLauncher';
 import { SoundPlayer } from '../utilities/SoundPlayer';
+import { progress, score as scoreValue } from '../progress';
 import {
   formatDate,
   FormatException,
@@ -130,7 +131,7 @@ describe('RateService.isShowRateApp', () => {
     expect(await service.isShowRateApp()).toBe(true);
     const ask = async (days: number, score: number) => {
       now = new Date(kToday.getTime() + days * kDay);
-      await preferences.setInt(kScoreKey, score);
+      await progress.set(scoreValue, score);
       return service.isShowRateApp();
     };
     expect(await ask(1, 90)).toBe(false);
@@ -146,7 +147,7 @@ describe('RateService.isShowRateApp', () => {
     await service.submitRateApp();
     const ask = async (days: number, score: number) => {
       now = new Date(kToday.getTime() + days * kDay);
-      await preferences.setInt(kScoreKey, score);
+      await progress.set(scoreValue, score);
       return service.isShowRateApp();
     };
     expect(await ask(3, 200)).toBe(false);

@@ -1,8 +1,9 @@
 import { settings } from '../settings';
 import type { Navigator } from '../app/Navigator';
 import { debugConsole } from '../app/logging';
-import { kAppId, kIsRatedKey, kLastCountKey, kLastPopupKey } from '../configuration';
+import { kAppId } from '../configuration';
 import { port } from '../platform';
+import { isRated, progress, rateLastCount, rateLastPopup, score as scoreValue } from '../progress';
 import { ScoreStore } from '../utilities/ScoreStore';
 import { formatLocalDate, kDayMs, parseLocalDate } from '../lib/time';
 
@@ -55,7 +56,7 @@ const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.get
  * Asks the player to rate the game. It decides when the classic game may show the prompt on
  * its own, shows the prompt, and sends players who give four or five stars to the store page.
  * It holds no state: the rated flag, the score and the date of the last automatic prompt are
- * in the preference store.
+ * stored progress.
  */
 export class RateService {
   /** `showPrompt` draws the prompt (the service holds the rules, not the look). */
@@ -66,11 +67,12 @@ export class RateService {
     const byDays = await this.isShowRateAppCheckByDays();
     const byScore = await this.isShowRateAppCheckByScore();
     if (!byDays || !byScore) return false;
-    const score = await ScoreStore.load();
-    await port('preferences').setInt(kLastCountKey, score);
-    this.saveLastPopup().catch((error: unknown) =>
-      debugConsole.error('Error saving the rate prompt date: ', error),
-    );
+    // The score and the day of this prompt, as one step.
+    const today = formatDate(port('clock').now());
+    await progress.update((tx) => {
+      tx.set(rateLastCount, tx.get(scoreValue));
+      tx.set(rateLastPopup, today);
+    });
     return true;
   }
 
@@ -92,10 +94,9 @@ export class RateService {
 
   /** The time condition: 3 whole days since the last automatic prompt (30 once rated). */
   async isShowRateAppCheckByDays(): Promise<boolean> {
-    const preferences = port('preferences');
-    const rated = (await preferences.getBool(kIsRatedKey)) ?? false;
+    const rated = await progress.read(isRated);
     const now = port('clock').now();
-    const stored = await preferences.getString(kLastPopupKey);
+    const stored = progress.get(rateLastPopup);
     const last =
       stored === null
         ? localMidnight(new Date(now.getTime() - (rated ? 31 : 4) * kDayMs))
@@ -107,18 +108,18 @@ export class RateService {
   /** The score condition: 30 points more than at the last automatic prompt. */
   async isShowRateAppCheckByScore(): Promise<boolean> {
     const score = await ScoreStore.load();
-    const lastCount = (await port('preferences').getInt(kLastCountKey)) ?? 0;
+    const lastCount = progress.get(rateLastCount);
     return score - lastCount >= kScoreStep;
   }
 
   /** Stores today's local date as the day of the last automatic prompt. */
   saveLastPopup(): Promise<void> {
-    return port('preferences').setString(kLastPopupKey, formatDate(port('clock').now()));
+    return progress.set(rateLastPopup, formatDate(port('clock').now()));
   }
 
   /** Sets the rated flag (never cleared). */
   submitRateApp(): Promise<void> {
-    return port('preferences').setBool(kIsRatedKey, true);
+    return progress.set(isRated, true);
   }
 
   /** Opens the game's store page where something on the device can; otherwise does nothing. */

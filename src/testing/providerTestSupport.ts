@@ -1,4 +1,4 @@
-import type { Observable, Subscription } from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 import { vi } from 'vitest';
 import type { DatabaseHelper } from '../db/DatabaseHelper';
 import { Level } from '../models/Level';
@@ -30,11 +30,17 @@ export async function settle(): Promise<void> {
 export function scriptedDatabase() {
   const reads: { resolve: (levels: Level[]) => void; reject: (error: Error) => void }[] = [];
   const next = () => new Promise<Level[]>((resolve, reject) => reads.push({ resolve, reject }));
+  const marksChanged = new Subject<void>();
   const database = {
     getListLevel: vi.fn(next),
     getListLevelByGameSate: vi.fn(next),
     getListGameState: vi.fn(async () => []),
-    updateItemStatus: vi.fn(async () => 1),
+    // A stored mark changes the rows, which the real helper announces.
+    updateItemStatus: vi.fn(async () => {
+      marksChanged.next();
+      return 1;
+    }),
+    marksChanged,
   };
   return { database: database as unknown as DatabaseHelper, calls: database, reads };
 }

@@ -70,8 +70,9 @@ describe('GemStore', () => {
   });
 
   it('still fails when the store itself cannot be read', async () => {
-    const getInt = store.getInt.bind(store);
-    store.getInt = (key) => (key === kGemKey ? Promise.reject(new Error('storage unavailable')) : getInt(key));
+    const getString = store.getString.bind(store);
+    store.getString = (key) =>
+      key === kGemKey ? Promise.reject(new Error('storage unavailable')) : getString(key);
     await expect(GemStore.load()).rejects.toThrow('storage unavailable');
     await expect(GemStore.addGem(10)).rejects.toThrow('storage unavailable');
     expect(store.writeCount).toBe(0);

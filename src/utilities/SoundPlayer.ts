@@ -1,13 +1,19 @@
 import type { NotifierRegistry } from '../app/NotifierRegistry';
 import { debugConsole } from '../app/logging';
-import { kSoundSettingKey } from '../configuration';
 import { port } from '../platform/index';
 import type { AudioPort } from '../platform/audio/types';
+import { progress, soundSetting } from '../progress';
 import { SoundProvider } from '../providers/SoundProvider';
 
 const kClickSound = 'sounds/click_on.mp3';
 const kWinnerSound = 'sounds/winner.wav';
 const kWrongAnswerSound = 'sounds/wrong_answer.mp3';
+
+// The gate follows the stored setting, whoever changes it (the options screen, the header,
+// another tab).
+progress.onUpdate(soundSetting, (value) => {
+  SoundPlayer.isSoundOn = value;
+});
 
 /** The audio players whose effects have been loaded (the first play loads them all). */
 const warmedPlayers = new WeakSet<AudioPort>();
@@ -34,7 +40,7 @@ export class SoundPlayer {
 
   /** Reads the stored setting into the gate and answers it. */
   static async loadSoundSetting(): Promise<boolean> {
-    const value = (await port('preferences').getBool(kSoundSettingKey)) ?? true;
+    const value = await progress.read(soundSetting);
     SoundPlayer.isSoundOn = value;
     return value;
   }
@@ -45,8 +51,10 @@ export class SoundPlayer {
    */
   static async saveSoundSetting(notifiers: NotifierRegistry, value: boolean): Promise<void> {
     SoundPlayer.isSoundOn = value;
-    await port('preferences').setBool(kSoundSettingKey, value);
-    notifiers.get(SoundProvider).toggleSound(value);
+    await progress.set(soundSetting, value);
+    // The notifier follows the store already; this tells it only when it has not heard yet.
+    const provider = notifiers.get(SoundProvider);
+    if (provider.isSoundOn !== value) provider.toggleSound(value);
   }
 
   /** Every button and key press. */

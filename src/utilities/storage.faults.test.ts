@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { kGemKey, kScoreKey } from '../configuration';
 import { DatabaseHelper, kDatabaseAsset, kDatabaseName } from '../db/DatabaseHelper';
 import { installNodeSqlWasm } from '../db/nodeSqlWasm';
-import { buildFixtureDb } from '../db/testFixture';
+import { buildFixtureDb, queryBytes } from '../db/testFixture';
 import { installPorts } from '../platform/index';
 import { NodeAssetBundle } from '../platform/files/NodeAssetBundle';
 import { NodeDatabaseDirectory } from '../platform/files/NodeDatabaseDirectory';
@@ -49,13 +49,16 @@ describe.each([
   });
 });
 
-describe('the content database file', () => {
+describe('a solution when storage fails', () => {
   let folder: string;
+  let store: MemoryPreferenceStore;
   beforeAll(() => installNodeSqlWasm());
   beforeEach(async () => {
     folder = await mkdtemp(join(tmpdir(), 'zentrivo-faults-'));
     await mkdir(join(folder, 'public', 'assets'), { recursive: true });
     await writeFile(join(folder, 'public', kDatabaseAsset), await buildFixtureDb());
+    store = new MemoryPreferenceStore({ [kGemKey]: '120', [kScoreKey]: '40' });
+    installPorts({ preferences: store });
   });
   afterEach(() => rm(folder, { recursive: true, force: true }));
 
@@ -75,20 +78,59 @@ describe('the content database file', () => {
     }
   }
 
-  it.each(['quota', 'mid-way'] as const)('a %s failure leaves db.db whole; the next mark stores both', async (fail) => {
-    const directory = new FailingDirectory(join(folder, 'databases'));
-    const helper = new DatabaseHelper({ databaseDirectory: directory, assets: new NodeAssetBundle(join(folder, 'public')) });
-    const [first, second] = await helper.getListLevel();
-    const before = await readFile(join(folder, 'databases', kDatabaseName));
+  const helperOver = (directory: NodeDatabaseDirectory) =>
+    new DatabaseHelper({ databaseDirectory: directory, assets: new NodeAssetBundle(join(folder, 'public')) });
+  const reward = { gems: 3, score: 10 };
 
-    directory.fail = fail;
-    await expect(helper.updateItemStatus(first.id)).rejects.toThrow();
-    expect(await readFile(join(folder, 'databases', kDatabaseName))).toEqual(before);
-
-    await helper.updateItemStatus(second.id);
-    // A fresh start reads both marks from the file.
-    const restarted = new DatabaseHelper({ databaseDirectory: new NodeDatabaseDirectory(join(folder, 'databases')), assets: new NodeAssetBundle(join(folder, 'public')) });
-    const marks = Object.fromEntries((await restarted.getListLevel()).map((l) => [l.id, l.status]));
-    expect([marks[first.id], marks[second.id]]).toEqual([1, 1]);
+  // The mark, the score and the gems are written one key at a time through the journal: a
+  // failure at any of those writes puts the old texts back.
+  it.each([
+    ['a quota error', quota],
+    ['a write that throws mid-way', midWay],
+  ])('stores nothing of it on %s in any of its writes; solved again, it pays once', async (_, makeError) => {
+    const helper = helperOver(new NodeDatabaseDirectory(join(folder, 'databases')));
+    const [first] = (await helper.getListLevel()).filter((level) => level.status === 0);
+    const before = store.snapshot();
+    for (let after = 0; after < 4; after++) {
+      store.failNextWrite(makeError(), after);
+      await expect(helper.updateItemStatus(first.id, reward)).rejects.toThrow();
+      expect(store.snapshot()).toEqual(before);
+      expect((await helper.getListLevel()).find((level) => level.id === first.id)?.status).toBe(0);
+    }
+    expect(await helper.updateItemStatus(first.id, reward)).toBe(1);
+    expect(await helper.updateItemStatus(first.id, reward)).toBe(0);
+    expect([store.raw(kGemKey), store.raw(kScoreKey)]).toEqual(['123', '50']);
+    await helper.fileWritten();
   });
+
+  it.each(['quota', 'mid-way'] as const)(
+    'a %s failure of the file rewrite leaves db.db whole and the marks stored; the next rewrite has both',
+    async (fail) => {
+      const directory = new FailingDirectory(join(folder, 'databases'));
+      const helper = helperOver(directory);
+      const [first, second] = (await helper.getListLevel()).filter((level) => level.status === 0);
+      const before = await readFile(join(folder, 'databases', kDatabaseName));
+
+      directory.fail = fail;
+      await expect(helper.updateItemStatus(first.id, reward)).resolves.toBe(1);
+      await helper.fileWritten();
+      expect(await readFile(join(folder, 'databases', kDatabaseName))).toEqual(before);
+
+      await helper.updateItemStatus(second.id, reward);
+      await helper.fileWritten();
+      // A fresh start reads both marks, from the store and from the file alike.
+      const marks = Object.fromEntries(
+        (await helperOver(new NodeDatabaseDirectory(join(folder, 'databases'))).getListLevel()).map((l) => [
+          l.id,
+          l.status,
+        ]),
+      );
+      expect([marks[first.id], marks[second.id]]).toEqual([1, 1]);
+      const inFile = await queryBytes(
+        await readFile(join(folder, 'databases', kDatabaseName)),
+        `SELECT Status FROM Items WHERE Id IN (${first.id}, ${second.id})`,
+      );
+      expect(inFile).toEqual([[1], [1]]);
+    },
+  );
 });

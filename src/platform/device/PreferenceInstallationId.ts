@@ -24,7 +24,7 @@ export class PreferenceInstallationId implements InstallationIdPort {
   private _pending: Promise<string> | null = null;
 
   constructor(
-    private readonly preferences: () => PreferenceStore,
+    private readonly preferences: () => Pick<PreferenceStore, 'getString' | 'setString'>,
     private readonly makeId: () => string = () => newInstallationId(),
   ) {}
 

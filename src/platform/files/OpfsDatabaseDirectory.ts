@@ -72,7 +72,9 @@ export class OpfsDatabaseDirectory implements DatabaseDirectory {
 
   /** The handle of an existing file, completing a move that a crash interrupted. */
   private async _fileHandle(name: string): Promise<FileSystemFileHandle | null> {
-    const folder = await this._getFolder();
+    // Looking does not make the folder: on a full storage, making it would fail.
+    const folder = await this._existingFolder();
+    if (!folder) return null;
     const handle = await getExistingFile(folder, name);
     if (handle) return handle;
     const pending = await getExistingFile(folder, `${name}.tmp`);
@@ -81,6 +83,18 @@ export class OpfsDatabaseDirectory implements DatabaseDirectory {
     if (typeof movable.move !== 'function') return null;
     await movable.move(name);
     return getExistingFile(folder, name);
+  }
+
+  /** The folder when it exists, without making it. */
+  private async _existingFolder(): Promise<FileSystemDirectoryHandle | null> {
+    if (this._folder) return this._folder;
+    const root = await navigator.storage.getDirectory();
+    try {
+      return await root.getDirectoryHandle(this._folderName);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+      throw error;
+    }
   }
 
   private _getFolder(): Promise<FileSystemDirectoryHandle> {

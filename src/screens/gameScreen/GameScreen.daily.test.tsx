@@ -4,7 +4,6 @@ import { kChallengeLevelsKey, kGemKey, kScoreKey } from '../../configuration';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { GameMode } from '../../models/GameMode';
 import { Level } from '../../models/Level';
-import { ScoreStore } from '../../utilities/ScoreStore';
 import {
   collection,
   openPopup,
@@ -126,32 +125,36 @@ describe('the game screen in the daily challenge', { timeout: 20_000 }, () => {
   it('an item of a set completed earlier pays nothing when solved again', async () => {
     await openPopup('Daily Challenge');
     fireEvent.click(screen.getByRole('button', { name: 'Not Now' }));
+    // Completed earlier (here, or in another tab): that completion paid.
     for (const level of storedSet()) await world.provider.updateLevelStatus(level.id);
+    expect([world.preferences.raw(kGemKey), world.preferences.raw(kScoreKey)]).toEqual(['250', '50']);
     const set = storedSet();
     act(() => void openGameScreen(world.navigator, set, set[1], GameMode.dailyChallenge));
-    await screen.findByRole('button', { name: '200 gems, get more' });
+    await screen.findByRole('button', { name: '250 gems, get more' });
     const dialog = await solveCurrent(set[1], 'Daily Challenge Completed');
     expect(within(dialog).getByRole('button', { name: 'Close' })).toBeTruthy();
     await settle();
-    expect(gemsShown()).toBe('200');
-    expect(world.preferences.raw(kGemKey)).toBeNull();
-    expect(world.preferences.raw(kScoreKey)).toBeNull();
+    expect(gemsShown()).toBe('250');
+    expect(world.preferences.raw(kGemKey)).toBe('250');
+    expect(world.preferences.raw(kScoreKey)).toBe('50');
   });
 
-  it('a failed score write on the fifth: one console line, no dialog; completing again pays the points, not the gems, again', async () => {
+  it('a failed write on the fifth: one console line, no dialog, nothing stored; completing again pays once', async () => {
     const set = await playNow();
     for (let i = 0; i < 4; i++) {
       const dialog = await solveCurrent(set[i], `Challenge ${i + 1}`);
       fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
     }
-    vi.spyOn(ScoreStore, 'add').mockRejectedValueOnce(new Error('disk full'));
+    world.preferences.failNextWrite(new Error('disk full'));
     tapKeys(set[4].name);
     await settle();
     expect(world.log.filter((l) => l.startsWith('Error'))).toEqual([
       'Error saving the result: Error: disk full',
     ]);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(gemsShown()).toBe('250');
+    expect(gemsShown()).toBe('200');
+    expect(world.preferences.raw(kGemKey)).toBeNull();
+    expect(storedSet().filter((level) => level.status === 1)).toHaveLength(4);
 
     // Take the last letter back and put it in again.
     const slots = within(screen.getByRole('group', { name: 'Answer board' })).getAllByRole('button');
@@ -171,7 +174,7 @@ describe('the game screen in the daily challenge', { timeout: 20_000 }, () => {
     }
     world.navigator.pop();
     world.navigator.dialogs[0]?.close();
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryAllByRole("dialog").map((d) => d.getAttribute("aria-label"))).toEqual([]));
     fireEvent.click(await screen.findByRole('button', { name: 'Daily Challenge' }));
     const popup = await screen.findByRole('dialog', { name: 'Daily Challenge Completed' });
     expect(within(popup).getByText('5/5')).toBeTruthy();

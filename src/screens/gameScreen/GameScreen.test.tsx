@@ -22,9 +22,10 @@ import { KnowledgeRepository } from '../../repositories/KnowledgeRepository';
 import { MemoryLocalBox } from '../../platform/box/MemoryLocalBox';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
-import { ScoreStore } from '../../utilities/ScoreStore';
+import { GemStore } from '../../utilities/GemStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { resetRandom, seedRandom } from '../../utilities/ultil';
+import { progress, solveItem, type SolutionReward } from '../../progress';
 import { openGameScreen } from './GameScreen';
 import { showRatePrompt } from '../../components/RatePrompt';
 
@@ -53,7 +54,10 @@ beforeEach(() => {
   registry.reset();
   registry.registerLazySingleton(GameService, () => new GameService());
   registry.registerLazySingleton(RateService, () => new RateService(showRatePrompt));
-  finishLevel = vi.fn(async () => {});
+  // The provider's part of a solution: its mark and reward as one step of the progress store.
+  finishLevel = vi.fn(async (level: Level, reward?: SolutionReward) =>
+    progress.update(solveItem(level.id, reward ?? { gems: 0, score: 0 })),
+  );
   controller = {
     submitLeaderboardScore: vi.fn(async () => {}),
     showLeaderboard: vi.fn(async () => {}),
@@ -134,7 +138,7 @@ describe('solving by key taps', () => {
     await waitFor(() => expect(stored(kGemKey)).toBe('203'));
     expect(stored(kScoreKey)).toBe('10');
     expect(controller.submitLeaderboardScore).toHaveBeenCalledWith(10);
-    expect(finishLevel).toHaveBeenCalledWith(levels[0]);
+    expect(finishLevel).toHaveBeenCalledWith(levels[0], { gems: 3, score: 10, charge: 0 });
     expect(levels[0].status).toBe(1);
     expect(audio.plays).toContain('sounds/winner.wav');
 
@@ -183,29 +187,29 @@ describe('solving by key taps', () => {
     expect(finishLevel).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed score write stops before the dialog with one console line and leaves the board playable', async () => {
-    vi.spyOn(ScoreStore, 'add').mockRejectedValueOnce(new Error('disk full'));
+  it('a solution that cannot be stored stops before the dialog with one console line, pays nothing and stays playable', async () => {
     const levels = [item(11, 'Tindrel', 1)];
     await open(levels);
+    preferences.failNextWrite(new Error('disk full'));
     tapKeys('TINDREL');
     await settle();
     expect(log.filter((line) => line.startsWith('Error'))).toEqual([
       'Error saving the result: Error: disk full',
     ]);
     expect(screen.queryByRole('dialog', { name: 'Tindrel' })).toBeNull();
-    expect(finishLevel).not.toHaveBeenCalled();
     expect(levels[0].status).toBe(0);
+    expect(gemsShown()).toBe('200');
+    expect([stored(kGemKey), stored(kScoreKey), stored('answeredItems')]).toEqual([null, null, null]);
 
-    // Still playable: take the last letter back and put it in again.
+    // Still playable: take the last letter back and put it in again; now it is stored and paid, once.
     fireEvent.click(screen.getByRole('button', { name: 'slot 7, L' }));
     expect(screen.getByRole('button', { name: 'slot 7, empty' })).toBeTruthy();
     tapKeys('L');
     const dialog = await screen.findByRole('dialog', { name: 'Tindrel' });
-    // The gems of this first solution were paid the first time, not again.
-    expect(within(dialog).queryByText('+3 Gem')).toBeNull();
+    expect(within(dialog).getByText('+3 Gem')).toBeTruthy();
     expect(gemsShown()).toBe('203');
-    expect(stored(kScoreKey)).toBe('10');
-    expect(finishLevel).toHaveBeenCalledTimes(1);
+    expect([stored(kGemKey), stored(kScoreKey), stored('answeredItems')]).toEqual(['203', '10', '[11]']);
+    expect(finishLevel).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -246,7 +250,7 @@ describe('wrong answers, cells and the reset', () => {
     tapKeys('LERDNIT');
     const dialog = await screen.findByRole('dialog', { name: 'INCORRECT' });
     expect(audio.plays).toContain('sounds/wrong_answer.mp3');
-    await preferences.setInt(kGemKey, 150); // the balance is read again
+    await act(() => GemStore.addGem(30)); // a reward stored meanwhile (the gem shop, another tab)
     fireEvent.click(within(dialog).getByRole('button', { name: 'Try Again' }));
     expect(screen.queryByRole('dialog', { name: 'INCORRECT' })).toBeNull();
     expect(slotTexts().every((name) => name!.endsWith(', empty'))).toBe(true);
@@ -414,8 +418,9 @@ describe('rewarded advertisement', () => {
     fireEvent.click(watch()!);
     expect(ads.isShowing).toBe(true);
     act(() => ads.playToEnd({ amount: 99, type: 'coins' }));
-    expect(gemsShown()).toBe('210');
-    await waitFor(() => expect(stored(kGemKey)).toBe('210'));
+    // Shown once stored.
+    await waitFor(() => expect(gemsShown()).toBe('210'));
+    expect(stored(kGemKey)).toBe('210');
     expect(ads.loadRequests.length).toBe(loadsBefore + 1);
   });
 

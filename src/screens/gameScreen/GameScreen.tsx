@@ -30,12 +30,13 @@ import { port } from '../../platform';
 import type { RewardedAd } from '../../platform/ads/types';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
-import { GameService } from '../../services/GameService';
+import { GameService, kDailyChallengeGems } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { settings } from '../../settings';
 import { kFailedAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
 import { GemStore } from '../../utilities/GemStore';
-import { ScoreStore } from '../../utilities/ScoreStore';
+import { progress, score as scoreValue } from '../../progress';
+import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { recordPlay } from '../../utilities/StatisticsStore';
 import { dailyResultText } from '../../services/ResultSharing';
@@ -83,9 +84,6 @@ export interface GameScreenProps {
 const kSolveGems = 3;
 const kSolveScore = 10;
 const kGemsBeforeLoad = 200;
-/** Gems and points of a completed daily set. */
-const kDailyChallengeGems = 50;
-const kDailyChallengeScore = 50;
 
 /**
  * Opens the classic game screen over `levels` on `level` (the level grid, in mode
@@ -173,14 +171,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   // judging fails), taps on the board, the keys, the power-ups and the arrows do nothing, so
   // a letter is never placed twice and a solution is never rewarded twice.
   const judgingRef = useRef(false);
-  // Items whose first solution has paid its gems on this screen: a solution whose score
-  // write failed and that is completed again does not pay them a second time.
-  const gemsPaidRef = useRef(new Set<number>());
   // Set by the skip for the board it fills: that solution is not the player's own first try.
   const skippingRef = useRef(false);
-  // The completed daily set's points, while their write has not yet succeeded: a board
-  // completed again after a failed write pays them (and not the gems) then.
-  const dailyScoreOwedRef = useRef(false);
   const rewardedAdRef = useRef<RewardedAd | undefined>(undefined);
   const mountedRef = useRef(true);
   // The game area: what a shared picture shows.
@@ -192,10 +184,14 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const click = () => void SoundPlayer.playButtonClick();
   const [sounds] = useState(() => new SoundsAfterTap());
 
-  const changeGems = (delta: number, patch: Partial<ScreenState> = {}): void => {
-    update({ ...patch, gems: current().gems + delta });
-    const write = delta >= 0 ? GemStore.addGem(delta) : GemStore.minusGem(-delta);
-    write.catch(log('Error saving gems: '));
+  const gems = useGemBalance(
+    (value) => update({ gems: value }),
+    () => mountedRef.current,
+  );
+
+  /** Charges gems for a power-up (shown at once); the store follows. */
+  const chargeGems = (amount: number): void => {
+    gems.charge(amount).catch(log('Error saving gems: '));
   };
 
   // ---- Item and board ----
@@ -204,11 +200,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const initGame = (): void => {
     judgingRef.current = false;
     update(newBoard(gameService, current().level.name));
-    GemStore.load()
-      .then((gems) => {
-        if (mountedRef.current) update({ gems });
-      })
-      .catch(log('Error loading gems: '));
+    gems.reload();
   };
 
   /** Makes `level` the current item with a new board and keyboard. */
@@ -251,14 +243,22 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     update(resetBoard(board()));
   };
 
-  /** Judges a full board: a right answer is rewarded and announced, a wrong one reported. */
-  const checkResult = async (provider: LevelProvider, byHelp: boolean): Promise<void> => {
+  /**
+   * Judges a full board: a right answer is rewarded and announced, a wrong one reported.
+   * `charge` is the price of the hint or skip that filled the board: on a right answer it is
+   * stored in the same step as the solution it bought, otherwise on its own.
+   */
+  const checkResult = async (provider: LevelProvider, byHelp: boolean, charge = 0): Promise<void> => {
     const { lines, level } = current();
-    if (!isBoardFull(gameService, lines) || judgingRef.current) return;
+    if (!isBoardFull(gameService, lines) || judgingRef.current) {
+      if (charge > 0) chargeGems(charge);
+      return;
+    }
     judgingRef.current = true;
 
     const skipped = skippingRef.current;
     if (!isRightAnswer(gameService, lines, level.name)) {
+      if (charge > 0) chargeGems(charge);
       sounds.inOrder(() => void SoundPlayer.playInCorrect());
       Vibration.wrong();
       if (mode === GameMode.normal)
@@ -285,17 +285,18 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     let awarded = false;
     try {
       if (mode === GameMode.dailyChallenge) {
-        await handleDailyChallengeResult();
+        await gems.charge(charge, () => handleDailyChallengeResult(charge));
       } else {
-        if (level.status !== 1) {
-          if (!byHelp && !gemsPaidRef.current.has(level.id)) {
-            gemsPaidRef.current.add(level.id);
-            changeGems(kSolveGems);
-            awarded = true;
-          }
-          await ScoreStore.add(kSolveScore);
-          const score = await ScoreStore.load();
-          gamesServicesController.submitLeaderboardScore(score).catch(log('Error submitting score: '));
+        // The mark, the points and (after a key tap) the gems are stored in one step, and paid
+        // only when the stored marks do not hold the item yet (another tab may have answered it).
+        const known = level.status === 1;
+        const reward = { gems: byHelp || known ? 0 : kSolveGems, score: known ? 0 : kSolveScore, charge };
+        const isNew = await gems.charge(charge, () => provider.finishLevel(level, reward));
+        awarded = isNew && reward.gems > 0;
+        if (isNew && reward.score > 0) {
+          gamesServicesController
+            .submitLeaderboardScore(progress.get(scoreValue))
+            .catch(log('Error submitting score: '));
         }
         recordPlay({
           type: 'classicSolved',
@@ -306,10 +307,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
           gems: awarded ? kSolveGems : 0,
         });
         level.status = 1;
-        provider.finishLevel(level).catch(log('Error saving level: '));
       }
     } catch (error) {
-      // The answer stays on the board; the player can change it or move on.
+      // Nothing was stored: the answer stays on the board; the player can try again or move on.
       debugConsole.error('Error saving the result: ', error);
       judgingRef.current = false;
       return;
@@ -410,29 +410,24 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   /**
    * A right answer in the daily challenge: the item is marked solved in the day's stored set
    * and in the screen's own list (its progress mark shows the check). The answer that
-   * completes the set pays 50 gems and 50 points, once: a set that was already complete
-   * before this answer pays nothing.
+   * completes the set pays 50 gems and 50 points in the same step, once, decided from the
+   * stored set: a set that was complete already pays nothing.
    */
-  const handleDailyChallengeResult = async (): Promise<void> => {
+  const handleDailyChallengeResult = async (charge = 0): Promise<void> => {
     const provider = dailyChallenge();
-    const wasCompleted = provider.isDailyChallengeCompleted;
     const level = current().level;
-    await provider.updateLevelStatus(level.id);
+    const completedNow = await provider.updateLevelStatus(level.id, charge);
     level.status = 1;
     update({});
     const day = today();
     recordPlay({ type: 'dailySolved', day });
-    if (!provider.checkDailyChallengeCompleted()) return;
-    if (!wasCompleted) {
-      dailyScoreOwedRef.current = true;
-      changeGems(kDailyChallengeGems);
+    provider.checkDailyChallengeCompleted();
+    if (completedNow) {
       recordPlay({ type: 'dailyCompleted', day, gems: kDailyChallengeGems });
+      gamesServicesController
+        .submitLeaderboardScore(progress.get(scoreValue))
+        .catch(log('Error submitting score: '));
     }
-    if (!dailyScoreOwedRef.current) return;
-    await ScoreStore.add(kDailyChallengeScore);
-    dailyScoreOwedRef.current = false;
-    const score = await ScoreStore.load();
-    gamesServicesController.submitLeaderboardScore(score).catch(log('Error submitting score: '));
   };
 
   /** Whether the day's set is complete, as the daily challenge's notifier last worked it out. */
@@ -461,7 +456,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     if (judgingRef.current || !checkGem(kBoomPrice)) return;
     const next = removeWrongKey(gameService, board());
     if (!next) return;
-    changeGems(-kBoomPrice, next);
+    update(next);
+    chargeGems(kBoomPrice);
     recordSpend('removals', kBoomPrice);
   };
 
@@ -472,8 +468,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     const next = revealLetter(gameService, board());
     if (!next) return;
     update(next);
-    void checkResult(provider, true);
-    changeGems(-kHintPrice);
+    void checkResult(provider, true, kHintPrice);
     recordSpend('hints', kHintPrice);
   };
 
@@ -484,9 +479,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     update(fillName(gameService, board(), current().level.name));
     // Read by the judging before its first wait.
     skippingRef.current = true;
-    void checkResult(provider, true);
+    void checkResult(provider, true, kSkipPrice);
     skippingRef.current = false;
-    changeGems(-kSkipPrice);
     recordSpend('skips', kSkipPrice);
   };
 
@@ -499,7 +493,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     const onEarned = () => {
       if (earned || !mountedRef.current) return;
       earned = true;
-      changeGems(kAdRewardGems);
+      // Shown once stored: the header follows the store.
+      GemStore.addGem(kAdRewardGems).catch(log('Error saving gems: '));
       recordPlay({ type: 'adWatched', gems: kAdRewardGems });
       _loadAd();
     };

@@ -22,7 +22,7 @@ import { SoundProvider } from '../../providers/SoundProvider';
 import { ChatGPTService } from '../../services/ChatGPTService';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
-import { ScoreStore } from '../../utilities/ScoreStore';
+import { progress } from '../../progress';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { resetRandom, seedRandom } from '../../utilities/ultil';
 import { openTimedChallengeScreen } from './TimedChallengeScreen';
@@ -175,6 +175,24 @@ describe('a run', () => {
     expect(shown).toContain(currentName());
     for (const option of shown) expect(names).toContain(option);
   });
+
+  it.each(['abc', '7.5'])(
+    'a stored best score of %j does not stop the run: it reads as none, with one console line',
+    async (text) => {
+      preferences.seed(kTimedChallengeBestScoreKey, text);
+      await open();
+      // The run is on: the countdown runs and the options are there.
+      expect(options()).toHaveLength(4);
+      advance(3000);
+      expect(seconds()).toBe(7);
+      expect(log.filter((line) => line.includes(kTimedChallengeBestScoreKey))).toHaveLength(1);
+      await answerRight();
+      await next();
+      await answerWrong();
+      expect(gameOver().text).toMatch(/Finished: 1 \nYour best: 1$/);
+      expect(preferences.raw(kTimedChallengeBestScoreKey)).toBe('1');
+    },
+  );
 
   it('a right answer scores 5, submits the total, stores the best run and shows "+5 Score" with the clock stopped', async () => {
     await open({ score: 20 });
@@ -426,7 +444,8 @@ describe('closing the screen', () => {
 
   it('an answer whose score write finishes after the screen has closed opens nothing', async () => {
     let finish!: () => void;
-    vi.spyOn(ScoreStore, 'add').mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    // The right answer's step (its points and the run's best) is still being stored.
+    vi.spyOn(progress, 'update').mockReturnValueOnce(new Promise<never>((resolve) => (finish = () => resolve(undefined as never))));
     await open();
     await answerRight();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

@@ -23,7 +23,8 @@ import { settings } from '../../settings';
 import { CaptureController } from '../../utilities/CaptureController';
 import { kGameOverAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
 import { GemStore } from '../../utilities/GemStore';
-import { ScoreStore } from '../../utilities/ScoreStore';
+import { progress as stored, score as scoreValue, timedRightAnswer } from '../../progress';
+import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { recordPlay } from '../../utilities/StatisticsStore';
 import { ShareResultButton, shareResult } from '../../components/ShareResultButton';
@@ -118,11 +119,10 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
   const click = () => void SoundPlayer.playButtonClick();
   const progress = () => progressKey.current;
 
-  const changeGems = (delta: number, patch: Partial<TimedState> = {}): void => {
-    update({ ...patch, gems: current().gems + delta });
-    const write = delta >= 0 ? GemStore.addGem(delta) : GemStore.minusGem(-delta);
-    write.catch(log('Error saving gems: '));
-  };
+  const gems = useGemBalance(
+    (value) => update({ gems: value }),
+    () => mountedRef.current,
+  );
 
   /** Starts `level`'s countdown from full once its picture has loaded (or failed). */
   const restartWhenPictureReady = (level: Level): void => {
@@ -147,9 +147,9 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     await preloadPicture(questionImage(first.image));
     if (!mountedRef.current) return;
     if (plan === countdownPlanRef.current) progress()?.restart();
-    const gems = await GemStore.load();
+    gems.reload();
     if (!mountedRef.current) return;
-    update({ gems, options: generateOptionsValue(current().level) });
+    update({ options: generateOptionsValue(current().level) });
   };
 
   /** The four options of `level`: its name and three other names of the whole collection. */
@@ -176,8 +176,11 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     if (previous) loadLevel(previous);
   };
 
-  /** Judges an answer: right scores and opens the success dialog, wrong (or "" on time-out) ends the run. */
-  const checkResult = async (answer: string): Promise<void> => {
+  /**
+   * Judges an answer: right scores and opens the success dialog, wrong (or "" on time-out) ends
+   * the run. `charge` is a skip's price: stored in the same step as the points it bought.
+   */
+  const checkResult = async (answer: string, charge = 0): Promise<void> => {
     if (judgingRef.current || !mountedRef.current) return;
     judgingRef.current = true;
     countdownPlanRef.current++;
@@ -194,21 +197,18 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
 
     void SoundPlayer.playCorrect();
     Vibration.right();
-    if (bestScore < levelNumber) {
-      update({ bestScore: levelNumber });
-      gameService.saveTimedChallengeBestScore(levelNumber).catch(log('Error saving the best score: '));
-    }
+    if (bestScore < levelNumber) update({ bestScore: levelNumber });
     const limit = timeLimitAfterRightAnswer(levelNumber, timeLimit);
     if (limit !== timeLimit) {
       update({ timeLimit: limit });
       progress()?.setDuration(limit);
     }
     try {
-      await ScoreStore.add(kTimedScore);
-      const score = await ScoreStore.load();
-      gamesServicesController.submitLeaderboardScore(score).catch(log('Error submitting score: '));
+      // The points, the run's best and a skip's charge in one step.
+      await gems.charge(charge, () => stored.update(timedRightAnswer(levelNumber, kTimedScore, charge)));
+      gamesServicesController.submitLeaderboardScore(stored.get(scoreValue)).catch(log('Error submitting score: '));
     } catch (error) {
-      // The item stays on the screen and can be answered again.
+      // Nothing was stored: the item stays on the screen and can be answered again.
       debugConsole.error('Error saving the score: ', error);
       if (!mountedRef.current) return;
       judgingRef.current = false;
@@ -313,7 +313,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     // Three hidden (or no options yet): nothing to hide, nothing charged.
     if (hideablePositions(current().options, current().level.name, options.removedIndexes).length === 0)
       return;
-    changeGems(-kBoomPrice);
+    gems.charge(kBoomPrice).catch(log('Error saving gems: '));
     recordPlay({ type: 'spent', kind: 'removals', gems: kBoomPrice });
     options.removeOneWrongAnswer();
   };
@@ -322,9 +322,8 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
   const skip = (): void => {
     void SoundPlayer.playCorrect();
     if (judgingRef.current || !checkGem(kSkipPrice)) return;
-    changeGems(-kSkipPrice);
     recordPlay({ type: 'spent', kind: 'skips', gems: kSkipPrice });
-    void checkResult(current().level.name);
+    void checkResult(current().level.name, kSkipPrice);
   };
 
   /** Shows the loaded rewarded advertisement; the countdown waits while it plays. */
@@ -342,7 +341,8 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       if (earned || !mountedRef.current) return;
       earned = true;
       goOn();
-      changeGems(kAdRewardGems);
+      // Shown once stored: the gem counter follows the store.
+      GemStore.addGem(kAdRewardGems).catch(log('Error saving gems: '));
       recordPlay({ type: 'adWatched', gems: kAdRewardGems });
       _loadAd();
     };

@@ -7,6 +7,8 @@ import { buildFixtureDb } from '../../db/testFixture';
 import { Level } from '../../models/Level';
 import { MemoryAssetBundle } from '../../platform/files/MemoryAssetBundle';
 import { MemoryDatabaseDirectory } from '../../platform/files/MemoryDatabaseDirectory';
+import { installPorts } from '../../platform';
+import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
 import { GameService } from '../../services/GameService';
 import { resetRandom, seedRandom } from '../../utilities/ultil';
 import { startTimedChallenge } from './timedStart';
@@ -30,6 +32,7 @@ const item = (id: number, name: string) =>
 
 describe('GameService.getTimedChallengeLevels', () => {
   beforeEach(async () => {
+    installPorts({ preferences: new MemoryPreferenceStore() });
     DatabaseHelper.resetForTests({
       databaseDirectory: new MemoryDatabaseDirectory(),
       assets: new MemoryAssetBundle({ [kDatabaseAsset]: await buildFixtureDb() }),

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ManualFrameScheduler, browserFrames, setDefaultFrameScheduler } from '../../app/AnimationController';
 import { debugConsole } from '../../app/logging';
 import { GemStore } from '../../utilities/GemStore';
+import { luckyRoll, progress } from '../../progress';
 import { DailyLuckyRollDialog, _formatTimeDuration, kCountdownIntervalMs } from './DailyLuckyRollDialog';
 import { resetLuckyRollSeams } from './luckyRollSeams';
 import { setUpLuckyRoll } from '../../testing/luckyRollTestKit';
@@ -99,15 +100,15 @@ describe('DailyLuckyRollDialog', () => {
         random: [angleDrawFor(segment, 4000), 0],
         network: new Date('2026-03-10T03:04:05.006Z'),
       });
-      const adds = vi.spyOn(GemStore, 'addGem');
       await openDialog();
       await spinToTheEnd();
 
       expect(screen.getByText(`You won ${gems} gems!`)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'SPIN NOW' })).toBeNull();
-      expect(adds.mock.calls).toEqual([[gems]]);
       expect(await GemStore.load()).toBe(200 + gems);
+      // The roll is kept on the device with its gems, in the same step, and then in the cloud.
+      expect(progress.get(luckyRoll)).toEqual({ at: '2026-03-10T12:04:05.006', reward: gems, recorded: true });
       // The network time, as the wall-clock time of Tokyo.
       expect(kit.report()).toEqual({
         lastRollDateTime: { zentrivo: '2026-03-10T12:04:05.006' },
@@ -156,15 +157,11 @@ describe('DailyLuckyRollDialog', () => {
     expect(screen.queryByText(/You won/)).toBeNull();
   });
 
-  it('without a player id grants nothing and writes no report', async () => {
+  it('without a player id the roll is kept on the device only: no report is written', async () => {
     const kit = setUpLuckyRoll({ uid: null, random: [angleDrawFor(5, 4000), 0] });
     await openDialog();
     await spinToTheEnd();
-    expect(errorLines).toEqual([
-      'Error loading spin status: No player id yet: the lucky roll waits for a start that reaches the cloud',
-      'Error finishing spin: No player id yet: the lucky roll waits for a start that reaches the cloud',
-    ]);
-    expect(await GemStore.load()).toBe(200);
+    expect(errorLines).toContain('Error recording the lucky roll: No player id yet: the lucky roll waits for a start that reaches the cloud');
     expect(kit.reports()).toEqual([]);
   });
 
@@ -177,14 +174,25 @@ describe('DailyLuckyRollDialog', () => {
     expect(screen.getByRole('button', { name: 'SPIN NOW' })).toBeTruthy();
   });
 
-  it('when the roll cannot be recorded, the gems are granted and "SPIN NOW" stays', async () => {
+  it('when the cloud cannot record the roll, the roll stays used with its gems and the next opening sends it', async () => {
     const kit = setUpLuckyRoll({ random: [angleDrawFor(3, 4000), 0] });
-    vi.spyOn(kit.repository, 'setLastRollDateTime').mockRejectedValue(new Error('write refused'));
-    await openDialog();
+    const refuse = vi.spyOn(kit.repository, 'setLastRollDateTime').mockRejectedValue(new Error('write refused'));
+    const { unmount } = await openDialog();
     await spinToTheEnd();
-    expect(errorLines).toEqual(['Error finishing spin: write refused']);
+    expect(errorLines).toEqual(['Error recording the lucky roll: write refused']);
     expect(await GemStore.load()).toBe(230);
-    expect(screen.getByRole('button', { name: 'SPIN NOW' })).toBeTruthy();
+    expect(screen.getByText('You won 30 gems!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'SPIN NOW' })).toBeNull();
+    expect(progress.get(luckyRoll)).toMatchObject({ reward: 30, recorded: false });
+    unmount();
+
+    refuse.mockRestore();
+    await openDialog();
+    // Opened again the same day: the roll is used, shown from the device, and now recorded.
+    expect(screen.getByText("You've earned 30 gems today!")).toBeTruthy();
+    await vi.waitFor(() => expect(kit.report()).toMatchObject({ rewardToday: { zentrivo: 30 } }));
+    expect(progress.get(luckyRoll)).toMatchObject({ recorded: true });
+    expect(await GemStore.load()).toBe(230);
   });
 
   it('closing the dialog during a spin ends it without a prize or a record', async () => {

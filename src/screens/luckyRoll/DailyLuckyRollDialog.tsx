@@ -3,7 +3,6 @@ import { Subject } from 'rxjs';
 import { port } from '../../platform';
 import { debugConsole } from '../../app/logging';
 import { recordPlay } from '../../utilities/StatisticsStore';
-import { GemStore } from '../../utilities/GemStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { CyclingColorText } from '../../components/CyclingColorText';
 import { SpinningWheel } from './SpinningWheel';
@@ -11,7 +10,6 @@ import { AnimatedSwitcher } from './AnimatedSwitcher';
 import { DiceIcon } from './DiceIcon';
 import { kLuckyRollPrizes, kWheelSegmentCount } from './wheelGeometry';
 import {
-  formatLocalIso,
   isSameLocalDay,
   nextLocalMidnight,
   parseLocalDateTime,
@@ -19,6 +17,7 @@ import {
   hoursAndMinutes,
 } from '../../lib/time';
 import { luckyRollSeams, luckyRollServices, rollDocumentId, type LuckyRollServices } from './luckyRollSeams';
+import { grantRoll, recordPendingRoll, recordRollInCloud, storedRollOfDay } from './rollRecord';
 import './luckyRoll.css';
 import { kColors } from '../../configuration';
 import { every } from '../../platform/timers/timers';
@@ -76,8 +75,10 @@ export class DailyLuckyRollState {
     this.setState(() => (this.isLoading = true));
     try {
       const now = await port('networkTime').now();
-      const lastRoll = await this.reportRepository.getLastRollDateTime(this._documentId);
-      const reward = await this.reportRepository.getRewardToday(this._documentId);
+      recordPendingRoll(this);
+      const local = storedRollOfDay(now);
+      const lastRoll = local ? local.at : await this.reportRepository.getLastRollDateTime(this._documentId);
+      const reward = local ? local.reward : await this.reportRepository.getRewardToday(this._documentId);
       const last = lastRoll === null ? null : parseLocalDateTime(lastRoll, luckyRollSeams.zone);
       if (last === null || !this._isSameDay(last, luckyRollSeams.zone.fields(now))) {
         this.hasSpunToday = false;
@@ -126,28 +127,31 @@ export class DailyLuckyRollState {
     this.spinRequests.next(this._generateRandomVelocity());
   }
 
-  /** The wheel stopped on `segment`: grant its prize once and record today's roll. */
+  /**
+   * The wheel stopped on `segment`: its prize and today's roll are stored on the device in one
+   * step (nothing when a roll of the day is stored already, by another tab say: that roll is
+   * shown), then the roll is written to the cloud document. The result shows once the gems are
+   * stored; a cloud write that fails is tried again at the next check.
+   */
   async _onWheelEnd(segment: number): Promise<void> {
     if (this.hasSpunToday || this._granting) return;
     this._granting = true;
     try {
-      // Where the roll cannot be recorded, it grants nothing either.
-      const documentId = this._documentId;
       const now = await port('networkTime').now();
       const prize = this.prizes.get(segment) ?? 0;
-      GemStore.addGem(prize).catch((error: unknown) => debugConsole.error('Error adding gems: ', error));
-      recordPlay({ type: 'rollWon', gems: prize });
-      await this.reportRepository.setLastRollDateTime(
-        documentId,
-        formatLocalIso(luckyRollSeams.zone.fields(now)),
-      );
-      await this.reportRepository.setRewardToday(documentId, prize);
-      this.justWon = true;
+      const { granted, record } = await grantRoll(prize, now);
+      if (granted) recordPlay({ type: 'rollWon', gems: prize });
+      this.justWon = granted;
       this.setState(() => {
-        this.rewardToday = prize;
+        this.rewardToday = record.reward;
         this.hasSpunToday = true;
       });
       this._startCountdownTimer();
+      if (granted) {
+        await recordRollInCloud(this, record).catch((error: unknown) =>
+          debugConsole.error('Error recording the lucky roll: ', error),
+        );
+      }
     } catch (error) {
       debugConsole.error('Error finishing spin: ', error);
     } finally {

@@ -5,6 +5,7 @@ import { openRouteWhenLoaded, routes } from '../../app/routes';
 import { isSameLocalDay, parseLocalDateTime } from '../../lib/time';
 import { luckyRollSeams, luckyRollServices, rollDocumentId, type LuckyRollServices } from './luckyRollSeams';
 import { after } from '../../platform/timers/timers';
+import { recordPendingRoll, storedRollOfDay } from './rollRecord';
 
 /** How long after a home screen is created the lucky roll check runs. */
 export const kDailyRollCheckDelayMs = 1000;
@@ -22,6 +23,8 @@ export async function _checkDailyRollStatusNtp(
 ): Promise<void> {
   try {
     const now = await port('networkTime').now();
+    recordPendingRoll(services);
+    if (storedRollOfDay(now)) return;
     const lastRoll = await services.reportRepository.getLastRollDateTime(rollDocumentId(services));
     const zone = luckyRollSeams.zone;
     const last = lastRoll === null ? null : parseLocalDateTime(lastRoll, zone);

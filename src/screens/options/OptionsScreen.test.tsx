@@ -24,6 +24,8 @@ import { SoundProvider } from '../../providers/SoundProvider';
 import { KnowledgeRepository } from '../../repositories/KnowledgeRepository';
 import { RateService } from '../../services/RateService';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
+import { GemStore } from '../../utilities/GemStore';
+import { ScoreStore } from '../../utilities/ScoreStore';
 import { PlayerSettingsProvider } from '../../providers/PlayerSettingsProvider';
 import { OptionsScreen } from './OptionsScreen';
 import { shownColor } from '../../testing/palette';
@@ -51,6 +53,7 @@ let audio: MemoryAudio;
 let share: MemoryShare;
 let directory: ControlledDirectory;
 let box: MemoryLocalBox;
+let assets: MemoryAssetBundle;
 
 beforeEach(async () => {
   preferences = new MemoryPreferenceStore();
@@ -59,7 +62,7 @@ beforeEach(async () => {
   directory = new ControlledDirectory();
   box = new MemoryLocalBox().seed('10', [{ role: 'assistant', content: 'Mossback hides under ferns.' }]);
   await box.init();
-  const assets = new MemoryAssetBundle({ [kDatabaseAsset]: await buildFixtureDb() });
+  assets = new MemoryAssetBundle({ [kDatabaseAsset]: await buildFixtureDb() });
   installPorts({
     preferences,
     audio,
@@ -130,24 +133,24 @@ describe('OptionsScreen rows', () => {
     expect(row('Reset Game Progress').querySelector('[data-icon="refresh"]')).toBeTruthy();
   });
 
-  it('shows "Error loading score" in the row whose counter does not load', async () => {
-    // A store that cannot be read under the score key (a damaged text is read as a number).
-    const getInt = preferences.getInt.bind(preferences);
-    vi.spyOn(preferences, 'getInt').mockImplementation((key) =>
-      key === kScoreKey ? Promise.reject(new Error('storage unavailable')) : getInt(key),
+  it('shows "Error loading score" in both counter rows when the store cannot be read', async () => {
+    // A damaged text is no failure (it reads as a number); a store that cannot be read is.
+    const getString = preferences.getString.bind(preferences);
+    vi.spyOn(preferences, 'getString').mockImplementation((key) =>
+      key === kScoreKey ? Promise.reject(new Error('storage unavailable')) : getString(key),
     );
-    await preferences.setInt(kGemKey, 12);
     renderOptions();
     expect(await within(row('Your Score')).findByText('Error loading score')).toBeTruthy();
-    expect(await within(row('Your Gems')).findByText('12')).toBeTruthy();
+    expect(await within(row('Your Gems')).findByText('Error loading score')).toBeTruthy();
   });
 
-  it('reloads the counters when a provider notifies', async () => {
-    const { levelProvider } = renderOptions();
+  it('follows the stored counters: gems and points stored anywhere show at once', async () => {
+    renderOptions();
     expect(await within(row('Your Score')).findByText('0')).toBeTruthy();
-    await preferences.setInt(kScoreKey, 40);
-    act(() => levelProvider.notifyListeners());
-    expect(await within(row('Your Score')).findByText('40')).toBeTruthy();
+    await act(() => ScoreStore.add(40));
+    await act(() => GemStore.addGem(10));
+    expect(within(row('Your Score')).getByText('40')).toBeTruthy();
+    expect(within(row('Your Gems')).getByText('210')).toBeTruthy();
   });
 });
 
@@ -210,12 +213,13 @@ describe('OptionsScreen share and rate', () => {
 describe('OptionsScreen reset of game progress', () => {
   /** A player who answered two more items (three in all) and scored, with gems, a best score and a conversation. */
   async function playedSome() {
-    await DatabaseHelper.instance.updateItemStatus(10);
-    await DatabaseHelper.instance.updateItemStatus(20);
-    await preferences.setInt(kScoreKey, 20);
-    await preferences.setInt(kGemKey, 345);
-    await preferences.setInt(kTimedChallengeBestScoreKey, 77);
-    await preferences.setBool(kSoundSettingKey, true);
+    preferences.seed(kScoreKey, '0');
+    preferences.seed(kGemKey, '339');
+    preferences.seed(kTimedChallengeBestScoreKey, '77');
+    preferences.seed(kSoundSettingKey, 'true');
+    await DatabaseHelper.instance.updateItemStatus(10, { gems: 3, score: 10 });
+    await DatabaseHelper.instance.updateItemStatus(20, { gems: 3, score: 10 });
+    await DatabaseHelper.instance.fileWritten();
   }
 
   function openWarning() {
@@ -302,9 +306,12 @@ describe('OptionsScreen reset of game progress', () => {
   });
 
   it.each([
-    { name: 'the database restore', fail: () => (directory.failNext = new Error('disk full')) },
-    { name: 'the score write', fail: () => preferences.failNextWrite(new Error('store locked')) },
-  ])('when $name fails: "Reset Failed", and the database keeps working', async ({ name, fail }) => {
+    {
+      name: 'the shipped database',
+      fail: () => assets.set(kDatabaseAsset, new TextEncoder().encode('x'.repeat(4096))),
+    },
+    { name: 'the store', fail: () => preferences.failNextWrite(new Error('store locked')) },
+  ])('when $name fails: "Reset Failed", nothing is reset, and the game keeps working', async ({ fail }) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await playedSome();
     const { gameStateProvider } = renderOptions();
@@ -327,20 +334,16 @@ describe('OptionsScreen reset of game progress', () => {
       .filter((l) => l.status === 1)
       .map((l) => l.id)
       .sort();
-    if (name === 'the database restore') {
-      // The answered marks are as they were, and a new mark is still stored.
-      expect(answered).toEqual([10, 12, 20]);
-      expect(await DatabaseHelper.instance.updateItemStatus(31)).toBe(1);
-      expect(await locks(gameStateProvider)).toEqual({
-        Meadow: false,
-        Reef: false,
-        Peaks: false,
-        Hollow: false,
-      });
-    } else {
-      expect(answered).toEqual([12]);
-      expect(await preferences.getInt(kScoreKey)).toBe(20);
-    }
+    // The marks and the score are one step: both are as they were, and a new mark is stored.
+    expect(answered).toEqual([10, 12, 20]);
+    expect(await preferences.getInt(kScoreKey)).toBe(20);
+    expect(await DatabaseHelper.instance.updateItemStatus(31)).toBe(1);
+    expect(await locks(gameStateProvider)).toEqual({
+      Meadow: false,
+      Reef: false,
+      Peaks: false,
+      Hollow: false,
+    });
     fireEvent.click(within(failed).getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -30,8 +30,8 @@ import { GameStateProvider } from '../../providers/GameStateProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
 import { CommonService } from '../../services/CommonService';
 import { RateService } from '../../services/RateService';
-import { GemStore } from '../../utilities/GemStore';
-import { ScoreStore } from '../../utilities/ScoreStore';
+import { gemBalance, progress, score, soundSetting } from '../../progress';
+import { useProgressValue, type ShownValue } from '../../progress/useProgressValue';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { kWarningAlertStyle } from '../../utilities/constants';
 import './options.css';
@@ -44,26 +44,7 @@ const kIconColor = kColors.red;
 /** How long the share notice stays, in ms. */
 const kNoticeMs = 2500;
 
-type Load = { state: 'pending' } | { state: 'done'; value: number } | { state: 'failed' };
-
-/** Loads a counter afresh for each rebuild generation; a stale answer is dropped. */
-function useCounter(load: () => Promise<number>, generation: number): Load {
-  const [result, setResult] = useState<{ generation: number; load: Load }>({
-    generation: -1,
-    load: { state: 'pending' },
-  });
-  useEffect(() => {
-    let current = true;
-    load().then(
-      (value) => current && setResult({ generation, load: { state: 'done', value } }),
-      () => current && setResult({ generation, load: { state: 'failed' } }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [load, generation]);
-  return result.generation === generation ? result.load : { state: 'pending' };
-}
+type Load = ShownValue<number>;
 
 function Counter({ load, label }: { load: Load; label: string }) {
   if (load.state === 'pending')
@@ -189,18 +170,28 @@ export async function resetGameProgress(
   levelProvider: LevelProvider,
   playerSettings?: PlayerSettingsProvider,
 ): Promise<boolean> {
-  const results = await Promise.allSettled([
-    ScoreStore.reset(),
-    DatabaseHelper.instance.resetDatabase(),
+  let succeeded = true;
+  try {
+    // The marks and the score in one step: a crash keeps both or neither.
+    await DatabaseHelper.instance.resetDatabase((tx) => tx.set(score, 0));
+  } catch (error) {
+    debugConsole.error('Error resetting game progress: ', error);
+    succeeded = false;
+  }
+  const others = await Promise.allSettled([
     StatisticsStore.reset(),
     ...(playerSettings ? [playerSettings.reset()] : []),
   ]);
+  for (const result of others) {
+    if (result.status === 'rejected') {
+      debugConsole.error('Error resetting game progress: ', result.reason);
+      succeeded = false;
+    }
+  }
   // The lists read again only now, so they see the restored marks (or the kept ones).
   gameStateProvider.triggerUpdate();
   levelProvider.notifyListeners();
-  const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
-  for (const failure of failures) debugConsole.error('Error resetting game progress: ', failure.reason);
-  return failures.length === 0;
+  return succeeded;
 }
 
 /** The options screen: score and gems, the sound switch, sharing, rating and the reset of progress. */
@@ -211,12 +202,12 @@ export function OptionsScreen() {
   const gameStateProvider = useRead(GameStateProvider);
   const levelProvider = useRead(LevelProvider);
   const rateService = useMemo(() => registry.get(RateService), []);
-  const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [isSoundOn, setIsSoundOn] = useState(true);
   const [notice, setNotice] = useState<string | null>(null);
   const playerSettings = useWatch(PlayerSettingsProvider);
 
-  // A notification of either provider rebuilds the screen (and so reloads the counters).
+  // A notification of either provider rebuilds the screen.
   useEffect(() => {
     gameStateProvider.addListener(rebuild);
     levelProvider.addListener(rebuild);
@@ -225,6 +216,9 @@ export function OptionsScreen() {
       levelProvider.removeListener(rebuild);
     };
   }, [gameStateProvider, levelProvider]);
+
+  // The switch follows the stored setting, also when the header or another tab changes it.
+  useEffect(() => progress.onUpdate(soundSetting, setIsSoundOn), []);
 
   useEffect(() => {
     let current = true;
@@ -246,8 +240,9 @@ export function OptionsScreen() {
     return after(kNoticeMs, () => setNotice(null));
   }, [notice]);
 
-  const score = useCounter(ScoreStore.load, generation);
-  const gems = useCounter(GemStore.load, generation);
+  // Both follow the store: a reward earned in another tab shows here too.
+  const shownScore = useProgressValue(score);
+  const gems = useProgressValue(gemBalance);
 
   const click = () => void SoundPlayer.playButtonClick();
 
@@ -379,7 +374,7 @@ export function OptionsScreen() {
         <h1 className="options-bar-title">Options</h1>
       </header>
       <ul className="options-list">
-        <Row title="Your Score" trailing={<Counter load={score} label="Your score" />} />
+        <Row title="Your Score" trailing={<Counter load={shownScore} label="Your score" />} />
         <Row
           title="Your Gems"
           trailing={

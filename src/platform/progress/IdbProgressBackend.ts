@@ -1,0 +1,204 @@
+import { kWebPreferencePrefix } from '../preferences/WebPreferenceStore';
+import type { ProgressBackend, StepOutcome, StoredTexts } from './types';
+
+/** Set in the store once the values of the localStorage days have moved in. */
+export const kMovedFromLocalStorageKey = 'zentrivo.movedFromLocalStorage';
+
+export interface IdbProgressBackendOptions {
+  /** The IndexedDB database and its one object store. */
+  dbName?: string;
+  storeName?: string;
+  /** Where earlier versions kept the same texts: localStorage under Capacitor's prefix. */
+  legacy?: () => Storage | null;
+}
+
+/**
+ * The player's progress in a browser: one IndexedDB object store holding the same texts
+ * under the same keys as the phones' preference store.
+ *
+ * Every step is one readwrite transaction opened with `durability: 'strict'`: it reads the
+ * stored texts, runs the step on them and writes its changes, and it completes only once the
+ * browser has flushed them to disk. IndexedDB runs readwrite transactions on one store one at
+ * a time across every tab, so a step always starts from what is stored and two tabs never
+ * interleave. A step that throws aborts its transaction; a write that fails (a full quota)
+ * aborts it too: either way nothing of it is stored.
+ *
+ * Earlier versions kept these texts in localStorage, which Chromium writes to disk late. The
+ * first start after the update moves them over in one transaction (a text already in the store
+ * wins) and marks the move done in the same transaction, then removes the moved texts from
+ * localStorage.
+ */
+export class IdbProgressBackend implements ProgressBackend {
+  readonly name: string;
+  private readonly _dbName: string;
+  private readonly _storeName: string;
+  private readonly _legacy: () => Storage | null;
+  private _db: Promise<IDBDatabase> | null = null;
+  private _moved: Promise<void> | null = null;
+
+  constructor(options: IdbProgressBackendOptions = {}) {
+    this._dbName = options.dbName ?? 'zentrivo-progress';
+    this._storeName = options.storeName ?? 'values';
+    this._legacy = options.legacy ?? (() => (typeof localStorage === 'undefined' ? null : localStorage));
+    this.name = `indexeddb:${this._dbName}/${this._storeName}`;
+  }
+
+  async load(keys: readonly string[]): Promise<Map<string, string>> {
+    const db = await this._open();
+    let legacy: Map<string, string> | null = null;
+    try {
+      await this._moveFromLocalStorage(db, keys);
+    } catch {
+      // The store cannot take them now (it is full): they are read from where they are, and
+      // moved by a later step or start.
+      legacy = this._legacyTexts(keys);
+    }
+    const tx = db.transaction(this._storeName, 'readonly');
+    const texts = await readAll(tx.objectStore(this._storeName));
+    await done(tx);
+    if (legacy) for (const [key, text] of legacy) if (!texts.has(key)) texts.set(key, text);
+    return pick(texts, keys);
+  }
+
+  private _legacyTexts(keys: readonly string[]): Map<string, string> {
+    const legacy = this._legacy();
+    const texts = new Map<string, string>();
+    for (const key of keys) {
+      const text = legacy?.getItem(kWebPreferencePrefix + key) ?? null;
+      if (text !== null) texts.set(key, text);
+    }
+    return texts;
+  }
+
+  async transact<R>(keys: readonly string[], step: (stored: StoredTexts) => StepOutcome<R>): Promise<R> {
+    const db = await this._open();
+    await this._moveFromLocalStorage(db, keys);
+    const tx = db.transaction(this._storeName, 'readwrite', { durability: 'strict' });
+    const store = tx.objectStore(this._storeName);
+    const completion = done(tx);
+    let result!: R;
+    try {
+      const stored = pick(await readAll(store), keys);
+      const outcome = step(stored);
+      result = outcome.result;
+      for (const [key, text] of outcome.changes) {
+        if (text === null) store.delete(key);
+        else store.put(text, key);
+      }
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // already finished
+      }
+      await completion.catch(() => undefined);
+      throw error;
+    }
+    await completion;
+    return result;
+  }
+
+  private _open(): Promise<IDBDatabase> {
+    if (!this._db) {
+      const opening = new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(this._dbName, 1);
+        request.onupgradeneeded = () => {
+          if (!request.result.objectStoreNames.contains(this._storeName)) {
+            request.result.createObjectStore(this._storeName);
+          }
+        };
+        request.onsuccess = () => {
+          const db = request.result;
+          // Another tab of a later version asks to upgrade: let it, and open again when needed.
+          db.onversionchange = () => {
+            db.close();
+            if (this._db === opening) this._db = null;
+          };
+          resolve(db);
+        };
+        request.onerror = () => reject(request.error ?? new Error(`Cannot open ${this.name}`));
+        request.onblocked = () => reject(new Error(`Opening ${this.name} is blocked by another tab`));
+      });
+      this._db = opening;
+      opening.catch(() => {
+        if (this._db === opening) this._db = null;
+      });
+    }
+    return this._db;
+  }
+
+  private _moveFromLocalStorage(db: IDBDatabase, keys: readonly string[]): Promise<void> {
+    if (!this._moved) {
+      const moving = this._doMove(db, keys);
+      this._moved = moving;
+      moving.catch(() => {
+        if (this._moved === moving) this._moved = null;
+      });
+    }
+    return this._moved;
+  }
+
+  private async _doMove(db: IDBDatabase, keys: readonly string[]): Promise<void> {
+    const legacy = this._legacy();
+    const check = db.transaction(this._storeName, 'readonly');
+    const flag = await request(check.objectStore(this._storeName).get(kMovedFromLocalStorageKey));
+    await done(check);
+    if (flag !== undefined) return;
+
+    const moved: string[] = [];
+    const tx = db.transaction(this._storeName, 'readwrite', { durability: 'strict' });
+    const store = tx.objectStore(this._storeName);
+    const completion = done(tx);
+    const stored = await readAll(store);
+    for (const key of keys) {
+      const text = legacy?.getItem(kWebPreferencePrefix + key) ?? null;
+      if (text === null) continue;
+      moved.push(key);
+      if (!stored.has(key)) store.put(text, key);
+    }
+    store.put('true', kMovedFromLocalStorageKey);
+    await completion;
+    // The store holds them now: the old copies would only mislead.
+    for (const key of moved) {
+      try {
+        legacy?.removeItem(kWebPreferencePrefix + key);
+      } catch {
+        // a copy left behind is never read again
+      }
+    }
+  }
+}
+
+function pick(texts: Map<string, string>, keys: readonly string[]): Map<string, string> {
+  const picked = new Map<string, string>();
+  for (const key of keys) {
+    const text = texts.get(key);
+    if (text !== undefined) picked.set(key, text);
+  }
+  return picked;
+}
+
+async function readAll(store: IDBObjectStore): Promise<Map<string, string>> {
+  const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+  const texts = new Map<string, string>();
+  keys.forEach((key, i) => {
+    const value: unknown = values[i];
+    if (typeof key === 'string' && typeof value === 'string') texts.set(key, value);
+  });
+  return texts;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new DOMException('The step was abandoned', 'AbortError'));
+  });
+}
