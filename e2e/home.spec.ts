@@ -39,3 +39,54 @@ test.describe('home screen', () => {
     expect(box!.x).toBeGreaterThan(0);
   });
 });
+
+test.describe('the served home screen before start-up is done', () => {
+  test('a start-up that fails replaces it with the failure screen, whose "Try again" starts the game', async ({ page }) => {
+    // The local box cannot open while the tab's flag is set: start-up fails at its first wait.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('break-box') === '1') {
+        indexedDB.open = () => {
+          throw new DOMException('IndexedDB is off in this test', 'InvalidStateError');
+        };
+      }
+    });
+    await page.goto('./');
+    await page.evaluate(() => sessionStorage.setItem('break-box', '1'));
+    await page.reload();
+    await expect(page.getByText('Zentrivo could not start. Your progress is safe.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start' })).toHaveCount(0);
+
+    await page.evaluate(() => sessionStorage.removeItem('break-box'));
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
+  });
+
+  test('is the real home screen, sized and styled, before any script runs; start-up takes it over as it stands', async ({
+    page,
+    context,
+  }) => {
+    let releaseScript!: () => void;
+    const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
+    await context.route(/\/bundle\/index-[^/]*\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    await page.goto('./', { waitUntil: 'commit' });
+    const start = page.getByRole('button', { name: 'Start' });
+    await expect(start).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Zentrivo' })).toBeVisible();
+    const served = await start.boundingBox();
+    await page.evaluate(() => {
+      (window as unknown as { servedStart: Element | null }).servedStart = document.querySelector('.menu-button');
+    });
+
+    releaseScript();
+    await page.waitForFunction(() => performance.getEntriesByName('zentrivo-home-interactive').length > 0);
+    // The very nodes the page was served with, in the same place.
+    expect(await page.evaluate(() => (window as unknown as { servedStart: Element }).servedStart.isConnected)).toBe(true);
+    expect(await start.boundingBox()).toEqual(served);
+    await start.click();
+    await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
+  });
+});

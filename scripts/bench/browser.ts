@@ -40,6 +40,9 @@ export async function freshContext(browser: Browser): Promise<BrowserContext> {
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    // The preview server sends the game's content security policy, which forbids the string
+    // evaluation the bench's waits use; the policy stays on in the browser tests.
+    bypassCSP: true,
   });
   context.setDefaultTimeout(20_000);
   context.setDefaultNavigationTimeout(60_000);

@@ -62,6 +62,13 @@ async function pageWith(browser: Browser, baseUrl: string, database: Uint8Array 
   await dismissLuckyRoll(page);
   await page.goto(baseUrl);
   await waitInteractive(page);
+  // On a fresh profile the daily lucky roll opens about a second after start: closed first, so
+  // that the timed taps below reach the screen and not the dialog.
+  const roll = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+  if (await roll.waitFor({ timeout: 8000 }).then(() => true, () => false)) {
+    await roll.getByRole('button', { name: 'CLOSE' }).click();
+    await roll.waitFor({ state: 'detached' });
+  }
   return { context, page };
 }
 
@@ -121,7 +128,7 @@ export async function measureScreenLists(browser: Browser, baseUrl: string, item
   let levelGridOpenMs: number;
   try {
     const { page } = second;
-    await touch(page, 'button:has-text("Start")');
+    await page.getByRole('button', { name: 'Start' }).click();
     await page.locator(kTile).first().waitFor({ timeout: 90_000 });
     await page.waitForTimeout(300);
     levelGridOpenMs = await timedOpen(page, `${kTile} >> nth=0`, kGridCell);

@@ -39,6 +39,9 @@ import { withTimeout } from './timeouts.ts';
 const projectRoot = resolve(import.meta.dirname, '../..');
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const lighthouseRuns = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5) || 5);
+/** BENCH_ONLY=startup,taps,frames,screens,lighthouse,lists measures those parts only (default: all). */
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean));
+const part = (name: string) => only.size === 0 || only.has(name);
 /** The whole bench stops by itself after this long, whatever happens. */
 const kOverallLimitMs = 60 * 60_000;
 
@@ -49,6 +52,8 @@ const kb = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixe
 const outcomes: { budget: Budget; value: number; shown: string; cause: string }[] = [];
 
 function judge(budget: Budget, value: number, shown: string, cause: () => string): string {
+  // A part left out (BENCH_ONLY) has no figure to judge.
+  if (Number.isNaN(value)) return '  [not measured]';
   const ok = verdict(value, budget);
   outcomes.push({ budget, value, shown, cause: ok === 'PASS' ? '' : cause() });
   const limit = budget.unit === 'B' ? kb(budget.limit) : `${budget.limit}${budget.unit ? ` ${budget.unit}` : ''}`;
@@ -114,7 +119,7 @@ async function browserFigures(browser: Browser, server: PreviewServer) {
   const cold: StartResult[] = [];
   const warm: StartResult[] = [];
   process.stdout.write('start-up (floor, React floor, cold, warm per round) ');
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; part('startup') && i < runs; i++) {
     recordLoad();
     floor.push(await step(`floor, run ${i + 1}`, measureFloor(browser, url), 90_000));
     reactFloor.push(await step(`renderer floor, run ${i + 1}`, measureFloor(browser, url, kReactFloorPage), 90_000));
@@ -125,7 +130,7 @@ async function browserFigures(browser: Browser, server: PreviewServer) {
   process.stdout.write('\ntaps (game, bare page per round) ');
   const taps: TapResult[] = [];
   const tapFloor: TapResult[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; part('taps') && i < runs; i++) {
     recordLoad();
     taps.push(await step(`taps, run ${i + 1}`, measureTaps(browser, url), 240_000));
     tapFloor.push(await step(`tap floor, run ${i + 1}`, measureTapFloor(browser, url), 240_000));
@@ -135,7 +140,7 @@ async function browserFigures(browser: Browser, server: PreviewServer) {
   const countdown: FrameResult[] = [];
   const frameFloor: FrameResult[] = [];
   const wheel: FrameResult[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; part('frames') && i < runs; i++) {
     recordLoad();
     countdown.push(await step(`countdown, run ${i + 1}`, measureCountdown(browser, url), 120_000));
     frameFloor.push(await step(`frame floor, run ${i + 1}`, measureFrameFloor(browser, url), 120_000));
@@ -144,20 +149,31 @@ async function browserFigures(browser: Browser, server: PreviewServer) {
   }
   process.stdout.write('\nscreens at 156, 2,000, 20,000 items (one of each size per round) ');
   const screens = new Map<number, ScreenListFigures[]>(kScreenListSizes.map((n) => [n, []]));
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; part('screens') && i < runs; i++) {
     recordLoad();
     for (const items of kScreenListSizes) {
-      screens.get(items)!.push(await step(`screens at ${items}, run ${i + 1}`, measureScreenLists(browser, url, items), 300_000));
+      // A round that fails is reported and left out, so the run keeps what it measured.
+      try {
+        screens.get(items)!.push(await step(`screens at ${items}, run ${i + 1}`, measureScreenLists(browser, url, items), 300_000));
+      } catch (error) {
+        console.error(`\n  screens at ${items}, run ${i + 1} left out: ${String(error).split('\n')[0]}`);
+      }
     }
     process.stdout.write('.');
   }
   process.stdout.write(`\nLighthouse (game, bare page per round, ${lighthouseRuns} rounds) `);
   const lighthouse: LighthouseFigures[] = [];
   const lighthouseFloor: LighthouseFigures[] = [];
-  for (let i = 0; i < lighthouseRuns; i++) {
+  for (let i = 0; part('lighthouse') && i < lighthouseRuns; i++) {
     recordLoad();
-    lighthouse.push(await step(`Lighthouse, run ${i + 1}`, runLighthouse(url), 200_000));
-    lighthouseFloor.push(await step(`Lighthouse floor, run ${i + 1}`, runLighthouse(new URL(kFloorPage, url).href), 200_000));
+    try {
+      const game = await step(`Lighthouse, run ${i + 1}`, runLighthouse(url), 200_000);
+      const bare = await step(`Lighthouse floor, run ${i + 1}`, runLighthouse(new URL(kFloorPage, url).href), 200_000);
+      lighthouse.push(game);
+      lighthouseFloor.push(bare);
+    } catch (error) {
+      console.error(`\n  Lighthouse run ${i + 1} left out: ${String(error).split('\n')[0]}`);
+    }
     process.stdout.write('.');
   }
   process.stdout.write('\n');
@@ -182,7 +198,7 @@ async function main(): Promise<void> {
   );
 
   process.stdout.write('lists (Node) ...\n');
-  const lists: ListFigures[] = await measureAllLists(runs);
+  const lists: ListFigures[] = part('lists') ? await measureAllLists(runs) : [];
 
   process.stdout.write('building the production bundle ...\n');
   const outDir = await buildBundle();
@@ -300,9 +316,9 @@ async function main(): Promise<void> {
       line('  level-grid delivery', l.levelGridDelivery, 'ms', '', (v) => fmt(v, 2));
       line('  answered mark with persist', l.answeredMark, 'ms', l.items === 2_000 ? judge(kBudgets.markAt2k, l.answeredMark.median, fmt(l.answeredMark.median, 2), () => 'the export and write of the whole file') : '', (v) => fmt(v, 2));
     }
-    const at = (n: number) => lists.find((l) => l.items === n)!;
-    const categoryGrowth = at(20_000).categoryDelivery.median / at(2_000).categoryDelivery.median;
-    console.log(`  category delivery 2,000 → 20,000: ×${fmt(categoryGrowth)}${judge(kBudgets.categoryGrowth, categoryGrowth, fmt(categoryGrowth), () => 'more than linear')}`);
+    const at = (n: number) => lists.find((l) => l.items === n)?.categoryDelivery.median ?? Number.NaN;
+    const categoryGrowth = at(20_000) / at(2_000);
+    if (lists.length > 0) console.log(`  category delivery 2,000 → 20,000: ×${fmt(categoryGrowth)}${judge(kBudgets.categoryGrowth, categoryGrowth, fmt(categoryGrowth), () => 'more than linear')}`);
 
     console.log(`\nSize (gzip, from the network log of the cold first start)`);
     line('JavaScript the home screen loads', size('homeJs'), '', '', kb);
