@@ -57,6 +57,63 @@ test.describe('daily lucky roll', () => {
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
   });
+
+  /**
+   * A player who taps "Daily Challenge" at start-up, while its code is still on its way: the
+   * code arrives only after the roll's check would have run (one second after the home screen
+   * starts), so the roll is due while the popup opens.
+   */
+  async function tapDailyChallengeBeforeTheRoll(page: Page) {
+    let releasePopup!: () => void;
+    const popupHeld = new Promise<void>((resolve) => (releasePopup = resolve));
+    const popupAsked = page.waitForRequest(/DailyChallengePopup-[^/]*\.js$/);
+    await page.route(/DailyChallengePopup-[^/]*\.js$/, async (route) => {
+      await popupHeld;
+      await route.continue();
+    });
+
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Daily Challenge' }).click();
+    await popupAsked;
+    // Past the moment of the roll's check, and the frames to draw whatever it opens.
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    releasePopup();
+
+    const popup = page.getByRole('dialog', { name: 'Daily Challenge', exact: true });
+    await expect(popup).toBeVisible();
+    // The roll waits: neither over the popup nor under it (where it would be out of reach).
+    await expect(page.getByRole('dialog', { includeHidden: true })).toHaveCount(1);
+    return popup;
+  }
+
+  test('does not open over or under the daily challenge popup; the next home screen offers it', async ({
+    page,
+  }) => {
+    const popup = await tapDailyChallengeBeforeTheRoll(page);
+    await popup.getByRole('button', { name: 'Not Now' }).click();
+    await expect(page.getByRole('dialog', { includeHidden: true })).toHaveCount(0);
+    // This home screen has been used: the roll waits for a new one.
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
+    await page.getByRole('button', { name: 'Home' }).click();
+    const roll = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+    await expect(roll.getByRole('button', { name: 'SPIN NOW' })).toBeVisible();
+    await roll.getByRole('button', { name: 'CLOSE' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Daily Challenge' })).toBeVisible();
+  });
+
+  test('does not cover the game screen that "Play Now" opens', async ({ page }) => {
+    const popup = await tapDailyChallengeBeforeTheRoll(page);
+    await popup.getByRole('button', { name: 'Play Now' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Challenge 1');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The game screen takes the player's taps: a press on the second mark opens the second item.
+    await page.getByRole('button', { name: 'Challenge 2, open' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Challenge 2');
+  });
+
   test('the open roll holds the focus: Tab goes round its buttons, Enter never reaches the home screen', async ({
     page,
   }) => {

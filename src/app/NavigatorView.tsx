@@ -37,7 +37,10 @@ function DialogSlot({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   return (
     <div
       className="dialog-barrier"
+      // A dialog under another one is out of reach (by touch, keyboard and screen reader)
+      // until the one above it closes.
       inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
       style={{ background: entry.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.options.barrierDismissible) entry.close(undefined);

@@ -69,6 +69,56 @@ describe('a screen that opens by itself (the daily lucky roll)', () => {
     expect(navigator.dialogs).toHaveLength(1);
   });
 
+  it('waits while another dialog is open, and opens over nothing once it has closed', async () => {
+    const { r, loads } = dialogRoute();
+    void navigator.showDialog(() => 'asked for', { label: 'asked for' });
+    const done = openRouteWhenLoaded(r, { navigator }, () => true);
+    loads[0].resolve('roll');
+    await settle();
+    expect(navigator.dialogs.map((d) => d.options.label)).toEqual(['asked for']);
+    navigator.dialogs[0].close();
+    await done;
+    expect(navigator.dialogs.map((d) => d.options.label)).toEqual(['roll']);
+  });
+
+  it('waits while a tapped screen is on its way, and opens once it is shown', async () => {
+    const { r: tapped, loads: tappedLoads } = controlledRoute(
+      async (_chunk, { navigator: nav }) => void nav.showDialog(() => 'popup', { label: 'popup' }),
+    );
+    const { r, loads } = dialogRoute();
+    const tap = openRoute(tapped, { navigator, overlay });
+    const done = openRouteWhenLoaded(r, { navigator }, () => true);
+    loads[0].resolve('roll');
+    await settle();
+    // The tapped screen's code is still on its way: nothing opens over the home screen yet.
+    expect(navigator.dialogs).toHaveLength(0);
+    tappedLoads[0].resolve('code');
+    await tap;
+    await settle();
+    expect(navigator.dialogs.map((d) => d.options.label)).toEqual(['popup']);
+    navigator.dialogs[0].close();
+    await done;
+    expect(navigator.dialogs.map((d) => d.options.label)).toEqual(['roll']);
+  });
+
+  it('opens nothing when the tapped screen ends in a page over the screen that wanted it', async () => {
+    // A popup whose answer pushes a page ("Play Now"): its opening lasts until the page is in.
+    const { r: tapped, loads: tappedLoads } = controlledRoute(async (_chunk, { navigator: nav }) => {
+      if ((await nav.showDialog(() => 'popup', { label: 'popup' })) === 'play') void nav.push(() => 'game');
+    });
+    const { r, loads } = dialogRoute();
+    const home = navigator.topPage;
+    const tap = openRoute(tapped, { navigator, overlay });
+    const done = openRouteWhenLoaded(r, { navigator }, () => navigator.topPage === home);
+    tappedLoads[0].resolve('code');
+    loads[0].resolve('roll');
+    await settle();
+    navigator.dialogs[0].close('play');
+    await Promise.all([tap, done]);
+    expect(navigator.pages).toHaveLength(2);
+    expect(navigator.dialogs).toHaveLength(0);
+  });
+
   it('opens nothing when the screen that wanted it has gone while the code was on its way', async () => {
     const { r, loads } = dialogRoute();
     let wanted = true;

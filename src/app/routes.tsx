@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Navigator, PageBuilder } from './Navigator';
+import { ChangeNotifier } from './ChangeNotifier';
 import { LoadingOverlayController } from './LoadingOverlay';
 import { debugConsole } from './logging';
 import { useRead } from './notifiers';
@@ -154,8 +155,15 @@ async function loadWithOverlay<M>(r: Route<M, unknown[]>, overlay: LoadingOverla
 }
 
 // One screen opens per tap: from a tap until its screen is shown (its code loaded and what it
-// reads first read), further taps on the home screen's buttons are let go.
+// reads first read), further taps on the home screen's buttons are let go. A screen that opens
+// by itself waits meanwhile (see `openRouteWhenLoaded`), so it never lands beneath the one asked for.
 let opening = false;
+const openings = new ChangeNotifier();
+
+function setOpening(value: boolean): void {
+  opening = value;
+  openings.notifyListeners();
+}
 
 /**
  * The home screen's buttons: loads the route's code (with "Loading..." when that is slow), then
@@ -168,7 +176,7 @@ export async function openRoute<M, A extends unknown[]>(
   ...args: A
 ): Promise<void> {
   if (opening) return;
-  opening = true;
+  setOpening(true);
   try {
     let chunk: M;
     try {
@@ -181,13 +189,15 @@ export async function openRoute<M, A extends unknown[]>(
     }
     await r.open(chunk, context, ...args);
   } finally {
-    opening = false;
+    setOpening(false);
   }
 }
 
 /**
  * Opens a route that no tap asked for (the daily lucky roll over a new home screen): only
  * once its code is in, without the loading overlay, and only if `stillWanted` says so then.
+ * It never opens over or under what the player asked for: while a dialog is open or a tapped
+ * screen is on its way, it waits, and opens once all of them have gone (if still wanted).
  * Code that cannot be loaded opens nothing and writes one console line.
  */
 export async function openRouteWhenLoaded<M>(
@@ -202,8 +212,29 @@ export async function openRouteWhenLoaded<M>(
     debugConsole.error('Error loading the screen: ', error);
     return;
   }
-  if (!stillWanted()) return;
+  if (!(await whenNothingElseOpens(context.navigator, stillWanted))) return;
   await r.open(chunk, context);
+}
+
+/**
+ * Settles with true once no dialog is open and no tapped screen is on its way, or with false
+ * as soon as `stillWanted` says no (checked at every change of the two).
+ */
+function whenNothingElseOpens(navigator: Navigator, stillWanted: () => boolean): Promise<boolean> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!stillWanted()) finish(false);
+      else if (!opening && navigator.dialogs.length === 0) finish(true);
+    };
+    const finish = (result: boolean) => {
+      navigator.removeListener(check);
+      openings.removeListener(check);
+      resolve(result);
+    };
+    navigator.addListener(check);
+    openings.addListener(check);
+    check();
+  });
 }
 
 /**

@@ -249,3 +249,20 @@ describe('custom content and closable styles', () => {
     expect(screen.getByRole('dialog', { name: 'Daily Challenge' })).toBeTruthy();
   });
 });
+
+describe('alerts over alerts', () => {
+  it('only the top one is in reach; the one beneath comes back when it closes', async () => {
+    const lower = open({ title: 'Lower', buttons: [{ text: 'Lower OK' }] });
+    const upper = open({ title: 'Upper', buttons: [{ text: 'Upper OK' }] });
+    expect(screen.queryByRole('dialog', { name: 'Lower' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Lower', hidden: true }).closest('[inert]')).not.toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Upper' }).closest('[inert]')).toBeNull();
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Upper OK' })));
+    expect(await settled(upper)).toBe(true);
+    const dialog = screen.getByRole('dialog', { name: 'Lower' });
+    expect(dialog.closest('[inert]')).toBeNull();
+    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Lower OK' })));
+    expect(await settled(lower)).toBe(true);
+  });
+});

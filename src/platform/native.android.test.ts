@@ -111,11 +111,16 @@ describe('the Android app without a leaderboard id', () => {
 });
 
 describe('network time in the Android app', () => {
-  const loadLuckyRoll = async () => ({
-    ...(await import('../testing/luckyRollTestKit')),
-    ...(await import('../screens/luckyRoll/dailyRollCheck')),
-    ...(await import('../app/Navigator')),
-  });
+  const loadLuckyRoll = async () => {
+    // The dialog's code too, which the check loads before it opens the roll.
+    const { loadRoute, routes } = await import('../app/routes');
+    await loadRoute(routes.luckyRoll);
+    return {
+      ...(await import('../testing/luckyRollTestKit')),
+      ...(await import('../screens/luckyRoll/dailyRollCheck')),
+      ...(await import('../app/Navigator')),
+    };
+  };
   let luckyRoll: ReturnType<typeof loadLuckyRoll>;
   beforeAll(() => (luckyRoll = loadLuckyRoll()), 60_000);
   const tokyo8pm = 'Tue, 10 Mar 2026 11:53:00 GMT'; // 20:53 in Tokyo

@@ -21,11 +21,15 @@ export const kDailyChallengeCompletedText =
 
 const kGreen = kColors.green;
 
+/** What the popup is closed with when the player chose "Play Now". */
+const kPlayNow = 'playNow';
+
 /**
  * The home screen's daily challenge popup: loads today's set (drawing it on the first use
  * of the day), then shows the progress and "Play Now", or the completed state with "OK".
  * When the set cannot be loaded the popup does not open; one console line says why.
- * Resolves when the popup has closed (or did not open).
+ * Resolves when the popup has closed (or did not open), after "Play Now" once the game
+ * screen is open: until then the player's choice is still on its way.
  */
 export async function showDailyChallengePopup(
   navigator: Navigator,
@@ -41,7 +45,7 @@ export async function showDailyChallengePopup(
   const completed = provider.checkDailyChallengeCompleted();
   const progress = provider.getDailyChallengeProgress();
 
-  await showAlert(navigator, {
+  const choice = await showAlert(navigator, {
     style: kDailyChallengeAlertStyle,
     padding: { left: 15, top: 20, right: 15, bottom: 10 },
     closeIcon: CloseIcon,
@@ -49,14 +53,10 @@ export async function showDailyChallengePopup(
     desc: completed ? kDailyChallengeCompletedText : kDailyChallengeText,
     buttons: [],
     content: (close) => (
-      <DailyChallengePopupContent
-        progress={progress}
-        completed={completed}
-        close={close}
-        onPlayNow={() => void playNow(navigator, provider, gameService)}
-      />
+      <DailyChallengePopupContent progress={progress} completed={completed} close={close} />
     ),
   });
+  if (choice === kPlayNow) await playNow(navigator, provider, gameService);
 }
 
 /** "Play Now": the day's set in the game screen, on its first item (solved or not). */
@@ -67,7 +67,8 @@ async function playNow(navigator: Navigator, provider: DailyChallengeProvider, g
       .loadDailyChallenge()
       .catch((error: unknown) => debugConsole.error('Error loading daily challenge: ', error));
     if (levels.length === 0) return;
-    await openGameScreen(navigator, levels, levels[0], GameMode.dailyChallenge);
+    // Completes once the screen is pushed (not when it closes).
+    void openGameScreen(navigator, levels, levels[0], GameMode.dailyChallenge);
   } catch (error) {
     debugConsole.error('Error starting daily challenge: ', error);
   }
@@ -77,11 +78,10 @@ interface ContentProps {
   progress: number;
   completed: boolean;
   close: AlertClose<unknown>;
-  onPlayNow: () => void;
 }
 
 /** Below the text: the progress bar, then "Not Now" and "Play Now", or "OK" alone. */
-function DailyChallengePopupContent({ progress, completed, close, onPlayNow }: ContentProps) {
+function DailyChallengePopupContent({ progress, completed, close }: ContentProps) {
   const press = (action: () => void) => () => {
     void SoundPlayer.playButtonClick();
     action();
@@ -113,10 +113,7 @@ function DailyChallengePopupContent({ progress, completed, close, onPlayNow }: C
               type="button"
               className="alert-button daily-popup-button"
               style={{ background: kGreen, color: kColors.onGreen }}
-              onClick={press(() => {
-                close();
-                onPlayNow();
-              })}
+              onClick={press(() => close(kPlayNow))}
             >
               Play Now
             </button>

@@ -488,7 +488,9 @@ describe('after a solution', () => {
     const success = await screen.findByRole('dialog', { name: 'Tindrel' });
     fireEvent.click(within(success).getByRole('button', { name: 'Learmore' }));
     expect(await screen.findByRole('dialog', { name: 'Learn more about Tindrel' })).toBeTruthy();
-    expect(screen.getByRole('dialog', { name: 'Tindrel' })).toBeTruthy();
+    // The success dialog stays beneath it, out of reach until the learn-more dialog closes.
+    expect(screen.getByRole('dialog', { name: 'Tindrel', hidden: true })).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'Tindrel' })).toBeNull();
     expect(navigator.dialogs).toHaveLength(2);
   });
 

@@ -10,7 +10,7 @@ import { loadRoute, routes } from '../../app/routes';
 let navigator: Navigator;
 
 // The dialog's code is loaded on first use; here it is in before the checks run.
-beforeAll(() => loadRoute(routes.luckyRoll));
+beforeAll(() => loadRoute(routes.luckyRoll), 60_000);
 let errors: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {

@@ -44,7 +44,7 @@ export async function _checkDailyRollStatusNtp(
 /**
  * The home screen's lucky roll check: one second after it is created. Returns a
  * cancel function for when the screen goes; a check already under way then opens
- * nothing either.
+ * nothing either, nor does one that finds another page over the home screen.
  */
 export function scheduleDailyRollCheck(
   navigator: Navigator,
@@ -52,7 +52,9 @@ export function scheduleDailyRollCheck(
   services?: LuckyRollServices,
 ): () => void {
   let cancelled = false;
-  const stillThere = () => !cancelled && isMounted();
+  // The home screen is the page on top when it is created.
+  const home = navigator.topPage;
+  const stillThere = () => !cancelled && isMounted() && navigator.topPage === home;
   const cancel = after(kDailyRollCheckDelayMs, () => {
     if (!stillThere()) return;
     void _checkDailyRollStatusNtp(navigator, services ?? luckyRollServices(), stillThere);
