@@ -1,3 +1,4 @@
+import { economy } from './rules/economy';
 /** The application id: store links, and the prefix of the counter and rate keys. */
 export const kAppId = 'com.velmarok.zentrivo';
 
@@ -13,12 +14,12 @@ export const kLastChallengeDateKey = 'lastChallengeDate';
 export const kChallengeLevelsKey = 'challengeLevels';
 
 /** Gems of a fresh installation. */
-export const kInitialGems = 200;
+export const kInitialGems = economy.startingGems;
 
 /** The colour of a category (by its id), in turn from the category palette. */
 export function categoryColor(categoryId: number): string {
   const count = 6;
-  return `var(--category-${(((categoryId - 1) % count) + count) % count + 1})`;
+  return `var(--category-${((((categoryId - 1) % count) + count) % count) + 1})`;
 }
 
 /**
@@ -77,10 +78,11 @@ export const kColors = {
 export const kCateBackgroundColor = kColors.red;
 
 // Power-up prices and the advertisement reward, in gems (also printed on the buttons).
-export const kBoomPrice = 10;
-export const kHintPrice = 10;
-export const kSkipPrice = 50;
-export const kAdRewardGems = 10;
+// They are the economy table's (src/rules/economy), named here for the screens.
+export const kBoomPrice = economy.boomPrice;
+export const kHintPrice = economy.hintPrice;
+export const kSkipPrice = economy.skipPrice;
+export const kAdRewardGems = economy.adRewardGems;
 
 // Prompt profiles of the chat service: the instruction each one sends as the system message.
 

@@ -6,6 +6,7 @@ import {
   NativeError,
 } from '../testing/fakeNativeBridge';
 import { deferred, startPhoneApp, type PhoneSettings } from '../testing/phoneApp';
+import { loadRoute, routes } from '../app/routes';
 
 // The Android app, as far as its web view can tell: Capacitor's bridge with the headers
 // that the game-services plugin's Java class and Capacitor's HTTP client announce.
@@ -14,6 +15,8 @@ const bridge = installFakeNativeBridge('android', [gameServicesHeader('android')
 // The game's modules load once, before the first test: slow on a busy machine, so the
 // loading gets a hook of its own with room to spare.
 beforeAll(() => startPhoneApp(), 60_000);
+// The lucky roll opens once its code is in: here it is in before the checks run.
+beforeAll(() => loadRoute(routes.luckyRoll), 60_000);
 
 afterEach(() => {
   bridge.reset();

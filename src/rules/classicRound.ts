@@ -15,7 +15,7 @@ import {
   revealLetter,
   type Board,
   type PuzzleQueries,
-} from '../screens/gameScreen/boardOperations';
+} from './board';
 
 /*
  * The rules of the classic round (and of the daily challenge, played on the same screen), as a

@@ -23,4 +23,8 @@ export const economy = {
   dailyCompleteScore: 50,
   /** A right answer of the timed challenge. */
   timedRightScore: 5,
+  /** The daily lucky roll's gems per wheel segment, as the wheel reports it (1 to 8). */
+  luckyRollPrizes: { 1: 10, 2: 50, 3: 30, 4: 0, 5: 100, 6: 10, 7: 20, 8: 40 } as Readonly<
+    Record<number, number>
+  >,
 } as const;

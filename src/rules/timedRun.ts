@@ -7,8 +7,8 @@ import {
   kTimedStartLimit,
   pickWrongPosition,
   timeLimitAfterRightAnswer,
-} from '../screens/gameScreen/timedRules';
-import { nextOf, previousOf } from '../screens/gameScreen/boardOperations';
+} from './timedRules';
+import { nextOf, previousOf } from './board';
 
 /*
  * The rules of a timed run, as a state and the events that change it: each step answers the

@@ -11,6 +11,7 @@ import { getRandomString, rand, shuffle } from '../utilities/ultil';
 import type { ChatGPTService } from './ChatGPTService';
 import { deviceZone, formatLocalDateTime, isSameLocalDay, parseLocalDateTime } from '../lib/time';
 import { fitsKeyboard, kBlank, kKeyCount, kLineLength, kSplitMark } from '../rules/puzzle';
+import { economy } from '../rules/economy';
 
 /** A word's first part with its split mark takes at most this many characters of a line. */
 const kSplitCap = kLineLength - 1;
@@ -18,8 +19,8 @@ const kFillerAlphabet = 'abcdefghijklmnopqrstuvwxyz';
 /** The daily challenge's set has this many items. */
 const kDailyChallengeSize = 5;
 /** Gems and points of a completed daily set. */
-export const kDailyChallengeGems = 50;
-export const kDailyChallengeScore = 50;
+export const kDailyChallengeGems = economy.dailyCompleteGems;
+export const kDailyChallengeScore = economy.dailyCompleteScore;
 /** What learn-more shows when the chat service cannot answer. */
 export const kLearnMoreApology = "Sorry, I can't help you with that right now.";
 

@@ -59,7 +59,7 @@ import {
   resetCrossWord as resetBoard,
   revealLetter,
   type Board,
-} from './boardOperations';
+} from '../../rules/board';
 import { useItemSwipe } from './useItemSwipe';
 import { preloadPicture } from '../../platform/pictures/pictures';
 import { DailyChallengeProgress } from './DailyChallengeProgress';
@@ -71,6 +71,7 @@ import { useStableCallback } from './components/useStableCallback';
 import { kColors } from '../../configuration';
 import { after } from '../../platform/timers/timers';
 import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
+import { economy } from '../../rules/economy';
 
 export interface GameScreenProps {
   /** The items that the arrows, swipes and the success dialog move through, in order. */
@@ -81,9 +82,9 @@ export interface GameScreenProps {
 }
 
 /** Points and gems of a first solution in the classic mode. */
-const kSolveGems = 3;
-const kSolveScore = 10;
-const kGemsBeforeLoad = 200;
+const kSolveGems = economy.classicSolveGems;
+const kSolveScore = economy.classicSolveScore;
+const kGemsBeforeLoad = economy.startingGems;
 
 /**
  * Opens the classic game screen over `levels` on `level` (the level grid, in mode

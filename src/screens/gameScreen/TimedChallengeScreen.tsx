@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import './gameScreen.css';
 import { useLatestState } from './useLatestState';
-import { checkGemBalance } from './gemNotEnough';
+import { offerGems } from './gemNotEnough';
 import './timedChallenge.css';
 import { debugConsole } from '../../app/logging';
 import type { Navigator } from '../../app/Navigator';
@@ -13,7 +13,6 @@ import { GemRewardDialog } from '../../components/GemRewardDialog';
 import { ImageDialog } from '../../components/ImageDialog';
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
 import { ArrowBackIcon } from '../../components/icons';
-import { kAdRewardGems, kBoomPrice, kInitialGems, kSkipPrice } from '../../configuration';
 import type { Level } from '../../models/Level';
 import { port } from '../../platform';
 import type { RewardedAd } from '../../platform/ads/types';
@@ -31,24 +30,17 @@ import { ShareResultButton, shareResult } from '../../components/ShareResultButt
 import { timedResultText } from '../../services/ResultSharing';
 import { Vibration } from '../../utilities/Vibration';
 import { shuffle } from '../../utilities/ultil';
-import { nextOf, previousOf } from './boardOperations';
+import { nextOf } from '../../rules/board';
 import { useItemSwipe } from './useItemSwipe';
+import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
 import { GemButton } from './components/GemButton';
 import { MyProgressIndicator, type MyProgressIndicatorState } from './components/MyProgressIndicator';
 import { OptionsWidget, type OptionsWidgetState } from './components/OptionsWidget';
 import { QuestionWidget } from './components/timed/QuestionWidget';
 import { preloadPicture } from '../../platform/pictures/pictures';
-import {
-  gameOverText,
-  generateOptionsValue as drawOptions,
-  hideablePositions,
-  isRightAnswer,
-  kTimedScore,
-  kTimedStartLimit,
-  timeLimitAfterRightAnswer,
-} from './timedRules';
+import { economy } from '../../rules/economy';
+import { startTimedRun, timedStep, type TimedEffect, type TimedEvent, type TimedRun } from '../../rules/timedRun';
 import { kColors } from '../../configuration';
-import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
 
 export interface TimedChallengeScreenProps {
   /** The items of the run, in play order (the screen shuffles them once more at start). */
@@ -62,14 +54,9 @@ export function openTimedChallengeScreen(navigator: Navigator, levels: Level[]):
   return navigator.push(() => <TimedChallengeScreen levels={levels} level={levels[0]} />);
 }
 
-/** What the screen draws; every change is one state update. */
+/** What the screen draws: the run, and its own view state; every change is one state update. */
 interface TimedState {
-  level: Level;
-  levelNumber: number;
-  bestScore: number;
-  timeLimit: number;
-  gems: number;
-  options: string[];
+  run: TimedRun;
   isAdLoaded: boolean;
   isGemDialogVisible: boolean;
   isImageDialogVisible: boolean;
@@ -89,28 +76,16 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
   const optionsKey = useRef<OptionsWidgetState>(null);
 
   // The latest state, for handlers that run before React has drawn the previous change and
-  // for the continuations of asynchronous steps.
-  const { state, current, update } = useLatestState<TimedState>(() => {
+  // for the continuations of asynchronous steps. The run itself is the rules' state.
+  const { state, current, update } = useLatestState<TimedState>(() => ({
     // The run's own order: a second shuffle of the items, starting on the first.
-    shuffle(levels);
-    return {
-      level: levels[0],
-      levelNumber: 1,
-      bestScore: 0,
-      timeLimit: kTimedStartLimit,
-      gems: kInitialGems,
-      options: [],
-      isAdLoaded: false,
-      isGemDialogVisible: false,
-      isImageDialogVisible: false,
-    };
-  });
+    run: startTimedRun(shuffle(levels)),
+    isAdLoaded: false,
+    isGemDialogVisible: false,
+    isImageDialogVisible: false,
+  }));
 
   const mountedRef = useRef(true);
-  // Set from the moment an answer is judged until the next item is loaded: a second answer,
-  // a swipe or a power-up in between does nothing, so no answer is scored twice. A run that
-  // is over stays judged.
-  const judgingRef = useRef(false);
   // Each planned start of the countdown takes a number; a later plan (or an answer) voids it.
   const countdownPlanRef = useRef(0);
   const rewardedAdRef = useRef<RewardedAd | undefined>(undefined);
@@ -120,7 +95,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
   const progress = () => progressKey.current;
 
   const gems = useGemBalance(
-    (value) => update({ gems: value }),
+    (value) => dispatch({ type: 'gems', gems: value }),
     () => mountedRef.current,
   );
 
@@ -133,105 +108,103 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     });
   };
 
+  /** One event of the run: the rules answer the new run and what to do, which is done here. */
+  function dispatch(event: TimedEvent): void {
+    if (!mountedRef.current) return;
+    const before = current().run;
+    const { state: run, effects } = timedStep(before, event);
+    if (run !== before) update({ run });
+    if (run.removedIndexes !== before.removedIndexes) optionsKey.current?.setRemovedIndexes([...run.removedIndexes]);
+    for (const effect of effects) perform(effect);
+  }
+
+  function perform(effect: TimedEffect): void {
+    switch (effect.type) {
+      case 'sound':
+        if (effect.sound === 'click') click();
+        else if (effect.sound === 'correct') void SoundPlayer.playCorrect();
+        else void SoundPlayer.playInCorrect();
+        return;
+      case 'countdown':
+        if (effect.action === 'restartWhenPictureReady') restartWhenPictureReady(current().run.level);
+        else {
+          // An answer (or its failed store) voids any planned start.
+          countdownPlanRef.current++;
+          if (effect.action === 'pause') progress()?.pause();
+          else progress()?.resume();
+        }
+        return;
+      case 'setDuration':
+        progress()?.setDuration(effect.seconds);
+        return;
+      case 'storeRightAnswer':
+        Vibration.right();
+        if (effect.charge > 0) recordPlay({ type: 'spent', kind: 'skips', gems: effect.charge });
+        // The points, the run's best and a skip's charge in one step.
+        gems
+          .charge(effect.charge, () =>
+            stored.update(timedRightAnswer(effect.levelNumber, effect.points, effect.charge)),
+          )
+          .then(
+            () => {
+              gamesServicesController
+                .submitLeaderboardScore(stored.get(scoreValue))
+                .catch(log('Error submitting score: '));
+              dispatch({ type: 'answerStored' });
+            },
+            (error: unknown) => {
+              // Nothing was stored: the item stays on the screen and can be answered again.
+              debugConsole.error('Error saving the score: ', error);
+              dispatch({ type: 'answerFailed' });
+            },
+          );
+        return;
+      case 'charge':
+        // The wrong-answer removal, the run's only charge on its own.
+        gems.charge(effect.gems).catch(log('Error saving gems: '));
+        recordPlay({ type: 'spent', kind: 'removals', gems: effect.gems });
+        return;
+      case 'offerGems':
+        offerGems(navigator, () => update({ isGemDialogVisible: true }));
+        return;
+      case 'showSuccess':
+        showSuccessDailog(effect.title, effect.text);
+        return;
+      case 'showGameOver':
+        Vibration.wrong();
+        recordPlay({ type: 'timedRunEnded', finished: current().run.levelNumber - 1 });
+        showFailDialog(effect.text);
+        return;
+    }
+  }
+
   // ---- The run ----
 
-  /** Reads the best score and the gems, gives the first item its full time and draws its options. */
+  /** Reads the best score, gives the first item its full time once its picture is in, and draws its options. */
   const initGame = async (): Promise<void> => {
-    const first = current().level;
     // The countdown has started with the screen; it waits for the first picture instead.
-    const plan = ++countdownPlanRef.current;
+    countdownPlanRef.current++;
     progress()?.pause();
     const bestScore = await gameService.getTimedChallengeBestScore();
     if (!mountedRef.current) return;
-    update({ bestScore });
-    await preloadPicture(questionImage(first.image));
-    if (!mountedRef.current) return;
-    if (plan === countdownPlanRef.current) progress()?.restart();
+    await preloadPicture(questionImage(current().run.level.image));
     gems.reload();
-    if (!mountedRef.current) return;
-    update({ options: generateOptionsValue(current().level) });
-  };
-
-  /** The four options of `level`: its name and three other names of the whole collection. */
-  const generateOptionsValue = (level: Level = current().level): string[] => drawOptions(level.name, levels);
-
-  /** Makes `level` current with its own options and none of them hidden, in one rebuild. */
-  const loadLevel = (level: Level, patch: Partial<TimedState> = {}): void => {
-    judgingRef.current = false;
-    optionsKey.current?.setRemovedIndexes([]);
-    update({ ...patch, level, options: generateOptionsValue(level) });
-  };
-
-  /** The next item (the first after the last), one level further, with a full countdown. */
-  const nextLevel = (): void => {
-    const next = nextOf(levels, current().level.id);
-    if (!next) return;
-    loadLevel(next, { levelNumber: current().levelNumber + 1 });
-    restartWhenPictureReady(next);
-  };
-
-  /** The previous item (the last before the first); the level number and the countdown stay. */
-  const backLevel = (): void => {
-    const previous = previousOf(levels, current().level.id);
-    if (previous) loadLevel(previous);
-  };
-
-  /**
-   * Judges an answer: right scores and opens the success dialog, wrong (or "" on time-out) ends
-   * the run. `charge` is a skip's price: stored in the same step as the points it bought.
-   */
-  const checkResult = async (answer: string, charge = 0): Promise<void> => {
-    if (judgingRef.current || !mountedRef.current) return;
-    judgingRef.current = true;
-    countdownPlanRef.current++;
-    progress()?.pause();
-    const { level, levelNumber, bestScore, timeLimit } = current();
-
-    if (!isRightAnswer(answer, level.name)) {
-      void SoundPlayer.playInCorrect();
-      Vibration.wrong();
-      recordPlay({ type: 'timedRunEnded', finished: levelNumber - 1 });
-      showFailDialog();
-      return;
-    }
-
-    void SoundPlayer.playCorrect();
-    Vibration.right();
-    if (bestScore < levelNumber) update({ bestScore: levelNumber });
-    const limit = timeLimitAfterRightAnswer(levelNumber, timeLimit);
-    if (limit !== timeLimit) {
-      update({ timeLimit: limit });
-      progress()?.setDuration(limit);
-    }
-    try {
-      // The points, the run's best and a skip's charge in one step.
-      await gems.charge(charge, () => stored.update(timedRightAnswer(levelNumber, kTimedScore, charge)));
-      gamesServicesController.submitLeaderboardScore(stored.get(scoreValue)).catch(log('Error submitting score: '));
-    } catch (error) {
-      // Nothing was stored: the item stays on the screen and can be answered again.
-      debugConsole.error('Error saving the score: ', error);
-      if (!mountedRef.current) return;
-      judgingRef.current = false;
-      progress()?.resume();
-      return;
-    }
-    if (!mountedRef.current) return;
-    showSuccessDailog();
+    dispatch({ type: 'started', bestScore });
   };
 
   const showLeaderboard = () =>
     void gamesServicesController.showLeaderboard().catch(log('Error showing leaderboard: '));
-  /** The dialogs' "Leaderboard" button: only a signed-in player has a leaderboard to see. */
+
   const leaderboardButtons = () =>
     gamesServicesController.isSignedIn ? [{ text: 'Leaderboard', onPressed: showLeaderboard }] : [];
 
   /** "+5 Score": "Leaderboard" keeps it open, "Next" goes on to the next item. */
-  const showSuccessDailog = (): void => {
+  const showSuccessDailog = (title: string, text: string): void => {
     void showAlert(navigator, {
       style: kSuccessAlertStyle,
       image: assetUrl('assets/images/theme/win_bg_top.png'),
-      title: current().level.name,
-      desc: `+${kTimedScore} Score`,
+      title,
+      desc: text,
       backDismissible: false,
       buttons: [
         ...leaderboardButtons(),
@@ -239,7 +212,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
           text: 'Next',
           onPressed: (close) => {
             close();
-            nextLevel();
+            dispatch({ type: 'next' });
           },
         },
       ],
@@ -247,8 +220,8 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
   };
 
   /** "Game Over": the right name, the items finished and the best run; only the way home is left. */
-  const showFailDialog = (): void => {
-    const { level, levelNumber, bestScore } = current();
+  const showFailDialog = (text: string): void => {
+    const { level, levelNumber } = current().run;
     void showAlert(navigator, {
       style: kGameOverAlertStyle,
       type: 'error',
@@ -264,7 +237,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
         />
       ),
       title: 'Game Over',
-      desc: gameOverText(level.name, levelNumber, bestScore),
+      desc: text,
       content: (
         <ShareResultButton onPress={() => void shareResult(navigator, timedResultText(levelNumber - 1))} />
       ),
@@ -298,52 +271,26 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     void navigator.goHome();
   };
 
-  // ---- Power-ups and gems ----
-
-  /** True with enough gems; otherwise offers gems ("Buy Gem") and answers false at once. */
-  const checkGem = (cost: number): boolean =>
-    checkGemBalance(navigator, current().gems, cost, () => update({ isGemDialogVisible: true }));
-
-  /** Hides one more wrong option for 10 gems; nothing is charged when none is left to hide. */
-  const boom = (): void => {
-    click();
-    if (judgingRef.current || !checkGem(kBoomPrice)) return;
-    const options = optionsKey.current;
-    if (!options) return;
-    // Three hidden (or no options yet): nothing to hide, nothing charged.
-    if (hideablePositions(current().options, current().level.name, options.removedIndexes).length === 0)
-      return;
-    gems.charge(kBoomPrice).catch(log('Error saving gems: '));
-    recordPlay({ type: 'spent', kind: 'removals', gems: kBoomPrice });
-    options.removeOneWrongAnswer();
-  };
-
-  /** For 50 gems the item counts as answered right, with all that follows. */
-  const skip = (): void => {
-    void SoundPlayer.playCorrect();
-    if (judgingRef.current || !checkGem(kSkipPrice)) return;
-    recordPlay({ type: 'spent', kind: 'skips', gems: kSkipPrice });
-    void checkResult(current().level.name, kSkipPrice);
-  };
+  // ---- Rewarded advertisements ----
 
   /** Shows the loaded rewarded advertisement; the countdown waits while it plays. */
   const showad = (): void => {
     click();
     const ad = rewardedAdRef.current;
-    if (!ad || judgingRef.current) return;
+    if (!ad || current().run.phase !== 'playing') return;
     progress()?.pause();
     let earned = false;
     // The countdown goes on once the advertisement has given its reward or has been closed.
     const goOn = () => {
-      if (mountedRef.current && !judgingRef.current) progress()?.resume();
+      if (mountedRef.current && current().run.phase === 'playing') progress()?.resume();
     };
     const onEarned = () => {
       if (earned || !mountedRef.current) return;
       earned = true;
       goOn();
       // Shown once stored: the gem counter follows the store.
-      GemStore.addGem(kAdRewardGems).catch(log('Error saving gems: '));
-      recordPlay({ type: 'adWatched', gems: kAdRewardGems });
+      GemStore.addGem(economy.adRewardGems).catch(log('Error saving gems: '));
+      recordPlay({ type: 'adWatched', gems: economy.adRewardGems });
       _loadAd();
     };
     let shown: Promise<void>;
@@ -388,21 +335,16 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const { run } = state;
+  const { level } = run;
+
   // While an item is played, the next one's picture is fetched, so its countdown can start at once.
   useEffect(() => {
-    const next = nextOf(levels, state.level.id);
+    const next = nextOf(run.levels, level.id);
     if (next) void preloadPicture(questionImage(next.image));
-  }, [levels, state.level.id]);
+  }, [run.levels, level.id]);
 
-  // A swipe clicks; it moves only while no answer is being judged.
-  const bindSwipe = useItemSwipe((direction) => {
-    click();
-    if (judgingRef.current) return;
-    if (direction === 'left') nextLevel();
-    else backLevel();
-  });
-
-  const { level } = state;
+  const bindSwipe = useItemSwipe((direction) => dispatch({ type: 'swipe', direction }));
 
   return (
     <div className="game-screen timed-screen" style={{ backgroundImage: themeBackground('bg.jpg') }}>
@@ -428,10 +370,10 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
             className="game-title timed-title"
             style={{ backgroundImage: themeBackground('background_category.png') }}
           >
-            {`Level ${state.levelNumber}`}
+            {`Level ${run.levelNumber}`}
           </h1>
           <GemButton
-            gems={state.gems}
+            gems={run.gems}
             onTap={() => {
               click();
               update({ isGemDialogVisible: true });
@@ -439,7 +381,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
           />
         </header>
 
-        <MyProgressIndicator ref={progressKey} onTimeout={() => void checkResult('')} />
+        <MyProgressIndicator ref={progressKey} onTimeout={() => dispatch({ type: 'answer', text: '' })} />
 
         <div className="timed-body">
           <div className="timed-question">
@@ -447,19 +389,19 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
               level={level}
               captureController={captureController}
               isAdLoaded={state.isAdLoaded}
-              onSkip={skip}
-              onBoom={boom}
+              onSkip={() => dispatch({ type: 'skip' })}
+              onBoom={() => dispatch({ type: 'boom' })}
               onWatchAd={showad}
               onImageTap={() => update({ isImageDialogVisible: true })}
-              onInfoTap={() => void openLearnMoreDialog(navigator, current().level)}
+              onInfoTap={() => void openLearnMoreDialog(navigator, current().run.level)}
             />
           </div>
           <div className="timed-band-small" />
           <OptionsWidget
             ref={optionsKey}
             level={level}
-            options={state.options}
-            onSelected={(option) => void checkResult(option)}
+            options={[...run.options]}
+            onSelected={(option) => dispatch({ type: 'answer', text: option })}
           />
           <div className="timed-band-large" />
         </div>

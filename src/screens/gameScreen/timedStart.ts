@@ -3,7 +3,7 @@ import { debugConsole } from '../../app/logging';
 import type { Navigator } from '../../app/Navigator';
 import type { GameService } from '../../services/GameService';
 import { openTimedChallengeScreen } from './TimedChallengeScreen';
-import { assertTimedChallengePlayable } from './timedRules';
+import { assertTimedChallengePlayable } from '../../rules/timedRules';
 
 export interface TimedChallengeStart {
   navigator: Navigator;

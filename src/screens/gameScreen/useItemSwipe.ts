@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { classifySwipe } from './boardOperations';
+import { classifySwipe } from '../../rules/board';
 
 /**
  * Horizontal swipes over a game screen's play area, reported as "left" (towards the next item)

@@ -1,3 +1,4 @@
+import { economy } from '../../rules/economy';
 // Geometry of the prize wheel, shared by the wheel component and the generator
 // of the wheel picture, so the amount drawn under the pointer is always the
 // amount granted.
@@ -12,16 +13,7 @@
 export const kWheelSegmentCount = 8;
 
 /** Gems won per segment number, as the wheel reports it. */
-export const kLuckyRollPrizes: Readonly<Record<number, number>> = Object.freeze({
-  1: 10,
-  2: 50,
-  3: 30,
-  4: 0,
-  5: 100,
-  6: 10,
-  7: 20,
-  8: 40,
-});
+export const kLuckyRollPrizes: Readonly<Record<number, number>> = economy.luckyRollPrizes;
 
 const TWO_PI = Math.PI * 2;
 

@@ -32,7 +32,7 @@ function mount() {
 
 const advance = (ms: number) => act(() => frames.advance(ms));
 const seconds = () => Number(screen.getByTestId('seconds-left').textContent);
-const bar = () => screen.getByRole('progressbar', { name: 'Linear progress indicator' });
+const bar = () => screen.getByRole('progressbar', { name: 'Time left' });
 
 describe('MyProgressIndicator', () => {
   it('counts 10 s down from the start: 10 only at first, then 9 to 0, and reports the value', () => {
@@ -43,6 +43,8 @@ describe('MyProgressIndicator', () => {
     expect(seconds()).toBe(9);
     advance(4950);
     expect(seconds()).toBe(5);
+    // The digit has a name that says what it counts.
+    expect(screen.getByRole('timer', { name: '5 seconds left' })).toBeTruthy();
     expect(bar().getAttribute('aria-valuenow')).toBe('50');
     const reported = onProgress.mock.calls.at(-1)![0] as number;
     expect(reported).toBeCloseTo(0.5, 2);

@@ -68,6 +68,7 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
     if (seconds !== shown.seconds && secondsRef.current) {
       shown.seconds = seconds;
       secondsRef.current.textContent = seconds;
+      secondsRef.current.setAttribute('aria-label', `${seconds} seconds left`);
     }
     onProgressRef.current?.(value);
   };
@@ -119,13 +120,20 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
         ref={barRef}
         className="countdown-bar"
         role="progressbar"
-        aria-label="Linear progress indicator"
+        aria-label="Time left"
         aria-valuemin={0}
         aria-valuemax={100}
       >
         <div ref={fillRef} className="countdown-fill" />
       </div>
-      <div ref={secondsRef} className="countdown-seconds" data-testid="seconds-left" />
+      {/* A timer: read out when the player asks, not at every tick. */}
+      <div
+        ref={secondsRef}
+        className="countdown-seconds"
+        data-testid="seconds-left"
+        role="timer"
+        aria-label="Seconds left"
+      />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Level } from '../../../models/Level';
-import { pickWrongPosition } from '../timedRules';
+import { pickWrongPosition } from '../../../rules/timedRules';
 import { WordButton } from './WordButton';
 
 /** What the owner reaches through its key (a ref) to the options. */

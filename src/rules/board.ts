@@ -1,7 +1,7 @@
-import { CrosswordValue } from '../../models/CrosswordValue';
-import { KeyValue } from '../../models/KeyValue';
-import type { GameService } from '../../services/GameService';
-import { kBlank, kKeyCount, kSplitGlyph, kSplitMark } from '../../rules/puzzle';
+import { CrosswordValue } from '../models/CrosswordValue';
+import { KeyValue } from '../models/KeyValue';
+import type { GameService } from '../services/GameService';
+import { kBlank, kKeyCount, kSplitGlyph, kSplitMark } from './puzzle';
 
 /**
  * The answer board and the keyboard of the item being played. The screen treats both as

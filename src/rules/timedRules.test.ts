@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Level } from '../../models/Level';
-import { resetRandom, seedRandom } from '../../utilities/ultil';
+import { Level } from '../models/Level';
+import { resetRandom, seedRandom } from '../utilities/ultil';
 import {
   assertTimedChallengePlayable,
   gameOverText,

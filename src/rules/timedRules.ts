@@ -1,12 +1,10 @@
-import type { Level } from '../../models/Level';
-import { rand, shuffle } from '../../utilities/ultil';
+import type { Level } from '../models/Level';
+import { rand, shuffle } from '../utilities/ultil';
 
 /** Every item of a run starts with this many seconds... */
 export const kTimedStartLimit = 10;
 /** ...one second less after every fifth right answer, never below this. */
 export const kTimedMinLimit = 4;
-/** Score points of a right answer. */
-export const kTimedScore = 5;
 /** Options offered per item. */
 export const kOptionCount = 4;
 

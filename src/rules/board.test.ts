@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CrosswordValue } from '../../models/CrosswordValue';
-import { KeyValue } from '../../models/KeyValue';
-import { GameService } from '../../services/GameService';
-import { seedRandom } from '../../utilities/ultil';
+import { CrosswordValue } from '../models/CrosswordValue';
+import { KeyValue } from '../models/KeyValue';
+import { GameService } from '../services/GameService';
+import { seedRandom } from '../utilities/ultil';
 import {
   classifySwipe,
   emptyCell,
@@ -19,7 +19,7 @@ import {
   resetCrossWord,
   revealLetter,
   type Board,
-} from './boardOperations';
+} from './board';
 
 const service = new GameService();
 
