@@ -5,7 +5,7 @@ import { CloseIcon } from '../../components/icons';
 import { GameMode } from '../../models/GameMode';
 import { DailyChallengeProvider, kDailyChallengeItems } from '../../providers/DailyChallengeProvider';
 import type { GameService } from '../../services/GameService';
-import { kCateBackgroundColor, kDailyChallengeAlertStyle } from '../../utilities/constants';
+import { kDailyChallengeAlertStyle } from '../../utilities/constants';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { openGameScreen } from '../gameScreen/GameScreen';
 import { DailyChallengeProgressBar } from './DailyChallengeProgressBar';
@@ -104,7 +104,7 @@ function DailyChallengePopupContent({ progress, completed, close }: ContentProps
             <button
               type="button"
               className="alert-button daily-popup-button"
-              style={{ background: kCateBackgroundColor }}
+              style={{ background: kColors.red }}
               onClick={press(() => close())}
             >
               Not Now
