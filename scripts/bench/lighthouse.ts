@@ -19,7 +19,9 @@ export interface LighthouseFigures {
  * setting, performance only, in a Chromium of its own (Debian's).
  */
 export async function runLighthouse(url: string): Promise<LighthouseFigures> {
+  const debugPort = Number(process.env.BENCH_LIGHTHOUSE_PORT);
   const chrome = await chromeLauncher.launch({
+    ...(Number.isInteger(debugPort) && debugPort > 0 ? { port: debugPort } : {}),
     chromePath: process.env.CHROMIUM_PATH ?? chromiumPath(),
     chromeFlags: [
       '--headless=new',

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import './gameScreen.css';
 import { useLatestState } from './useLatestState';
 import { checkGemBalance } from './gemNotEnough';
@@ -523,7 +523,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   // ---- Life cycle ----
 
-  useEffect(() => {
+  // Before the screen is first shown (not after the next frame), so that a tap or a typed
+  // letter that comes right after it lands on the board that stays.
+  useLayoutEffect(() => {
     mountedRef.current = true;
     initGame();
     _loadAd();
@@ -564,7 +566,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   };
   const onKeyDownRef = useRef(onKeyDown);
   onKeyDownRef.current = onKeyDown;
-  useEffect(() => {
+  // Attached as the screen is drawn (not after the next frame): a letter typed right after the
+  // tap that opened the item is not lost.
+  useLayoutEffect(() => {
     if (!isTop) return;
     const listener = (event: KeyboardEvent) => onKeyDownRef.current(event);
     window.addEventListener('keydown', listener);
