@@ -1,4 +1,4 @@
-import { createStore, entries, get, set, del, promisifyRequest, type UseStore } from 'idb-keyval';
+import { createStore, entries, get, set, del, type UseStore } from 'idb-keyval';
 import type { LocalBox } from './types';
 
 /**
@@ -51,17 +51,28 @@ export class IdbLocalBox implements LocalBox {
   ): Promise<void> {
     const written = new Map([...next].map(([key, value]) => [key, asJson(value)]));
     const removed: string[] = [];
-    // One readwrite transaction: its keys are read, and the old entries removed and the new
-    // ones written, inside it, so another tab's write cannot fall between.
-    await this._requireStore()('readwrite', async (store) => {
-      const keys = await promisifyRequest(store.getAllKeys());
-      for (const key of keys) {
-        if (!isReplaced(String(key))) continue;
-        removed.push(String(key));
-        store.delete(key);
-      }
-      for (const [key, value] of written) store.put(value, key);
-      return promisifyRequest(store.transaction);
+    const db = await this._requireStore()('readonly', (store) => store.transaction.db);
+    // One readwrite transaction, on disk when it completes: its keys are read, the old entries
+    // removed and the new ones written inside it, so another tab's write cannot fall between.
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(this.storeName, 'readwrite', { durability: 'strict' });
+      const store = tx.objectStore(this.storeName);
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error ?? new Error('The local box step was aborted'));
+      const keys = store.getAllKeys();
+      keys.onsuccess = () => {
+        try {
+          for (const key of keys.result) {
+            if (!isReplaced(String(key))) continue;
+            removed.push(String(key));
+            store.delete(key);
+          }
+          for (const [key, value] of written) store.put(value, key);
+        } catch (error) {
+          tx.abort();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      };
     });
     for (const key of removed) this._memory.delete(key);
     for (const [key, value] of written) this._memory.set(key, value);
