@@ -6,8 +6,7 @@ import { debugConsole } from '../app/logging';
 import { port } from '../platform';
 import type { RewardedAd } from '../platform/ads/types';
 import { settings } from '../settings';
-import { recordPlay } from '../utilities/StatisticsStore';
-import { GemStore } from '../utilities/GemStore';
+import { adReward, progress } from '../progress';
 import { SoundPlayer } from '../utilities/SoundPlayer';
 import { kSuccessAlertStyle } from '../utilities/constants';
 import { kAdRewardGems } from '../configuration';
@@ -86,9 +85,9 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
     port('ads')
       .show(rewardedAd, () => {
         loadAd();
-        recordPlay({ type: 'adWatched', gems: kAdRewardGems });
-        // The message comes once the gems are stored; every balance on screen follows the store.
-        GemStore.addGem(kAdRewardGems).then(
+        // The message comes once the gems (and their count in the statistics) are stored;
+        // every balance on screen follows the store.
+        progress.update(adReward(kAdRewardGems)).then(
           () =>
             void showAlert(navigator, {
               style: kSuccessAlertStyle,

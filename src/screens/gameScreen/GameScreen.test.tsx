@@ -122,7 +122,11 @@ describe('solving by key taps', () => {
     await open([item(11, 'Tindrel', 1), item(12, 'Mr Frosty', 2)]);
     tapKeys('TINDREL');
     const dialog = await screen.findByRole('dialog', { name: 'Tindrel' });
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Learmore', 'Next']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Learmore', 'Next']);
   });
 
   it('rewards a first solution with 3 gems and 10 points, records the item and announces "+3 Gem"', async () => {
@@ -138,7 +142,15 @@ describe('solving by key taps', () => {
     await waitFor(() => expect(stored(kGemKey)).toBe('203'));
     expect(stored(kScoreKey)).toBe('10');
     expect(controller.submitLeaderboardScore).toHaveBeenCalledWith(10);
-    expect(finishLevel).toHaveBeenCalledWith(levels[0], { gems: 3, score: 10, charge: 0 });
+    expect(finishLevel).toHaveBeenCalledWith(
+      levels[0],
+      expect.objectContaining({
+        gems: 3,
+        score: 10,
+        charge: 0,
+        counted: { categoryId: levels[0].category, skipped: false },
+      }),
+    );
     expect(levels[0].status).toBe(1);
     expect(audio.plays).toContain('sounds/winner.wav');
 

@@ -30,15 +30,13 @@ import { port } from '../../platform';
 import type { RewardedAd } from '../../platform/ads/types';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
-import { GameService, kDailyChallengeGems } from '../../services/GameService';
+import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { settings } from '../../settings';
 import { kFailedAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
-import { GemStore } from '../../utilities/GemStore';
-import { progress, score as scoreValue } from '../../progress';
+import { adReward, progress, recordPlays, score as scoreValue, spendGems } from '../../progress';
 import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { recordPlay } from '../../utilities/StatisticsStore';
 import { dailyResultText } from '../../services/ResultSharing';
 import { shareResult } from '../../components/ShareResultButton';
 import { Vibration } from '../../utilities/Vibration';
@@ -190,9 +188,15 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     () => mountedRef.current,
   );
 
-  /** Charges gems for a power-up (shown at once); the store follows. */
-  const chargeGems = (amount: number): void => {
-    gems.charge(amount).catch(log('Error saving gems: '));
+  /**
+   * Charges gems for a power-up (shown at once); the store follows, with the gems counted as
+   * spent on `kind` (and in the daily mode as that day's help) in the same step.
+   */
+  const chargeGems = (amount: number, kind: SpendKind): void => {
+    const dailyDay = mode === GameMode.dailyChallenge ? today() : undefined;
+    gems
+      .charge(amount, () => progress.update(spendGems({ gems: amount, kind, dailyDay })))
+      .catch(log('Error saving gems: '));
   };
 
   // ---- Item and board ----
@@ -246,24 +250,31 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   /**
    * Judges a full board: a right answer is rewarded and announced, a wrong one reported.
-   * `charge` is the price of the hint or skip that filled the board: on a right answer it is
-   * stored in the same step as the solution it bought, otherwise on its own.
+   * `charge` is the price of the hint or skip (`chargeKind`) that filled the board: on a right
+   * answer it is stored in the same step as the solution it bought, otherwise on its own.
    */
-  const checkResult = async (provider: LevelProvider, byHelp: boolean, charge = 0): Promise<void> => {
+  const checkResult = async (
+    provider: LevelProvider,
+    byHelp: boolean,
+    charge = 0,
+    chargeKind: SpendKind = 'hints',
+  ): Promise<void> => {
     const { lines, level } = current();
     if (!isBoardFull(gameService, lines) || judgingRef.current) {
-      if (charge > 0) chargeGems(charge);
+      if (charge > 0) chargeGems(charge, chargeKind);
       return;
     }
     judgingRef.current = true;
 
     const skipped = skippingRef.current;
     if (!isRightAnswer(gameService, lines, level.name)) {
-      if (charge > 0) chargeGems(charge);
+      if (charge > 0) chargeGems(charge, chargeKind);
       sounds.inOrder(() => void SoundPlayer.playInCorrect());
       Vibration.wrong();
       if (mode === GameMode.normal)
-        recordPlay({ type: 'classicWrong', itemId: level.id, answered: level.status === 1 });
+        progress
+          .update(recordPlays({ type: 'classicWrong', itemId: level.id, answered: level.status === 1 }))
+          .catch(log('Error saving the statistics: '));
       void showAlert(navigator, {
         style: kFailedAlertStyle,
         image: assetUrl('assets/images/theme/try_again_face.png'),
@@ -286,12 +297,19 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     let awarded = false;
     try {
       if (mode === GameMode.dailyChallenge) {
-        await gems.charge(charge, () => handleDailyChallengeResult(charge));
+        await gems.charge(charge, () => handleDailyChallengeResult(charge, chargeKind));
       } else {
-        // The mark, the points and (after a key tap) the gems are stored in one step, and paid
-        // only when the stored marks do not hold the item yet (another tab may have answered it).
+        // The mark, the points, (after a key tap) the gems and their counts in the statistics are
+        // stored in one step, and paid only when the stored marks do not hold the item yet
+        // (another tab may have answered it).
         const known = level.status === 1;
-        const reward = { gems: byHelp || known ? 0 : kSolveGems, score: known ? 0 : kSolveScore, charge };
+        const reward = {
+          gems: byHelp || known ? 0 : kSolveGems,
+          score: known ? 0 : kSolveScore,
+          charge,
+          chargeKind,
+          counted: { categoryId: level.category, skipped },
+        };
         const isNew = await gems.charge(charge, () => provider.finishLevel(level, reward));
         awarded = isNew && reward.gems > 0;
         if (isNew && reward.score > 0) {
@@ -299,14 +317,6 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
             .submitLeaderboardScore(progress.get(scoreValue))
             .catch(log('Error submitting score: '));
         }
-        recordPlay({
-          type: 'classicSolved',
-          itemId: level.id,
-          categoryId: level.category,
-          firstSolution: level.status !== 1,
-          skipped,
-          gems: awarded ? kSolveGems : 0,
-        });
         level.status = 1;
       }
     } catch (error) {
@@ -399,32 +409,21 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   /** The calendar day of the device clock, as the daily set counts days. */
   const today = () => dayKeyOf(port('clock').now());
 
-  /** Counts gems spent on help, and in the daily set as that day's help too. */
-  const recordSpend = (kind: SpendKind, gems: number): void =>
-    recordPlay({
-      type: 'spent',
-      kind,
-      gems,
-      dailyDay: mode === GameMode.dailyChallenge ? today() : undefined,
-    });
-
   /**
    * A right answer in the daily challenge: the item is marked solved in the day's stored set
    * and in the screen's own list (its progress mark shows the check). The answer that
    * completes the set pays 50 gems and 50 points in the same step, once, decided from the
-   * stored set: a set that was complete already pays nothing.
+   * stored set: a set that was complete already pays nothing. The statistics count the day
+   * and its help in that step too.
    */
-  const handleDailyChallengeResult = async (charge = 0): Promise<void> => {
+  const handleDailyChallengeResult = async (charge = 0, chargeKind?: SpendKind): Promise<void> => {
     const provider = dailyChallenge();
     const level = current().level;
-    const completedNow = await provider.updateLevelStatus(level.id, charge);
+    const completedNow = await provider.updateLevelStatus(level.id, charge, chargeKind);
     level.status = 1;
     update({});
-    const day = today();
-    recordPlay({ type: 'dailySolved', day });
     provider.checkDailyChallengeCompleted();
     if (completedNow) {
-      recordPlay({ type: 'dailyCompleted', day, gems: kDailyChallengeGems });
       gamesServicesController
         .submitLeaderboardScore(progress.get(scoreValue))
         .catch(log('Error submitting score: '));
@@ -458,8 +457,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     const next = removeWrongKey(gameService, board());
     if (!next) return;
     update(next);
-    chargeGems(kBoomPrice);
-    recordSpend('removals', kBoomPrice);
+    chargeGems(kBoomPrice, 'removals');
   };
 
   /** Hint: a random empty slot shows its letter; charged only when one was revealed. */
@@ -469,8 +467,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     const next = revealLetter(gameService, board());
     if (!next) return;
     update(next);
-    void checkResult(provider, true, kHintPrice);
-    recordSpend('hints', kHintPrice);
+    void checkResult(provider, true, kHintPrice, 'hints');
   };
 
   /** Skip: the whole name is filled in by its keys and judged; no gems for the solution. */
@@ -480,9 +477,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     update(fillName(gameService, board(), current().level.name));
     // Read by the judging before its first wait.
     skippingRef.current = true;
-    void checkResult(provider, true, kSkipPrice);
+    void checkResult(provider, true, kSkipPrice, 'skips');
     skippingRef.current = false;
-    recordSpend('skips', kSkipPrice);
   };
 
   /** Shows the loaded rewarded advertisement; a watched one gives 10 gems and loads the next. */
@@ -495,8 +491,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       if (earned || !mountedRef.current) return;
       earned = true;
       // Shown once stored: the header follows the store.
-      GemStore.addGem(kAdRewardGems).catch(log('Error saving gems: '));
-      recordPlay({ type: 'adWatched', gems: kAdRewardGems });
+      progress.update(adReward(kAdRewardGems)).catch(log('Error saving gems: '));
       _loadAd();
     };
     try {
