@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { readStored } from './progress';
+import { readProgress, readStored, writeProgress } from './progress';
 
 /*
  * A returning player: daily sets over several days (across midnight and a clock change), a
@@ -232,4 +232,29 @@ test.describe('statistics, streak and shared results', () => {
     await expect(figure(page, 'Timed Challenge', 'Runs')).toHaveText('1');
     await expect(page.getByRole('img', { name: 'Last 1 timed runs, oldest first: 2' })).toBeVisible();
   });
+});
+
+test('a player of the version before, whose statistics and settings are in localStorage, finds them unchanged', async ({
+  page,
+}) => {
+  await page.goto('./icons/icon-192.png');
+  // The version before had moved its other values into the store already.
+  await writeProgress(page, { 'zentrivo.movedFromLocalStorage': 'true', 'com.velmarok.zentrivo_gem': '260' });
+  const stats = { version: 1, gemsEarned: { solutions: 12, ads: 20 }, roll: { spins: 2, gems: 60, byPrize: { '30': 2 } } };
+  await page.evaluate((text) => {
+    localStorage.setItem('CapacitorStorage.playerStatistics', text);
+    localStorage.setItem('CapacitorStorage.colourBlindSetting', 'true');
+    localStorage.setItem('CapacitorStorage.reduceMotionSetting', 'false');
+  }, JSON.stringify(stats));
+  await page.goto('./');
+  await expect.poll(() => page.evaluate(() => document.documentElement.className)).toBe('colour-blind');
+  await openStatistics(page);
+  await expect(figure(page, 'Gems', 'Solutions')).toHaveText('12');
+  await expect(figure(page, 'Gems', 'Ads')).toHaveText('20');
+  await expect(figure(page, 'Lucky Roll', 'Spins')).toHaveText('2');
+  // They live in the progress store now, with the rest.
+  const stored = await readProgress(page);
+  expect(JSON.parse(stored.playerStatistics)).toEqual(stats);
+  expect([stored.colourBlindSetting, stored.reduceMotionSetting]).toEqual(['true', 'false']);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.playerStatistics'))).toBeNull();
 });
