@@ -258,3 +258,39 @@ test('a player of the version before, whose statistics and settings are in local
   expect([stored.colourBlindSetting, stored.reduceMotionSetting]).toEqual(['true', 'false']);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.playerStatistics'))).toBeNull();
 });
+
+test('a timed run left with Back counts as far as it went; one left before its first right answer does not', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const options = page.getByRole('group', { name: 'Answer options' }).getByRole('button');
+  const picture = page.getByRole('img', { name: 'The creature to name' });
+  const shown = async () =>
+    nameOfImage.get(decodeURIComponent((await picture.getAttribute('src'))!.split('/').pop()!))!;
+
+  // Two right answers, then Back in the middle of the third item.
+  await page.getByRole('button', { name: 'Timed Challenge' }).click();
+  for (let level = 1; level <= 2; level++) {
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Level ${level}`);
+    await expect(options).toHaveCount(4);
+    await expect(picture).toHaveJSProperty('complete', true);
+    const name = await shown();
+    await options.getByText(name, { exact: true }).click();
+    await page.getByRole('dialog', { name }).getByRole('button', { name: 'Next' }).click();
+  }
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Level 3');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // A run left at once.
+  await page.getByRole('button', { name: 'Timed Challenge' }).click();
+  await expect(options).toHaveCount(4);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.reload();
+  await openStatistics(page);
+  await expect(figure(page, 'Timed Challenge', 'Runs')).toHaveText('1');
+  await expect(figure(page, 'Timed Challenge', 'Best run')).toHaveText('2');
+  await expect(page.getByRole('img', { name: 'Last 1 timed runs, oldest first: 2' })).toBeVisible();
+  // The game's own best is the same run's.
+  expect(await readStored(page, 'timedChallengeBestScore')).toBe('2');
+});
