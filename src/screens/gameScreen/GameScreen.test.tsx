@@ -142,16 +142,14 @@ describe('solving by key taps', () => {
     await waitFor(() => expect(stored(kGemKey)).toBe('203'));
     expect(stored(kScoreKey)).toBe('10');
     expect(controller.submitLeaderboardScore).toHaveBeenCalledWith(10);
-    expect(finishLevel).toHaveBeenCalledWith(
-      levels[0],
-      expect.objectContaining({
-        gems: 3,
-        score: 10,
-        charge: 0,
-        counted: { categoryId: levels[0].category, skipped: false },
-      }),
-    );
-    expect(levels[0].status).toBe(1);
+    expect(finishLevel).toHaveBeenCalledWith(levels[0], {
+      gems: 3,
+      score: 10,
+      charge: 0,
+      counted: { categoryId: levels[0].category, skipped: false },
+    });
+    // The caller's records stay as they were; the screen's own list has the item answered.
+    expect(levels[0].status).toBe(0);
     expect(audio.plays).toContain('sounds/winner.wav');
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'Leaderboard' }));
@@ -162,6 +160,9 @@ describe('solving by key taps', () => {
     expect(screen.queryByRole('dialog', { name: 'Tindrel' })).toBeNull();
     expect(title()).toBe('Level 2 - 2');
     expect(slotTexts()).toContain('slot 1, empty');
+    expect(screen.queryByRole('img', { name: 'Solved' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Previous item' }));
+    expect(screen.getByRole('img', { name: 'Solved' })).toBeTruthy();
   });
 
   it('gives nothing for an item already solved, but still records it', async () => {
