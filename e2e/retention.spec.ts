@@ -128,6 +128,13 @@ test.describe('statistics, streak and shared results', () => {
     // One day is no streak yet.
     await expect(page.getByRole('button', { name: 'Daily Challenge' })).toBeVisible();
     await expect(streakBadge(page)).toHaveCount(0);
+    // Opened again that day, the completed popup shares the same result.
+    await page.getByRole('button', { name: 'Daily Challenge' }).click();
+    const completed = page.getByRole('dialog', { name: 'Daily Challenge Completed' });
+    await completed.getByRole('button', { name: 'Share Result' }).click();
+    await expect.poll(async () => (await sharedTexts(page)).length).toBe(2);
+    expect((await sharedTexts(page))[1]).toBe((await sharedTexts(page))[0]);
+    await completed.getByRole('button', { name: 'OK' }).click();
 
     // Just after midnight a new set, and a second day kept.
     await page.clock.setFixedTime(new Date('2026-03-28T00:00:30+01:00'));
