@@ -89,7 +89,8 @@ export const optionalBoolCodec: Codec<boolean | null> = {
     if (text === 'true' || text === 'false') return { value: text === 'true' };
     return { value: fallback, damage: `not "true" or "false": ${JSON.stringify(text)}` };
   },
-  accepts: (value): value is boolean | null => value === null || typeof value === 'boolean',
+  // An absent choice is left out of a backup, never written as null.
+  accepts: (value): value is boolean | null => typeof value === 'boolean',
 };
 
 /** A text kept as it is; whoever reads it checks its form. */
