@@ -5,14 +5,15 @@ import { Level } from '../../models/Level';
 import { installPorts } from '../../platform';
 import { MemoryShare } from '../../platform/share/MemoryShare';
 import { CommonService } from '../../services/CommonService';
-import { openPopup, settle, setUpDaily, tearDownDaily } from '../../testing/dailyTestHarness';
+import { openPopup, setUpDaily } from '../../testing/dailyTestHarness';
+import { settleScreen as settle, tearDownGameWorld } from '../../testing/gameWorld';
 
 let world: ReturnType<typeof setUpDaily>;
 
 beforeEach(() => {
   world = setUpDaily();
 });
-afterEach(tearDownDaily);
+afterEach(tearDownGameWorld);
 
 const storedSet = () =>
   (JSON.parse(world.preferences.raw(kChallengeLevelsKey)!) as unknown[]).map((m) => Level.fromMap(m));

@@ -19,6 +19,7 @@ import {
   ShareIcon,
 } from '../../components/icons';
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
+import { useRewardedAd } from '../../components/useRewardedAd';
 import { CaptureController, CommonService } from '../../services/CommonService';
 import { RateService } from '../../services/RateService';
 import type { CrosswordValue } from '../../models/CrosswordValue';
@@ -26,14 +27,12 @@ import { GameMode } from '../../models/GameMode';
 import type { KeyValue } from '../../models/KeyValue';
 import type { Level } from '../../models/Level';
 import { port } from '../../platform';
-import type { RewardedAd } from '../../platform/ads/types';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
-import { settings } from '../../settings';
 import { kFailedAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
-import { adReward, progress, recordPlays, score as scoreValue, spendGems } from '../../progress';
+import { progress, recordPlays, score as scoreValue, spendGems } from '../../progress';
 import type { SpendKind } from '../../statistics/PlayerStatistics';
 import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
@@ -61,7 +60,6 @@ import { useStableCallback } from './components/useStableCallback';
 import { kColors } from '../../configuration';
 import { after } from '../../platform/timers/timers';
 import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
-import { economy } from '../../rules/economy';
 
 export interface GameScreenProps {
   /** The items that the arrows, swipes and the success dialog move through, in order. */
@@ -122,7 +120,6 @@ interface ScreenState {
   round: ClassicRound;
   isGemDialogVisible: boolean;
   isImageDialogVisible: boolean;
-  isAdLoaded: boolean;
 }
 
 /**
@@ -146,10 +143,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     round: startClassicRound(gameService, mode, levels, firstLevel),
     isGemDialogVisible: false,
     isImageDialogVisible: false,
-    isAdLoaded: false,
   }));
 
-  const rewardedAdRef = useRef<RewardedAd | undefined>(undefined);
   const mountedRef = useRef(true);
   // The game area: what a shared picture shows.
   const gameAreaRef = useRef<HTMLDivElement>(null);
@@ -340,39 +335,12 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   // ---- Rewarded advertisement ----
 
-  /** Shows the loaded rewarded advertisement; a watched one gives 10 gems and loads the next. */
+  const rewardedAd = useRewardedAd();
+
+  /** Shows the loaded rewarded advertisement; a watched one gives its gems and loads the next. */
   const showad = (): void => {
     click();
-    const ad = rewardedAdRef.current;
-    if (!ad) return;
-    let earned = false;
-    const onEarned = () => {
-      if (earned || !mountedRef.current) return;
-      earned = true;
-      // Shown once stored: the header follows the store.
-      progress.update(adReward(economy.adRewardGems)).catch(log('Error saving gems: '));
-      _loadAd();
-    };
-    try {
-      port('ads').show(ad, onEarned).catch(log('RewardedAd failed to show: '));
-    } catch (error) {
-      debugConsole.error('RewardedAd failed to show: ', error);
-    }
-  };
-
-  /** Requests a rewarded advertisement; once it has loaded the watch button shows. */
-  const _loadAd = (): void => {
-    let request: Promise<RewardedAd>;
-    try {
-      request = port('ads').load(settings.rewardedAdUnitId);
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    request.then((ad) => {
-      debugConsole.write(`${ad.description} loaded.`);
-      rewardedAdRef.current = ad;
-      if (mountedRef.current) update({ isAdLoaded: true });
-    }, log('RewardedAd failed to load: '));
+    rewardedAd.watch();
   };
 
   // ---- Life cycle ----
@@ -380,7 +348,6 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   useEffect(() => {
     mountedRef.current = true;
     gems.reload();
-    _loadAd();
     return () => {
       mountedRef.current = false;
     };
@@ -459,7 +426,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     () => (
       <QuestionWidget
         level={level}
-        isAdLoaded={state.isAdLoaded}
+        isAdLoaded={rewardedAd.isAdLoaded}
         onSkip={onSkip}
         onHint={onHint}
         onBoom={onBoom}
@@ -469,7 +436,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         onShare={onShare}
       />
     ),
-    [level, state.isAdLoaded, onSkip, onHint, onBoom, onWatchAd, onImageTap, onInfoTap, onShare],
+    [level, rewardedAd.isAdLoaded, onSkip, onHint, onBoom, onWatchAd, onImageTap, onInfoTap, onShare],
   );
 
   const onBack = useStableCallback(() => {
