@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import './gameScreen.css';
 import { useLatestState } from './useLatestState';
 import { offerGems } from './gemNotEnough';
@@ -379,7 +379,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   };
   const onKeyDownRef = useRef(onKeyDown);
   onKeyDownRef.current = onKeyDown;
-  useEffect(() => {
+  // Attached as the screen is drawn (not after the next frame): a letter typed right after the
+  // tap that opened the item is not lost.
+  useLayoutEffect(() => {
     if (!isTop) return;
     const listener = (event: KeyboardEvent) => onKeyDownRef.current(event);
     window.addEventListener('keydown', listener);
