@@ -208,12 +208,7 @@ describe('the statistics and the settings of Options in a backup', () => {
     const checked = checkBackup(text, ids);
     if (!checked.ok) throw new Error(checked.message);
     await progress.update(restoreBackup(checked.backup));
-    // The same texts (the statistics' JSON may list its fields in another order).
-    const parsed = (texts: Record<string, string | null>) => ({
-      ...texts,
-      playerStatistics: JSON.parse(texts.playerStatistics!),
-    });
-    expect(parsed(storedTexts())).toEqual(parsed(before));
+    expect(storedTexts()).toEqual(before);
     expect(progress.get(playerStatistics).gemsEarned.ads).toBe(0);
     expect(progress.get(reduceMotionSetting)).toBeNull();
   });

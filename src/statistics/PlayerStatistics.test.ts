@@ -143,8 +143,14 @@ describe('the stored form', () => {
     { type: 'dailyCompleted', day: '2026-12-21', gems: 50 },
   ]);
 
-  it('reads back what it wrote', () => {
+  it('reads back what it wrote, and writes the same figures as the same text', () => {
     expect(decodeStatistics(encodeStatistics(full))).toEqual({ value: full, problems: [] });
+    // The same figures with every field in the reverse order (as a backup's file may list them).
+    const reversed = (value: unknown): unknown =>
+      Array.isArray(value) || typeof value !== 'object' || value === null
+        ? value
+        : Object.fromEntries(Object.entries(value).reverse().map(([k, v]) => [k, reversed(v)]));
+    expect(encodeStatistics(reversed(full) as PlayerStatistics)).toBe(encodeStatistics(full));
   });
 
   it.each([

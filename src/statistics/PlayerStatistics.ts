@@ -246,9 +246,35 @@ export const kStatisticsKey = 'playerStatistics';
 /** The version of the stored form; a newer form than this build knows is read as far as it goes. */
 export const kStatisticsVersion = 1;
 
-/** The stored text of the statistics: their JSON with the form's version. */
+/**
+ * The stored text of the statistics: their JSON with the form's version, every field in one
+ * fixed order, so the same figures always give the same text (a restored backup stores what
+ * was backed up, byte for byte).
+ */
 export function encodeStatistics(stats: PlayerStatistics): string {
-  return JSON.stringify({ version: kStatisticsVersion, ...stats });
+  const { gemsEarned: earned, gemsSpent: spent, timed, daily, roll } = stats;
+  const categories: Record<string, CategoryCount> = {};
+  for (const [id, count] of Object.entries(stats.categories)) {
+    categories[id] = { named: count.named, firstTry: count.firstTry };
+  }
+  return JSON.stringify({
+    version: kStatisticsVersion,
+    categories,
+    missed: stats.missed,
+    gemsEarned: { solutions: earned.solutions, daily: earned.daily, roll: earned.roll, ads: earned.ads },
+    gemsSpent: { hints: spent.hints, removals: spent.removals, skips: spent.skips },
+    timed: { recentRuns: timed.recentRuns, runIds: timed.runIds, runs: timed.runs, best: timed.best },
+    daily: {
+      lastKeptDay: daily.lastKeptDay,
+      streak: daily.streak,
+      bestStreak: daily.bestStreak,
+      daysKept: daily.daysKept,
+      daysPlayed: daily.daysPlayed,
+      lastPlayedDay: daily.lastPlayedDay,
+      help: { day: daily.help.day, hints: daily.help.hints, removals: daily.help.removals, skips: daily.help.skips },
+    },
+    roll: { spins: roll.spins, gems: roll.gems, byPrize: roll.byPrize },
+  });
 }
 
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
