@@ -150,16 +150,20 @@ export function HomeScreen() {
     <div className="home">
       <div className="home-column">
         <div className="home-title">
-          <img
-            className="home-title-picture"
-            src={themeImage('bodyTitleBg.png')}
-            alt="Zentrivo"
-            // Sized ahead of its load, so the menu below it never shifts; the page's head asks
-            // for it first, at high priority (see scripts/prerender/).
-            width={720}
-            height={380}
-            draggable={false}
-          />
+          {/* Lossless WebP where the browser takes it (smaller), the PNG elsewhere. */}
+          <picture className="home-title-frame">
+            <source type="image/webp" srcSet={themeImage('bodyTitleBg.webp')} width={720} height={380} />
+            <img
+              className="home-title-picture"
+              src={themeImage('bodyTitleBg.png')}
+              alt="Zentrivo"
+              // Sized ahead of its load, so the menu below it never shifts; the page's head asks
+              // for it first, at high priority (see scripts/prerender/).
+              width={720}
+              height={380}
+              draggable={false}
+            />
+          </picture>
           <div className="home-header">
             <Header />
           </div>
