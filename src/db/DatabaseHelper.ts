@@ -4,7 +4,7 @@ import { debugConsole } from '../app/logging';
 import { GameState } from '../models/GameState';
 import { Level } from '../models/Level';
 import { port } from '../platform';
-import { answeredItems, gemBalance, progress, resetProgress, solveItem, type ProgressStep, type SolutionReward } from '../progress';
+import { addGems, answeredItems, progress, resetProgress, solveItem, spendGems, type ProgressStep, type SolutionReward } from '../progress';
 import type { AssetBundle, DatabaseDirectory } from '../platform/files/types';
 import { ContentDatabase } from './ContentDatabase';
 import { carryAnsweredMarks, storedContentVersion } from './contentUpdate';
@@ -255,7 +255,8 @@ export class DatabaseHelper {
   async updateItemStatus(id: number, reward: SolutionReward = { gems: 0, score: 0 }): Promise<number> {
     const db = await this._current();
     if (!db.hasItem(id)) {
-      if (reward.charge) await progress.update((tx) => void tx.add(gemBalance, -reward.charge!));
+      const { charge, chargeKind } = reward;
+      if (charge) await progress.update(chargeKind ? spendGems({ gems: charge, kind: chargeKind }) : addGems(-charge));
       return 0;
     }
     const isNew = await progress.update(solveItem(id, reward, this._fileMarks));
