@@ -6,11 +6,16 @@ import { backupFileName, checkBackup, kBackupMessages, makeBackup, restoreBackup
 import {
   allProgressValues,
   answeredItems,
+  colourBlindSetting,
+  countPlays,
   gemBalance,
+  playerStatistics,
   progress,
+  reduceMotionSetting,
   score,
   soundSetting,
   timedBestScore,
+  vibrationSetting,
 } from './index';
 
 const names = new Map([
@@ -198,5 +203,52 @@ describe('a backup of the progress', () => {
 
   it.each(damages)('refuses a file %s with a clear message', async (_, damage, message) => {
     expect(checkBackup(damage(await backupNow()), ids)).toEqual({ ok: false, message });
+  });
+});
+
+describe('the statistics and the settings of Options in a backup', () => {
+  const stats = [
+    { type: 'classicSolved', itemId: 7, categoryId: 2, firstSolution: true, skipped: false, gems: 3 },
+    { type: 'timedRun', runId: 'r1', finished: 6 },
+    { type: 'dailyCompleted', day: '2026-12-20', gems: 50 },
+  ] as const;
+
+  it('are backed up, and a restore gives them back as they were (an absent choice stays absent)', async () => {
+    await progress.update((tx) => {
+      countPlays(tx, stats);
+      tx.set(colourBlindSetting, true);
+      tx.set(vibrationSetting, false);
+    });
+    const before = storedTexts();
+    const text = await backupNow();
+    const file = JSON.parse(text);
+    expect(file.values).toMatchObject({
+      playerStatistics: { timed: { recentRuns: [6], best: 6 }, gemsEarned: { solutions: 3, daily: 50 } },
+      colourBlindSetting: true,
+      vibrationSetting: false,
+    });
+    expect(file.values).not.toHaveProperty('reduceMotionSetting');
+
+    await progress.update((tx) => {
+      countPlays(tx, [{ type: 'adWatched', gems: 10 }]);
+      tx.set(colourBlindSetting, false);
+      tx.set(reduceMotionSetting, true);
+    });
+    const checked = checkBackup(text, ids);
+    if (!checked.ok) throw new Error(checked.message);
+    await progress.update(restoreBackup(checked.backup));
+    expect(storedTexts()).toEqual(before);
+    expect(progress.get(playerStatistics).gemsEarned.ads).toBe(0);
+    expect(progress.get(reduceMotionSetting)).toBeNull();
+  });
+
+  it.each([
+    ['damaged statistics', { playerStatistics: { gemsEarned: { ads: 'many' } } }],
+    ['a choice written as null', { reduceMotionSetting: null }],
+    ['a setting that is not a boolean', { highContrastSetting: 'yes' }],
+  ])('refuse %s, changing nothing', async (_, values) => {
+    const file = JSON.parse(await backupNow());
+    Object.assign(file.values, values);
+    expect(checkBackup(resealed(file), ids)).toEqual({ ok: false, message: kBackupMessages.damaged });
   });
 });

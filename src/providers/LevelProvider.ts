@@ -22,7 +22,7 @@ export class LevelProvider extends ChangeNotifier {
   getLevels(): Observable<Levels> {
     return makeListStream(
       this._updateTrigger,
-      async () => new Levels(await this.database.getListLevel()),
+      async () => new Levels(await this.database.getLevelPages()),
       'Error reading levels: ',
     );
   }
@@ -31,7 +31,7 @@ export class LevelProvider extends ChangeNotifier {
   onNotes(categoryId: number): Observable<Levels> {
     return makeListStream(
       this._updateTrigger,
-      async () => new Levels(await this.database.getListLevelByGameSate(categoryId)),
+      async () => new Levels(await this.database.getLevelPagesByGameSate(categoryId)),
       'Error reading levels: ',
     );
   }

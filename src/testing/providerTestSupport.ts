@@ -33,7 +33,9 @@ export function scriptedDatabase() {
   const marksChanged = new Subject<void>();
   const database = {
     getListLevel: vi.fn(next),
+    getLevelPages: vi.fn(next),
     getListLevelByGameSate: vi.fn(next),
+    getLevelPagesByGameSate: vi.fn(next),
     getListGameState: vi.fn(async () => []),
     // A stored mark changes the rows, which the real helper announces.
     updateItemStatus: vi.fn(async () => {
