@@ -1,12 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromiumPath.ts';
 import { expect, test, type Page } from '../fixtures';
 import { kGemKey, kScoreKey, readProgress, writeProgress } from '../progress';
-import { firstCategoryItems, firstItem, openFirstItem } from './support';
+import { closeLuckyRolls, firstCategoryItems, firstItem, killBrowser, launchProfile, openFirstItem } from './support';
 
 // The promises about stored progress, tested the way they break: the browser process killed
 // (SIGKILL, then a new browser over the same profile folder), two tabs of one profile, and a
@@ -16,44 +13,6 @@ test.use({ serviceWorkers: 'block' });
 
 const typed = firstItem.name.replaceAll(' ', '').toLowerCase();
 const successDialog = (page: Page) => page.getByRole('dialog', { name: firstItem.name });
-
-/** Closes the lucky roll that opens on a profile that has not rolled today. */
-async function closeLuckyRolls(page: Page): Promise<void> {
-  const roll = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
-  await page.addLocatorHandler(roll, async () => {
-    await roll.getByRole('button', { name: /^(CLOSE|OK)$/ }).click();
-  });
-}
-
-/** A browser of its own over a profile folder that outlives it, as a phone's browser does. */
-async function launchProfile(folder: string, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(folder, {
-    executablePath: chromiumPath(),
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await closeLuckyRolls(page);
-  return { context, page };
-}
-
-/** Kills the browser process of a profile folder outright: nothing gets to flush or close. */
-function killBrowser(folder: string): void {
-  const pids = execFileSync('pgrep', ['-f', '--', `--user-data-dir=${folder}`], { encoding: 'utf8' })
-    .split('\n')
-    .filter(Boolean)
-    .map(Number);
-  for (const pid of pids) {
-    try {
-      process.kill(pid, 'SIGKILL');
-    } catch {
-      // gone with its parent
-    }
-  }
-}
 
 interface Figures {
   answered: boolean;

@@ -1,4 +1,7 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { chromium, type BrowserContext } from '@playwright/test';
+import { chromiumPath } from '../../scripts/chromiumPath.ts';
 import { expect, type Page } from '../fixtures';
 import { readProgress, writeProgress } from '../progress';
 
@@ -170,4 +173,46 @@ export async function solveFirstItem(page: Page): Promise<void> {
 export async function openOptions(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Options' }).click();
   await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+}
+
+/** Closes the lucky roll that opens on a profile that has not rolled today. */
+export async function closeLuckyRolls(page: Page): Promise<void> {
+  const roll = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+  await page.addLocatorHandler(roll, async () => {
+    await roll.getByRole('button', { name: /^(CLOSE|OK)$/ }).click();
+  });
+}
+
+/** A browser of its own over a profile folder that outlives it, as a phone's browser does. */
+export async function launchProfile(
+  folder: string,
+  baseURL: string,
+  { closeRolls = true } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: chromiumPath(),
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  if (closeRolls) await closeLuckyRolls(page);
+  return { context, page };
+}
+
+/** Kills the browser process of a profile folder outright: nothing gets to flush or close. */
+export function killBrowser(folder: string): void {
+  const pids = execFileSync('pgrep', ['-f', '--', `--user-data-dir=${folder}`], { encoding: 'utf8' })
+    .split('\n')
+    .filter(Boolean)
+    .map(Number);
+  for (const pid of pids) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // gone with its parent
+    }
+  }
 }

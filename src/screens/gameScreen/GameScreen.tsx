@@ -64,6 +64,7 @@ import { useItemSwipe } from './useItemSwipe';
 import { preloadPicture } from '../../platform/pictures/pictures';
 import { DailyChallengeProgress } from './DailyChallengeProgress';
 import { CrosswordWidget } from './components/CrosswordWidget';
+import { useRememberedItem } from './resume';
 import { GemButton } from './components/GemButton';
 import { KeyboardWidget } from './components/KeyboardWidget';
 import { QuestionWidget } from './components/QuestionWidget';
@@ -578,6 +579,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     if (direction === 'left') nextLevel();
     else backLevel();
   });
+
+  // A reload or a killed app brings the player back to this item the same day.
+  useRememberedItem(mode, state.level);
 
   const { level } = state;
   const title =
