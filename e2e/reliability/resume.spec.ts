@@ -93,8 +93,9 @@ test.describe('the item in play', () => {
 
     const other = await context.newPage();
     await other.goto('./');
-    // A new tab opens on the item in play too.
-    await expect(heading(other)).toHaveText(title(1));
+    // A second tab is no game coming back: it opens at home.
+    await expectHome(other);
+    await openItem(other, 1);
     await other.keyboard.type(firstItem.name.replaceAll(' ', '').toLowerCase());
     await expect(other.getByRole('dialog', { name: firstItem.name }).getByText('+3 Gem')).toBeVisible();
     await other.close();

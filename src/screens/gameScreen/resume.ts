@@ -6,6 +6,12 @@ import { isSameItem, resumeRecordFor, type ResumeRecord } from '../../models/Res
 import { port } from '../../platform';
 import { progress, resumeItem } from '../../progress';
 
+/**
+ * Held by every tab while its game screen is open: a new start reopens the item in play only
+ * when no live tab is playing (a reload or a killed app lets go of it; a second tab does not).
+ */
+export const kItemInPlayLock = 'zentrivo-item-in-play';
+
 /** Where the reopened item is found: the category's items, or today's daily set. */
 export interface ResumeSources {
   categoryItems: (category: number) => Promise<Level[]>;
@@ -43,12 +49,13 @@ export function useRememberedItem(mode: GameMode, level: Level): void {
       .set(resumeItem, record)
       .catch((error: unknown) => debugConsole.error('Error remembering the item in play: ', error));
   }, [mode, id]);
-  useEffect(
-    () => () => {
-      if (shown.current) forgetItem(shown.current);
-    },
-    [],
-  );
+  useEffect(() => {
+    const release = port('tabs').hold(kItemInPlayLock);
+    return () => {
+      release();
+      if (shown.current) void forgetItem(shown.current);
+    };
+  }, []);
 }
 
 /**

@@ -4,7 +4,7 @@ import { openRouteWhenLoaded, routes } from '../../app/routes';
 import { isResumable } from '../../models/ResumeRecord';
 import { port } from '../../platform';
 import { progress, resumeItem } from '../../progress';
-import { forgetItem } from '../gameScreen/resume';
+import { forgetItem, kItemInPlayLock } from '../gameScreen/resume';
 
 // The first home screen of a start of the game looks for the item to reopen; later ones
 // (Back to home, a new home screen) share that look.
@@ -15,6 +15,8 @@ async function reopenItemInPlay(navigator: Navigator, stillWanted: () => boolean
   try {
     const record = await progress.read(resumeItem);
     if (record === null) return false;
+    // Another tab is playing: this one is a new tab, not the same game coming back.
+    if (await port('tabs').isHeld(kItemInPlayLock)) return false;
     if (!isResumable(record, port('clock').now())) {
       // Another day's item: the player starts at home.
       await forgetItem(record);
