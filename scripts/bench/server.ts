@@ -205,7 +205,8 @@ export async function startPreview(outDir: string): Promise<PreviewServer> {
   const child = spawn(
     viteBin,
     ['preview', '--bypass-lock', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-    { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+    // The floor pages beside the build are written inline; the policy is only reported there.
+    { cwd: projectRoot, env: { ...env, ZENTRIVO_CSP_REPORT_ONLY: '1' }, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
   let log = '';
   child.stdout?.on('data', (d: Buffer) => (log += d.toString()));

@@ -70,12 +70,11 @@ const withProxy = path.join(folder, 'with-proxy');
 const localOnly = path.join(folder, 'local-only');
 const settingValues = Object.fromEntries(documentedVariables().map((name) => [name, marker(name)]));
 
+// One build after the other, so that the tests running beside them keep their share of the machine.
 beforeAll(async () => {
-  await Promise.all([
-    build(withProxy, { ...settingValues, ...serverOnly, ...unused }),
-    build(localOnly, { ...settingValues, VITE_CHAT_API_KEY: '', VITE_CHAT_PROXY_HOST: '', ...serverOnly, ...unused }),
-  ]);
-}, 120_000);
+  await build(withProxy, { ...settingValues, ...serverOnly, ...unused });
+  await build(localOnly, { ...settingValues, VITE_CHAT_API_KEY: '', VITE_CHAT_PROXY_HOST: '', ...serverOnly, ...unused });
+}, 180_000);
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 describe('what a build carries', () => {

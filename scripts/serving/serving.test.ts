@@ -5,7 +5,7 @@ import { loadEnv, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firebaseJson, firebaseJsonText } from './firebaseHosting';
 import { connectOrigins, contentSecurityPolicy, kFirebaseOrigins, kImmutable } from './servingHeaders';
-import { servingPlugin } from './servingPlugin';
+import { servingMiddleware, servingPlugin } from './servingPlugin';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const site = mkdtempSync(path.join(tmpdir(), 'serving-'));
@@ -102,6 +102,19 @@ describe('serving the build', () => {
     const response = await fetch(`${origin}/somewhere`);
     expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('report-only serving, for the bench\'s own inline pages', () => {
+  it('sends the same policy as Content-Security-Policy-Report-Only and enforces none', () => {
+    const sent: Record<string, string> = {};
+    const res = { setHeader: (name: string, value: string) => (sent[name.toLowerCase()] = value), end: () => {} };
+    let passed = false;
+    servingMiddleware(path.join(site, 'dist'), {}, { reportOnly: true })({ url: '/index.html' } as never, res as never, () => (passed = true));
+    expect(passed).toBe(true);
+    expect(sent['content-security-policy-report-only']).toBe(contentSecurityPolicy({}));
+    expect(sent['content-security-policy']).toBeUndefined();
+    expect(sent['x-content-type-options']).toBe('nosniff');
   });
 });
 

@@ -15,8 +15,12 @@ function requestPath(url: string | undefined): string | null {
 }
 
 /** The middleware that gives every response of the built game its headers. */
-export function servingMiddleware(outDir: string, env: BuildEnv): Connect.NextHandleFunction {
+export function servingMiddleware(outDir: string, env: BuildEnv, options: { reportOnly?: boolean } = {}): Connect.NextHandleFunction {
   const headers = securityHeaders(env);
+  if (options.reportOnly) {
+    headers['Content-Security-Policy-Report-Only'] = headers['Content-Security-Policy'];
+    delete headers['Content-Security-Policy'];
+  }
   const root = path.resolve(outDir);
   return (req, res, next) => {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
@@ -58,7 +62,10 @@ export function servingPlugin(): Plugin {
     configurePreviewServer(server) {
       if (!config) throw new Error('serving headers: configuration not resolved');
       const env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_') };
-      server.middlewares.use(servingMiddleware(path.resolve(config.root, config.build.outDir), env));
+      // The bench serves pages of its own, written inline, beside the build: it asks for the
+      // policy to be reported there instead of enforced (ZENTRIVO_CSP_REPORT_ONLY=1).
+      const reportOnly = process.env['ZENTRIVO_CSP_REPORT_ONLY'] === '1';
+      server.middlewares.use(servingMiddleware(path.resolve(config.root, config.build.outDir), env, { reportOnly }));
     },
   };
 }

@@ -11,7 +11,7 @@ import { showRatePrompt } from '../components/RatePrompt';
 /** Registers the long-lived services; each is created on its first lookup. */
 export function setupInjector(): void {
   registry.registerLazySingleton(ReportRepository, () => new ReportRepository(port('cloud').firestore()));
-  registry.registerLazySingleton(AuthService, () => new AuthService(port('cloud').firestore()));
+  registry.registerLazySingleton(AuthService, () => new AuthService(port('cloud').firestore(), () => port('cloud').signIn()));
   registry.registerLazySingleton(RateService, () => new RateService(showRatePrompt));
   registry.registerLazySingleton(GameService, () => new GameService(registry.get(ChatGPTService)));
   registry.registerLazySingleton(ChatGPTService, () => ChatGPTService.instance);

@@ -35,6 +35,7 @@ export function renderHomeMarkup(): string {
     cloud: {
       initializeApp: async () => {},
       firestore: () => new MapDocumentStore({ read: async () => new Map(), write: async () => {} }),
+      signIn: async () => null,
     },
     gameServices: new MemoryGameServices(),
     lifecycle: new MemoryLifecycle(),

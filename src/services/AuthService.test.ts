@@ -17,6 +17,8 @@ class SwitchableCloud implements DocumentStore {
   readonly backend = new MemoryCollectionBackend();
   private readonly inner = new MapDocumentStore(this.backend);
   mode: 'up' | 'hang' | 'fail' = 'up';
+  /** Queries by field made so far. */
+  queries = 0;
   private held: (() => void)[] = [];
 
   /** Lets every held request through and serves the next ones. */
@@ -42,7 +44,10 @@ class SwitchableCloud implements DocumentStore {
         return { id, get: () => this.gate(() => d.get()), set: (data, o) => this.gate(() => d.set(data, o)) };
       },
       add: (data) => this.gate(() => c.add(data)),
-      whereEqual: (field, value) => this.gate(() => c.whereEqual(field, value)),
+      whereEqual: (field, value) => {
+        this.queries++;
+        return this.gate(() => c.whereEqual(field, value));
+      },
     };
   }
 
@@ -158,6 +163,60 @@ describe('anonLogin', () => {
   it('fails when the cloud fails, as nothing in it is caught', async () => {
     cloud.mode = 'fail';
     await expect(new AuthService(cloud).anonLogin()).rejects.toThrow('Cloud unreachable');
+  });
+});
+
+describe('anonLogin with a cloud sign-in', () => {
+  /** The cloud's anonymous sign-in: the same id at every start on this device, until it fails. */
+  const signIn = (uid: string | Error) => () => (uid instanceof Error ? Promise.reject(uid) : Promise.resolve(uid));
+
+  it('the first start creates the report under the sign-in\'s id, with no query; later starts only refresh it', async () => {
+    setUp({ androidId: 'QP1A', address: '203.0.113.7' });
+    const auth = new AuthService(cloud, signIn('anon-Uf8q'));
+    expect(await auth.anonLogin()).toBe('anon-Uf8q');
+    await settle();
+    expect(auth.uid).toBe('anon-Uf8q');
+    expect(await preferences.getString(kUidKey)).toBe('anon-Uf8q');
+    expect([...cloud.reports().entries()]).toEqual([['anon-Uf8q', { lastActivity: firstStart, deviceId: 'QP1A_{ip: 203.0.113.7}' }]]);
+
+    now = laterStart;
+    const again = new AuthService(cloud, signIn('anon-Uf8q'));
+    expect(await again.anonLogin()).toBe('anon-Uf8q');
+    await settle();
+    expect(cloud.reports().get('anon-Uf8q')).toEqual({ lastActivity: laterStart, deviceId: 'QP1A_{ip: 203.0.113.7}', uid: 'anon-Uf8q' });
+    expect(cloud.reports().size).toBe(1);
+    expect(cloud.queries).toBe(0);
+  });
+
+  it('a stored id from before the sign-in is replaced by the sign-in\'s, and that other report is left alone', async () => {
+    const old = await new AuthService(cloud).anonLogin();
+    const before = cloud.reports().get(old!);
+    now = laterStart;
+    const auth = new AuthService(cloud, signIn('anon-Uf8q'));
+    expect(await auth.anonLogin()).toBe('anon-Uf8q');
+    await settle();
+    expect(await preferences.getString(kUidKey)).toBe('anon-Uf8q');
+    expect(cloud.reports().get(old!)).toBe(before);
+    expect(cloud.reports().get('anon-Uf8q')).toEqual({ lastActivity: laterStart, deviceId: 'inst-7Qk2' });
+  });
+
+  it('a lost stored id finds the sign-in\'s report again by its id and does not make it anew', async () => {
+    await new AuthService(cloud, signIn('anon-Uf8q')).anonLogin();
+    await preferences.remove(kUidKey);
+    lookup.address = '198.51.100.20';
+    now = laterStart;
+    expect(await new AuthService(cloud, signIn('anon-Uf8q')).anonLogin()).toBe('anon-Uf8q');
+    await settle();
+    expect(cloud.reports().get('anon-Uf8q')).toEqual({ lastActivity: laterStart, deviceId: 'inst-7Qk2', uid: 'anon-Uf8q' });
+    expect(await preferences.getString(kUidKey)).toBe('anon-Uf8q');
+  });
+
+  it('a failed sign-in fails the login: start-up goes on without an id, and nothing is written', async () => {
+    const auth = new AuthService(cloud, signIn(new Error('auth/network-request-failed')));
+    expect(await anonLoginWithin(auth)).toBeNull();
+    expect(auth.uid).toBeNull();
+    expect(cloud.reports().size).toBe(0);
+    expect(await preferences.getString(kUidKey)).toBeNull();
   });
 });
 

@@ -22,18 +22,27 @@ export const kAnonLoginWaitMs = 6000;
 
 /**
  * Identifies the player anonymously by one document in "reports", whose id is the
- * player's `uid`. The id is kept in the preference store; without it, the document
- * is found by the device identity, or created.
+ * player's `uid`. The id is kept in the preference store.
+ *
+ * In the cloud the id is the player's anonymous sign-in (`signIn`), and the database's
+ * rules let each sign-in read and write its own report only. On the device's own document
+ * store (no sign-in) the document is found by its stored id or by the device identity,
+ * or created with an id of the store's choosing.
  */
 export class AuthService {
   /** The player's report document id; null until a login has settled it. */
   uid: string | null = null;
   private _detached = false;
 
-  constructor(readonly firestore: DocumentStore) {}
+  constructor(
+    readonly firestore: DocumentStore,
+    private readonly signIn: () => Promise<string | null> = async () => null,
+  ) {}
 
   /** Finds or creates the player's document and settles `uid`. */
   async anonLogin(): Promise<string | null> {
+    const signedIn = await this.signIn();
+    if (signedIn !== null) return this._loginAs(signedIn);
     const stored = await progress.read(playerUid);
     if (stored) {
       this._settle(stored);
@@ -54,6 +63,29 @@ export class AuthService {
     this._settle(created.id);
     this._background(progress.set(playerUid, created.id));
     return created.id;
+  }
+
+  /**
+   * The login of a signed-in player: the report is the one of the sign-in's id. A stored
+   * "uid" that is another id (from before the game signed in, or of an earlier sign-in)
+   * names a report this player can no longer reach; the sign-in's report takes its place.
+   * No query by device identity is made: it would show other players' reports.
+   */
+  private async _loginAs(uid: string): Promise<string> {
+    const report = this.firestore.collection(kReportsCollection).doc(uid);
+    if ((await progress.read(playerUid)) === uid) {
+      this._settle(uid);
+      this._background(this.updateLastActivity(uid));
+      return uid;
+    }
+    if ((await report.get()).exists) {
+      this._background(this.updateLastActivity(uid));
+    } else {
+      await report.set({ lastActivity: port('clock').now(), deviceId: await this._getId() });
+    }
+    this._settle(uid);
+    this._background(progress.set(playerUid, uid));
+    return uid;
   }
 
   /**

@@ -63,7 +63,9 @@ export function setUpLuckyRoll({
     audio: new MemoryAudio(),
     deviceNow: device ?? network ?? new Date('2026-03-10T11:53:00Z'),
     draws: [...random],
-    report: () => backend.collections.get('reports')?.get(uid ?? 'dummy_user'),
+    report: () => (uid === null ? undefined : backend.collections.get('reports')?.get(uid)),
+    /** Every report document written. */
+    reports: () => [...(backend.collections.get('reports')?.keys() ?? [])],
   };
   installPorts({
     preferences,

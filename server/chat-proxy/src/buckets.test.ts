@@ -73,20 +73,26 @@ describe('buckets in Redis', () => {
     });
 
   it('two instances behind one load balancer share the limits, and the bucket refills by the Redis clock', async () => {
-    const config = loadConfig(env());
+    // One token a minute: no token comes back while the test runs, however slow the machine.
+    const config = loadConfig({ ...env(), ADDRESS_PER_MINUTE: '1' });
     const [a, b] = await Promise.all([startChatProxy(config), startChatProxy(config)]);
+    const redis = new Redis(redisServer.url);
     try {
       const statuses = [];
       for (const origin of [a.origin, b.origin, a.origin, b.origin, a.origin]) statuses.push((await post(origin, '203.0.113.50')).status);
       expect(statuses).toEqual([200, 200, 200, 429, 429]);
       const refused = await post(b.origin, '203.0.113.50');
-      expect(Number(refused.headers.get('retry-after'))).toBe(1);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(30);
+      expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(60);
       expect((await post(b.origin, '203.0.113.51')).status).toBe(200);
-      // One token a second comes back.
-      await new Promise((resolve) => setTimeout(resolve, 1_100));
+      // A minute passes by the Redis server's clock (the bucket's time moved back): one token is back.
+      const bucket = 'zentrivo:chat-proxy:bucket:addr:203.0.113.50';
+      const at = Number(await redis.hget(bucket, 'at'));
+      await redis.hset(bucket, 'at', String(at - 60_000));
       expect((await post(a.origin, '203.0.113.50')).status).toBe(200);
       expect((await post(b.origin, '203.0.113.50')).status).toBe(429);
     } finally {
+      redis.disconnect();
       await Promise.all([a.close(), b.close()]);
     }
   });

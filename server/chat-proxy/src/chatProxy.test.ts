@@ -245,10 +245,10 @@ describe('faults of the chat service', () => {
     { name: 'an answer that is not JSON', behaviour: (_req: unknown, res: import('node:http').ServerResponse) => void res.writeHead(200).end('<html>oops'), status: 502 },
     { name: 'an answer without choices', behaviour: (_req: unknown, res: import('node:http').ServerResponse) => void res.writeHead(200).end('{"id":"x"}'), status: 502 },
     { name: 'a dropped connection', behaviour: (req: import('node:http').IncomingMessage) => void req.socket.destroy(), status: 502 },
-    { name: 'no answer within the timeout', behaviour: () => {}, status: 504 },
-  ])('$name: $status, and the game\'s client fails cleanly', async ({ behaviour, status }) => {
+    { name: 'no answer within the timeout', behaviour: () => {}, status: 504, timeout: '300' },
+  ])('$name: $status, and the game\'s client fails cleanly', async ({ behaviour, status, timeout }) => {
     upstream.behave(behaviour);
-    const origin = await start({ UPSTREAM_TIMEOUT_MS: '300' });
+    const origin = await start({ UPSTREAM_TIMEOUT_MS: timeout ?? '20000' });
     const response = await post(origin);
     expect(response.status).toBe(status);
     const text = await response.text();
@@ -270,8 +270,10 @@ describe('faults of the chat service', () => {
 });
 
 describe('limits', () => {
+  // The buckets' clock stands still here: nothing refills while a test runs, however slow.
+  const frozen = () => new MemoryBuckets(() => 1_000_000);
   it('a flood from one address is refused with 429 and Retry-After, while another address is served', async () => {
-    const origin = await start({ ADDRESS_BURST: '3', ADDRESS_PER_MINUTE: '6' });
+    const origin = await start({ ADDRESS_BURST: '3', ADDRESS_PER_MINUTE: '6' }, frozen());
     const statuses = [];
     for (let i = 0; i < 5; i++) statuses.push((await post(origin, { address: '203.0.113.7' })).status);
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
@@ -283,14 +285,14 @@ describe('limits', () => {
   });
 
   it('wrong keys count against the address too, so keys cannot be tried in bulk', async () => {
-    const origin = await start({ ADDRESS_BURST: '2' });
+    const origin = await start({ ADDRESS_BURST: '2' }, frozen());
     expect((await post(origin, { key: 'guess1', address: '203.0.113.8' })).status).toBe(401);
     expect((await post(origin, { key: 'guess2', address: '203.0.113.8' })).status).toBe(401);
     expect((await post(origin, { key: 'guess3', address: '203.0.113.8' })).status).toBe(429);
   });
 
   it('one IPv6 network counts as one address; an address the client writes itself is not believed', async () => {
-    const origin = await start({ ADDRESS_BURST: '2' });
+    const origin = await start({ ADDRESS_BURST: '2' }, frozen());
     expect((await post(origin, { address: '2001:db8:1:2::1' })).status).toBe(200);
     expect((await post(origin, { address: '2001:db8:1:2:ffff::9' })).status).toBe(200);
     expect((await post(origin, { address: '2001:db8:1:2::77' })).status).toBe(429);
@@ -299,7 +301,7 @@ describe('limits', () => {
   });
 
   it('the app key\'s own bucket caps the whole game, whatever the addresses', async () => {
-    const origin = await start({ APP_KEY_BURST: '2', APP_KEY_PER_MINUTE: '1' });
+    const origin = await start({ APP_KEY_BURST: '2', APP_KEY_PER_MINUTE: '1' }, frozen());
     expect((await post(origin, { address: '192.0.2.10' })).status).toBe(200);
     expect((await post(origin, { address: '192.0.2.11' })).status).toBe(200);
     const refused = await post(origin, { address: '192.0.2.12' });

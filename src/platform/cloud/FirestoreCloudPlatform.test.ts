@@ -64,8 +64,34 @@ function fakeSdk() {
     },
   };
   const initializeApp = vi.fn((options: unknown) => ({ options }));
-  const sdk = { initializeApp, firestore: firestore as unknown as FirestoreModule } as unknown as FirebaseSdk;
-  return { sdk, docs, calls, initializeApp, getFirestore: firestore.getFirestore };
+  // The Auth SDK: a sign-in kept on the device (or none), and anonymous sign-ins.
+  const authState = { kept: null as string | null, failNext: false, signIns: 0 };
+  const auth = {
+    indexedDBLocalPersistence: { type: 'idb' },
+    browserLocalPersistence: { type: 'local' },
+    initializeAuth: vi.fn((app: unknown, options: unknown) => ({
+      app,
+      options,
+      get currentUser() {
+        return authState.kept === null ? null : { uid: authState.kept };
+      },
+      authStateReady: async () => {},
+    })),
+    signInAnonymously: vi.fn(async () => {
+      if (authState.failNext) {
+        authState.failNext = false;
+        throw new Error('auth/network-request-failed');
+      }
+      authState.kept = `anon${++authState.signIns}`;
+      return { user: { uid: authState.kept } };
+    }),
+  };
+  const sdk = {
+    initializeApp,
+    firestore: firestore as unknown as FirestoreModule,
+    loadAuth: async () => auth,
+  } as unknown as FirebaseSdk;
+  return { sdk, docs, calls, initializeApp, getFirestore: firestore.getFirestore, auth, authState };
 }
 
 async function platformOverFake() {
@@ -145,6 +171,28 @@ describe('FirestoreCloudPlatform', () => {
       path: 'reports',
       data: { field: 'deviceId', op: '==', value: 'A' },
     });
+  });
+
+  it('signs in anonymously once and then gives the sign-in kept on the device', async () => {
+    const fake = fakeSdk();
+    const platform = new FirestoreCloudPlatform(settings, async () => fake.sdk);
+    await expect(platform.signIn()).rejects.toThrow(/before initializeApp/);
+    await platform.initializeApp();
+    fake.authState.failNext = true;
+    await expect(platform.signIn()).rejects.toThrow('auth/network-request-failed');
+    expect(await platform.signIn()).toBe('anon1');
+    expect(await platform.signIn()).toBe('anon1');
+    expect(fake.auth.signInAnonymously).toHaveBeenCalledTimes(2);
+    // One Auth instance for the app, kept in IndexedDB (else localStorage), without popups.
+    expect(fake.auth.initializeAuth).toHaveBeenCalledExactlyOnceWith(
+      { options: settings },
+      { persistence: [fake.auth.indexedDBLocalPersistence, fake.auth.browserLocalPersistence] },
+    );
+    // The next start finds the kept sign-in and signs in no more.
+    const next = new FirestoreCloudPlatform(settings, async () => fake.sdk);
+    await next.initializeApp();
+    expect(await next.signIn()).toBe('anon1');
+    expect(fake.auth.signInAnonymously).toHaveBeenCalledTimes(2);
   });
 
   it('loads the real SDK on demand and addresses documents without a network', async () => {

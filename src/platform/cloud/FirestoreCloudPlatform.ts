@@ -1,5 +1,6 @@
 import type { FirebaseOptions } from 'firebase/app';
 import type * as FirestoreSdk from 'firebase/firestore/lite';
+import type * as AuthSdk from 'firebase/auth';
 import type {
   CloudPlatform,
   CollectionReference,
@@ -39,9 +40,14 @@ export type FirestoreModule = Pick<
   | 'Timestamp'
 >;
 
+/** The parts of the Auth SDK the adapter uses: an anonymous sign-in, kept on the device. */
+export type AuthModule = Pick<typeof AuthSdk, 'initializeAuth' | 'signInAnonymously' | 'indexedDBLocalPersistence' | 'browserLocalPersistence'>;
+
 export interface FirebaseSdk {
   initializeApp(options: FirebaseOptions): import('firebase/app').FirebaseApp;
   firestore: FirestoreModule;
+  /** Loaded with the first sign-in. */
+  loadAuth(): Promise<AuthModule>;
 }
 
 /**
@@ -52,7 +58,7 @@ export interface FirebaseSdk {
  */
 async function loadFirebaseSdk(): Promise<FirebaseSdk> {
   const [app, firestore] = await Promise.all([import('firebase/app'), import('firebase/firestore/lite')]);
-  return { initializeApp: app.initializeApp, firestore };
+  return { initializeApp: app.initializeApp, firestore, loadAuth: () => import('firebase/auth') };
 }
 
 /**
@@ -62,6 +68,9 @@ async function loadFirebaseSdk(): Promise<FirebaseSdk> {
  */
 export class FirestoreCloudPlatform implements CloudPlatform {
   private _store: DocumentStore | null = null;
+  private _sdk: FirebaseSdk | null = null;
+  private _app: import('firebase/app').FirebaseApp | null = null;
+  private _auth: Promise<AuthSdk.Auth> | null = null;
 
   constructor(
     private readonly settings: FirebaseWebAppSettings,
@@ -72,7 +81,32 @@ export class FirestoreCloudPlatform implements CloudPlatform {
     const sdk = await this.loadSdk();
     const { apiKey, authDomain, projectId, appId } = this.settings;
     const app = sdk.initializeApp({ apiKey, authDomain, projectId, appId });
+    this._sdk = sdk;
+    this._app = app;
     this._store = new FirestoreDocumentStore(sdk.firestore, sdk.firestore.getFirestore(app));
+  }
+
+  /**
+   * Firebase Anonymous Authentication: the sign-in kept on this device (IndexedDB, else
+   * localStorage) when there is one, otherwise a new anonymous sign-in. Every later
+   * request of the database carries it, and the rules check the report's id against it.
+   * A failed sign-in (no network at the very first start) rejects; the next call tries again.
+   */
+  async signIn(): Promise<string> {
+    const { _sdk: sdk, _app: app } = this;
+    if (!sdk || !app) throw new Error('The cloud platform is used before initializeApp()');
+    this._auth ??= sdk.loadAuth().then((auth) =>
+      // No popup or redirect resolver: an anonymous sign-in needs no frame of the auth domain.
+      auth.initializeAuth(app, { persistence: [auth.indexedDBLocalPersistence, auth.browserLocalPersistence] }),
+    );
+    const auth = await this._auth.catch((error: unknown) => {
+      this._auth = null;
+      throw error;
+    });
+    await auth.authStateReady();
+    if (auth.currentUser) return auth.currentUser.uid;
+    const { signInAnonymously } = await sdk.loadAuth();
+    return (await signInAnonymously(auth)).user.uid;
   }
 
   firestore(): DocumentStore {

@@ -37,4 +37,9 @@ export class LocalCloudPlatform implements CloudPlatform {
     if (!this._store) throw new Error('The cloud platform is used before initializeApp()');
     return this._store;
   }
+
+  /** The documents never leave this device: there is no one else to keep out. */
+  async signIn(): Promise<string | null> {
+    return null;
+  }
 }

@@ -30,4 +30,11 @@ export interface DocumentStore {
 export interface CloudPlatform {
   initializeApp(): Promise<void>;
   firestore(): DocumentStore;
+  /**
+   * The player's anonymous sign-in on the cloud: its id, kept by the platform between
+   * starts, made on first use. The player's report document has this id, and the cloud's
+   * security rules let each sign-in reach its own report only. Null where the documents
+   * stay on the device and need no sign-in.
+   */
+  signIn(): Promise<string | null>;
 }

@@ -157,6 +157,14 @@ describe('DailyLuckyRollDialog', () => {
     expect(screen.queryByText(/You won/)).toBeNull();
   });
 
+  it('without a player id the roll is kept on the device only: no report is written', async () => {
+    const kit = setUpLuckyRoll({ uid: null, random: [angleDrawFor(5, 4000), 0] });
+    await openDialog();
+    await spinToTheEnd();
+    expect(errorLines).toContain('Error recording the lucky roll: No player id yet: the lucky roll waits for a start that reaches the cloud');
+    expect(kit.reports()).toEqual([]);
+  });
+
   it('a failing cloud read offers the spin', async () => {
     const kit = setUpLuckyRoll();
     vi.spyOn(kit.repository, 'getRewardToday').mockRejectedValue(new Error('offline'));

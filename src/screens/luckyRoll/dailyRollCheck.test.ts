@@ -93,12 +93,15 @@ describe('the home screen lucky roll check', () => {
     expect(await runCheck()).toBe(dialogs);
   });
 
-  it('without a player id reads the roll of "dummy_user"', async () => {
+  it('without a player id opens nothing and reads or writes no report, not even a shared one', async () => {
     const kit = setUpLuckyRoll({ uid: null });
-    await kit.repository.setLastRollDateTime('dummy_user', '2026-03-10T08:00:00.000');
+    const lines: string[] = [];
+    errors.mockImplementation((prefix: string, error: unknown) => lines.push(prefix + String(error)));
+    const read = vi.spyOn(kit.repository, 'getLastRollDateTime');
     expect(await runCheck()).toBe(0);
-    await kit.repository.setLastRollDateTime('dummy_user', '2026-03-09T08:00:00.000');
-    expect(await runCheck()).toBe(1);
+    expect(read).not.toHaveBeenCalled();
+    expect(kit.reports()).toEqual([]);
+    expect(lines).toEqual([expect.stringMatching(/^Error fetching NTP time or daily roll status: NoPlayerIdError: No player id/)]);
   });
 
   it.each([

@@ -4,9 +4,6 @@ import { AuthService } from '../../services/AuthService';
 import { deviceZone, type CalendarZone } from '../../lib/time';
 import { freshRandom } from '../../utilities/ultil';
 
-/** The document id of the lucky roll when the player has no `uid`. */
-export const kDummyUser = 'dummy_user';
-
 /** The services the lucky roll reads and writes through. */
 export interface LuckyRollServices {
   reportRepository: ReportRepository;
@@ -17,9 +14,23 @@ export function luckyRollServices(): LuckyRollServices {
   return { reportRepository: registry.get(ReportRepository), authService: registry.get(AuthService) };
 }
 
-/** The report document the roll is kept in. */
+/** A player whose first start could not reach the cloud has no report yet. */
+export class NoPlayerIdError extends Error {
+  constructor() {
+    super('No player id yet: the lucky roll waits for a start that reaches the cloud');
+    this.name = 'NoPlayerIdError';
+  }
+}
+
+/**
+ * The report document the roll is kept in: the player's own. Without a player id there
+ * is none, and no roll is read or written (a document shared by every such player would
+ * be writable by anyone); the caller's failure path opens nothing and grants nothing.
+ */
 export function rollDocumentId(services: LuckyRollServices): string {
-  return services.authService.uid ?? kDummyUser;
+  const uid = services.authService.uid;
+  if (uid === null) throw new NoPlayerIdError();
+  return uid;
 }
 
 /**
