@@ -90,7 +90,7 @@ test.describe('category list and level grid', () => {
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
     await expect(tiles(page)).toHaveCount(categories.length);
   });
@@ -108,7 +108,7 @@ test.describe('category list and level grid', () => {
     await tiles(page).first().click();
     await expect(page.getByRole('button', { name: 'Item 1', exact: true })).toBeVisible();
     expect(await gap()).toBe(15);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'Knowledge Hub' }).click();
     await expect(page.getByRole('heading', { name: 'Knowledge' })).toBeVisible();

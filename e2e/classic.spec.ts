@@ -64,7 +64,7 @@ test.describe('classic game', () => {
 
     await dialog.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Level ${firstCategory} - 2`);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();
 
     await page.reload();
@@ -102,7 +102,7 @@ test.describe('classic game', () => {
     await expect(page.getByRole('group', { name: 'Keyboard' })).toBeVisible();
     const viewport = page.viewportSize()!;
     for (const part of [
-      page.getByRole('button', { name: 'Back' }),
+      page.getByRole('button', { name: 'Back', exact: true }),
       page.getByRole('button', { name: /gems, get more$/ }),
       page.getByRole('button', { name: 'Enlarge the picture' }),
       page.getByRole('button', { name: 'Next item' }),

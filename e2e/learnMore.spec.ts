@@ -71,7 +71,7 @@ test.describe('knowledge hub and learn more', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toBeHidden();
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Knowledge Hub' })).toBeVisible();
   });
 
@@ -88,9 +88,9 @@ test.describe('knowledge hub and learn more', () => {
     await expect(success).toBeHidden();
 
     // Back through the level grid and the category list to a new home screen.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Home' }).click();
     await openHub(page);
     await expect(page.getByText(`1/${total}`, { exact: true })).toBeVisible();

@@ -118,7 +118,7 @@ test.describe('offline play', () => {
       const dialog = page.getByRole('dialog', { name: first.name });
       await expect(dialog.getByText('+3 Gem')).toBeVisible();
       await dialog.getByRole('button', { name: 'Next' }).click();
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();
 
       // Still offline: the progress made offline is there after a reload.

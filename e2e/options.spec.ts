@@ -42,7 +42,7 @@ test.describe('options screen', () => {
     for (const name of ['Sound', 'Share Our Game', 'Rate Us', 'Reset Game Progress']) {
       await expect(page.getByText(name, { exact: true })).toBeVisible();
     }
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   });
 
@@ -53,7 +53,7 @@ test.describe('options screen', () => {
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Sound off' })).toBeVisible();
 
     await page.reload();

@@ -204,6 +204,22 @@ export const screenStops: ScreenStop[] = [
     },
   },
   {
+    name: 'restore dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Options' }).click();
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByText('Back Up Progress', { exact: true }).click(),
+      ]);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByText('Restore Progress', { exact: true }).click(),
+      ]);
+      await chooser.setFiles(await download.path());
+      await waitForDialogToSettle(page, 'Restore Progress');
+    },
+  },
+  {
     name: 'rate prompt',
     open: async (page) => {
       await page.getByRole('button', { name: 'Rate the game' }).click();

@@ -71,8 +71,8 @@ test.describe('serving', () => {
     await success.getByRole('button', { name: 'Next' }).click();
     await expect(success).toBeHidden();
     await page.getByRole('button', { name: 'Share' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Home' }).click();
     await noViolation();
 
@@ -84,7 +84,7 @@ test.describe('serving', () => {
     await expect(dialog.locator('.learn-more-answer')).toHaveCount(1);
     await expect(dialog.locator('.learn-more-answer').first()).not.toHaveText("Sorry, I can't help you with that right now.");
     await dialog.getByRole('button', { name: 'Close', exact: true }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await noViolation();
 
     // The timed challenge: one answer.
@@ -98,7 +98,7 @@ test.describe('serving', () => {
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
     await page.getByRole('dialog', { name: 'Daily Challenge', exact: true }).getByRole('button', { name: 'Play Now' }).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Challenge 1');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Options' }).click();
     await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
     await noViolation();

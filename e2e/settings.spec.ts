@@ -19,7 +19,7 @@ async function openOptions(page: Page) {
 }
 
 async function back(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 /** Opens item `n` (1-based) of the first category and types its name backwards: a wrong board. */

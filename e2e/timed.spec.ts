@@ -172,7 +172,7 @@ test.describe('timed challenge', () => {
     await page.getByRole('button', { name: 'Timed Challenge' }).dblclick();
     await expect(title(page)).toHaveText('Level 1');
     await expect(options(page)).toHaveCount(4);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Timed Challenge' })).toBeVisible();
     await expect(page.locator('.pages > .page')).toHaveCount(1);
     await expect(page.getByTestId('game-area')).toHaveCount(0);

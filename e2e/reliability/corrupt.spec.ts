@@ -59,7 +59,7 @@ test.describe('a damaged stored value', () => {
         new RegExp(`${c.key.replace('CapacitorStorage.', '')}.*${c.text.replace('.', '\\.')}`),
       );
 
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await solveFirstItem(page);
       await expect.poll(async () => (await readPreferences(page))[kScore]).toBe(String(c.shown[1] + 10));
       await expect.poll(async () => (await readPreferences(page))[kGem]).toBe(String(c.shown[0] + 3));

@@ -78,7 +78,7 @@ test.describe('a reload in the middle of', () => {
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByTestId('category-tile').first().click();
     await expect(page.getByRole('button', { name: 'Item 1', exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Home' }).click();
     await solveFirstItem(page);
     await expect(page.getByRole('dialog', { name: firstItem.name }).getByText('+3 Gem')).toBeVisible();

@@ -129,7 +129,7 @@ test.describe('two tabs of one profile', () => {
       const dialog = page.getByRole('dialog', { name });
       await expect(dialog).toBeVisible();
       await dialog.getByRole('button', { name: 'Next' }).click();
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
     };
     await solve(a, 1, one.name);
     await solve(b, 2, two.name);
@@ -141,7 +141,7 @@ test.describe('two tabs of one profile', () => {
     expect((await readProgress(a))[kScoreKey]).toBe('20');
 
     // A reset in tab A, then an answer in tab B: the reset stays, with B's one new mark.
-    await a.getByRole('button', { name: 'Back' }).click();
+    await a.getByRole('button', { name: 'Back', exact: true }).click();
     await a.getByRole('button', { name: 'Home' }).click();
     await a.getByRole('button', { name: 'Options' }).click();
     await a.getByText('Reset Game Progress', { exact: true }).click();

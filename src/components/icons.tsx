@@ -401,3 +401,21 @@ export function VibrationIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** An arrow down into a tray: "Back Up Progress". */
+export function SaveAltIcon(props: IconProps) {
+  return (
+    <Svg name="save-alt" {...props}>
+      <path d="M11 3h2v9.2l3.3-3.3 1.4 1.4L12 16l-5.7-5.7 1.4-1.4 3.3 3.3zM4 15h2v4h12v-4h2v6H4z" />
+    </Svg>
+  );
+}
+
+/** An arrow up out of a tray: "Restore Progress". */
+export function UploadIcon(props: IconProps) {
+  return (
+    <Svg name="upload" {...props}>
+      <path d="M11 16h2V6.8l3.3 3.3 1.4-1.4L12 3 6.3 8.7l1.4 1.4L11 6.8zM4 15h2v4h12v-4h2v6H4z" />
+    </Svg>
+  );
+}

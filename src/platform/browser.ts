@@ -19,6 +19,7 @@ import { port } from './index';
 import { SampleRewardedAds, sampleAdOptionsFromQuery } from './ads/SampleRewardedAds';
 import { NotSignedInGameServices } from './gameServices/NotSignedInGameServices';
 import { WebShare } from './share/WebShare';
+import { BrowserFilePicker } from './filePicker/BrowserFilePicker';
 import { BrowserUrlLauncher } from './urlLauncher/BrowserUrlLauncher';
 import { BrowserLifecycle } from './lifecycle/BrowserLifecycle';
 import { IdbProgressBackend } from './progress/IdbProgressBackend';
@@ -71,6 +72,8 @@ export function installBrowserPorts(): void {
   // launcher and the page's lifecycle; phones get their Capacitor adapters with the phone work.
   installPorts({
     share: new WebShare(),
+    // The web views of the phone apps open the system's document picker for it too.
+    filePicker: new BrowserFilePicker(),
     urlLauncher: new BrowserUrlLauncher(),
     lifecycle: new BrowserLifecycle(),
   });

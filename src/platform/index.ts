@@ -12,6 +12,7 @@ import type { DeviceInfoPort, InstallationIdPort } from './device/types';
 import type { PublicAddressLookup } from './publicAddress/types';
 import type { NetworkClock } from './networkTime/types';
 import type { SharePort } from './share/types';
+import type { FilePickerPort } from './filePicker/types';
 import type { UrlLauncher } from './urlLauncher/types';
 import type { LifecyclePort } from './lifecycle/types';
 import type { ProgressBackend, TabsPort } from './progress/types';
@@ -37,6 +38,8 @@ export interface Ports {
   publicAddress: PublicAddressLookup;
   networkTime: NetworkClock;
   share: SharePort;
+  /** The "open a file" picker (Restore Progress). */
+  filePicker: FilePickerPort;
   urlLauncher: UrlLauncher;
   lifecycle: LifecyclePort;
   /**

@@ -124,6 +124,22 @@ export class ProgressStore {
   }
 
   /**
+   * Every declared value that is stored, as it is stored right now: read from the store itself
+   * while this tab holds the cross-tab lock, so no step of another tab is half seen (a backup).
+   */
+  async readAllStored(): Promise<Map<ProgressValue<unknown>, unknown>> {
+    await this.open();
+    const deps = this._deps!;
+    const texts = await deps.tabs.withLock(kProgressLock, () => deps.backend.load(this._keys()));
+    const values = new Map<ProgressValue<unknown>, unknown>();
+    for (const value of allProgressValues()) {
+      const text = texts.get(value.key);
+      if (text !== undefined) values.set(value, this._decode(value, text));
+    }
+    return values;
+  }
+
+  /**
    * The value, once the store has been read and the steps this page asked for before have
    * settled: a read sees this page's own changes.
    */

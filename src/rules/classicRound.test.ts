@@ -6,6 +6,7 @@ import { resetRandom, seedRandom } from '../utilities/ultil';
 import {
   classicStep,
   startClassicRound,
+  typedKeyEvent,
   type ClassicEffect,
   type ClassicEvent,
   type ClassicRound,
@@ -43,38 +44,78 @@ function spell(round: ClassicRound, text: string): ClassicEvent[] {
 
 const start = (level = levels[0], gems = 200, mode = GameMode.normal) =>
   startClassicRound(puzzle, mode, levels, level, gems);
-const nonSounds = (effects: ClassicEffect[]) => effects.filter((e) => e.type !== 'sound');
+/** The effects but the sounds and the statistics, which have tables of their own. */
+const nonSounds = (effects: ClassicEffect[]) =>
+  effects.filter((e) => e.type !== 'sound' && e.type !== 'record');
+const records = (effects: ClassicEffect[]) => effects.flatMap((e) => (e.type === 'record' ? [e.play] : []));
 const sounds = (effects: ClassicEffect[]) => effects.flatMap((e) => (e.type === 'sound' ? [e.sound] : []));
 
 describe('the classic round', () => {
   it.each([
-    ['an unsolved item by key taps', levels[0], { gems: 3, score: 10, charge: 0 }, '+3 Gem'],
-    ['an item answered before', levels[2], { gems: 0, score: 0, charge: 0 }, ''],
-  ])('solving %s stores the reward it pays, then shows the name', (_, level, reward, text) => {
+    ['an unsolved item by key taps', levels[0], { gems: 3, score: 10 }, '+3 Gem'],
+    ['an item answered before', levels[2], { gems: 0, score: 0 }, ''],
+  ])('solving %s stores the reward it pays, then shows the name', (_, level, pay, text) => {
     const round = start(level);
     const { round: judged, effects } = play(round, ...spell(round, level.name));
     expect(judged.judging).toBe(true);
     expect(sounds(effects)).toEqual([...Array(level.name.length).fill('click'), 'correct']);
-    expect(nonSounds(effects)).toEqual([{ type: 'storeSolution', level, reward }]);
-    const shown = classicStep(puzzle, judged, {
-      type: 'solutionStored',
-      isNew: reward.score > 0,
-      setCompleted: false,
-    });
-    expect(shown.effects).toEqual([{ type: 'showSuccess', title: level.name, text, setCompleted: false }]);
+    expect(nonSounds(effects)).toEqual([{ type: 'storeSolution', level, pay, charge: 0 }]);
+    const isNew = pay.score > 0;
+    const shown = classicStep(puzzle, judged, { type: 'solutionStored', isNew });
+    expect(nonSounds(shown.effects)).toEqual([
+      ...(isNew ? [{ type: 'submitScore' }] : []),
+      { type: 'showSuccess', title: level.name, text, setCompleted: false },
+    ]);
+    expect(records(shown.effects)).toEqual([
+      {
+        type: 'classicSolved',
+        itemId: level.id,
+        categoryId: 3,
+        firstSolution: isNew,
+        skipped: false,
+        gems: pay.gems,
+      },
+    ]);
   });
 
   it('pays no gems when the stored marks already hold the item (another tab answered it)', () => {
     const round = start();
     const judged = play(round, ...spell(round, 'TINDREL')).round;
-    const shown = classicStep(puzzle, judged, { type: 'solutionStored', isNew: false, setCompleted: false });
-    expect(shown.effects).toEqual([{ type: 'showSuccess', title: 'TINDREL', text: '', setCompleted: false }]);
+    const shown = classicStep(puzzle, judged, { type: 'solutionStored', isNew: false });
+    expect(nonSounds(shown.effects)).toEqual([
+      { type: 'showSuccess', title: 'TINDREL', text: '', setCompleted: false },
+    ]);
+    expect(records(shown.effects)).toMatchObject([{ type: 'classicSolved', firstSolution: true, gems: 0 }]);
+  });
+
+  it("a stored solution marks the item answered in new records; the caller's list is left as it was", () => {
+    const round = start();
+    const judged = play(round, ...spell(round, 'TINDREL')).round;
+    const { state: solved } = classicStep(puzzle, judged, { type: 'solutionStored', isNew: true });
+    expect([solved.level.status, solved.levels[0].status, levels[0].status]).toEqual([1, 1, 0]);
+    expect(solved.levels.slice(1)).toEqual(levels.slice(1));
+    // Back on it later: answered, so it pays nothing again.
+    const again = play(solved, { type: 'continue' }, { type: 'back' }).round;
+    expect(again.level.status).toBe(1);
+    expect(nonSounds(play(again, ...spell(again, 'TINDREL')).effects)).toEqual([
+      { type: 'storeSolution', level: solved.level, pay: { gems: 0, score: 0 }, charge: 0 },
+    ]);
+  });
+
+  it('"Next" in the success dialog loads the next item and asks whether the rate prompt is due', () => {
+    const round = start();
+    const judged = play(round, ...spell(round, 'TINDREL'), { type: 'solutionStored', isNew: true }).round;
+    const next = classicStep(puzzle, judged, { type: 'continue' });
+    expect(next.state.level).toBe(levels[1]);
+    expect(next.state.judging).toBe(false);
+    expect(next.effects).toEqual([{ type: 'offerRating' }]);
   });
 
   it('a wrong board plays the wrong sound and says so; "Try Again" starts the item afresh', () => {
     const round = start();
     const { round: judged, effects } = play(round, ...spell(round, '???????'));
     expect(nonSounds(effects)).toEqual([{ type: 'showWrongAnswer' }]);
+    expect(records(effects)).toEqual([{ type: 'classicWrong', itemId: 11, answered: false }]);
     expect(sounds(effects).at(-1)).toBe('wrong');
     // While the dialog is up, taps do nothing but click.
     expect(classicStep(puzzle, judged, { type: 'keyTap', keyId: judged.keys[0].id }).state).toBe(judged);
@@ -90,6 +131,11 @@ describe('the classic round', () => {
     const failed = classicStep(puzzle, judged, { type: 'solutionFailed' });
     expect(failed.state.judging).toBe(false);
     expect(failed.state.lines).toBe(judged.lines);
+    // A late answer of the failed step changes nothing.
+    expect(classicStep(puzzle, failed.state, { type: 'solutionStored', isNew: true })).toEqual({
+      state: failed.state,
+      effects: [],
+    });
   });
 
   it('a cell tap gives its key back; a used key does nothing more', () => {
@@ -130,22 +176,56 @@ describe('power-ups of the classic round', () => {
     expect(nonSounds(effects)).toEqual([{ type: 'charge', gems: 10 }]);
   });
 
-  it('a hint that completes the board is judged: no gems for the solution, the charge stored with it', () => {
+  it.each([
+    // The help used, the board before it, the charge stored with the solution, whether it counts as skipped.
+    ['a hint on the last slot', 'hint', 'TINDRE', 10, false],
+    ['a skip', 'skip', '', 50, true],
+    ['a skip after a wrong letter', 'skip', '?', 50, true],
+  ] as const)(
+    '%s judges the board: no gems for the solution, the charge stored with it',
+    (_, help, before, charge, skipped) => {
+      const round = start(levels[0], 50);
+      const { round: judged, effects } = play(round, ...spell(round, before), { type: help });
+      expect(judged.gems).toBe(50 - charge);
+      expect(
+        judged.lines
+          .flat()
+          .map((c) => c.shown)
+          .join(''),
+      ).toBe('TINDREL');
+      expect(sounds(effects).slice(before.length)).toEqual(
+        help === 'skip' ? ['correct', 'correct'] : ['click', 'correct'],
+      );
+      expect(nonSounds(effects)).toEqual([
+        { type: 'storeSolution', level: levels[0], pay: { gems: 0, score: 10 }, charge },
+      ]);
+      const shown = classicStep(puzzle, judged, { type: 'solutionStored', isNew: true });
+      expect(records([...effects, ...shown.effects])).toEqual([
+        { type: 'spent', kind: help === 'skip' ? 'skips' : 'hints', gems: charge },
+        { type: 'classicSolved', itemId: 11, categoryId: 3, firstSolution: true, skipped, gems: 0 },
+      ]);
+      expect(nonSounds(shown.effects)).toEqual([
+        { type: 'submitScore' },
+        { type: 'showSuccess', title: 'TINDREL', text: '', setCompleted: false },
+      ]);
+    },
+  );
+
+  it('a hint that completes a wrong board is charged on its own and reported wrong', () => {
     const round = start(levels[0], 50);
-    const six = play(round, ...spell(round, 'TINDRE')).round;
-    const { effects } = play(six, { type: 'hint' });
-    expect(nonSounds(effects)).toEqual([
-      { type: 'storeSolution', level: levels[0], reward: { gems: 0, score: 10, charge: 10 } },
-    ]);
+    const { effects } = play(round, ...spell(round, 'LERDNI'), { type: 'hint' });
+    expect(nonSounds(effects)).toEqual([{ type: 'charge', gems: 10 }, { type: 'showWrongAnswer' }]);
+    expect(records(effects).map((r) => r.type)).toEqual(['classicWrong', 'spent']);
   });
 
-  it('a skip with 50 gems fills the name and stores the solution with its charge, no gems', () => {
-    const { round, effects } = play(start(levels[1], 50), { type: 'skip' });
-    expect(round.gems).toBe(0);
-    expect(sounds(effects)).toEqual(['correct', 'correct']);
-    expect(nonSounds(effects)).toEqual([
-      { type: 'storeSolution', level: levels[1], reward: { gems: 0, score: 10, charge: 50 } },
-    ]);
+  it('while a board is judged the power-ups do nothing and charge nothing', () => {
+    const round = start(levels[0], 200);
+    const judged = play(round, ...spell(round, 'TINDREL')).round;
+    for (const type of ['hint', 'boom', 'skip', 'reset', 'next', 'back'] as const) {
+      const after = classicStep(puzzle, judged, { type });
+      expect(after.state).toBe(judged);
+      expect(after.effects.every((e) => e.type === 'sound' && e.sound === 'click')).toBe(true);
+    }
   });
 
   it('a removal takes a wrong key for 10 gems; with none left it charges nothing', () => {
@@ -154,34 +234,77 @@ describe('power-ups of the classic round', () => {
     for (let i = 0; i < fillers; i++) {
       const step = play(round, { type: 'boom' });
       expect(nonSounds(step.effects)).toEqual([{ type: 'charge', gems: 10 }]);
+      expect(records(step.effects)).toEqual([{ type: 'spent', kind: 'removals', gems: 10 }]);
       round = step.round;
     }
+    expect(round.gems).toBe(200 - 10 * fillers);
     expect(round.keys.filter((k) => !k.isAnswer).every((k) => k.shown === '')).toBe(true);
     const none = play(round, { type: 'boom' });
     expect(none.round).toBe(round);
-    expect(nonSounds(none.effects)).toEqual([]);
+    expect(none.effects).toEqual([{ type: 'sound', sound: 'click' }]);
+  });
+});
+
+describe('a physical keyboard on the classic round', () => {
+  it('a letter (either case) taps the first available key of it, Backspace the last filled slot', () => {
+    const round = start(levels[1]);
+    const m = round.keys.find((k) => k.letter === 'M')!;
+    expect(typedKeyEvent(round, 'm')).toEqual({ type: 'keyTap', keyId: m.id });
+    expect(typedKeyEvent(round, 'Backspace')).toBeNull();
+    const typed = play(round, typedKeyEvent(round, 'M')!, typedKeyEvent(round, 'r')!).round;
+    const r = typed.lines.flat().find((c) => c.shown === 'R')!;
+    expect(typedKeyEvent(typed, 'Backspace')).toEqual({ type: 'cellTap', cellId: r.id });
+  });
+
+  it.each(['Enter', ' ', 'Shift', 'é', '1'])('%j stands for nothing', (key) => {
+    expect(typedKeyEvent(start(levels[1]), key)).toBeNull();
   });
 });
 
 describe('the daily challenge on the classic round', () => {
-  it('stores the solved item of the set; the set completed shows "Daily Challenge Completed"', () => {
-    const daily = levels.map((l, i) => item(l.id, l.name, 0, i + 1));
-    let round = startClassicRound(puzzle, GameMode.dailyChallenge, daily, daily[1]);
-    const judged = play(round, ...spell(round, 'MR FROSTY'));
-    expect(nonSounds(judged.effects)).toEqual([{ type: 'storeDailySolution', level: daily[1], charge: 0 }]);
-    round = judged.round;
-    expect(
-      classicStep(puzzle, round, { type: 'solutionStored', isNew: true, setCompleted: false }).effects,
-    ).toEqual([{ type: 'showSuccess', title: 'Challenge 2', text: 'MR FROSTY\n', setCompleted: false }]);
-    expect(
-      classicStep(puzzle, round, { type: 'solutionStored', isNew: true, setCompleted: true }).effects,
-    ).toEqual([
-      {
-        type: 'showSuccess',
-        title: 'Daily Challenge Completed',
-        text: 'You have earned 50 Gems.',
-        setCompleted: true,
-      },
+  const daily = levels.map((l, i) => item(l.id, l.name, 0, i + 1));
+  const judgedDaily = () => {
+    const round = startClassicRound(puzzle, GameMode.dailyChallenge, daily, daily[1]);
+    return play(round, ...spell(round, 'MR FROSTY'));
+  };
+
+  it('stores the solved item of the set; a wrong board counts nothing for the classic statistics', () => {
+    expect(nonSounds(judgedDaily().effects)).toEqual([
+      { type: 'storeDailySolution', level: daily[1], charge: 0 },
     ]);
+    expect(records(judgedDaily().effects)).toEqual([]);
+    const round = startClassicRound(puzzle, GameMode.dailyChallenge, daily, daily[0]);
+    const wrong = play(round, ...spell(round, '???????'));
+    expect(nonSounds(wrong.effects)).toEqual([{ type: 'showWrongAnswer' }]);
+    expect(records(wrong.effects)).toEqual([]);
+  });
+
+  it.each([
+    ['an item of the set', false, false, [], 'Challenge 2', 'MR FROSTY\n'],
+    [
+      'the answer that completes it',
+      true,
+      true,
+      [{ type: 'submitScore' }],
+      'Daily Challenge Completed',
+      'You have earned 50 Gems.',
+    ],
+    [
+      'an item of a set completed before',
+      false,
+      true,
+      [],
+      'Daily Challenge Completed',
+      'You have earned 50 Gems.',
+    ],
+  ])('%s: its mark, and the dialog', (_, completedNow, setCompleted, submit, title, text) => {
+    const shown = classicStep(puzzle, judgedDaily().round, {
+      type: 'dailySolutionStored',
+      completedNow,
+      setCompleted,
+    });
+    expect(shown.state.levels.map((l) => l.status)).toEqual([0, 1, 0]);
+    expect(daily[1].status).toBe(0);
+    expect(shown.effects).toEqual([...submit, { type: 'showSuccess', title, text, setCompleted }]);
   });
 });

@@ -1,11 +1,14 @@
 import { GameMode } from '../models/GameMode';
-import type { Level } from '../models/Level';
+import { Level } from '../models/Level';
+import type { PlayEvent, SpendKind } from '../statistics/PlayerStatistics';
 import { economy } from './economy';
 import {
   emptyCell,
   fillName,
   isBoardFull,
   isRightAnswer,
+  keyForTypedLetter,
+  lastFilledCell,
   newBoard,
   nextOf,
   placeKey,
@@ -20,33 +23,46 @@ import {
 /*
  * The rules of the classic round (and of the daily challenge, played on the same screen), as a
  * state and the events that change it: each step answers the new state and the effects the
- * screen carries out (sounds, dialogs, the stored step of a solution). The screen draws the
- * state; it decides nothing itself.
+ * screen carries out (sounds, dialogs, the stored step of a solution, the statistics). The
+ * screen draws the state; it decides nothing itself.
  */
+
+/** What a solution pays when the stored marks do not hold the item yet. */
+export interface SolutionPay {
+  gems: number;
+  score: number;
+}
+
+/** How the board that is judged was completed. */
+type Completion = 'keys' | 'hint' | 'skip';
 
 export interface ClassicRound extends Board {
   readonly mode: GameMode;
-  /** The items the arrows, swipes and "Next" move through, in order. */
+  /** The items the arrows, swipes and "Next" move through, in order; answered ones marked. */
   readonly levels: readonly Level[];
   readonly level: Level;
   /** The balance the power-ups are checked against. */
   readonly gems: number;
-  /** A full board is being judged (or its solution stored): taps do nothing until it is done. */
+  /**
+   * A full board is being judged, its solution stored or its dialog shown: taps on the board,
+   * the keys, the power-ups and the arrows do nothing until the item is loaded again, so a
+   * letter is never placed twice and a solution never paid twice.
+   */
   readonly judging: boolean;
-  /** The solution being stored pays its gems if the item turns out new (not after help). */
-  readonly paysGems: boolean;
-  /** Ids of the items answered, as far as this round knows (the stored marks decide payment). */
-  readonly solvedIds: ReadonlySet<number>;
+  /** The solution being stored (classic mode): what it pays if the item turns out new, and how it was filled. */
+  readonly solving: { pay: SolutionPay; by: Completion } | null;
 }
 
 export type ClassicEvent =
-  /** A key of the keyboard (silent: placed by a skip). */
+  /** A key of the keyboard tapped (or typed). */
   | { type: 'keyTap'; keyId: number }
+  /** A board cell tapped: a filled one gives its letter back. */
   | { type: 'cellTap'; cellId: number }
   | { type: 'reset' }
   | { type: 'hint' }
   | { type: 'boom' }
   | { type: 'skip' }
+  /** The arrows and the swipes. */
   | { type: 'next' }
   | { type: 'back' }
   /** A progress mark of the daily set. */
@@ -55,11 +71,13 @@ export type ClassicEvent =
   | { type: 'tryAgain' }
   /** "Next" in the success dialog: the next item. */
   | { type: 'continue' }
+  /** The solution's step is stored (classic mode); `isNew`: the stored marks did not hold the item yet. */
+  | { type: 'solutionStored'; isNew: boolean }
   /**
-   * The solution's step is stored. `isNew`: the stored marks did not hold the item yet (normal
-   * mode); `setCompleted`: the day's set is complete (daily mode).
+   * The daily solution's step is stored: `completedNow`, this answer completed the day's set
+   * (and was paid); `setCompleted`, the set is complete, now or from before.
    */
-  | { type: 'solutionStored'; isNew: boolean; setCompleted: boolean }
+  | { type: 'dailySolutionStored'; completedNow: boolean; setCompleted: boolean }
   /** The solution's step failed: nothing was stored; the answer stays on the board. */
   | { type: 'solutionFailed' }
   /** The stored balance, whenever it changes. */
@@ -69,13 +87,15 @@ export type ClassicSound = 'click' | 'correct' | 'wrong';
 
 export type ClassicEffect =
   | { type: 'sound'; sound: ClassicSound }
+  /** "INCORRECT", with "Try Again". */
   | { type: 'showWrongAnswer' }
-  /** Store in one step: the item answered, its reward when it is new, and the help's charge. */
-  | { type: 'storeSolution'; level: Level; reward: { gems: number; score: number; charge: number } }
+  /** Store in one step: the item answered, `pay` when it is new, and the help's `charge`. */
+  | { type: 'storeSolution'; level: Level; pay: SolutionPay; charge: number }
   /** Store in one step: the item solved in the day's set (paid when it completes the set), and the charge. */
   | { type: 'storeDailySolution'; level: Level; charge: number }
   /** Charge gems on their own (help that completed no solution). */
   | { type: 'charge'; gems: number }
+  /** Too few gems: "Gem Is Not Enough!" with its offer. */
   | { type: 'offerGems' }
   | {
       type: 'showSuccess';
@@ -84,6 +104,12 @@ export type ClassicEffect =
       /** The day's set is complete: "Close" leads home instead of "Next". */
       setCompleted: boolean;
     }
+  /** The score changed: the leaderboard gets the stored score. */
+  | { type: 'submitScore' }
+  /** After "Next": the rate prompt, when it is due. */
+  | { type: 'offerRating' }
+  /** A play for the statistics (help spent in the daily set is counted for its day by the screen). */
+  | { type: 'record'; play: PlayEvent }
   /** The balance is read again from the store. */
   | { type: 'reloadGems' };
 
@@ -102,8 +128,6 @@ export function startClassicRound(
   level: Level,
   gems: number = economy.startingGems,
 ): ClassicRound {
-  const solvedIds = new Set(levels.filter((l) => l.status === 1).map((l) => l.id));
-  if (level.status === 1) solvedIds.add(level.id);
   return {
     ...newBoard(puzzle, level.name),
     mode,
@@ -111,49 +135,71 @@ export function startClassicRound(
     level,
     gems,
     judging: false,
-    paysGems: false,
-    solvedIds,
+    solving: null,
   };
 }
 
-/** Whether the round knows `level` as answered. */
-export function isSolved(round: ClassicRound, level: Level): boolean {
-  return round.solvedIds.has(level.id);
-}
+const isAnswered = (level: Level): boolean => level.status === 1;
 
 function load(puzzle: PuzzleQueries, round: ClassicRound, level: Level): ClassicRound {
-  return { ...round, ...newBoard(puzzle, level.name), level, judging: false, paysGems: false };
+  return { ...round, ...newBoard(puzzle, level.name), level, judging: false, solving: null };
+}
+
+/** The current item marked answered, in the list too (new records: the caller's stay as they are). */
+function markAnswered(round: ClassicRound): ClassicRound {
+  if (isAnswered(round.level)) return round;
+  const level = new Level({ ...round.level, status: 1 });
+  return { ...round, level, levels: round.levels.map((l) => (l.id === level.id ? level : l)) };
 }
 
 function lacksGems(round: ClassicRound, cost: number): ClassicEffect[] | null {
   return round.gems >= cost ? null : [{ type: 'sound', sound: 'wrong' }, { type: 'offerGems' }];
 }
 
+const spent = (kind: SpendKind, gems: number): ClassicEffect => ({
+  type: 'record',
+  play: { type: 'spent', kind, gems },
+});
+
 /**
  * Judges the board once it is full: a right answer is stored (with the help's `charge`), a
  * wrong one reported, and the charge made on its own. A board not yet full only charges.
  */
-function judge(puzzle: PuzzleQueries, round: ClassicRound, byHelp: boolean, charge: number): ClassicStep {
+function judge(puzzle: PuzzleQueries, round: ClassicRound, by: Completion, charge: number): ClassicStep {
   const chargeOnly: ClassicEffect[] = charge > 0 ? [{ type: 'charge', gems: charge }] : [];
   if (!isBoardFull(puzzle, round.lines)) return step(round, ...chargeOnly);
-  const judging = { ...round, judging: true, paysGems: false };
+  const judging: ClassicRound = { ...round, judging: true, solving: null };
+  const normal = round.mode === GameMode.normal;
   if (!isRightAnswer(puzzle, round.lines, round.level.name)) {
-    return step(judging, ...chargeOnly, { type: 'sound', sound: 'wrong' }, { type: 'showWrongAnswer' });
+    return step(
+      judging,
+      ...chargeOnly,
+      { type: 'sound', sound: 'wrong' },
+      ...(normal
+        ? [
+            {
+              type: 'record',
+              play: { type: 'classicWrong', itemId: round.level.id, answered: isAnswered(round.level) },
+            } as const,
+          ]
+        : []),
+      { type: 'showWrongAnswer' },
+    );
   }
-  const effects: ClassicEffect[] = [{ type: 'sound', sound: 'correct' }];
-  if (round.mode === GameMode.dailyChallenge) {
-    effects.push({ type: 'storeDailySolution', level: round.level, charge });
-  } else {
-    const known = isSolved(round, round.level);
-    const gems = byHelp || known ? 0 : economy.classicSolveGems;
-    effects.push({
-      type: 'storeSolution',
-      level: round.level,
-      reward: { gems, score: known ? 0 : economy.classicSolveScore, charge },
-    });
-    return step({ ...judging, paysGems: gems > 0 }, ...effects);
-  }
-  return step(judging, ...effects);
+  const correct: ClassicEffect = { type: 'sound', sound: 'correct' };
+  if (!normal) return step(judging, correct, { type: 'storeDailySolution', level: round.level, charge });
+  // Only the player's own first solution pays gems: none when help placed the last letter.
+  const known = isAnswered(round.level);
+  const pay = {
+    gems: by !== 'keys' || known ? 0 : economy.classicSolveGems,
+    score: known ? 0 : economy.classicSolveScore,
+  };
+  return step({ ...judging, solving: { pay, by } }, correct, {
+    type: 'storeSolution',
+    level: round.level,
+    pay,
+    charge,
+  });
 }
 
 /** The success dialog's title and text. */
@@ -172,6 +218,20 @@ function successText(
   return { title: `Challenge ${level.order}`, text: `${level.name}\n` };
 }
 
+/**
+ * The event a key of a physical keyboard stands for: a letter taps the first available key of
+ * that letter, Backspace empties the last filled slot. Nothing for any other key.
+ */
+export function typedKeyEvent(round: ClassicRound, key: string): ClassicEvent | null {
+  if (key === 'Backspace') {
+    const cell = lastFilledCell(round.lines);
+    return cell ? { type: 'cellTap', cellId: cell.id } : null;
+  }
+  if (key.length !== 1 || key.trim() === '') return null;
+  const found = keyForTypedLetter(round.keys, key);
+  return found ? { type: 'keyTap', keyId: found.id } : null;
+}
+
 /** One event of the round, with the puzzle generator's queries: the new state and what the screen must do. */
 export function classicStep(puzzle: PuzzleQueries, round: ClassicRound, event: ClassicEvent): ClassicStep {
   const click: ClassicEffect = { type: 'sound', sound: 'click' };
@@ -180,7 +240,7 @@ export function classicStep(puzzle: PuzzleQueries, round: ClassicRound, event: C
       if (round.judging) return step(round, click);
       const next = placeKey(puzzle, round, event.keyId);
       if (!next) return step(round, click);
-      const judged = judge(puzzle, { ...round, ...next }, false, 0);
+      const judged = judge(puzzle, { ...round, ...next }, 'keys', 0);
       return step(judged.state, click, ...judged.effects);
     }
     case 'cellTap':
@@ -193,12 +253,15 @@ export function classicStep(puzzle: PuzzleQueries, round: ClassicRound, event: C
       if (round.judging) return step(round, click);
       const short = lacksGems(round, economy.boomPrice);
       if (short) return step(round, click, ...short);
+      // No wrong key left: nothing removed, nothing charged.
       const next = removeWrongKey(puzzle, round);
       if (!next) return step(round, click);
-      return step({ ...round, ...next, gems: round.gems - economy.boomPrice }, click, {
-        type: 'charge',
-        gems: economy.boomPrice,
-      });
+      return step(
+        { ...round, ...next, gems: round.gems - economy.boomPrice },
+        click,
+        { type: 'charge', gems: economy.boomPrice },
+        spent('removals', economy.boomPrice),
+      );
     }
     case 'hint': {
       if (round.judging) return step(round, click);
@@ -209,12 +272,13 @@ export function classicStep(puzzle: PuzzleQueries, round: ClassicRound, event: C
       const judged = judge(
         puzzle,
         { ...round, ...next, gems: round.gems - economy.hintPrice },
-        true,
+        'hint',
         economy.hintPrice,
       );
-      return step(judged.state, click, ...judged.effects);
+      return step(judged.state, click, ...judged.effects, spent('hints', economy.hintPrice));
     }
     case 'skip': {
+      // No click: the winner sound is the skip's own.
       if (round.judging) return step(round);
       const short = lacksGems(round, economy.skipPrice);
       if (short) return step(round, ...short);
@@ -223,8 +287,13 @@ export function classicStep(puzzle: PuzzleQueries, round: ClassicRound, event: C
         ...fillName(puzzle, round, round.level.name),
         gems: round.gems - economy.skipPrice,
       };
-      const judged = judge(puzzle, filled, true, economy.skipPrice);
-      return step(judged.state, { type: 'sound', sound: 'correct' }, ...judged.effects);
+      const judged = judge(puzzle, filled, 'skip', economy.skipPrice);
+      return step(
+        judged.state,
+        { type: 'sound', sound: 'correct' },
+        ...judged.effects,
+        spent('skips', economy.skipPrice),
+      );
     }
     case 'next':
     case 'back': {
@@ -241,24 +310,43 @@ export function classicStep(puzzle: PuzzleQueries, round: ClassicRound, event: C
       return step(load(puzzle, round, round.level), { type: 'reloadGems' });
     case 'continue': {
       const next = nextOf(round.levels, round.level.id);
-      return next ? step(load(puzzle, round, next)) : step({ ...round, judging: false });
+      const rating: ClassicEffect = { type: 'offerRating' };
+      return next ? step(load(puzzle, round, next), rating) : step({ ...round, judging: false }, rating);
     }
     case 'solutionStored': {
-      const solvedIds = new Set(round.solvedIds).add(round.level.id);
-      const awarded = round.mode === GameMode.normal && event.isNew && round.paysGems;
-      const { title, text } = successText(round, awarded, event.setCompleted);
+      const { solving } = round;
+      if (!round.judging || !solving) return step(round);
+      const awarded = event.isNew && solving.pay.gems > 0;
+      const { title, text } = successText(round, awarded, false);
       return step(
-        { ...round, solvedIds },
+        { ...markAnswered(round), solving: null },
+        ...(event.isNew && solving.pay.score > 0 ? [{ type: 'submitScore' } as const] : []),
         {
-          type: 'showSuccess',
-          title,
-          text,
-          setCompleted: round.mode === GameMode.dailyChallenge && event.setCompleted,
+          type: 'record',
+          play: {
+            type: 'classicSolved',
+            itemId: round.level.id,
+            categoryId: round.level.category,
+            firstSolution: !isAnswered(round.level),
+            skipped: solving.by === 'skip',
+            gems: awarded ? solving.pay.gems : 0,
+          },
         },
+        { type: 'showSuccess', title, text, setCompleted: false },
       );
     }
+    case 'dailySolutionStored': {
+      if (!round.judging) return step(round);
+      const { title, text } = successText(round, false, event.setCompleted);
+      return step(markAnswered(round), ...(event.completedNow ? [{ type: 'submitScore' } as const] : []), {
+        type: 'showSuccess',
+        title,
+        text,
+        setCompleted: event.setCompleted,
+      });
+    }
     case 'solutionFailed':
-      return step({ ...round, judging: false });
+      return step({ ...round, judging: false, solving: null });
     case 'gems':
       return step({ ...round, gems: event.gems });
   }

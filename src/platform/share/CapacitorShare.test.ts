@@ -30,6 +30,14 @@ describe('CapacitorShare', () => {
     expect(plugin.share).toHaveBeenCalledWith({ files: ['file:///cache/guess_this.png'] });
   });
 
+  it('saves a file through the share sheet (to a files app, a mail), written to the cache folder first', async () => {
+    const { plugin, files, share } = fakes();
+    const bytes = new TextEncoder().encode('{}');
+    await expect(share.saveFile({ name: 'zentrivo-progress-2026-12-21.json', mimeType: 'application/json', bytes })).resolves.toBe('shared');
+    expect(files.writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'zentrivo-progress-2026-12-21.json', directory: 'CACHE' }));
+    expect(plugin.share).toHaveBeenCalledWith({ files: ['file:///cache/zentrivo-progress-2026-12-21.json'] });
+  });
+
   it.each([
     { error: new Error('Share canceled'), outcome: 'dismissed' },
     { error: 'Share canceled', outcome: 'dismissed' },

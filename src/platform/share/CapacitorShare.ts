@@ -34,6 +34,10 @@ export class CapacitorShare implements SharePort {
     return this._share({ files: [uri] });
   }
 
+  saveFile(file: ShareFile): Promise<ShareOutcome> {
+    return this.shareFile(file);
+  }
+
   private async _share(options: { text?: string; files?: string[] }): Promise<ShareOutcome> {
     try {
       await this.plugin.share(options);

@@ -19,6 +19,10 @@ export class MemoryShare implements SharePort {
     return this._answer();
   }
 
+  async saveFile(file: ShareFile): Promise<ShareOutcome> {
+    return this.shareFile(file);
+  }
+
   /** Resolves once the share sheet has been called `count` times in all. */
   async calls(count: number): Promise<void> {
     while (this.texts.length + this.files.length < count) {

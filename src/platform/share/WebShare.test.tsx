@@ -66,6 +66,21 @@ describe('WebShare.shareFile', () => {
   });
 });
 
+describe('WebShare.saveFile', () => {
+  it('saves the file as a download even where a share sheet would take it', async () => {
+    const sheet = vi.fn(async () => {});
+    const { share, downloads, restore } = host({ canShare: () => true, share: sheet } as Partial<Navigator>);
+    try {
+      const backup = { name: 'zentrivo-progress-2026-12-21.json', mimeType: 'application/json', bytes: new Uint8Array([123, 125]) };
+      await expect(share.saveFile(backup)).resolves.toBe('downloaded');
+      expect(downloads).toEqual(['zentrivo-progress-2026-12-21.json']);
+      expect(sheet).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('WebShare.shareText', () => {
   it('hands the text alone to the share sheet', async () => {
     const share = vi.fn(async (_data?: ShareData) => {});

@@ -47,6 +47,10 @@ export class WebShare implements SharePort {
     return this._download(host, blob, file.name);
   }
 
+  async saveFile(file: ShareFile): Promise<ShareOutcome> {
+    return this._download(this.host(), new Blob([file.bytes as BlobPart], { type: file.mimeType }), file.name);
+  }
+
   /** The share sheet's answer, or null when it refused (no user gesture left, say) and a fallback should run. */
   private async _share(data: ShareData): Promise<ShareOutcome | null> {
     try {

@@ -25,4 +25,9 @@ export interface SharePort {
    * name that the port keeps (a phone writes it to its temporary directory first).
    */
   shareFile(file: ShareFile): Promise<ShareOutcome>;
+  /**
+   * Hands a file to the player to keep: a browser saves it as a download, a phone offers it
+   * through the share sheet (to a files app, a mail, a chat).
+   */
+  saveFile(file: ShareFile): Promise<ShareOutcome>;
 }

@@ -122,7 +122,11 @@ describe('solving by key taps', () => {
     await open([item(11, 'Tindrel', 1), item(12, 'Mr Frosty', 2)]);
     tapKeys('TINDREL');
     const dialog = await screen.findByRole('dialog', { name: 'Tindrel' });
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Learmore', 'Next']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Learmore', 'Next']);
   });
 
   it('rewards a first solution with 3 gems and 10 points, records the item and announces "+3 Gem"', async () => {
@@ -139,7 +143,8 @@ describe('solving by key taps', () => {
     expect(stored(kScoreKey)).toBe('10');
     expect(controller.submitLeaderboardScore).toHaveBeenCalledWith(10);
     expect(finishLevel).toHaveBeenCalledWith(levels[0], { gems: 3, score: 10, charge: 0 });
-    expect(levels[0].status).toBe(1);
+    // The caller's records stay as they were; the screen's own list has the item answered.
+    expect(levels[0].status).toBe(0);
     expect(audio.plays).toContain('sounds/winner.wav');
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'Leaderboard' }));
@@ -150,6 +155,9 @@ describe('solving by key taps', () => {
     expect(screen.queryByRole('dialog', { name: 'Tindrel' })).toBeNull();
     expect(title()).toBe('Level 2 - 2');
     expect(slotTexts()).toContain('slot 1, empty');
+    expect(screen.queryByRole('img', { name: 'Solved' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Previous item' }));
+    expect(screen.getByRole('img', { name: 'Solved' })).toBeTruthy();
   });
 
   it('gives nothing for an item already solved, but still records it', async () => {

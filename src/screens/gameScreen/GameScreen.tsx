@@ -1,7 +1,7 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import './gameScreen.css';
 import { useLatestState } from './useLatestState';
-import { checkGemBalance } from './gemNotEnough';
+import { offerGems } from './gemNotEnough';
 import { debugConsole } from '../../app/logging';
 import type { Navigator } from '../../app/Navigator';
 import { useNavigator, usePageIsTop } from '../../app/NavigatorView';
@@ -21,7 +21,6 @@ import {
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
 import { CaptureController, CommonService } from '../../services/CommonService';
 import { RateService } from '../../services/RateService';
-import { kAdRewardGems, kBoomPrice, kHintPrice, kSkipPrice } from '../../configuration';
 import type { CrosswordValue } from '../../models/CrosswordValue';
 import { GameMode } from '../../models/GameMode';
 import type { KeyValue } from '../../models/KeyValue';
@@ -30,7 +29,7 @@ import { port } from '../../platform';
 import type { RewardedAd } from '../../platform/ads/types';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
-import { GameService, kDailyChallengeGems } from '../../services/GameService';
+import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { settings } from '../../settings';
 import { kFailedAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
@@ -43,23 +42,15 @@ import { dailyResultText } from '../../services/ResultSharing';
 import { shareResult } from '../../components/ShareResultButton';
 import { Vibration } from '../../utilities/Vibration';
 import { dayKeyOf } from '../../statistics/dailyStreak';
-import type { SpendKind } from '../../statistics/PlayerStatistics';
+import { nextOf } from '../../rules/board';
 import {
-  emptyCell,
-  fillName,
-  isBoardFull,
-  isRightAnswer,
-  keyForTypedLetter,
-  lastFilledCell,
-  newBoard,
-  nextOf,
-  placeKey,
-  previousOf,
-  removeWrongKey,
-  resetCrossWord as resetBoard,
-  revealLetter,
-  type Board,
-} from '../../rules/board';
+  classicStep,
+  startClassicRound,
+  typedKeyEvent,
+  type ClassicEffect,
+  type ClassicEvent,
+  type ClassicRound,
+} from '../../rules/classicRound';
 import { useItemSwipe } from './useItemSwipe';
 import { preloadPicture } from '../../platform/pictures/pictures';
 import { DailyChallengeProgress } from './DailyChallengeProgress';
@@ -81,11 +72,6 @@ export interface GameScreenProps {
   level: Level;
   mode: GameMode;
 }
-
-/** Points and gems of a first solution in the classic mode. */
-const kSolveGems = economy.classicSolveGems;
-const kSolveScore = economy.classicSolveScore;
-const kGemsBeforeLoad = economy.startingGems;
 
 /**
  * Opens the classic game screen over `levels` on `level` (the level grid, in mode
@@ -133,10 +119,9 @@ class SoundsAfterTap {
   }
 }
 
-/** What the screen draws; every change is one state update. */
-interface ScreenState extends Board {
-  level: Level;
-  gems: number;
+/** What the screen draws: the round, and its own view state; every change is one state update. */
+interface ScreenState {
+  round: ClassicRound;
   isGemDialogVisible: boolean;
   isImageDialogVisible: boolean;
   isAdLoaded: boolean;
@@ -146,6 +131,7 @@ interface ScreenState extends Board {
  * The classic game: the item's picture, the answer board and the keyboard. Filling the last
  * slot judges the board; a right answer is rewarded and leads on to the next item, a wrong
  * one restarts the item. Arrows and horizontal swipes move through `levels`, wrapping round.
+ * The rules are the classic round's; this screen draws the round and carries out its effects.
  */
 export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps) {
   const navigator = useNavigator();
@@ -158,23 +144,13 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   // The latest state, for handlers that run before React has drawn the previous change (two
   // taps in one frame) and for the continuations of asynchronous steps.
-  const { state, current, update } = useLatestState<ScreenState>(() => {
-    return {
-      level: firstLevel,
-      ...newBoard(gameService, firstLevel.name),
-      gems: kGemsBeforeLoad,
-      isGemDialogVisible: false,
-      isImageDialogVisible: false,
-      isAdLoaded: false,
-    };
-  });
+  const { state, current, update } = useLatestState<ScreenState>(() => ({
+    round: startClassicRound(gameService, mode, levels, firstLevel),
+    isGemDialogVisible: false,
+    isImageDialogVisible: false,
+    isAdLoaded: false,
+  }));
 
-  // Set while a full board is being judged: until the item is loaded or restarted (or the
-  // judging fails), taps on the board, the keys, the power-ups and the arrows do nothing, so
-  // a letter is never placed twice and a solution is never rewarded twice.
-  const judgingRef = useRef(false);
-  // Set by the skip for the board it fills: that solution is not the player's own first try.
-  const skippingRef = useRef(false);
   const rewardedAdRef = useRef<RewardedAd | undefined>(undefined);
   const mountedRef = useRef(true);
   // The game area: what a shared picture shows.
@@ -187,156 +163,114 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const [sounds] = useState(() => new SoundsAfterTap());
 
   const gems = useGemBalance(
-    (value) => update({ gems: value }),
+    (value) => dispatch({ type: 'gems', gems: value }),
     () => mountedRef.current,
   );
 
-  /** Charges gems for a power-up (shown at once); the store follows. */
-  const chargeGems = (amount: number): void => {
-    gems.charge(amount).catch(log('Error saving gems: '));
-  };
+  /** One event of the round: the rules answer the new round and what to do, which is done here. */
+  function dispatch(event: ClassicEvent): void {
+    const before = current().round;
+    const { state: round, effects } = classicStep(gameService, before, event);
+    if (round !== before) update({ round });
+    for (const effect of effects) perform(effect, event);
+  }
 
-  // ---- Item and board ----
-
-  /** New board and keyboard for the current item; the balance is read again. */
-  const initGame = (): void => {
-    judgingRef.current = false;
-    update(newBoard(gameService, current().level.name));
-    gems.reload();
-  };
-
-  /** Makes `level` the current item with a new board and keyboard. */
-  const loadLevel = (level: Level): void => {
-    judgingRef.current = false;
-    update({ level, ...newBoard(gameService, level.name) });
-  };
-
-  const nextLevel = (): void => {
-    const next = nextOf(levels, current().level.id);
-    if (next) loadLevel(next);
-  };
-
-  const backLevel = (): void => {
-    const previous = previousOf(levels, current().level.id);
-    if (previous) loadLevel(previous);
-  };
-
-  const board = (): Board => ({ lines: current().lines, keys: current().keys });
-
-  /** A key tap: the key's letter goes into the first empty slot, then the board is judged. */
-  const keyPress = (provider: LevelProvider, keyValue: KeyValue, silent: boolean): void => {
-    if (!silent) sounds.later(click);
-    if (judgingRef.current) return;
-    const next = placeKey(gameService, board(), keyValue.id);
-    if (!next) return;
-    update(next);
-    void checkResult(provider, silent);
-  };
-
-  /** A cell tap: the cell is emptied and its key shows its letter again. */
-  const crosswordPress = (cell: CrosswordValue, withSound: boolean): void => {
-    if (withSound) click();
-    if (judgingRef.current) return;
-    update(emptyCell(board(), cell.id));
-  };
-
-  const resetCrossWord = (): void => {
-    if (judgingRef.current) return;
-    update(resetBoard(board()));
-  };
-
-  /**
-   * Judges a full board: a right answer is rewarded and announced, a wrong one reported.
-   * `charge` is the price of the hint or skip that filled the board: on a right answer it is
-   * stored in the same step as the solution it bought, otherwise on its own.
-   */
-  const checkResult = async (provider: LevelProvider, byHelp: boolean, charge = 0): Promise<void> => {
-    const { lines, level } = current();
-    if (!isBoardFull(gameService, lines) || judgingRef.current) {
-      if (charge > 0) chargeGems(charge);
-      return;
-    }
-    judgingRef.current = true;
-
-    const skipped = skippingRef.current;
-    if (!isRightAnswer(gameService, lines, level.name)) {
-      if (charge > 0) chargeGems(charge);
-      sounds.inOrder(() => void SoundPlayer.playInCorrect());
-      Vibration.wrong();
-      if (mode === GameMode.normal)
-        recordPlay({ type: 'classicWrong', itemId: level.id, answered: level.status === 1 });
-      void showAlert(navigator, {
-        style: kFailedAlertStyle,
-        image: assetUrl('assets/images/theme/try_again_face.png'),
-        title: 'INCORRECT',
-        buttons: [
-          {
-            text: 'Try Again',
-            onPressed: (close) => {
-              close();
-              initGame();
-            },
-          },
-        ],
-      });
-      return;
-    }
-
-    sounds.inOrder(() => void SoundPlayer.playCorrect());
-    Vibration.right();
-    let awarded = false;
-    try {
-      if (mode === GameMode.dailyChallenge) {
-        await gems.charge(charge, () => handleDailyChallengeResult(charge));
-      } else {
+  function perform(effect: ClassicEffect, cause: ClassicEvent): void {
+    // A screen that has closed meanwhile (its solution still being stored) shows nothing more;
+    // what was stored is still counted and reported.
+    if (!mountedRef.current && effect.type !== 'record' && effect.type !== 'submitScore') return;
+    switch (effect.type) {
+      case 'sound':
+        if (effect.sound === 'click') {
+          if (cause.type === 'keyTap') sounds.later(click);
+          else click();
+        } else if (effect.sound === 'correct') sounds.inOrder(() => void SoundPlayer.playCorrect());
+        else sounds.inOrder(() => void SoundPlayer.playInCorrect());
+        return;
+      case 'showWrongAnswer':
+        Vibration.wrong();
+        showWrongAnswerDialog();
+        return;
+      case 'storeSolution':
+        Vibration.right();
         // The mark, the points and (after a key tap) the gems are stored in one step, and paid
         // only when the stored marks do not hold the item yet (another tab may have answered it).
-        const known = level.status === 1;
-        const reward = { gems: byHelp || known ? 0 : kSolveGems, score: known ? 0 : kSolveScore, charge };
-        const isNew = await gems.charge(charge, () => provider.finishLevel(level, reward));
-        awarded = isNew && reward.gems > 0;
-        if (isNew && reward.score > 0) {
-          gamesServicesController
-            .submitLeaderboardScore(progress.get(scoreValue))
-            .catch(log('Error submitting score: '));
-        }
-        recordPlay({
-          type: 'classicSolved',
-          itemId: level.id,
-          categoryId: level.category,
-          firstSolution: level.status !== 1,
-          skipped,
-          gems: awarded ? kSolveGems : 0,
-        });
-        level.status = 1;
+        gems
+          .charge(effect.charge, () =>
+            levelProvider.finishLevel(effect.level, { ...effect.pay, charge: effect.charge }),
+          )
+          .then(
+            (isNew) => dispatch({ type: 'solutionStored', isNew }),
+            (error: unknown) => solutionFailed(error),
+          );
+        return;
+      case 'storeDailySolution':
+        Vibration.right();
+        gems
+          .charge(effect.charge, () => storeDailySolution(effect.level, effect.charge))
+          .then(
+            (stored) => dispatch({ type: 'dailySolutionStored', ...stored }),
+            (error: unknown) => solutionFailed(error),
+          );
+        return;
+      case 'charge':
+        gems.charge(effect.gems).catch(log('Error saving gems: '));
+        return;
+      case 'offerGems':
+        offerGems(navigator, () => update({ isGemDialogVisible: true }));
+        return;
+      case 'showSuccess':
+        showSuccessDialog(effect.title, effect.text, effect.setCompleted);
+        return;
+      case 'submitScore':
+        gamesServicesController
+          .submitLeaderboardScore(progress.get(scoreValue))
+          .catch(log('Error submitting score: '));
+        return;
+      case 'offerRating':
+        void registry.get(RateService).showRateAppPopupIfDue(navigator);
+        return;
+      case 'record': {
+        const { play } = effect;
+        // Help spent in the daily set counts as that day's help too.
+        recordPlay(
+          play.type === 'spent' && mode === GameMode.dailyChallenge ? { ...play, dailyDay: today() } : play,
+        );
+        return;
       }
-    } catch (error) {
-      // Nothing was stored: the answer stays on the board; the player can try again or move on.
-      debugConsole.error('Error saving the result: ', error);
-      judgingRef.current = false;
-      return;
+      case 'reloadGems':
+        gems.reload();
+        return;
     }
-    if (!mountedRef.current) return;
-    update({});
-    showSuccessDailog(awarded, byHelp);
+  }
+
+  /** Nothing was stored: the answer stays on the board; the player can try again or move on. */
+  const solutionFailed = (error: unknown): void => {
+    debugConsole.error('Error saving the result: ', error);
+    dispatch({ type: 'solutionFailed' });
+  };
+
+  /** "INCORRECT": "Try Again" restarts the item. */
+  const showWrongAnswerDialog = (): void => {
+    void showAlert(navigator, {
+      style: kFailedAlertStyle,
+      image: assetUrl('assets/images/theme/try_again_face.png'),
+      title: 'INCORRECT',
+      buttons: [
+        {
+          text: 'Try Again',
+          onPressed: (close) => {
+            close();
+            dispatch({ type: 'tryAgain' });
+          },
+        },
+      ],
+    });
   };
 
   /** The success dialog: "Leaderboard", and "Next" (or "Close" after a completed daily set). */
-  const showSuccessDailog = (awarded: boolean, byHelp: boolean): void => {
-    const level = current().level;
-    const completed = mode === GameMode.dailyChallenge && isDailyChallengeCompleted();
-    let title: string;
-    let desc: string;
-    if (mode === GameMode.normal) {
-      title = level.name;
-      desc = awarded && !byHelp ? `+${kSolveGems} Gem` : '';
-    } else if (completed) {
-      title = 'Daily Challenge Completed';
-      desc = 'You have earned 50 Gems.';
-    } else {
-      title = `Challenge ${level.order}`;
-      desc = `${level.name}\n`;
-    }
+  const showSuccessDialog = (title: string, desc: string, completed: boolean): void => {
+    const level = current().round.level;
     void showAlert(navigator, {
       style: kSuccessAlertStyle,
       image: assetUrl('assets/images/theme/win_bg_top.png'),
@@ -372,119 +306,38 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
           text: completed ? 'Close' : 'Next',
           onPressed: (close) => {
             close();
-            if (completed) {
-              returnHomePage();
-              return;
-            }
-            nextLevel();
-            void maybeShowRatePrompt();
+            // A completed set leads back to a fresh home screen.
+            if (completed) void navigator.goHome();
+            else dispatch({ type: 'continue' });
           },
         },
       ],
     });
   };
 
-  /** Back to a fresh home screen, every page above the first one removed. */
-  const returnHomePage = (): void => {
-    void navigator.goHome();
-  };
-
-  /** After "Next": the rate prompt opens when its score and day rules say it is due. */
-  const maybeShowRatePrompt = (): Promise<boolean> =>
-    registry.get(RateService).showRateAppPopupIfDue(navigator);
-
   // ---- Daily challenge ----
-
-  const dailyChallenge = (): DailyChallengeProvider => notifiers.get(DailyChallengeProvider);
 
   /** The calendar day of the device clock, as the daily set counts days. */
   const today = () => dayKeyOf(port('clock').now());
 
-  /** Counts gems spent on help, and in the daily set as that day's help too. */
-  const recordSpend = (kind: SpendKind, gems: number): void =>
-    recordPlay({
-      type: 'spent',
-      kind,
-      gems,
-      dailyDay: mode === GameMode.dailyChallenge ? today() : undefined,
-    });
-
   /**
-   * A right answer in the daily challenge: the item is marked solved in the day's stored set
-   * and in the screen's own list (its progress mark shows the check). The answer that
-   * completes the set pays 50 gems and 50 points in the same step, once, decided from the
-   * stored set: a set that was complete already pays nothing.
+   * A right answer in the daily challenge: the item is marked solved in the day's stored set;
+   * the answer that completes the set pays 50 gems and 50 points in the same step, once,
+   * decided from the stored set (a set that was complete already pays nothing).
    */
-  const handleDailyChallengeResult = async (charge = 0): Promise<void> => {
-    const provider = dailyChallenge();
-    const level = current().level;
+  const storeDailySolution = async (
+    level: Level,
+    charge: number,
+  ): Promise<{ completedNow: boolean; setCompleted: boolean }> => {
+    const provider = notifiers.get(DailyChallengeProvider);
     const completedNow = await provider.updateLevelStatus(level.id, charge);
-    level.status = 1;
-    update({});
     const day = today();
     recordPlay({ type: 'dailySolved', day });
-    provider.checkDailyChallengeCompleted();
-    if (completedNow) {
-      recordPlay({ type: 'dailyCompleted', day, gems: kDailyChallengeGems });
-      gamesServicesController
-        .submitLeaderboardScore(progress.get(scoreValue))
-        .catch(log('Error submitting score: '));
-    }
+    if (completedNow) recordPlay({ type: 'dailyCompleted', day, gems: economy.dailyCompleteGems });
+    return { completedNow, setCompleted: provider.checkDailyChallengeCompleted() };
   };
 
-  /** Whether the day's set is complete, as the daily challenge's notifier last worked it out. */
-  const isDailyChallengeCompleted = (): boolean => dailyChallenge().isDailyChallengeCompleted;
-
-  const renderDaiLyChallengeProgress = (): ReactNode => (
-    <DailyChallengeProgress
-      levels={levels}
-      currentId={state.level.id}
-      onSelect={(level) => {
-        click();
-        if (!judgingRef.current) loadLevel(level);
-      }}
-    />
-  );
-
-  // ---- Power-ups and gems ----
-
-  /** True with enough gems; otherwise offers gems ("Buy Gem") and answers false at once. */
-  const checkGem = (cost: number): boolean =>
-    checkGemBalance(navigator, current().gems, cost, () => update({ isGemDialogVisible: true }));
-
-  /** Letter removal: a random wrong key goes blank; charged only when one was removed. */
-  const boom = (): void => {
-    click();
-    if (judgingRef.current || !checkGem(kBoomPrice)) return;
-    const next = removeWrongKey(gameService, board());
-    if (!next) return;
-    update(next);
-    chargeGems(kBoomPrice);
-    recordSpend('removals', kBoomPrice);
-  };
-
-  /** Hint: a random empty slot shows its letter; charged only when one was revealed. */
-  const hint = (provider: LevelProvider): void => {
-    click();
-    if (judgingRef.current || !checkGem(kHintPrice)) return;
-    const next = revealLetter(gameService, board());
-    if (!next) return;
-    update(next);
-    void checkResult(provider, true, kHintPrice);
-    recordSpend('hints', kHintPrice);
-  };
-
-  /** Skip: the whole name is filled in by its keys and judged; no gems for the solution. */
-  const skip = (provider: LevelProvider): void => {
-    if (judgingRef.current || !checkGem(kSkipPrice)) return;
-    void SoundPlayer.playCorrect();
-    update(fillName(gameService, board(), current().level.name));
-    // Read by the judging before its first wait.
-    skippingRef.current = true;
-    void checkResult(provider, true, kSkipPrice);
-    skippingRef.current = false;
-    recordSpend('skips', kSkipPrice);
-  };
+  // ---- Rewarded advertisement ----
 
   /** Shows the loaded rewarded advertisement; a watched one gives 10 gems and loads the next. */
   const showad = (): void => {
@@ -496,8 +349,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       if (earned || !mountedRef.current) return;
       earned = true;
       // Shown once stored: the header follows the store.
-      GemStore.addGem(kAdRewardGems).catch(log('Error saving gems: '));
-      recordPlay({ type: 'adWatched', gems: kAdRewardGems });
+      GemStore.addGem(economy.adRewardGems).catch(log('Error saving gems: '));
+      recordPlay({ type: 'adWatched', gems: economy.adRewardGems });
       _loadAd();
     };
     try {
@@ -526,7 +379,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   useEffect(() => {
     mountedRef.current = true;
-    initGame();
+    gems.reload();
     _loadAd();
     return () => {
       mountedRef.current = false;
@@ -535,11 +388,13 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const { round } = state;
+
   // The next item's picture is fetched as soon as an item loads, so it shows at once.
   useEffect(() => {
-    const next = nextOf(levels, state.level.id);
-    if (next && next.id !== state.level.id) void preloadPicture(questionImage(next.image));
-  }, [levels, state.level.id]);
+    const next = nextOf(round.levels, round.level.id);
+    if (next && next.id !== round.level.id) void preloadPicture(questionImage(next.image));
+  }, [round.levels, round.level.id]);
 
   // A physical keyboard: a letter taps the first available key of that letter, Backspace
   // empties the last filled slot. Only while this screen is shown with nothing above it.
@@ -550,18 +405,10 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     const target = event.target as HTMLElement | null;
     if (target && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName)))
       return;
-    if (event.key === 'Backspace') {
-      const cell = lastFilledCell(s.lines);
-      if (!cell) return;
-      event.preventDefault();
-      crosswordPress(cell, true);
-      return;
-    }
-    if (event.key.length !== 1 || event.key.trim() === '') return;
-    const key = keyForTypedLetter(s.keys, event.key);
-    if (!key) return;
+    const typed = typedKeyEvent(s.round, event.key);
+    if (!typed) return;
     event.preventDefault();
-    keyPress(levelProvider, key, false);
+    dispatch(typed);
   };
   const onKeyDownRef = useRef(onKeyDown);
   onKeyDownRef.current = onKeyDown;
@@ -573,17 +420,12 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   }, [isTop]);
 
   // A swipe clicks; it moves only while no answer is being judged.
-  const bindSwipe = useItemSwipe((direction) => {
-    click();
-    if (judgingRef.current) return;
-    if (direction === 'left') nextLevel();
-    else backLevel();
-  });
+  const bindSwipe = useItemSwipe((direction) => dispatch({ type: direction === 'left' ? 'next' : 'back' }));
 
   // A reload or a killed app brings the player back to this item the same day.
-  useRememberedItem(mode, state.level);
+  useRememberedItem(mode, round.level);
 
-  const { level } = state;
+  const { level } = round;
   const title =
     mode === GameMode.dailyChallenge
       ? `Challenge ${level.order}`
@@ -591,18 +433,20 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   // Steady callbacks for the memoised parts: a key tap draws again only the key and the slot
   // that changed (the board operations keep the records of everything else).
-  const onKeyTap = useStableCallback((key: KeyValue) => keyPress(levelProvider, key, false));
-  const onCellTap = useStableCallback((cell: CrosswordValue) => crosswordPress(cell, true));
+  const onKeyTap = useStableCallback((key: KeyValue) => dispatch({ type: 'keyTap', keyId: key.id }));
+  const onCellTap = useStableCallback((cell: CrosswordValue) =>
+    dispatch({ type: 'cellTap', cellId: cell.id }),
+  );
   const onGemTap = useStableCallback(() => {
     click();
     update({ isGemDialogVisible: true });
   });
-  const onSkip = useStableCallback(skip);
-  const onHint = useStableCallback(hint);
-  const onBoom = useStableCallback(boom);
+  const onSkip = useStableCallback(() => dispatch({ type: 'skip' }));
+  const onHint = useStableCallback(() => dispatch({ type: 'hint' }));
+  const onBoom = useStableCallback(() => dispatch({ type: 'boom' }));
   const onWatchAd = useStableCallback(showad);
   const onImageTap = useStableCallback(() => update({ isImageDialogVisible: true }));
-  const onInfoTap = useStableCallback(() => void openLearnMoreDialog(navigator, current().level));
+  const onInfoTap = useStableCallback(() => void openLearnMoreDialog(navigator, current().round.level));
   const onShare = useStableCallback(() => void CommonService.captureAndShareImage(captureController));
   const onGemDialogClose = useStableCallback(() => {
     click();
@@ -613,9 +457,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     update({ isImageDialogVisible: false });
   });
 
-  // The question panel reads the solved mark from the item itself, which a solution changes in
-  // place: the mark is part of what makes the panel draw again.
-  const solved = level.status;
+  // A solution makes a new record of the item (marked answered): the panel draws again.
   const question = useMemo(
     () => (
       <QuestionWidget
@@ -630,26 +472,16 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         onShare={onShare}
       />
     ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `solved` changes in place on `level`
-    [level, solved, state.isAdLoaded, onSkip, onHint, onBoom, onWatchAd, onImageTap, onInfoTap, onShare],
+    [level, state.isAdLoaded, onSkip, onHint, onBoom, onWatchAd, onImageTap, onInfoTap, onShare],
   );
 
   const onBack = useStableCallback(() => {
     click();
     navigator.pop();
   });
-  const onReset = useStableCallback(() => {
-    click();
-    resetCrossWord();
-  });
-  const onPrevious = useStableCallback(() => {
-    click();
-    if (!judgingRef.current) backLevel();
-  });
-  const onNext = useStableCallback(() => {
-    click();
-    if (!judgingRef.current) nextLevel();
-  });
+  const onReset = useStableCallback(() => dispatch({ type: 'reset' }));
+  const onPrevious = useStableCallback(() => dispatch({ type: 'back' }));
+  const onNext = useStableCallback(() => dispatch({ type: 'next' }));
   const [styles] = useState(() => ({
     screen: { backgroundImage: themeBackground('bg.jpg') },
     title: { backgroundImage: themeBackground('background_category.png') },
@@ -668,10 +500,10 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         <h1 className="game-title" style={styles.title}>
           {title}
         </h1>
-        <GemButton gems={state.gems} onTap={onGemTap} />
+        <GemButton gems={round.gems} onTap={onGemTap} />
       </header>
     ),
-    [title, state.gems, styles, onBack, onReset, onGemTap],
+    [title, round.gems, styles, onBack, onReset, onGemTap],
   );
   const previousArrow = useMemo(
     () => (
@@ -705,16 +537,22 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         <div className="game-arrows">
           {previousArrow}
           <div className="game-arrows-middle">
-            {mode === GameMode.dailyChallenge && renderDaiLyChallengeProgress()}
+            {mode === GameMode.dailyChallenge && (
+              <DailyChallengeProgress
+                levels={round.levels}
+                currentId={level.id}
+                onSelect={(mark) => dispatch({ type: 'select', id: mark.id })}
+              />
+            )}
           </div>
           {nextArrow}
         </div>
 
         <div className="game-board">
-          <CrosswordWidget lines={state.lines} onCellTap={onCellTap} />
+          <CrosswordWidget lines={round.lines} onCellTap={onCellTap} />
         </div>
 
-        <KeyboardWidget keyValues={state.keys} onKeyTap={onKeyTap} />
+        <KeyboardWidget keyValues={round.keys} onKeyTap={onKeyTap} />
       </div>
 
       <MemoGemRewardDialog isVisible={state.isGemDialogVisible} onClose={onGemDialogClose} />

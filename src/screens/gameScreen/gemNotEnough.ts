@@ -1,7 +1,6 @@
 import type { Navigator } from '../../app/Navigator';
 import { showAlert } from '../../components/AlertDialog';
 import { kSuccessAlertStyle } from '../../utilities/constants';
-import { SoundPlayer } from '../../utilities/SoundPlayer';
 
 /** "Gem Is Not Enough!": "Cancel", or "Buy Gem", which runs `onBuyGem` (the gem shop). */
 export function offerGems(navigator: Navigator, onBuyGem: () => void): void {
@@ -21,20 +20,4 @@ export function offerGems(navigator: Navigator, onBuyGem: () => void): void {
       },
     ],
   });
-}
-
-/**
- * The gem check of the power-ups: true with enough gems; otherwise plays the wrong-answer
- * sound, offers gems ("Buy Gem" runs `onBuyGem`) and answers false without waiting.
- */
-export function checkGemBalance(
-  navigator: Navigator,
-  gems: number,
-  cost: number,
-  onBuyGem: () => void,
-): boolean {
-  if (gems >= cost) return true;
-  void SoundPlayer.playInCorrect();
-  offerGems(navigator, onBuyGem);
-  return false;
 }

@@ -17,6 +17,9 @@ import { MemoryAssetBundle } from '../../platform/files/MemoryAssetBundle';
 import { MemoryDatabaseDirectory } from '../../platform/files/MemoryDatabaseDirectory';
 import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
 import { MemoryShare } from '../../platform/share/MemoryShare';
+import { MemoryFilePicker } from '../../platform/filePicker/MemoryFilePicker';
+import { kBackupMessages } from '../../progress/backup';
+import { allProgressValues } from '../../progress';
 import { MemoryUrlLauncher } from '../../platform/urlLauncher/MemoryUrlLauncher';
 import { GameStateProvider } from '../../providers/GameStateProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
@@ -51,6 +54,7 @@ class ControlledDirectory extends MemoryDatabaseDirectory {
 let preferences: MemoryPreferenceStore;
 let audio: MemoryAudio;
 let share: MemoryShare;
+let picker: MemoryFilePicker;
 let directory: ControlledDirectory;
 let box: MemoryLocalBox;
 let assets: MemoryAssetBundle;
@@ -59,6 +63,7 @@ beforeEach(async () => {
   preferences = new MemoryPreferenceStore();
   audio = new MemoryAudio();
   share = new MemoryShare();
+  picker = new MemoryFilePicker();
   directory = new ControlledDirectory();
   box = new MemoryLocalBox().seed('10', [{ role: 'assistant', content: 'Mossback hides under ferns.' }]);
   await box.init();
@@ -67,6 +72,7 @@ beforeEach(async () => {
     preferences,
     audio,
     share,
+    filePicker: picker,
     assets,
     box,
     databaseDirectory: directory,
@@ -348,3 +354,102 @@ describe('OptionsScreen reset of game progress', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
+
+describe('OptionsScreen backup and restore', () => {
+  /** The stored texts of every value of the progress. */
+  const storedProgress = () => Object.fromEntries(allProgressValues().map((v) => [v.key, preferences.raw(v.key)]));
+
+  /** A player with answers, points, gems, a best score and sound off, and the backup made of it. */
+  async function backedUp(): Promise<string> {
+    preferences.seed(kGemKey, '339');
+    preferences.seed(kTimedChallengeBestScoreKey, '77');
+    preferences.seed(kSoundSettingKey, 'false');
+    await DatabaseHelper.instance.updateItemStatus(10, { gems: 3, score: 10 });
+    await DatabaseHelper.instance.updateItemStatus(20, { gems: 3, score: 10 });
+    // A browser saves it as a download.
+    share.outcome = 'downloaded';
+    renderOptions();
+    fireEvent.click(row('Back Up Progress'));
+    expect(await screen.findByText('Progress saved as zentrivo-progress-2026-06-15.json')).toBeTruthy();
+    expect(share.files.map((f) => [f.name, f.mimeType])).toEqual([['zentrivo-progress-2026-06-15.json', 'application/json']]);
+    return new TextDecoder().decode(share.files[0].bytes);
+  }
+
+  async function pickAndConfirm(text: string) {
+    picker.next = { name: 'zentrivo-progress-2026-06-15.json', text };
+    fireEvent.click(row('Restore Progress'));
+    return screen.findByRole('dialog', { name: 'Restore Progress' });
+  }
+
+  it('backs up, and after a reset "Restore" gives back the same progress once the player confirms what it holds', async () => {
+    const backup = await backedUp();
+    expect(row('Back Up Progress').querySelector('[data-icon="save-alt"]')).toBeTruthy();
+    const before = storedProgress();
+    const file = JSON.parse(backup);
+    expect(file.values).toMatchObject({ [kGemKey]: 345, [kScoreKey]: 20, [kTimedChallengeBestScoreKey]: 77, soundSetting: false });
+    expect(file.answered.map((a: { id: number }) => a.id).sort()).toEqual([10, 12, 20]);
+
+    fireEvent.click(within(openResetWarning()).getByRole('button', { name: 'Reset' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Success' })).getByRole('button', { name: 'OK' }));
+    await DatabaseHelper.instance.updateItemStatus(31, { gems: 3, score: 10 });
+    expect(storedProgress()).not.toEqual(before);
+
+    const confirm = await pickAndConfirm(backup);
+    expect(picker.accepts).toEqual(['.json,application/json']);
+    expect(
+      within(confirm).getByText(
+        'This backup of 2026-06-15 holds 3 creatures answered, 345 gems, score 20. Restoring it replaces all your current progress.',
+      ),
+    ).toBeTruthy();
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Restore' }));
+    const success = await screen.findByRole('dialog', { name: 'Success' });
+    expect(within(success).getByText('Your progress has been restored: 3 creatures answered, 345 gems, score 20.')).toBeTruthy();
+    expect(storedProgress()).toEqual(before);
+    const answered = (await DatabaseHelper.instance.getListLevel()).filter((l) => l.status === 1).map((l) => l.id);
+    expect(answered.sort()).toEqual([10, 12, 20]);
+    expect(within(row('Your Score')).getByText('20')).toBeTruthy();
+  });
+
+  it('"Cancel" after choosing a backup, or closing the picker, changes nothing', async () => {
+    const backup = await backedUp();
+    await DatabaseHelper.instance.updateItemStatus(31, { gems: 3, score: 10 });
+    const before = preferences.snapshot();
+    fireEvent.click(within(await pickAndConfirm(backup)).getByRole('button', { name: 'Cancel' }));
+    picker.next = null;
+    fireEvent.click(row('Restore Progress'));
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(preferences.snapshot()).toEqual(before);
+  });
+
+  it.each([
+    ['an edited one', (t: string) => t.replace(`"${kGemKey}": 345`, `"${kGemKey}": 9999`), kBackupMessages.damaged],
+    ['a picture', () => '\u0089PNG', kBackupMessages.notBackup],
+  ])('refuses %s with a clear message and changes nothing', async (_, damage, message) => {
+    const backup = await backedUp();
+    const before = preferences.snapshot();
+    picker.next = { name: 'backup.json', text: damage(backup) };
+    fireEvent.click(row('Restore Progress'));
+    const failed = await screen.findByRole('dialog', { name: 'Restore Failed' });
+    expect(within(failed).getByText(message)).toBeTruthy();
+    expect(preferences.snapshot()).toEqual(before);
+  });
+
+  it('a restore the store cannot take says so and changes nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const backup = await backedUp();
+    await DatabaseHelper.instance.updateItemStatus(31, { gems: 3, score: 10 });
+    const before = preferences.snapshot();
+    const confirm = await pickAndConfirm(backup);
+    preferences.failNextWrite(new Error('storage full'), 1);
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Restore' }));
+    const failed = await screen.findByRole('dialog', { name: 'Restore Failed' });
+    expect(within(failed).getByText('Your progress could not be restored, and nothing was changed. Please try again.')).toBeTruthy();
+    expect(preferences.snapshot()).toEqual(before);
+  });
+});
+
+function openResetWarning() {
+  fireEvent.click(row('Reset Game Progress'));
+  return screen.getByRole('dialog', { name: 'Reset Game Progress' });
+}

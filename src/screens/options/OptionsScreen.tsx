@@ -19,8 +19,10 @@ import {
   MotionIcon,
   VibrationIcon,
   RefreshIcon,
+  SaveAltIcon,
   ShareIcon,
   StarIcon,
+  UploadIcon,
   VolumeUpIcon,
   type IconComponent,
 } from '../../components/icons';
@@ -39,6 +41,8 @@ import { kColors } from '../../configuration';
 import { port } from '../../platform';
 import { after } from '../../platform/timers/timers';
 import { themeBackground, themeImage } from '../../lib/assetLinks';
+import type { CheckedBackup } from '../../progress/backup';
+import { applyBackup, backUpProgress, chooseBackup } from './progressBackup';
 
 const kIconColor = kColors.red;
 /** How long the share notice stays, in ms. */
@@ -337,6 +341,84 @@ export function OptionsScreen() {
     });
   };
 
+  const backUp = () => {
+    click();
+    backUpProgress().then(
+      ({ outcome, fileName }) => {
+        if (outcome === 'downloaded') setNotice(`Progress saved as ${fileName}`);
+        else if (outcome === 'shared') setNotice('Progress backup made');
+        else if (outcome === 'unavailable') setNotice('Saving a file is not available on this device');
+      },
+      (error: unknown) => {
+        debugConsole.error('Error backing up progress: ', error);
+        void showPlainDialog(navigator, 'Backup Failed', 'Your progress could not be backed up. Please try again.');
+      },
+    );
+  };
+
+  const restore = async () => {
+    click();
+    let chosen: Awaited<ReturnType<typeof chooseBackup>>;
+    try {
+      chosen = await chooseBackup();
+    } catch (error) {
+      debugConsole.error('Error reading a backup: ', error);
+      chosen = { kind: 'refused', message: 'The backup could not be checked, so nothing was restored. Please try again.' };
+    }
+    if (chosen.kind === 'none') return;
+    if (chosen.kind === 'refused') {
+      await showPlainDialog(navigator, 'Restore Failed', chosen.message);
+      return;
+    }
+    confirmRestore(chosen.backup);
+  };
+
+  const confirmRestore = (backup: CheckedBackup) => {
+    void showAlert(navigator, {
+      style: kWarningAlertStyle,
+      type: 'warning',
+      title: 'Restore Progress',
+      desc: `This backup of ${backup.date} holds ${backup.summary}. Restoring it replaces all your current progress.`,
+      buttons: [
+        { text: 'Cancel', ...kResetButton },
+        {
+          text: 'Restore',
+          ...kResetButton,
+          onPressed: (close) => {
+            close();
+            void runRestore(backup);
+          },
+        },
+      ],
+    });
+  };
+
+  const runRestore = async (backup: CheckedBackup) => {
+    overlay.show('Restoring…');
+    let succeeded = true;
+    try {
+      await applyBackup(backup);
+    } catch (error) {
+      debugConsole.error('Error restoring progress: ', error);
+      succeeded = false;
+    } finally {
+      overlay.hide();
+    }
+    // The lists read again, so they show the restored marks.
+    gameStateProvider.triggerUpdate();
+    levelProvider.notifyListeners();
+    rebuild();
+    if (succeeded) {
+      await showPlainDialog(navigator, 'Success', `Your progress has been restored: ${backup.summary}.`);
+    } else {
+      await showPlainDialog(
+        navigator,
+        'Restore Failed',
+        'Your progress could not be restored, and nothing was changed. Please try again.',
+      );
+    }
+  };
+
   const runReset = async () => {
     overlay.show('Resetting…');
     let succeeded: boolean;
@@ -408,6 +490,8 @@ export function OptionsScreen() {
         <Row icon={BarChartIcon} title="Statistics" onTap={openStatistics} />
         <Row icon={ShareIcon} title="Share Our Game" onTap={shareGame} />
         <Row icon={StarIcon} title="Rate Us" onTap={rate} />
+        <Row icon={SaveAltIcon} title="Back Up Progress" onTap={backUp} />
+        <Row icon={UploadIcon} title="Restore Progress" onTap={() => void restore()} />
         <Row icon={RefreshIcon} title="Reset Game Progress" onTap={confirmReset} />
       </ul>
       {notice !== null && (

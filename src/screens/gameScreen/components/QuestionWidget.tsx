@@ -1,14 +1,12 @@
-import { useRead } from '../../../app/notifiers';
 import type { Level } from '../../../models/Level';
-import { LevelProvider } from '../../../providers/LevelProvider';
 import { SoundPlayer } from '../../../utilities/SoundPlayer';
 import { ButttonBoom, ButttonHint, ButttonShare, ButttonSkip, ButttonWatchAd } from './ActionButtons';
 import { QuestionImageWidget } from './QuestionImageWidget';
 
 export interface QuestionWidgetProps {
   level: Level;
-  onSkip: (levelProvider: LevelProvider) => void;
-  onHint: (levelProvider: LevelProvider) => void;
+  onSkip: () => void;
+  onHint: () => void;
   onBoom: () => void;
   onWatchAd: () => void;
   onImageTap: () => void;
@@ -36,7 +34,6 @@ export function QuestionWidget({
   onShare,
   onInfoTap,
 }: QuestionWidgetProps) {
-  const levelProvider = useRead(LevelProvider);
   return (
     <div className="question">
       <div className="question-band" aria-hidden="true" />
@@ -68,10 +65,10 @@ export function QuestionWidget({
       </div>
       <div className="question-side question-right">
         <div className="question-place">
-          <ButttonSkip onTap={() => onSkip(levelProvider)} />
+          <ButttonSkip onTap={() => onSkip()} />
         </div>
         <div className="question-place">
-          <ButttonHint onTap={() => onHint(levelProvider)} />
+          <ButttonHint onTap={() => onHint()} />
         </div>
         <div className="question-place">
           <ButttonBoom onTap={() => onBoom()} />

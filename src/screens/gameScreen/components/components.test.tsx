@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { NotifierRegistry } from '../../../app/NotifierRegistry';
-import { NotifierProvider } from '../../../app/notifiers';
 import { CrosswordValue } from '../../../models/CrosswordValue';
 import { KeyValue } from '../../../models/KeyValue';
 import { Level } from '../../../models/Level';
 import { installPorts } from '../../../platform';
 import { MemoryAudio } from '../../../platform/audio/MemoryAudio';
 import { MemoryAssetBundle } from '../../../platform/files/MemoryAssetBundle';
-import { LevelProvider } from '../../../providers/LevelProvider';
 import { SoundPlayer } from '../../../utilities/SoundPlayer';
 import { CrosswordWidget } from './CrosswordWidget';
 import { GemButton } from './GemButton';
@@ -37,10 +34,17 @@ describe('CrosswordWidget', () => {
   });
 
   it('announces every gap between words: inside a line and where a line ends with a whole word', () => {
-    render(<CrosswordWidget lines={[cells('AB CD'), cells('EFGH', 6), cells('IJ#', 10), cells('KL', 13)]} onCellTap={vi.fn()} />);
+    render(
+      <CrosswordWidget
+        lines={[cells('AB CD'), cells('EFGH', 6), cells('IJ#', 10), cells('KL', 13)]}
+        onCellTap={vi.fn()}
+      />,
+    );
     const board = screen.getByRole('group', { name: 'Answer board' });
     // Reading order: AB, gap, CD, gap (line end), EFGH, gap (line end); the split word IJ#KL has none.
-    const spoken = [...board.querySelectorAll('button, [role="img"]')].map((el) => el.getAttribute('aria-label'));
+    const spoken = [...board.querySelectorAll('button, [role="img"]')].map((el) =>
+      el.getAttribute('aria-label'),
+    );
     expect(spoken.filter((label) => label === 'space between words')).toHaveLength(3);
     expect(spoken.slice(0, 6)).toEqual([
       'slot 1, empty',
@@ -90,7 +94,6 @@ describe('QuestionWidget', () => {
   const level = (status: number) =>
     new Level({ id: 5, category: 1, name: 'Tindrel', image: '5.png', priority: 0, order: 5, status });
   const renderPanel = (status: number, isAdLoaded: boolean, extra: { onInfoTap?: () => void } = {}) => {
-    const provider = { finishLevel: vi.fn() } as unknown as LevelProvider;
     const handlers = {
       onSkip: vi.fn(),
       onHint: vi.fn(),
@@ -98,12 +101,8 @@ describe('QuestionWidget', () => {
       onWatchAd: vi.fn(),
       onImageTap: vi.fn(),
     };
-    render(
-      <NotifierProvider registry={new NotifierRegistry().provide(LevelProvider, provider)}>
-        <QuestionWidget level={level(status)} isAdLoaded={isAdLoaded} {...handlers} {...extra} />
-      </NotifierProvider>,
-    );
-    return { provider, handlers };
+    render(<QuestionWidget level={level(status)} isAdLoaded={isAdLoaded} {...handlers} {...extra} />);
+    return { handlers };
   };
 
   it.each([
@@ -121,13 +120,13 @@ describe('QuestionWidget', () => {
     expect(screen.queryByRole('button', { name: 'Learn more' })).toBeNull();
   });
 
-  it('hands the level provider to skip and hint; only the watch button and the picture click', () => {
-    const { provider, handlers } = renderPanel(0, true);
+  it('reports skip, hint and removal; only the watch button and the picture click', () => {
+    const { handlers } = renderPanel(0, true);
     fireEvent.click(screen.getByRole('button', { name: 'Skip, 50 gems' }));
     fireEvent.click(screen.getByRole('button', { name: 'Hint, 10 gems' }));
     fireEvent.click(screen.getByRole('button', { name: 'Remove a wrong letter, 10 gems' }));
-    expect(handlers.onSkip).toHaveBeenCalledWith(provider);
-    expect(handlers.onHint).toHaveBeenCalledWith(provider);
+    expect(handlers.onSkip).toHaveBeenCalledTimes(1);
+    expect(handlers.onHint).toHaveBeenCalledTimes(1);
     expect(handlers.onBoom).toHaveBeenCalledTimes(1);
     expect(audio.plays).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'ADS +10 gems, watch an ad' }));

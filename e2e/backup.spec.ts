@@ -1,0 +1,162 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from './fixtures';
+import { kGemKey, kScoreKey, readProgress } from './progress';
+import { firstItem, openOptions, solveFirstItem } from './reliability/support';
+
+// Back up, reset and restore as a player does on a phone-sized browser: the backup is the
+// file the browser downloads, and Restore reads the file chosen in the file picker.
+
+test.use({ serviceWorkers: 'block' });
+
+const score = (page: Page) => page.getByLabel('Your score', { exact: true });
+const gems = (page: Page) => page.getByLabel('Your gems', { exact: true });
+
+/** Solves the first item, then opens Options from a new start. */
+async function playAndOpenOptions(page: Page): Promise<void> {
+  await page.goto('./');
+  await solveFirstItem(page);
+  await expect(page.getByRole('dialog', { name: firstItem.name }).getByText('+3 Gem')).toBeVisible();
+  await page.goto('./');
+  await openOptions(page);
+  await expect(score(page)).toHaveText('10');
+}
+
+/** "Back Up Progress", and the file the browser saved. */
+async function backUp(page: Page): Promise<{ name: string; text: string; path: string }> {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByText('Back Up Progress', { exact: true }).click(),
+  ]);
+  const path = await download.path();
+  await expect(page.getByRole('status')).toHaveText(`Progress saved as ${download.suggestedFilename()}`);
+  return { name: download.suggestedFilename(), text: readFileSync(path, 'utf8'), path };
+}
+
+/** "Restore Progress" with a file chosen in the picker. */
+async function chooseBackup(page: Page, file: string | { name: string; text: string }): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText('Restore Progress', { exact: true }).click(),
+  ]);
+  await chooser.setFiles(
+    typeof file === 'string'
+      ? file
+      : { name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) },
+  );
+}
+
+async function resetProgress(page: Page): Promise<void> {
+  await page.getByText('Reset Game Progress', { exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Reset Game Progress' })
+    .getByRole('button', { name: 'Reset' })
+    .click();
+  await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
+  await expect(score(page)).toHaveText('0');
+}
+
+/** A backup text with a checksum made anew to fit its edited body, as a careful editor would. */
+function resealed(text: string, edit: (file: { values: Record<string, unknown> }) => void): string {
+  const file = JSON.parse(text);
+  edit(file);
+  delete file.checksum;
+  const canonical = (value: unknown): string => {
+    if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+    if (typeof value === 'object' && value !== null) {
+      const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : 1));
+      return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+    }
+    return JSON.stringify(value);
+  };
+  return JSON.stringify({ ...file, checksum: createHash('sha256').update(canonical(file)).digest('hex') });
+}
+
+test('a backup, a reset and a restore give back the same progress, in every open tab', async ({
+  page,
+  context,
+}) => {
+  await playAndOpenOptions(page);
+  const backup = await backUp(page);
+  expect(backup.name).toMatch(/^zentrivo-progress-\d{4}-\d{2}-\d{2}\.json$/);
+  const file = JSON.parse(backup.text);
+  expect(file).toMatchObject({ format: 'zentrivo-progress', version: 1, appId: 'com.velmarok.zentrivo' });
+  expect(file.answered).toContainEqual({ id: firstItem.id, name: firstItem.name.toUpperCase() });
+  const before = await readProgress(page);
+  expect([before[kGemKey], before[kScoreKey]]).toEqual(['203', '10']);
+
+  await resetProgress(page);
+  expect(await readProgress(page)).not.toEqual(before);
+
+  // A second tab of the game, on its own Options screen.
+  const other = await context.newPage();
+  await other.goto('./');
+  await openOptions(other);
+  await expect(score(other)).toHaveText('0');
+
+  await chooseBackup(page, backup.path);
+  const confirm = page.getByRole('dialog', { name: 'Restore Progress' });
+  const answered = file.answered.length;
+  const summary = `${answered} ${answered === 1 ? 'creature' : 'creatures'} answered, 203 gems, score 10`;
+  await expect(confirm).toContainText(summary);
+  await confirm.getByRole('button', { name: 'Restore' }).click();
+  await expect(page.getByRole('dialog', { name: 'Success' })).toContainText(
+    `Your progress has been restored: ${summary}.`,
+  );
+  await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
+
+  expect(await readProgress(page)).toEqual(before);
+  await expect(score(page)).toHaveText('10');
+  await expect(score(other)).toHaveText('10');
+  await expect(gems(other)).toHaveText('203');
+  // The first item counts as answered again, in the level grid of a new start too.
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByTestId('category-tile').first().click();
+  await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();
+});
+
+test('a damaged backup is refused with a clear message and nothing changes', async ({ page }) => {
+  await playAndOpenOptions(page);
+  const backup = await backUp(page);
+  const stored = await readProgress(page);
+
+  const damaged = [
+    {
+      what: 'a changed gem count (its checksum no longer fits)',
+      text: backup.text.replace(`"${kGemKey}": 203`, `"${kGemKey}": 99999`),
+      message: 'This backup is incomplete or has been changed, so nothing was restored.',
+    },
+    {
+      what: 'a backup of another app',
+      text: backup.text.replace('"appId": "com.velmarok.zentrivo"', '"appId": "com.example.other"'),
+      message: 'This file is not a Zentrivo progress backup, so nothing was restored.',
+    },
+    {
+      what: 'an item this build does not have',
+      text: resealed(backup.text, (f) => void (f.values.answeredItems = [firstItem.id, 987654])),
+      message: 'This backup holds creatures this version of Zentrivo does not have, so nothing was restored.',
+    },
+    {
+      what: 'a file that is not JSON',
+      text: 'GIF89a\u0001\u0000',
+      message: 'This file is not a Zentrivo progress backup, so nothing was restored.',
+    },
+    {
+      what: 'a backup cut short',
+      text: backup.text.slice(0, 120),
+      message: 'This backup is incomplete or has been changed, so nothing was restored.',
+    },
+  ];
+  for (const { what, text, message } of damaged) {
+    await test.step(what, async () => {
+      await chooseBackup(page, { name: backup.name, text });
+      const failed = page.getByRole('dialog', { name: 'Restore Failed' });
+      await expect(failed).toContainText(message);
+      await failed.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('dialog', { name: 'Restore Progress' })).toHaveCount(0);
+      expect(await readProgress(page)).toEqual(stored);
+    });
+  }
+  await expect(score(page)).toHaveText('10');
+});
