@@ -4,7 +4,8 @@
 // Chromium. Run with `npx tsx scripts/bench/screensLighthouse.ts [--width 390 --height 844]`;
 // it builds the game into a temporary folder and prints one line per screen (and writes the
 // figures as JSON to --out when asked). Not part of `npm test`: it takes a few minutes.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import { snapshot, startTimespan, navigation, type Flags, type Result } from 'lighthouse';
@@ -18,6 +19,7 @@ const { values: args } = parseArgs({
     height: { type: 'string', default: '844' },
     out: { type: 'string' },
     only: { type: 'string' },
+    shots: { type: 'string' },
   },
 });
 const width = Number(args.width);
@@ -29,6 +31,7 @@ const flags: Flags = {
   screenEmulation: { mobile: true, width, height, deviceScaleFactor: 3, disabled: false },
   onlyCategories: ['accessibility', 'performance'],
   logLevel: 'error',
+  disableFullPageScreenshot: true,
 };
 
 const button = (name: string) => `::-p-aria([name="${name}"][role="button"])`;
@@ -141,6 +144,22 @@ interface Figures {
   failing: { id: string; title: string; items: string[] }[];
 }
 
+interface LighthouseNode {
+  snippet?: string;
+  explanation?: string;
+}
+interface LighthouseItem {
+  node?: LighthouseNode;
+  subItems?: { items?: { relatedNode?: LighthouseNode }[] };
+}
+
+/** A failing element: its markup, what is wrong, and the elements it clashes with. */
+function describeItem(item: LighthouseItem): string {
+  const related = (item.subItems?.items ?? []).map((sub) => sub.relatedNode?.snippet).filter(Boolean);
+  const why = item.node?.explanation?.split('\n').slice(1).join(' ') ?? '';
+  return [item.node?.snippet ?? '', why, ...related.map((r) => `with ${r}`)].filter(Boolean).join(' ');
+}
+
 function failingAudits(lhr: Result): Figures['failing'] {
   const refs = lhr.categories.accessibility?.auditRefs ?? [];
   return refs
@@ -149,10 +168,16 @@ function failingAudits(lhr: Result): Figures['failing'] {
     .map((audit) => ({
       id: audit.id,
       title: audit.title,
-      items: ((audit.details as { items?: { node?: { snippet?: string; explanation?: string } }[] } | undefined)?.items ?? [])
-        .slice(0, 5)
-        .map((item) => `${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`.trim()),
+      items: ((audit.details as { items?: LighthouseItem[] } | undefined)?.items ?? []).slice(0, 5).map(describeItem),
     }));
+}
+
+/** The picture Lighthouse took of the screen it audited, for a look at what it saw. */
+function saveScreenshot(lhr: Result, path: string): void {
+  const data = (lhr.audits['final-screenshot']?.details as { data?: string } | undefined)?.data;
+  if (!data) return;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, Buffer.from(data.replace(/^data:image\/\w+;base64,/, ''), 'base64'));
 }
 
 const score = (lhr: Result) => Math.round((lhr.categories.accessibility?.score ?? Number.NaN) * 100);
@@ -178,12 +203,18 @@ async function main(): Promise<void> {
     }
     for (const screen of screens) {
       if (args.only && args.only !== screen.name) continue;
+      // The layout shift of the way there, then (from a new start, clear of the timespan's
+      // throttling and emulation) the accessibility of the screen at rest.
       await openHome(page, server.url);
       const span = await startTimespan(page, { flags: { ...flags, throttlingMethod: 'devtools' } });
       await screen.open(page);
       const timespan = await span.endTimespan();
+      await screen.leave?.(page);
+      await openHome(page, server.url);
+      await screen.open(page);
       const shot = await snapshot(page, { flags });
       if (!timespan || !shot) throw new Error(`Lighthouse returned nothing for ${screen.name}`);
+      if (args.shots) saveScreenshot(shot.lhr, join(args.shots, `${width}x${height}-${screen.name.replaceAll(' ', '-')}.jpg`));
       results.push({
         screen: screen.name,
         accessibility: score(shot.lhr),

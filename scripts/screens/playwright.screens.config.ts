@@ -11,7 +11,7 @@ const outDir = process.env.SCREENS_DIST;
 export default defineConfig({
   ...base,
   testDir: '.',
-  testMatch: 'screenshots.spec.ts',
+  testMatch: process.env.SCREENS_SPEC ?? 'screenshots.spec.ts',
   outputDir: '../../test-results/screens-run',
   retries: 0,
   use: { ...base.use, baseURL: `http://127.0.0.1:${port}/`, deviceScaleFactor: 1 },

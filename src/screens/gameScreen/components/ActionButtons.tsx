@@ -71,7 +71,8 @@ export function ButttonBoom({ onTap, removes = 'letter' }: ActionButtonProps & {
 export function ButttonWatchAd({ onTap }: ActionButtonProps) {
   return (
     <ActionButton label={`ADS +${kAdRewardGems} gems, watch an ad`} onTap={onTap} price={`+${kAdRewardGems}`}>
-      <span className="action-button-word">ADS</span>
+      {/* The space keeps "ADS" and "+10" two words in the button's text, as its name reads them. */}
+      <span className="action-button-word">ADS </span>
     </ActionButton>
   );
 }

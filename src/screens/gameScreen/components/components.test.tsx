@@ -148,7 +148,7 @@ describe('QuestionWidget', () => {
     expect(text('Skip, 50 gems')).toBe('-50');
     expect(text('Hint, 10 gems')).toBe('-10');
     expect(text('Remove a wrong letter, 10 gems')).toBe('-10');
-    expect(text('ADS +10 gems, watch an ad')).toBe('ADS+10');
+    expect(text('ADS +10 gems, watch an ad')).toBe('ADS +10');
   });
 });
 
