@@ -111,6 +111,34 @@ export default tseslint.config(
     },
   },
   {
+    // The rules of play are pure: state and event in, state and effects out, run in Node.
+    files: ['src/rules/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-dom',
+                ...['app', 'components', 'screens', 'platform', 'progress'].flatMap((f) => [`**/${f}`, `**/${f}/**`]),
+              ],
+              message:
+                'The rules do no I/O and draw nothing: answer an effect for the screen to carry out (see src/rules/classicRound.ts).',
+            },
+            {
+              group: ['**/services/**', '**/providers/**', '**/utilities/*Store', '**/utilities/SoundPlayer'],
+              allowTypeImports: true,
+              message: 'The rules take what they need as arguments (a type import is fine) and answer effects.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/services/**/*.{ts,tsx}', 'src/providers/**/*.{ts,tsx}', 'src/repositories/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { localChatPlugin, localChatSettings } from './scripts/localChat/localChatPlugin.ts';
+import { preactAliases } from './scripts/renderer/preactAliases.ts';
 import { prerenderHomePlugin } from './scripts/prerender/prerenderPlugin.ts';
 import { servingPlugin } from './scripts/serving/servingPlugin.ts';
 
@@ -16,6 +17,8 @@ export default defineConfig(({ mode }) => {
   const hasChatProxyKey = (loadEnv(mode, process.cwd(), 'VITE_CHAT_API_KEY')['VITE_CHAT_API_KEY'] ?? '').trim() !== '';
   return {
     base: './',
+    // React's API, drawn by Preact (scripts/renderer/).
+    resolve: { alias: preactAliases },
     plugins: [
       react(),
       // The preview server (npm start) sends the same security and cache headers as the host.

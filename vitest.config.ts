@@ -2,12 +2,16 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromiumPath.ts';
+import { kReactDependents, preactTestAliases, reactDependentEntries } from './scripts/renderer/preactAliases.ts';
 
 const browserTests = 'src/**/*.browser.test.{ts,tsx}';
 
 export default defineConfig({
   plugins: [react()],
+  // The tests draw with the renderer the game ships (scripts/renderer/), Testing Library included.
+  resolve: { alias: [...preactTestAliases, ...reactDependentEntries()] },
   test: {
+    server: { deps: { inline: kReactDependents } },
     projects: [
       {
         extends: true,

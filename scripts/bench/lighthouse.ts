@@ -15,11 +15,22 @@ export interface LighthouseFigures {
 }
 
 /**
+ * BENCH_LIGHTHOUSE_PORT=P keeps Lighthouse's browsers on the ports P to P+7 (one after the
+ * other, so a browser still closing never holds the next one's port); without it, any free port.
+ */
+let launches = 0;
+function debugPort(): { port?: number } {
+  const base = Number(process.env.BENCH_LIGHTHOUSE_PORT);
+  return Number.isInteger(base) && base > 0 ? { port: base + (launches++ % 8) } : {};
+}
+
+/**
  * Lighthouse 12.2.3 (the last release that runs on Node 20) on `url`, in its default mobile
  * setting, performance only, in a Chromium of its own (Debian's).
  */
 export async function runLighthouse(url: string): Promise<LighthouseFigures> {
   const chrome = await chromeLauncher.launch({
+    ...debugPort(),
     chromePath: process.env.CHROMIUM_PATH ?? chromiumPath(),
     chromeFlags: [
       '--headless=new',

@@ -166,7 +166,10 @@ export async function removeBundle(outDir: string): Promise<void> {
   await rm(resolve(outDir, '..'), { recursive: true, force: true });
 }
 
+/** BENCH_PORT pins the preview server's port (on a shared machine, each user has a range). */
 function freePort(): Promise<number> {
+  const pinned = Number(process.env.BENCH_PORT);
+  if (Number.isInteger(pinned) && pinned > 0) return Promise.resolve(pinned);
   return new Promise((done, fail) => {
     const server = createServer();
     server.unref();

@@ -47,6 +47,7 @@ export function prerenderHomePlugin(): Plugin {
             configFile: false,
             root: config.root,
             mode: config.mode,
+            resolve: { alias: config.resolve.alias },
             // The markup needs no styles: the page links the build's own CSS.
             plugins: [react(), withoutStyles],
             define: config.define,

@@ -1,66 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useNavigator } from '../app/NavigatorView';
 import { useModalFocus } from '../app/useModalFocus';
 import { themeImage } from '../lib/assetLinks';
-import { debugConsole } from '../app/logging';
-import { port } from '../platform';
-import type { RewardedAd } from '../platform/ads/types';
-import { settings } from '../settings';
-import { recordPlay } from '../utilities/StatisticsStore';
-import { GemStore } from '../utilities/GemStore';
 import { SoundPlayer } from '../utilities/SoundPlayer';
 import { kSuccessAlertStyle } from '../utilities/constants';
 import { kAdRewardGems } from '../configuration';
 import { showAlert } from './AlertDialog';
 import { MenuButton } from './MenuButton';
+import { useRewardedAd } from './useRewardedAd';
 import './GemRewardDialog.css';
-
-export interface RewardedAdState {
-  /** The advertisement to show; it stays the shown one until the next has loaded. */
-  rewardedAd: RewardedAd | null;
-  isAdLoaded: boolean;
-  /** Requests an advertisement for the unit id; a failure is only written to the console. */
-  loadAd: () => void;
-}
-
-/**
- * A rewarded advertisement owned by one component: requested once when the component is
- * created, and again whenever `loadAd` is called (after each reward).
- */
-export function useRewardedAd(): RewardedAdState {
-  const [rewardedAd, setRewardedAd] = useState<RewardedAd | null>(null);
-  const [isAdLoaded, setIsAdLoaded] = useState(false);
-  const alive = useRef(true);
-
-  const loadAd = useCallback(() => {
-    port('ads')
-      .load(settings.rewardedAdUnitId)
-      .then(
-        (ad) => {
-          debugConsole.write(`${ad.description} loaded.`);
-          if (!alive.current) return;
-          setRewardedAd(ad);
-          setIsAdLoaded(true);
-        },
-        (error: unknown) => debugConsole.error('RewardedAd failed to load: ', error),
-      );
-  }, []);
-
-  const requested = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    // One request per component, even when a development double-mount runs effects twice.
-    if (!requested.current) {
-      requested.current = true;
-      loadAd();
-    }
-    return () => {
-      alive.current = false;
-    };
-  }, [loadAd]);
-
-  return { rewardedAd, isAdLoaded, loadAd };
-}
 
 export interface GemRewardDialogProps {
   /** The owner's flag: the dialog shows while it is set. */
@@ -76,31 +24,23 @@ export interface GemRewardDialogProps {
  */
 export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
   const navigator = useNavigator();
-  const { rewardedAd, isAdLoaded, loadAd } = useRewardedAd();
+  const { isAdLoaded, watch } = useRewardedAd();
   const dialogRef = useRef<HTMLDivElement>(null);
   useModalFocus(dialogRef, isVisible);
 
   const showad = () => {
     void SoundPlayer.playButtonClick();
-    if (!rewardedAd) return;
-    port('ads')
-      .show(rewardedAd, () => {
-        loadAd();
-        recordPlay({ type: 'adWatched', gems: kAdRewardGems });
-        // The message comes once the gems are stored; every balance on screen follows the store.
-        GemStore.addGem(kAdRewardGems).then(
-          () =>
-            void showAlert(navigator, {
-              style: kSuccessAlertStyle,
-              type: 'success',
-              title: 'Congratulations!',
-              desc: `You have earned ${kAdRewardGems} gems!`,
-              buttons: [{ text: 'OK' }],
-            }),
-          (error: unknown) => debugConsole.error('Error saving gems: ', error),
-        );
-      })
-      .catch((error: unknown) => debugConsole.error('RewardedAd failed to show: ', error));
+    // The message comes once the gems are stored.
+    watch({
+      onStored: () =>
+        void showAlert(navigator, {
+          style: kSuccessAlertStyle,
+          type: 'success',
+          title: 'Congratulations!',
+          desc: `You have earned ${kAdRewardGems} gems!`,
+          buttons: [{ text: 'OK' }],
+        }),
+    });
   };
 
   if (!isVisible) return null;

@@ -5,7 +5,7 @@ import { BrowserTabs } from '../platform/progress/BrowserTabs';
 import { IdbProgressBackend } from '../platform/progress/IdbProgressBackend';
 import { OpfsDatabaseDirectory } from '../platform/files/OpfsDatabaseDirectory';
 import { DatabaseHelper, kDatabaseAsset, kDatabaseName } from './DatabaseHelper';
-import { buildFixtureDb, queryBytes } from './testFixture';
+import { buildFixtureDb, queryBytes } from '../testing/fixtureDb';
 
 const folders: string[] = [];
 afterEach(async () => {

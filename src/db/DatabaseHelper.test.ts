@@ -10,7 +10,7 @@ import { NodeDatabaseDirectory } from '../platform/files/NodeDatabaseDirectory';
 import type { DatabaseDirectory } from '../platform/files/types';
 import { DatabaseHelper, kDatabaseAsset, kDatabaseName } from './DatabaseHelper';
 import { installNodeSqlWasm } from './nodeSqlWasm';
-import { buildFixtureDb, queryBytes } from './testFixture';
+import { buildFixtureDb, queryBytes } from '../testing/fixtureDb';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
 import { answeredItems, gemBalance, progress, score } from '../progress';
 

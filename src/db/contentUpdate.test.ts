@@ -5,7 +5,7 @@ import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
 import { MemoryDatabaseDirectory } from '../platform/files/MemoryDatabaseDirectory';
 import { DatabaseHelper, kDatabaseAsset, kDatabaseName } from './DatabaseHelper';
 import { installNodeSqlWasm } from './nodeSqlWasm';
-import { buildFixtureDb, queryBytes } from './testFixture';
+import { buildFixtureDb, queryBytes } from '../testing/fixtureDb';
 
 beforeAll(() => installNodeSqlWasm());
 // The player's progress store, which keeps the answered marks too.

@@ -7,6 +7,13 @@ export interface CategoryPictures {
 }
 
 /**
+ * Pictures fetched and stored in one step: a category of thousands is taken a batch at a time,
+ * each after the page has been idle again, so that it never holds the main thread or the
+ * network for long.
+ */
+export const kPicturesPerBatch = 24;
+
+/**
  * Keeps the quiz pictures for offline play, one category at a time and only while the page
  * is idle: a category the player opens goes first, then (once `warmAll` is asked for) every
  * category in the list's order. A category is done once all its pictures are stored; one
@@ -57,16 +64,21 @@ export class PictureWarmer {
   private _run(): Promise<void> {
     this._running ??= (async () => {
       try {
-        const sets = await this._listed();
         const tried = new Set<number>();
         while (this._queue.length > 0) {
           const id = this._queue.shift()!;
           if (this._done.has(id) || tried.has(id)) continue;
           tried.add(id);
-          const set = sets.find((s) => s.id === id);
-          if (!set) continue;
+          // Nothing at all before the page is idle, not even the list of pictures (a read of
+          // every item): the screen the player just opened comes first.
           await this._idle();
-          const failed = await this._cache.storeMissing(set.pictures);
+          const set = (await this._listed()).find((s) => s.id === id);
+          if (!set) continue;
+          let failed = 0;
+          for (let at = 0; at < set.pictures.length; at += kPicturesPerBatch) {
+            if (at > 0) await this._idle();
+            failed += await this._cache.storeMissing(set.pictures.slice(at, at + kPicturesPerBatch));
+          }
           if (failed === 0) this._done.add(id);
         }
       } finally {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper, kDatabaseAsset } from '../db/DatabaseHelper';
 import { installNodeSqlWasm } from '../db/nodeSqlWasm';
-import { buildFixtureDb } from '../db/testFixture';
+import { buildFixtureDb } from '../testing/fixtureDb';
 import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
 import { MemoryDatabaseDirectory } from '../platform/files/MemoryDatabaseDirectory';
 import { installPorts } from '../platform';

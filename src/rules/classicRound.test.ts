@@ -149,10 +149,14 @@ describe('the classic round', () => {
     expect(emptied.lines.flat().find((c) => c.id === cell.id)!.shown).toBe('');
   });
 
-  it('arrows wrap round the list; a progress mark loads its item', () => {
+  it('arrows and "Next" wrap round the list; a progress mark loads its item', () => {
     expect(play(start(levels[2]), { type: 'next' }).round.level).toBe(levels[0]);
     expect(play(start(levels[0]), { type: 'back' }).round.level).toBe(levels[2]);
     expect(play(start(), { type: 'select', id: 12 }).round.level).toBe(levels[1]);
+    // "Next" in the success dialog of the last item leads on to the first.
+    const last = start(levels[2]);
+    const solved = play(last, ...spell(last, 'GLOOMBA'), { type: 'solutionStored', isNew: false }).round;
+    expect(play(solved, { type: 'continue' }).round.level.id).toBe(11);
   });
 });
 

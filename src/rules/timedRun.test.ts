@@ -179,8 +179,12 @@ describe('power-ups of the timed run', () => {
       state,
       effects: [{ type: 'sound', sound: 'click' }],
     });
-    // The next item shows all of its options again.
+    // The next item shows all of its options again, by a swipe or after a right answer.
     expect(run(state, { type: 'swipe', direction: 'left' }).state.removedIndexes).toEqual([]);
+    const after = answerRight(state, 1).state;
+    expect(after.levelNumber).toBe(2);
+    expect(after.removedIndexes).toEqual([]);
+    expect(after.options).toHaveLength(4);
   });
 
   it('the skip with exactly 50 gems counts as a right answer, its charge stored with the points', () => {

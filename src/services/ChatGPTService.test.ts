@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createLocalChatHandler } from '../../scripts/localChat/localChatHandler';
 import { learnmoreAIModel } from '../configuration';
 import { installNodeSqlWasm } from '../db/nodeSqlWasm';
-import { buildFixtureDb } from '../db/testFixture';
+import { buildFixtureDb } from '../testing/fixtureDb';
 import { Message } from '../models/Message';
 import { OpenAIConfig, OpenAILogger, resetOpenAIClient } from '../openai';
 import { installPorts } from '../platform';

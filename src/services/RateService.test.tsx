@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { LoadingOverlayController } from '../app/LoadingOverlay';
-import { Navigator } from '../app/Navigator';
-import { NavigatorView } from '../app/NavigatorView';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { Navigator } from '../app/Navigator';
 import { kIsRatedKey, kLastCountKey, kLastPopupKey, kScoreKey } from '../configuration';
 import { installPorts } from '../platform';
 import { MemoryAudio } from '../platform/audio/MemoryAudio';
@@ -21,6 +19,7 @@ import {
   RateService,
 } from './RateService';
 import { showRatePrompt } from '../components/RatePrompt';
+import { renderScreen } from '../testing/renderScreen';
 
 const kDay = 24 * 60 * 60 * 1000;
 /** Mid-afternoon, local time. */
@@ -166,11 +165,7 @@ describe('RateService.isShowRateApp', () => {
   });
 });
 
-function renderApp() {
-  const navigator = new Navigator({ homePage: () => <p>Home</p> }, 'homePage');
-  render(<NavigatorView navigator={navigator} overlay={new LoadingOverlayController()} />);
-  return navigator;
-}
+const renderApp = () => renderScreen(undefined, { home: () => <p>Home</p> }).navigator;
 
 const prompt = () => screen.getByRole('dialog', { name: 'Rate the game' });
 

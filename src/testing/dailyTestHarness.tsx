@@ -1,28 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import { NotifierRegistry } from '../app/NotifierRegistry';
 import { registry } from '../app/ServiceRegistry';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { Level } from '../models/Level';
-import { installPorts } from '../platform';
-import { MemoryRewardedAds } from '../platform/ads/MemoryRewardedAds';
-import { MemoryAudio } from '../platform/audio/MemoryAudio';
-import { systemClock } from '../platform/clock/types';
-import { MemoryAssetBundle } from '../platform/files/MemoryAssetBundle';
-import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
 import { DailyChallengeProvider } from '../providers/DailyChallengeProvider';
-import { LevelProvider } from '../providers/LevelProvider';
-import { SoundProvider } from '../providers/SoundProvider';
 import type { ReportRepository } from '../repositories/ReportRepository';
 import type { AuthService } from '../services/AuthService';
-import { RateService } from '../services/RateService';
 import { GameService } from '../services/GameService';
-import { GooglePlayServicesController } from '../services/GooglePlayServicesController';
-import { SoundPlayer } from '../utilities/SoundPlayer';
-import { resetRandom, seedRandom } from '../utilities/ultil';
 import { showDailyChallengePopup } from '../screens/dailyChallenge/DailyChallengePopup';
-import { showRatePrompt } from '../components/RatePrompt';
-import { renderScreen } from './renderScreen';
+import { gameNotifiers, renderGame, setUpGameWorld } from './gameWorld';
 
 /** The whole collection of the tests, as the content database lists it (names in upper case). */
 export const kNames = ['TINDREL', 'GRIM', 'MR FROSTY', 'BLAZEFIN', 'NOVA', 'PEBBLE', 'ZAPPO'];
@@ -42,42 +28,19 @@ export function collection(): Level[] {
   );
 }
 
-/** A daily challenge world: memory ports, a movable clock, the notifiers and a home page with the button. */
+/** A daily challenge world: the game screens' world with a movable clock, the daily notifier and a home page with the button. */
 export function setUpDaily() {
-  seedRandom(99);
-  const preferences = new MemoryPreferenceStore();
-  const audio = new MemoryAudio();
   const clock = { now: new Date(2024, 4, 1, 9, 30) };
-  installPorts({
-    preferences,
-    audio,
-    ads: new MemoryRewardedAds(),
-    assets: new MemoryAssetBundle(),
-    clock: { now: () => new Date(clock.now) },
-  });
-  SoundPlayer.isSoundOn = true;
-  registry.reset();
-  registry.registerLazySingleton(GameService, () => new GameService());
-  registry.registerLazySingleton(RateService, () => new RateService(showRatePrompt));
+  const world = setUpGameWorld({ seed: 99, clock: { now: () => new Date(clock.now) } });
+  // Not signed in to the game service: the dialogs offer no leaderboard.
+  world.controller.isSignedIn = false;
   vi.spyOn(DatabaseHelper.instance, 'getListLevel').mockImplementation(async () => collection());
-  const log: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
-  vi.spyOn(console, 'error').mockImplementation((line: string) => void log.push(line));
-  const controller = {
-    submitLeaderboardScore: vi.fn(async () => {}),
-    showLeaderboard: vi.fn(async () => {}),
-  };
-  const finishLevel = vi.fn(async () => {});
   const provider = new DailyChallengeProvider(
     registry.get(GameService),
     {} as ReportRepository,
     {} as AuthService,
   );
-  const notifiers = new NotifierRegistry()
-    .register(SoundProvider, () => new SoundProvider())
-    .provide(LevelProvider, { finishLevel } as unknown as LevelProvider)
-    .provide(DailyChallengeProvider, provider)
-    .provide(GooglePlayServicesController, controller as unknown as GooglePlayServicesController);
+  const notifiers = gameNotifiers(world).provide(DailyChallengeProvider, provider);
   const home = () => (
     <button
       type="button"
@@ -86,32 +49,12 @@ export function setUpDaily() {
       Daily Challenge
     </button>
   );
-  const { navigator } = renderScreen(undefined, { notifiers, home });
-  return { preferences, audio, clock, log, controller, finishLevel, provider, navigator };
-}
-
-export function tearDownDaily() {
-  vi.restoreAllMocks();
-  installPorts({ clock: systemClock });
-  registry.reset();
-  resetRandom();
+  const { navigator } = renderGame(world, undefined, { notifiers, home });
+  return { ...world, clock, provider, navigator };
 }
 
 /** Opens the popup from the home page and waits for it. */
 export async function openPopup(title: string | RegExp = /^Daily Challenge/) {
   fireEvent.click(screen.getByRole('button', { name: 'Daily Challenge' }));
   return screen.findByRole('dialog', { name: title });
-}
-
-/** Taps the keys that spell `text` (blanks skipped), each in its own event. */
-export function tapKeys(text: string) {
-  for (const letter of text.toUpperCase().replaceAll(' ', '')) {
-    fireEvent.click(screen.getAllByRole('button', { name: `key ${letter}` })[0]);
-  }
-}
-
-export async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
 }

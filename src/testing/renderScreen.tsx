@@ -19,6 +19,8 @@ export interface ScreenRigOptions {
   notifiers?: NotifierRegistry;
   /** The first page, the route "homePage" (and every way home); a marked stand-in by default. */
   home?: () => ReactNode;
+  /** The route name `page` is pushed under (none by default). */
+  name?: string;
 }
 
 /**
@@ -27,13 +29,16 @@ export interface ScreenRigOptions {
  */
 export function renderScreen(page?: () => ReactNode, options: ScreenRigOptions = {}): ScreenRig {
   const notifiers = options.notifiers ?? new NotifierRegistry();
-  const overlay = new LoadingOverlayController();
+  // The overlay is the notifiers' own, as the app has it (registered here when they hold none).
+  if (!notifiers.has(LoadingOverlayController))
+    notifiers.provide(LoadingOverlayController, new LoadingOverlayController());
+  const overlay = notifiers.get(LoadingOverlayController);
   const navigator = new Navigator({ homePage: options.home ?? (() => <p>home</p>) }, 'homePage');
   render(
     <NotifierProvider registry={notifiers}>
       <NavigatorView navigator={navigator} overlay={overlay} />
     </NotifierProvider>,
   );
-  if (page) act(() => void navigator.push(page));
+  if (page) act(() => void navigator.push(page, options.name));
   return { navigator, notifiers, overlay };
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { kGemKey, kScoreKey } from '../configuration';
 import { DatabaseHelper, kDatabaseAsset, kDatabaseName } from '../db/DatabaseHelper';
 import { installNodeSqlWasm } from '../db/nodeSqlWasm';
-import { buildFixtureDb, queryBytes } from '../db/testFixture';
+import { buildFixtureDb, queryBytes } from '../testing/fixtureDb';
 import { installPorts } from '../platform/index';
 import { NodeAssetBundle } from '../platform/files/NodeAssetBundle';
 import { NodeDatabaseDirectory } from '../platform/files/NodeDatabaseDirectory';

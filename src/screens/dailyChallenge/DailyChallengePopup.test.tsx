@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { kChallengeLevelsKey } from '../../configuration';
 import { Level } from '../../models/Level';
-import { openPopup, settle, setUpDaily, tearDownDaily } from '../../testing/dailyTestHarness';
+import { openPopup, setUpDaily } from '../../testing/dailyTestHarness';
+import { settleScreen as settle, tearDownGameWorld } from '../../testing/gameWorld';
 
 let world: ReturnType<typeof setUpDaily>;
 
 beforeEach(() => {
   world = setUpDaily();
 });
-afterEach(tearDownDaily);
+afterEach(tearDownGameWorld);
 
 const storedSet = () =>
   (JSON.parse(world.preferences.raw(kChallengeLevelsKey)!) as unknown[]).map((m) => Level.fromMap(m));

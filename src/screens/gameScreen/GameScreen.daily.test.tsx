@@ -4,14 +4,8 @@ import { kChallengeLevelsKey, kGemKey, kScoreKey } from '../../configuration';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { GameMode } from '../../models/GameMode';
 import { Level } from '../../models/Level';
-import {
-  collection,
-  openPopup,
-  settle,
-  setUpDaily,
-  tapKeys,
-  tearDownDaily,
-} from '../../testing/dailyTestHarness';
+import { collection, openPopup, setUpDaily } from '../../testing/dailyTestHarness';
+import { settleScreen as settle, tapKeys, tearDownGameWorld } from '../../testing/gameWorld';
 import { openGameScreen } from './GameScreen';
 
 let world: ReturnType<typeof setUpDaily>;
@@ -19,7 +13,7 @@ let world: ReturnType<typeof setUpDaily>;
 beforeEach(() => {
   world = setUpDaily();
 });
-afterEach(tearDownDaily);
+afterEach(tearDownGameWorld);
 
 const storedSet = () =>
   (JSON.parse(world.preferences.raw(kChallengeLevelsKey)!) as unknown[]).map((m) => Level.fromMap(m));

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import './gameScreen.css';
 import { useLatestState } from './useLatestState';
 import { offerGems } from './gemNotEnough';
@@ -19,6 +19,7 @@ import {
   ShareIcon,
 } from '../../components/icons';
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
+import { useRewardedAd } from '../../components/useRewardedAd';
 import { CaptureController, CommonService } from '../../services/CommonService';
 import { RateService } from '../../services/RateService';
 import type { CrosswordValue } from '../../models/CrosswordValue';
@@ -26,14 +27,11 @@ import { GameMode } from '../../models/GameMode';
 import type { KeyValue } from '../../models/KeyValue';
 import type { Level } from '../../models/Level';
 import { port } from '../../platform';
-import type { RewardedAd } from '../../platform/ads/types';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
-import { settings } from '../../settings';
 import { kFailedAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
-import { GemStore } from '../../utilities/GemStore';
 import { progress, score as scoreValue } from '../../progress';
 import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
@@ -124,7 +122,6 @@ interface ScreenState {
   round: ClassicRound;
   isGemDialogVisible: boolean;
   isImageDialogVisible: boolean;
-  isAdLoaded: boolean;
 }
 
 /**
@@ -148,10 +145,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     round: startClassicRound(gameService, mode, levels, firstLevel),
     isGemDialogVisible: false,
     isImageDialogVisible: false,
-    isAdLoaded: false,
   }));
 
-  const rewardedAdRef = useRef<RewardedAd | undefined>(undefined);
   const mountedRef = useRef(true);
   // The game area: what a shared picture shows.
   const gameAreaRef = useRef<HTMLDivElement>(null);
@@ -339,40 +334,12 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   // ---- Rewarded advertisement ----
 
-  /** Shows the loaded rewarded advertisement; a watched one gives 10 gems and loads the next. */
+  const rewardedAd = useRewardedAd();
+
+  /** Shows the loaded rewarded advertisement; a watched one gives its gems and loads the next. */
   const showad = (): void => {
     click();
-    const ad = rewardedAdRef.current;
-    if (!ad) return;
-    let earned = false;
-    const onEarned = () => {
-      if (earned || !mountedRef.current) return;
-      earned = true;
-      // Shown once stored: the header follows the store.
-      GemStore.addGem(economy.adRewardGems).catch(log('Error saving gems: '));
-      recordPlay({ type: 'adWatched', gems: economy.adRewardGems });
-      _loadAd();
-    };
-    try {
-      port('ads').show(ad, onEarned).catch(log('RewardedAd failed to show: '));
-    } catch (error) {
-      debugConsole.error('RewardedAd failed to show: ', error);
-    }
-  };
-
-  /** Requests a rewarded advertisement; once it has loaded the watch button shows. */
-  const _loadAd = (): void => {
-    let request: Promise<RewardedAd>;
-    try {
-      request = port('ads').load(settings.rewardedAdUnitId);
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    request.then((ad) => {
-      debugConsole.write(`${ad.description} loaded.`);
-      rewardedAdRef.current = ad;
-      if (mountedRef.current) update({ isAdLoaded: true });
-    }, log('RewardedAd failed to load: '));
+    rewardedAd.watch();
   };
 
   // ---- Life cycle ----
@@ -380,7 +347,6 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   useEffect(() => {
     mountedRef.current = true;
     gems.reload();
-    _loadAd();
     return () => {
       mountedRef.current = false;
     };
@@ -412,7 +378,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   };
   const onKeyDownRef = useRef(onKeyDown);
   onKeyDownRef.current = onKeyDown;
-  useEffect(() => {
+  // Attached as the screen is drawn (not after the next frame): a letter typed right after the
+  // tap that opened the item is not lost.
+  useLayoutEffect(() => {
     if (!isTop) return;
     const listener = (event: KeyboardEvent) => onKeyDownRef.current(event);
     window.addEventListener('keydown', listener);
@@ -462,7 +430,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     () => (
       <QuestionWidget
         level={level}
-        isAdLoaded={state.isAdLoaded}
+        isAdLoaded={rewardedAd.isAdLoaded}
         onSkip={onSkip}
         onHint={onHint}
         onBoom={onBoom}
@@ -472,7 +440,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         onShare={onShare}
       />
     ),
-    [level, state.isAdLoaded, onSkip, onHint, onBoom, onWatchAd, onImageTap, onInfoTap, onShare],
+    [level, rewardedAd.isAdLoaded, onSkip, onHint, onBoom, onWatchAd, onImageTap, onInfoTap, onShare],
   );
 
   const onBack = useStableCallback(() => {

@@ -1,44 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { browserFrames, ManualFrameScheduler, setDefaultFrameScheduler } from '../../app/AnimationController';
-import { LoadingOverlayController } from '../../app/LoadingOverlay';
-import { Navigator } from '../../app/Navigator';
-import { NavigatorView } from '../../app/NavigatorView';
-import { NotifierRegistry } from '../../app/NotifierRegistry';
-import { NotifierProvider } from '../../app/notifiers';
+import type { Navigator } from '../../app/Navigator';
 import { registry } from '../../app/ServiceRegistry';
 import { kGemKey, kScoreKey, kTimedChallengeBestScoreKey } from '../../configuration';
 import { Level } from '../../models/Level';
-import { installPorts } from '../../platform';
-import { MemoryRewardedAds } from '../../platform/ads/MemoryRewardedAds';
-import { MemoryAudio } from '../../platform/audio/MemoryAudio';
-import { MemoryAssetBundle } from '../../platform/files/MemoryAssetBundle';
-import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
-import { LevelProvider } from '../../providers/LevelProvider';
-import { LearnMoreProvider } from '../../providers/LearnMoreProvider';
-import { KnowledgeRepository } from '../../repositories/KnowledgeRepository';
-import { MemoryLocalBox } from '../../platform/box/MemoryLocalBox';
-import { SoundProvider } from '../../providers/SoundProvider';
+import type { MemoryRewardedAds } from '../../platform/ads/MemoryRewardedAds';
+import type { MemoryAudio } from '../../platform/audio/MemoryAudio';
+import type { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
 import { ChatGPTService } from '../../services/ChatGPTService';
-import { GameService } from '../../services/GameService';
-import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { progress } from '../../progress';
-import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { resetRandom, seedRandom } from '../../utilities/ultil';
+import {
+  renderGame,
+  settleScreen as settle,
+  setUpGameWorld,
+  tearDownGameWorld,
+  type GameWorld,
+} from '../../testing/gameWorld';
 import { openTimedChallengeScreen } from './TimedChallengeScreen';
 import { setPictureLoader } from '../../platform/pictures/pictures';
 
+let world: GameWorld;
 let preferences: MemoryPreferenceStore;
 let audio: MemoryAudio;
 let ads: MemoryRewardedAds;
 let frames: ManualFrameScheduler;
 let navigator: Navigator;
 let log: string[];
-let controller: {
-  submitLeaderboardScore: ReturnType<typeof vi.fn>;
-  showLeaderboard: ReturnType<typeof vi.fn>;
-  isSignedIn: boolean;
-};
 /** The pictures asked for, in order; each one loads at once unless `holdPictures` is set. */
 let pictures: { url: string; done: () => void }[];
 let holdPictures: boolean;
@@ -59,7 +47,8 @@ const collection = () =>
   );
 
 beforeEach(() => {
-  seedRandom(4242);
+  world = setUpGameWorld({ seed: 4242 });
+  ({ preferences, audio, ads, log } = world);
   frames = new ManualFrameScheduler();
   setDefaultFrameScheduler(frames);
   pictures = [];
@@ -71,35 +60,13 @@ beforeEach(() => {
         if (!holdPictures) resolve();
       }),
   );
-  preferences = new MemoryPreferenceStore();
-  audio = new MemoryAudio();
-  ads = new MemoryRewardedAds();
-  installPorts({ preferences, audio, ads, assets: new MemoryAssetBundle() });
-  SoundPlayer.isSoundOn = true;
-  registry.reset();
-  registry.registerLazySingleton(GameService, () => new GameService());
-  controller = {
-    submitLeaderboardScore: vi.fn(async () => {}),
-    showLeaderboard: vi.fn(async () => {}),
-    isSignedIn: true,
-  };
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
-  vi.spyOn(console, 'error').mockImplementation((line: string) => void log.push(line));
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  resetRandom();
+  tearDownGameWorld();
   setDefaultFrameScheduler(browserFrames);
   setPictureLoader(null);
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
 
 /** Opens a run with what is stored beforehand, and waits for its options. */
 async function open({
@@ -111,17 +78,7 @@ async function open({
   if (gems !== undefined) await preferences.setInt(kGemKey, gems);
   if (best !== undefined) await preferences.setInt(kTimedChallengeBestScoreKey, best);
   if (score !== undefined) await preferences.setInt(kScoreKey, score);
-  const notifiers = new NotifierRegistry()
-    .register(SoundProvider, () => new SoundProvider())
-    .provide(LevelProvider, {} as LevelProvider)
-    .register(LearnMoreProvider, () => new LearnMoreProvider(new KnowledgeRepository(new MemoryLocalBox())))
-    .provide(GooglePlayServicesController, controller as unknown as GooglePlayServicesController);
-  navigator = new Navigator({ homePage: () => <p>home</p> }, 'homePage');
-  render(
-    <NotifierProvider registry={notifiers}>
-      <NavigatorView navigator={navigator} overlay={new LoadingOverlayController()} />
-    </NotifierProvider>,
-  );
+  ({ navigator } = renderGame(world));
   const levels = collection();
   for (const level of levels) level.status = solved ? 1 : 0;
   act(() => void openTimedChallengeScreen(navigator, levels));
@@ -203,7 +160,7 @@ describe('a run', () => {
     const dialog = screen.getByRole('dialog', { name });
     expect(within(dialog).getByText('+5 Score')).toBeTruthy();
     expect(preferences.raw(kScoreKey)).toBe('25');
-    expect(controller.submitLeaderboardScore).toHaveBeenCalledWith(25);
+    expect(world.controller.submitLeaderboardScore).toHaveBeenCalledWith(25);
     expect(preferences.raw(kTimedChallengeBestScoreKey)).toBe('1');
     expect(audio.plays).toContain('sounds/winner.wav');
 
@@ -211,7 +168,7 @@ describe('a run', () => {
     advance(30_000);
     expect(screen.queryByRole('dialog', { name: 'Game Over' })).toBeNull();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Leaderboard' }));
-    expect(controller.showLeaderboard).toHaveBeenCalledTimes(1);
+    expect(world.controller.showLeaderboard).toHaveBeenCalledTimes(1);
     expect(navigator.maybePop()).toBe(true); // the back action leaves it open
     expect(screen.getByRole('dialog', { name })).toBeTruthy();
 
@@ -297,7 +254,7 @@ describe('a run', () => {
   });
 
   it('offers no "Leaderboard" to a player who is not signed in to the game service', async () => {
-    controller.isSignedIn = false;
+    world.controller.isSignedIn = false;
     await open();
     await answerWrong();
     const { dialog } = gameOver();
@@ -310,7 +267,7 @@ describe('a run', () => {
     await answerWrong();
     const { dialog } = gameOver();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Leaderboard' }));
-    expect(controller.showLeaderboard).toHaveBeenCalledTimes(1);
+    expect(world.controller.showLeaderboard).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('dialog', { name: 'Game Over' })).toBeTruthy();
     // The home screen itself is the app's; a stand-in is pushed in its place.
     registry.registerLazySingleton(ChatGPTService, () => ({}) as ChatGPTService);
@@ -381,21 +338,13 @@ describe('power-ups', () => {
   it('boom hides one wrong option per 10 gems, never the answer; with three hidden it charges nothing', async () => {
     await open({ gems: 40 });
     const name = currentName();
-    for (let i = 1; i <= 4; i++) fireEvent.click(screen.getByRole('button', { name: 'Remove a wrong option, 10 gems' }));
+    for (let i = 1; i <= 4; i++)
+      fireEvent.click(screen.getByRole('button', { name: 'Remove a wrong option, 10 gems' }));
     await settle();
     expect(screen.getAllByTestId('option-removed')).toHaveLength(3);
     expect(options()).toEqual([name]);
     expect(gemsShown()).toBe('10');
     expect(preferences.raw(kGemKey)).toBe('10');
-  });
-
-  it('the hidden options come back with the next item', async () => {
-    await open({ gems: 40 });
-    fireEvent.click(screen.getByRole('button', { name: 'Remove a wrong option, 10 gems' }));
-    await answerRight();
-    await next();
-    expect(screen.queryAllByTestId('option-removed')).toHaveLength(0);
-    expect(options()).toHaveLength(4);
   });
 
   it('skip with 50 gems leaves 0 and counts as a right answer', async () => {
@@ -445,7 +394,9 @@ describe('closing the screen', () => {
   it('an answer whose score write finishes after the screen has closed opens nothing', async () => {
     let finish!: () => void;
     // The right answer's step (its points and the run's best) is still being stored.
-    vi.spyOn(progress, 'update').mockReturnValueOnce(new Promise<never>((resolve) => (finish = () => resolve(undefined as never))));
+    vi.spyOn(progress, 'update').mockReturnValueOnce(
+      new Promise<never>((resolve) => (finish = () => resolve(undefined as never))),
+    );
     await open();
     await answerRight();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

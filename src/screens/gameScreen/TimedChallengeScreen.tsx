@@ -12,16 +12,13 @@ import { showAlert } from '../../components/AlertDialog';
 import { GemRewardDialog } from '../../components/GemRewardDialog';
 import { ImageDialog } from '../../components/ImageDialog';
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
+import { useRewardedAd } from '../../components/useRewardedAd';
 import { ArrowBackIcon } from '../../components/icons';
 import type { Level } from '../../models/Level';
-import { port } from '../../platform';
-import type { RewardedAd } from '../../platform/ads/types';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
-import { settings } from '../../settings';
 import { CaptureController } from '../../utilities/CaptureController';
 import { kGameOverAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
-import { GemStore } from '../../utilities/GemStore';
 import { progress as stored, score as scoreValue, timedRightAnswer } from '../../progress';
 import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
@@ -38,7 +35,6 @@ import { MyProgressIndicator, type MyProgressIndicatorState } from './components
 import { OptionsWidget, type OptionsWidgetState } from './components/OptionsWidget';
 import { QuestionWidget } from './components/timed/QuestionWidget';
 import { preloadPicture } from '../../platform/pictures/pictures';
-import { economy } from '../../rules/economy';
 import { startTimedRun, timedStep, type TimedEffect, type TimedEvent, type TimedRun } from '../../rules/timedRun';
 import { kColors } from '../../configuration';
 
@@ -57,7 +53,6 @@ export function openTimedChallengeScreen(navigator: Navigator, levels: Level[]):
 /** What the screen draws: the run, and its own view state; every change is one state update. */
 interface TimedState {
   run: TimedRun;
-  isAdLoaded: boolean;
   isGemDialogVisible: boolean;
   isImageDialogVisible: boolean;
 }
@@ -80,7 +75,6 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
   const { state, current, update } = useLatestState<TimedState>(() => ({
     // The run's own order: a second shuffle of the items, starting on the first.
     run: startTimedRun(shuffle(levels)),
-    isAdLoaded: false,
     isGemDialogVisible: false,
     isImageDialogVisible: false,
   }));
@@ -88,7 +82,6 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
   const mountedRef = useRef(true);
   // Each planned start of the countdown takes a number; a later plan (or an answer) voids it.
   const countdownPlanRef = useRef(0);
-  const rewardedAdRef = useRef<RewardedAd | undefined>(undefined);
 
   const log = (prefix: string) => (error: unknown) => debugConsole.error(prefix, error);
   const click = () => void SoundPlayer.playButtonClick();
@@ -273,52 +266,18 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
 
   // ---- Rewarded advertisements ----
 
+  const rewardedAd = useRewardedAd();
+
   /** Shows the loaded rewarded advertisement; the countdown waits while it plays. */
   const showad = (): void => {
     click();
-    const ad = rewardedAdRef.current;
-    if (!ad || current().run.phase !== 'playing') return;
+    if (!rewardedAd.isAdLoaded || current().run.phase !== 'playing') return;
     progress()?.pause();
-    let earned = false;
     // The countdown goes on once the advertisement has given its reward or has been closed.
     const goOn = () => {
       if (mountedRef.current && current().run.phase === 'playing') progress()?.resume();
     };
-    const onEarned = () => {
-      if (earned || !mountedRef.current) return;
-      earned = true;
-      goOn();
-      // Shown once stored: the gem counter follows the store.
-      GemStore.addGem(economy.adRewardGems).catch(log('Error saving gems: '));
-      recordPlay({ type: 'adWatched', gems: economy.adRewardGems });
-      _loadAd();
-    };
-    let shown: Promise<void>;
-    try {
-      shown = port('ads').show(ad, onEarned);
-    } catch (error) {
-      shown = Promise.reject(error);
-    }
-    shown.then(goOn, (error: unknown) => {
-      debugConsole.error('RewardedAd failed to show: ', error);
-      goOn();
-    });
-  };
-
-  /** Requests a rewarded advertisement; once it has loaded the watch button shows. */
-  const _loadAd = (): void => {
-    let request: Promise<RewardedAd>;
-    try {
-      request = port('ads').load(settings.rewardedAdUnitId);
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    request.then((ad) => {
-      debugConsole.write(`${ad.description} loaded.`);
-      if (!mountedRef.current) return;
-      rewardedAdRef.current = ad;
-      update({ isAdLoaded: true });
-    }, log('RewardedAd failed to load: '));
+    rewardedAd.watch({ onEarned: goOn, onDone: goOn });
   };
 
   // ---- Life cycle ----
@@ -326,7 +285,6 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
   useEffect(() => {
     mountedRef.current = true;
     initGame().catch(log('Error starting the timed challenge: '));
-    _loadAd();
     return () => {
       // Closed: nothing planned may start the countdown or open a dialog any more.
       mountedRef.current = false;
@@ -388,7 +346,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
             <QuestionWidget
               level={level}
               captureController={captureController}
-              isAdLoaded={state.isAdLoaded}
+              isAdLoaded={rewardedAd.isAdLoaded}
               onSkip={() => dispatch({ type: 'skip' })}
               onBoom={() => dispatch({ type: 'boom' })}
               onWatchAd={showad}

@@ -3,7 +3,7 @@ import { LoadingOverlayController } from '../../app/LoadingOverlay';
 import { Navigator } from '../../app/Navigator';
 import { DatabaseHelper, kDatabaseAsset } from '../../db/DatabaseHelper';
 import { installNodeSqlWasm } from '../../db/nodeSqlWasm';
-import { buildFixtureDb } from '../../db/testFixture';
+import { buildFixtureDb } from '../../testing/fixtureDb';
 import { Level } from '../../models/Level';
 import { MemoryAssetBundle } from '../../platform/files/MemoryAssetBundle';
 import { MemoryDatabaseDirectory } from '../../platform/files/MemoryDatabaseDirectory';

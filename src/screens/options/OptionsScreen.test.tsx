@@ -1,15 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { LoadingOverlayController } from '../../app/LoadingOverlay';
-import { Navigator } from '../../app/Navigator';
-import { NavigatorView } from '../../app/NavigatorView';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NotifierRegistry } from '../../app/NotifierRegistry';
 import { registry } from '../../app/ServiceRegistry';
-import { NotifierProvider } from '../../app/notifiers';
 import { kGemKey, kScoreKey, kSoundSettingKey, kTimedChallengeBestScoreKey } from '../../configuration';
 import { DatabaseHelper, kDatabaseAsset } from '../../db/DatabaseHelper';
 import { installNodeSqlWasm } from '../../db/nodeSqlWasm';
-import { buildFixtureDb } from '../../db/testFixture';
+import { buildFixtureDb } from '../../testing/fixtureDb';
 import { installPorts } from '../../platform';
 import { MemoryAudio } from '../../platform/audio/MemoryAudio';
 import { MemoryLocalBox } from '../../platform/box/MemoryLocalBox';
@@ -32,6 +28,7 @@ import { ScoreStore } from '../../utilities/ScoreStore';
 import { PlayerSettingsProvider } from '../../providers/PlayerSettingsProvider';
 import { OptionsScreen } from './OptionsScreen';
 import { shownColor } from '../../testing/palette';
+import { renderScreen } from '../../testing/renderScreen';
 import { showRatePrompt } from '../../components/RatePrompt';
 
 const kClick = 'sounds/click_on.mp3';
@@ -88,21 +85,18 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 function renderOptions() {
-  const navigator = new Navigator({ homePage: () => <p>Home</p> }, 'homePage');
   const gameStateProvider = new GameStateProvider();
   const levelProvider = new LevelProvider();
   const notifiers = new NotifierRegistry()
     .register(SoundProvider, () => new SoundProvider())
     .register(GameStateProvider, () => gameStateProvider)
     .register(LevelProvider, () => levelProvider)
-    .register(LoadingOverlayController, () => new LoadingOverlayController())
     .register(PlayerSettingsProvider, () => new PlayerSettingsProvider());
-  render(
-    <NotifierProvider registry={notifiers}>
-      <NavigatorView navigator={navigator} overlay={notifiers.get(LoadingOverlayController)} />
-    </NotifierProvider>,
-  );
-  act(() => void navigator.push(() => <OptionsScreen />, '/options'));
+  const { navigator } = renderScreen(() => <OptionsScreen />, {
+    notifiers,
+    home: () => <p>Home</p>,
+    name: '/options',
+  });
   return { navigator, gameStateProvider, levelProvider, notifiers };
 }
 

@@ -1,4 +1,4 @@
-import { loadSqlEngine } from './sqlEngine';
+import { loadSqlEngine } from '../db/sqlEngine';
 
 // A small content database for tests: four categories (one without items), seven items
 // in an order that differs from their ids, one item without a category, one name in mixed
