@@ -35,6 +35,9 @@ function ActionButton({
   return (
     <button type="button" className="action-button" aria-label={label} onClick={() => onTap()}>
       <span className="action-button-face">{children}</span>
+      {/* A space between the face and the price keeps a word on the face ("ADS") and the price
+          ("+10") two words of the button's text, as its name reads them. */}
+      {price !== undefined && ' '}
       {price !== undefined && <PriceTag price={price} />}
     </button>
   );
@@ -71,8 +74,7 @@ export function ButttonBoom({ onTap, removes = 'letter' }: ActionButtonProps & {
 export function ButttonWatchAd({ onTap }: ActionButtonProps) {
   return (
     <ActionButton label={`ADS +${kAdRewardGems} gems, watch an ad`} onTap={onTap} price={`+${kAdRewardGems}`}>
-      {/* The space keeps "ADS" and "+10" two words in the button's text, as its name reads them. */}
-      <span className="action-button-word">ADS </span>
+      <span className="action-button-word">ADS</span>
     </ActionButton>
   );
 }
