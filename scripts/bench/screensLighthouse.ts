@@ -140,6 +140,8 @@ interface Figures {
   screen: string;
   accessibility: number;
   cls: number;
+  /** The elements that moved, with their share of the shift. */
+  shifts: string[];
   /** The accessibility audits that did not pass, with what they found. */
   failing: { id: string; title: string; items: string[] }[];
 }
@@ -180,6 +182,12 @@ function saveScreenshot(lhr: Result, path: string): void {
   writeFileSync(path, Buffer.from(data.replace(/^data:image\/\w+;base64,/, ''), 'base64'));
 }
 
+/** What moved during a timespan: each shifted element and its score. */
+function shiftedElements(lhr: Result): string[] {
+  const items = (lhr.audits['layout-shifts']?.details as { items?: (LighthouseItem & { score?: number })[] } | undefined)?.items ?? [];
+  return items.slice(0, 5).map((item) => `${(item.score ?? 0).toFixed(3)} ${item.node?.snippet ?? '(no element)'}`);
+}
+
 const score = (lhr: Result) => Math.round((lhr.categories.accessibility?.score ?? Number.NaN) * 100);
 const cls = (lhr: Result) => lhr.audits['cumulative-layout-shift']?.numericValue ?? Number.NaN;
 
@@ -199,7 +207,13 @@ async function main(): Promise<void> {
     if (!args.only || args.only === 'home') {
       const home = await navigation(page, server.url, { flags });
       if (!home) throw new Error('Lighthouse returned nothing for the home screen');
-      results.push({ screen: 'home', accessibility: score(home.lhr), cls: cls(home.lhr), failing: failingAudits(home.lhr) });
+      results.push({
+        screen: 'home',
+        accessibility: score(home.lhr),
+        cls: cls(home.lhr),
+        shifts: shiftedElements(home.lhr),
+        failing: failingAudits(home.lhr),
+      });
     }
     for (const screen of screens) {
       if (args.only && args.only !== screen.name) continue;
@@ -219,6 +233,7 @@ async function main(): Promise<void> {
         screen: screen.name,
         accessibility: score(shot.lhr),
         cls: cls(timespan.lhr),
+        shifts: shiftedElements(timespan.lhr),
         failing: failingAudits(shot.lhr),
       });
       await screen.leave?.(page);
@@ -233,6 +248,7 @@ async function main(): Promise<void> {
   console.log(`Lighthouse at ${width}x${height}`);
   for (const r of results) {
     console.log(`${r.screen.padEnd(16)} accessibility ${String(r.accessibility).padStart(3)}  CLS ${r.cls.toFixed(3)}`);
+    for (const shift of r.shifts) console.log(`    moved: ${shift}`);
     for (const f of r.failing) console.log(`    ${f.id}: ${f.title}\n      ${f.items.join('\n      ')}`);
   }
   if (args.out) writeFileSync(args.out, JSON.stringify({ width, height, results }, null, 2));
