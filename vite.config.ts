@@ -55,7 +55,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,mp3,wav,db,ico,webmanifest}'],
+          globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webp,jpg,mp3,wav,db,ico,webmanifest}'],
           globIgnores: ['assets/images/questions/**', 'bundle/cloud-*.js'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           runtimeCaching: [

@@ -2,7 +2,14 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 import { kGemKey, kScoreKey, readProgress } from './progress';
-import { firstItem, openOptions, solveFirstItem } from './reliability/support';
+import {
+  firstCategoryItems,
+  firstItem,
+  openOptions,
+  readBox,
+  solveFirstItem,
+  writeBox,
+} from './reliability/support';
 
 // Back up, reset and restore as a player does on a phone-sized browser: the backup is the
 // file the browser downloads, and Restore reads the file chosen in the file picker.
@@ -12,8 +19,16 @@ test.use({ serviceWorkers: 'block' });
 const score = (page: Page) => page.getByLabel('Your score', { exact: true });
 const gems = (page: Page) => page.getByLabel('Your gems', { exact: true });
 
-/** Solves the first item, then opens Options from a new start. */
+/** A learn-more conversation as the game stores it. */
+const conversation = (name: string) => [
+  { role: 'user', content: `Learn more about ${name}`, image: null },
+  { role: 'assistant', content: `${name} is a creature of the old woods.`, image: null },
+];
+
+/** Solves the first item (with a learn-more conversation kept of it), then opens Options from a new start. */
 async function playAndOpenOptions(page: Page): Promise<void> {
+  await page.goto('./icons/icon-192.png');
+  await writeBox(page, { [String(firstItem.id)]: conversation(firstItem.name) });
   await page.goto('./');
   await solveFirstItem(page);
   await expect(page.getByRole('dialog', { name: firstItem.name }).getByText('+3 Gem')).toBeVisible();
@@ -82,11 +97,15 @@ test('a backup, a reset and a restore give back the same progress, in every open
   const file = JSON.parse(backup.text);
   expect(file).toMatchObject({ format: 'zentrivo-progress', version: 1, appId: 'com.velmarok.zentrivo' });
   expect(file.answered).toContainEqual({ id: firstItem.id, name: firstItem.name.toUpperCase() });
+  expect(file.conversations).toEqual({ [String(firstItem.id)]: conversation(firstItem.name) });
   const before = await readProgress(page);
   expect([before[kGemKey], before[kScoreKey]]).toEqual(['203', '10']);
 
   await resetProgress(page);
   expect(await readProgress(page)).not.toEqual(before);
+  // The reset keeps the conversations; another one is kept since.
+  const second = firstCategoryItems[1];
+  await writeBox(page, { [String(second.id)]: conversation(second.name) });
 
   // A second tab of the game, on its own Options screen.
   const other = await context.newPage();
@@ -97,7 +116,7 @@ test('a backup, a reset and a restore give back the same progress, in every open
   await chooseBackup(page, backup.path);
   const confirm = page.getByRole('dialog', { name: 'Restore Progress' });
   const answered = file.answered.length;
-  const summary = `${answered} ${answered === 1 ? 'creature' : 'creatures'} answered, 203 gems, score 10`;
+  const summary = `${answered} ${answered === 1 ? 'creature' : 'creatures'} answered, 203 gems, score 10, 1 learn-more conversation`;
   await expect(confirm).toContainText(summary);
   await confirm.getByRole('button', { name: 'Restore' }).click();
   await expect(page.getByRole('dialog', { name: 'Success' })).toContainText(
@@ -106,6 +125,7 @@ test('a backup, a reset and a restore give back the same progress, in every open
   await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
 
   expect(await readProgress(page)).toEqual(before);
+  expect(await readBox(page)).toEqual({ [String(firstItem.id)]: conversation(firstItem.name) });
   await expect(score(page)).toHaveText('10');
   await expect(score(other)).toHaveText('10');
   await expect(gems(other)).toHaveText('203');
@@ -120,6 +140,7 @@ test('a damaged backup is refused with a clear message and nothing changes', asy
   await playAndOpenOptions(page);
   const backup = await backUp(page);
   const stored = await readProgress(page);
+  const box = await readBox(page);
 
   const damaged = [
     {
@@ -156,6 +177,7 @@ test('a damaged backup is refused with a clear message and nothing changes', asy
       await failed.getByRole('button', { name: 'OK' }).click();
       await expect(page.getByRole('dialog', { name: 'Restore Progress' })).toHaveCount(0);
       expect(await readProgress(page)).toEqual(stored);
+      expect(await readBox(page)).toEqual(box);
     });
   }
   await expect(score(page)).toHaveText('10');

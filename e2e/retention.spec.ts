@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { readStored } from './progress';
+import { readProgress, readStored, writeProgress } from './progress';
 
 /*
  * A returning player: daily sets over several days (across midnight and a clock change), a
@@ -128,6 +128,13 @@ test.describe('statistics, streak and shared results', () => {
     // One day is no streak yet.
     await expect(page.getByRole('button', { name: 'Daily Challenge' })).toBeVisible();
     await expect(streakBadge(page)).toHaveCount(0);
+    // Opened again that day, the completed popup shares the same result.
+    await page.getByRole('button', { name: 'Daily Challenge' }).click();
+    const completed = page.getByRole('dialog', { name: 'Daily Challenge Completed' });
+    await completed.getByRole('button', { name: 'Share Result' }).click();
+    await expect.poll(async () => (await sharedTexts(page)).length).toBe(2);
+    expect((await sharedTexts(page))[1]).toBe((await sharedTexts(page))[0]);
+    await completed.getByRole('button', { name: 'OK' }).click();
 
     // Just after midnight a new set, and a second day kept.
     await page.clock.setFixedTime(new Date('2026-03-28T00:00:30+01:00'));
@@ -232,4 +239,65 @@ test.describe('statistics, streak and shared results', () => {
     await expect(figure(page, 'Timed Challenge', 'Runs')).toHaveText('1');
     await expect(page.getByRole('img', { name: 'Last 1 timed runs, oldest first: 2' })).toBeVisible();
   });
+});
+
+test('a player of the version before, whose statistics and settings are in localStorage, finds them unchanged', async ({
+  page,
+}) => {
+  await page.goto('./icons/icon-192.png');
+  // The version before had moved its other values into the store already.
+  await writeProgress(page, { 'zentrivo.movedFromLocalStorage': 'true', 'com.velmarok.zentrivo_gem': '260' });
+  const stats = { version: 1, gemsEarned: { solutions: 12, ads: 20 }, roll: { spins: 2, gems: 60, byPrize: { '30': 2 } } };
+  await page.evaluate((text) => {
+    localStorage.setItem('CapacitorStorage.playerStatistics', text);
+    localStorage.setItem('CapacitorStorage.colourBlindSetting', 'true');
+    localStorage.setItem('CapacitorStorage.reduceMotionSetting', 'false');
+  }, JSON.stringify(stats));
+  await page.goto('./');
+  await expect.poll(() => page.evaluate(() => document.documentElement.className)).toBe('colour-blind');
+  await openStatistics(page);
+  await expect(figure(page, 'Gems', 'Solutions')).toHaveText('12');
+  await expect(figure(page, 'Gems', 'Ads')).toHaveText('20');
+  await expect(figure(page, 'Lucky Roll', 'Spins')).toHaveText('2');
+  // They live in the progress store now, with the rest.
+  const stored = await readProgress(page);
+  expect(JSON.parse(stored.playerStatistics)).toEqual(stats);
+  expect([stored.colourBlindSetting, stored.reduceMotionSetting]).toEqual(['true', 'false']);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.playerStatistics'))).toBeNull();
+});
+
+test('a timed run left with Back counts as far as it went; one left before its first right answer does not', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const options = page.getByRole('group', { name: 'Answer options' }).getByRole('button');
+  const picture = page.getByRole('img', { name: 'The creature to name' });
+  const shown = async () =>
+    nameOfImage.get(decodeURIComponent((await picture.getAttribute('src'))!.split('/').pop()!))!;
+
+  // Two right answers, then Back in the middle of the third item.
+  await page.getByRole('button', { name: 'Timed Challenge' }).click();
+  for (let level = 1; level <= 2; level++) {
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Level ${level}`);
+    await expect(options).toHaveCount(4);
+    await expect(picture).toHaveJSProperty('complete', true);
+    const name = await shown();
+    await options.getByText(name, { exact: true }).click();
+    await page.getByRole('dialog', { name }).getByRole('button', { name: 'Next' }).click();
+  }
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Level 3');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // A run left at once.
+  await page.getByRole('button', { name: 'Timed Challenge' }).click();
+  await expect(options).toHaveCount(4);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.reload();
+  await openStatistics(page);
+  await expect(figure(page, 'Timed Challenge', 'Runs')).toHaveText('1');
+  await expect(figure(page, 'Timed Challenge', 'Best run')).toHaveText('2');
+  await expect(page.getByRole('img', { name: 'Last 1 timed runs, oldest first: 2' })).toBeVisible();
+  // The game's own best is the same run's.
+  expect(await readStored(page, 'timedChallengeBestScore')).toBe('2');
 });

@@ -39,7 +39,7 @@ const titleLook = (page: Page) =>
     mark: getComputedStyle(title, '::before').maskImage,
   }));
 
-test('"Colour-blind friendly" and "High contrast" change every screen at once, stay after a restart, and go with a reset', async ({
+test('"Colour-blind friendly" and "High contrast" change every screen at once, stay after a restart and through a reset, and reach another tab', async ({
   page,
 }) => {
   await page.goto('./');
@@ -79,20 +79,33 @@ test('"Colour-blind friendly" and "High contrast" change every screen at once, s
   // The dialog's own buttons and box follow "High contrast".
   await expect(page.locator('.alert')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
 
-  // The Options reset takes the settings back to their defaults, and the statistics to zero.
+  // The Options reset counts the statistics afresh; the settings are the player's own choice
+  // (like sound) and stay.
   await page.goto('./');
   await openOptions(page);
   await page.getByRole('button', { name: 'Reset Game Progress' }).click();
   await page.getByRole('button', { name: 'Reset', exact: true }).click();
   await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
-  await expect(setting(page, 'Colour-blind friendly')).toHaveAttribute('aria-checked', 'false');
-  expect(await rootClasses(page)).toEqual([]);
+  await expect(setting(page, 'Colour-blind friendly')).toHaveAttribute('aria-checked', 'true');
+  expect(await rootClasses(page)).toEqual(['colour-blind', 'high-contrast']);
   await page.getByRole('button', { name: 'Statistics' }).click();
   await expect(
     page.getByRole('region', { name: 'Creatures named' }).locator('.stats-figure').first().locator('dd'),
   ).toHaveText('0');
   await page.reload();
-  expect(await rootClasses(page)).toEqual([]);
+  await expect.poll(() => rootClasses(page)).toEqual(['colour-blind', 'high-contrast']);
+
+  // Switched off in another tab, the setting goes here too, without a reload.
+  const other = await page.context().newPage();
+  await other.addLocatorHandler(other.getByRole('dialog', { name: 'Daily Lucky Roll' }), async (roll) => {
+    await roll.getByRole('button', { name: 'CLOSE' }).click();
+  });
+  await other.goto('./');
+  await openOptions(other);
+  await setting(other, 'High contrast').click();
+  await expect(setting(other, 'High contrast')).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => rootClasses(page)).toEqual(['colour-blind']);
+  await other.close();
 });
 
 plain.describe('reduce motion', () => {

@@ -9,7 +9,9 @@
 // "sheets" writes one contact sheet per category into content/sheets/ (not shipped,
 // not committed): every creature of the category with its name, for review.
 
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { creatureSvg } from '../content/art/creatureSvg';
 import { contactSheetSvg } from '../content/art/sheet';
@@ -41,6 +43,25 @@ type Part = (typeof parts)[number];
 
 let written = 0;
 let unchanged = 0;
+
+/**
+ * The same picture as the PNG `file`, as lossless WebP (smaller, the same pixels), by Debian's
+ * `cwebp` (package "webp"). The title is the home screen's largest paint.
+ */
+function losslessWebp(file: string): Uint8Array {
+  const folder = mkdtempSync(path.join(tmpdir(), 'zentrivo-webp-'));
+  try {
+    const out = path.join(folder, 'picture.webp');
+    try {
+      execFileSync('cwebp', ['-quiet', '-lossless', '-z', '9', '-metadata', 'none', file, '-o', out]);
+    } catch (error) {
+      throw new Error(`cwebp could not encode ${file} (apt-get install webp): ${String(error)}`, { cause: error });
+    }
+    return readFileSync(out);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 function put(file: string, bytes: Uint8Array) {
   mkdirSync(path.dirname(file), { recursive: true });
@@ -111,6 +132,7 @@ async function main() {
       if (t.jpeg) put(file, encodeJpeg(renderSvg(t.svg, { fonts }), 82));
       else put(file, svgToPng(t.svg, { fonts, truecolour: t.truecolour }));
     }
+    put(path.join(themeDir, 'bodyTitleBg.webp'), losslessWebp(path.join(themeDir, 'bodyTitleBg.png')));
     put(path.join(themeDir, 'roulette-8-300.png'), svgToPng(wheelSvg(), { fonts }));
     put(path.join(themeDir, 'roulette-center-300.png'), svgToPng(wheelCenterSvg(), { fonts }));
     console.log('theme pictures done');

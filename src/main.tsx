@@ -5,11 +5,9 @@ import { flushSync } from 'react-dom';
 import { Level, Logger, formatRecord, debugConsole, describeError } from './app/logging';
 import { installPlatformPorts, offlinePictureCache, startPlatformBackgroundWork } from './platform/install';
 import { port } from './platform';
-import { progress } from './progress';
-import { setupInjector } from './app/setupInjector';
+import { prepareServices } from './app/prepareServices';
 import { registry } from './app/ServiceRegistry';
 import { AuthService, anonLoginWithin } from './services/AuthService';
-import { ChatGPTService } from './services/ChatGPTService';
 import { appElement } from './app/appElement';
 import { holdEarlyTaps, type EarlyTaps } from './app/earlyTaps';
 import { GooglePlayServicesController } from './services/GooglePlayServicesController';
@@ -48,11 +46,9 @@ export async function main(): Promise<void> {
   Logger.root.onRecord.subscribe((record) => debugConsole.write(formatRecord(record)));
 
   await installPlatformPorts();
-  // The local box and the player's progress are read into memory side by side.
-  await Promise.all([port('box').init(), progress.open()]);
-  await port('cloud').initializeApp();
-  setupInjector();
-  await ChatGPTService.initChatGPT();
+  // The player's progress, the cloud platform, the services and the chat client; the local
+  // box's learn-more conversations are not read (see prepareServices).
+  await prepareServices();
 
   await anonLoginWithin(registry.get(AuthService));
   // Started without waiting: the rewarded ads and the game-service sign-in.

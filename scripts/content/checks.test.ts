@@ -11,6 +11,7 @@ import { palettes } from '../../content/art/palettes';
 import {
   checkArt,
   checkAssets,
+  checkTitleWebp,
   checkContentVersionModule,
   checkDatabase,
   checkDescriptions,
@@ -18,6 +19,7 @@ import {
   checkPictures,
   checkStructure,
   detectFormat,
+  webpSize,
   type AssetRule,
 } from './checks';
 import { buildDatabase } from './database';
@@ -193,6 +195,41 @@ describe('checkArt', () => {
   });
 });
 
+/** The first bytes of a lossless WebP of `width` × `height`. */
+function vp8l(width: number, height: number): Buffer {
+  const head = Buffer.alloc(25);
+  head.write('RIFF', 0, 'ascii');
+  head.write('WEBP', 8, 'ascii');
+  head.write('VP8L', 12, 'ascii');
+  head[20] = 0x2f;
+  head.writeUInt32LE(((width - 1) | ((height - 1) << 14)) >>> 0, 21);
+  return head;
+}
+
+describe('the WebP title', () => {
+  it.each([
+    [vp8l(720, 380), { width: 720, height: 380 }],
+    [vp8l(1, 16384), { width: 1, height: 16384 }],
+    [Buffer.concat([Buffer.from('RIFF\0\0\0\0WEBPVP8 '), Buffer.alloc(12)]), null],
+    [Buffer.from('RIFF'), null],
+  ])('reads the size of a lossless WebP, and nothing of another file (%#)', (bytes, size) => {
+    expect(webpSize(bytes)).toEqual(size);
+  });
+
+  it('must match the PNG title in size', () => {
+    const dir = path.join(tmp, 'title');
+    const theme = path.join(dir, 'assets/images/theme');
+    mkdirSync(theme, { recursive: true });
+    writeFileSync(path.join(theme, 'bodyTitleBg.png'), encodeRgba({ width: 8, height: 4, data: new Uint8Array(128).fill(9) }));
+    writeFileSync(path.join(theme, 'bodyTitleBg.webp'), vp8l(8, 4));
+    expect(checkTitleWebp(dir)).toEqual([]);
+    writeFileSync(path.join(theme, 'bodyTitleBg.webp'), vp8l(8, 5));
+    expect(checkTitleWebp(dir).join()).toMatch(/8x5, the PNG title is 8x4/);
+    writeFileSync(path.join(theme, 'bodyTitleBg.webp'), Buffer.from('not a picture'));
+    expect(checkTitleWebp(dir).join()).toMatch(/not a lossless WebP/);
+  });
+});
+
 describe('file checks', () => {
   const png = encodeRgba({ width: 4, height: 4, data: new Uint8Array(64).fill(200) });
   const wide = encodeRgba({ width: 8, height: 4, data: new Uint8Array(128).fill(200) });
@@ -206,6 +243,7 @@ describe('file checks', () => {
     [Buffer.from([0x49, 0x44, 0x33, 4, 0]), 'mp3'],
     [Buffer.from([0xff, 0xfb, 0x90, 0x64]), 'mp3'],
     [Buffer.from('<svg></svg>'), null],
+    [vp8l(720, 380), 'webp'],
   ])('detects the format from the first bytes (%#)', (bytes, format) => {
     expect(detectFormat(bytes)).toBe(format);
   });

@@ -25,7 +25,7 @@ export const kMaxNameLetters = kKeyCount;
 /** Two pictures must differ in at least this many of their art choices. */
 export const kMinArtDistance = 3;
 
-export type AssetFormat = 'png' | 'jpeg' | 'wav' | 'mp3' | 'ico';
+export type AssetFormat = 'png' | 'jpeg' | 'webp' | 'wav' | 'mp3' | 'ico';
 
 export interface AssetRule {
   /** path below public/ */
@@ -47,6 +47,8 @@ export const kBudgets = {
 export const themeAssets: AssetRule[] = [
   { file: 'assets/images/theme/bg.jpg', format: 'jpeg', budget: 200 * KB },
   { file: 'assets/images/theme/bodyTitleBg.png', format: 'png', budget: 80 * KB },
+  // The same title, lossless WebP: what browsers that take WebP load (the largest paint).
+  { file: 'assets/images/theme/bodyTitleBg.webp', format: 'webp', budget: 80 * KB },
   ...[
     'background_category.png',
     'try_again_face.png',
@@ -95,6 +97,7 @@ export function detectFormat(bytes: Uint8Array): AssetFormat | null {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpeg';
   const ascii = (o: number, n: number) => String.fromCharCode(...b.subarray(o, o + n));
   if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WAVE') return 'wav';
+  if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WEBP') return 'webp';
   if (b.length >= 3 && ascii(0, 3) === 'ID3') return 'mp3';
   if (b.length >= 2 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0) return 'mp3';
   if (b.length >= 4 && b[0] === 0 && b[1] === 0 && b[2] === 1 && b[3] === 0) return 'ico';
@@ -106,6 +109,27 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
   if (detectFormat(bytes) !== 'png' || bytes.length < 24) return null;
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return { width: v.getUint32(16), height: v.getUint32(20) };
+}
+
+/** Width and height of a lossless (VP8L) WebP from its header; null for any other file. */
+export function webpSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (detectFormat(bytes) !== 'webp' || bytes.length < 25) return null;
+  if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'VP8L' || bytes[20] !== 0x2f) return null;
+  const bits = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(21, true);
+  return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+}
+
+/** The WebP title stands in for the PNG one: it must be a lossless picture of the same size. */
+export function checkTitleWebp(publicDir: string): string[] {
+  const png = path.join(publicDir, 'assets/images/theme/bodyTitleBg.png');
+  const webp = path.join(publicDir, 'assets/images/theme/bodyTitleBg.webp');
+  if (!existsSync(png) || !existsSync(webp)) return [];
+  const a = pngSize(readFileSync(png));
+  const b = webpSize(readFileSync(webp));
+  if (!b) return ['assets/images/theme/bodyTitleBg.webp: not a lossless WebP (run npm run build:content)'];
+  if (!a || a.width !== b.width || a.height !== b.height)
+    return [`assets/images/theme/bodyTitleBg.webp: ${b.width}x${b.height}, the PNG title is ${a?.width}x${a?.height} (run npm run build:content)`];
+  return [];
 }
 
 const NAME_PATTERN = /^[A-Za-z]+( [A-Za-z]+)*$/;
@@ -308,7 +332,7 @@ export function checkPictures(
 
 /** Theme pictures, sounds and icons under `publicDir`: present, of the right format, within budget. */
 export function checkAssets(publicDir: string, rules: AssetRule[] = themeAssets): string[] {
-  return rules.flatMap((r) => checkFile(path.join(publicDir, r.file), r.file, r.format, r.budget));
+  return [...rules.flatMap((r) => checkFile(path.join(publicDir, r.file), r.file, r.format, r.budget)), ...checkTitleWebp(publicDir)];
 }
 
 function sameRows(label: string, actual: Row[], expected: Row[]): string[] {

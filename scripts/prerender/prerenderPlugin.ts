@@ -2,8 +2,8 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { runnerImport, type Plugin, type ResolvedConfig } from 'vite';
 
-/** The title picture, the home screen's largest paint. */
-const kTitlePicture = 'assets/images/theme/bodyTitleBg.png';
+/** The title picture, the home screen's largest paint (the WebP the page shows where it can). */
+const kTitlePicture = 'assets/images/theme/bodyTitleBg.webp';
 const kRootTag = '<div id="root"></div>';
 /** Where the served markup keeps what React rendered as a style attribute. */
 const kStyleAttribute = 'data-prerender-style';
@@ -72,7 +72,7 @@ export function prerenderHomePlugin(): Plugin {
         return {
           html: html.replace(kRootTag, `<div id="root">${markup}</div>`),
           tags: [
-            { ...head({ rel: 'preload', as: 'image', href: kTitlePicture, fetchpriority: 'high' }), injectTo: 'head-prepend' },
+            { ...head({ rel: 'preload', as: 'image', type: 'image/webp', href: kTitlePicture, fetchpriority: 'high' }), injectTo: 'head-prepend' },
             ...(font ? [{ ...head({ rel: 'preload', as: 'font', type: 'font/woff2', href: font, crossorigin: '' }), injectTo: 'head-prepend' as const }] : []),
             head({ rel: 'stylesheet', href: styleSheet }),
           ],

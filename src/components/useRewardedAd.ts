@@ -4,8 +4,7 @@ import { port } from '../platform';
 import type { RewardedAd } from '../platform/ads/types';
 import { economy } from '../rules/economy';
 import { settings } from '../settings';
-import { GemStore } from '../utilities/GemStore';
-import { recordPlay } from '../utilities/StatisticsStore';
+import { adReward, progress } from '../progress';
 
 /** What the owner of a shown advertisement hears of it (only while the owner is mounted). */
 export interface WatchHandlers {
@@ -81,9 +80,8 @@ export function useRewardedAd(): RewardedAdState {
         if (earned) return;
         earned = true;
         tell(handlers.onEarned);
-        recordPlay({ type: 'adWatched', gems: economy.adRewardGems });
-        // Shown once stored: every balance on screen follows the store.
-        GemStore.addGem(economy.adRewardGems).then(
+        // Shown once stored (with its count in the statistics): every balance on screen follows the store.
+        progress.update(adReward(economy.adRewardGems)).then(
           () => tell(handlers.onStored),
           (error: unknown) => debugConsole.error('Error saving gems: ', error),
         );

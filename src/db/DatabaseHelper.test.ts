@@ -219,6 +219,30 @@ describe('reading', () => {
     expect(await helper.getListLevelByGameSate(99)).toEqual([]);
   });
 
+  it('reads one category in pages as the whole read does, counted at once', async () => {
+    // 600 items of one category, stored out of id order: the pages keep the whole read's order.
+    await writeFile(
+      join(assetsRoot, kDatabaseAsset),
+      await buildFixtureDb({
+        extraSql: `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 600)
+          INSERT INTO "Items" ("Id", "Category", "Name", "Desc", "Image", "Priority", "Status")
+          SELECT 1000 + (i * 7919) % 600, 5, 'Bulk' || i, NULL, 'bulk' || i || '.png', 0, i % 3 = 0 FROM n;`,
+      }),
+    );
+    const { helper } = startHelper();
+    for (const id of [1, 2, 5, 0, 99]) {
+      const whole = await helper.getListLevelByGameSate(id);
+      const pages = await helper.getLevelPagesByGameSate(id);
+      expect(pages.length).toBe(whole.length);
+      expect(pages.answered).toBe(whole.filter((l) => l.status === 1).length);
+      // Read back to front: each page on its own.
+      const read = Array.from({ length: pages.length }, (_, i) => pages.at(pages.length - 1 - i)).reverse();
+      expect(read).toEqual(whole);
+      expect(pages.at(pages.length)).toBeUndefined();
+    }
+    expect((await helper.getLevelPagesByGameSate(5)).answered).toBe(200);
+  });
+
   it('reads the categories unworked: no items, locked', async () => {
     const { helper } = startHelper();
     const states = await helper.getListGameState();

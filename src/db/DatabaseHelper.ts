@@ -4,12 +4,13 @@ import { debugConsole } from '../app/logging';
 import { GameState } from '../models/GameState';
 import { Level } from '../models/Level';
 import { port } from '../platform';
-import { answeredItems, gemBalance, progress, resetProgress, solveItem, type ProgressStep, type SolutionReward } from '../progress';
+import { addGems, answeredItems, progress, resetProgress, solveItem, spendGems, type ProgressStep, type SolutionReward } from '../progress';
 import type { AssetBundle, DatabaseDirectory } from '../platform/files/types';
 import { ContentDatabase } from './ContentDatabase';
 import { carryAnsweredMarks, storedContentVersion } from './contentUpdate';
 import { kShippedContentVersion } from './shippedContentVersion';
 import { loadSqlEngine } from './sqlEngine';
+import { LevelPages } from './LevelPages';
 
 /** The file name of the content database in the database directory. */
 export const kDatabaseName = 'db.db';
@@ -21,6 +22,9 @@ const kItemColumns = '"Id", "Category", "Name", "Desc", "Image", "Priority", "St
 const kCategoryColumns = '"Id", "Name", "Desc", "ItemsUnlock", "Priority", "Image"';
 const kSelectItems = `SELECT ${kItemColumns} FROM "Items"`;
 const kSelectItemsOfCategory = `SELECT ${kItemColumns} FROM "Items" WHERE Category = ?`;
+/** One category's rows a page at a time, in the same order as the whole read. */
+const kSelectItemsOfCategoryPage = `${kSelectItemsOfCategory} LIMIT ? OFFSET ?`;
+const kCountItemsOfCategory = 'SELECT COUNT(*), COALESCE(SUM("Status" = 1), 0) FROM "Items" WHERE Category = ?';
 const kSelectCategories = `SELECT ${kCategoryColumns} FROM "Category"`;
 const kUpdateStatus = 'UPDATE Items SET Status = ? WHERE ID = ?';
 const kSelectStatus = 'SELECT "Id", "Status" FROM "Items"';
@@ -208,6 +212,20 @@ export class DatabaseHelper {
     return db.select(kSelectItemsOfCategory, [categoryId]).map((row, i) => readLevel(row, i, false));
   }
 
+  /**
+   * The same items as `getListLevelByGameSate`, counted at once and read a page at a time as
+   * they are first asked for (see `LevelPages`): a category of 20,000 items opens with the
+   * rows its grid draws. A page is read from the open connection, whose rows a reset swaps in
+   * place; a change of the marks makes the streams read afresh.
+   */
+  async getLevelPagesByGameSate(categoryId: number): Promise<LevelPages> {
+    const db = await this._current();
+    const [[count, answered]] = db.select(kCountItemsOfCategory, [categoryId]);
+    return new LevelPages(Number(count), Number(answered), (offset, limit) =>
+      db.select(kSelectItemsOfCategoryPage, [categoryId, limit, offset]).map((row, i) => readLevel(row, offset + i, false)),
+    );
+  }
+
   /** Every category, with nothing worked out yet (no items, locked). */
   async getListGameState(): Promise<GameState[]> {
     const db = await this._current();
@@ -223,7 +241,8 @@ export class DatabaseHelper {
   async updateItemStatus(id: number, reward: SolutionReward = { gems: 0, score: 0 }): Promise<number> {
     const db = await this._current();
     if (!db.hasItem(id)) {
-      if (reward.charge) await progress.update((tx) => void tx.add(gemBalance, -reward.charge!));
+      const { charge, chargeKind } = reward;
+      if (charge) await progress.update(chargeKind ? spendGems({ gems: charge, kind: chargeKind }) : addGems(-charge));
       return 0;
     }
     const isNew = await progress.update(solveItem(id, reward, this._fileMarks));

@@ -6,11 +6,16 @@ import { backupFileName, checkBackup, kBackupMessages, makeBackup, restoreBackup
 import {
   allProgressValues,
   answeredItems,
+  colourBlindSetting,
+  countPlays,
   gemBalance,
+  playerStatistics,
   progress,
+  reduceMotionSetting,
   score,
   soundSetting,
   timedBestScore,
+  vibrationSetting,
 } from './index';
 
 const names = new Map([
@@ -36,8 +41,18 @@ beforeEach(() => {
   installPorts({ preferences: store });
 });
 
+const tindrel = [
+  { role: 'user', content: 'Learn more about TINDREL', image: null },
+  { role: 'assistant', content: 'A spark of the hearth.', image: null },
+];
+/** The stored conversations: one of TINDREL, and one that is no list (no dialog can read it). */
+const conversations = new Map<number, unknown>([
+  [7, tindrel],
+  [9, 'not a list'],
+]);
+
 const backupNow = async (answeredNow?: number[]) =>
-  makeBackup(await progress.readAllStored(), names, '2026-12-21', answeredNow);
+  makeBackup(await progress.readAllStored(), conversations, names, '2026-12-21', answeredNow);
 
 /** The stored texts of every declared value. */
 const storedTexts = () => {
@@ -77,6 +92,7 @@ describe('a backup of the progress', () => {
         luckyRoll: { at: '2026-12-20T09:00:00', reward: 40, recorded: true },
         uid: 'player-1',
       },
+      conversations: { '7': tindrel },
       answered: [
         { id: 7, name: 'TINDREL' },
         { id: 9, name: 'GRIM' },
@@ -110,7 +126,8 @@ describe('a backup of the progress', () => {
       ok: true,
       backup: expect.objectContaining({
         date: '2026-12-21',
-        summary: '2 creatures answered, 340 gems, score 1,260',
+        summary: '2 creatures answered, 340 gems, score 1,260, 1 learn-more conversation',
+        conversations: new Map([[7, tindrel]]),
       }),
     });
     if (!checked.ok) return;
@@ -127,8 +144,10 @@ describe('a backup of the progress', () => {
   it('restores a backup without answered marks as nothing answered, not as marks still to take over', async () => {
     const file = JSON.parse(await backupNow());
     delete file.values.answeredItems;
+    delete file.conversations;
     const checked = checkBackup(resealed(file), ids);
     expect(checked.ok && checked.backup.summary).toBe('0 creatures answered, 340 gems, score 1,260');
+    expect(checked.ok && checked.backup.conversations).toEqual(new Map());
     if (!checked.ok) return;
     await progress.update(restoreBackup(checked.backup));
     expect(store.raw('answeredItems')).toBe('[]');
@@ -165,9 +184,71 @@ describe('a backup of the progress', () => {
       (t) => resealed({ ...JSON.parse(t), values: { ...JSON.parse(t).values, answeredItems: [7, 4242] } }),
       kBackupMessages.unknownItems,
     ],
+    [
+      'with a conversation of an item this build does not have, resealed',
+      (t) => resealed({ ...JSON.parse(t), conversations: { '4242': tindrel } }),
+      kBackupMessages.unknownItems,
+    ],
+    [
+      'with a conversation that is not a list of messages, resealed',
+      (t) => resealed({ ...JSON.parse(t), conversations: { '7': [{ role: 'user', content: 12 }] } }),
+      kBackupMessages.damaged,
+    ],
+    [
+      'with a conversation under a key that is no item id, resealed',
+      (t) => resealed({ ...JSON.parse(t), conversations: { OpenAIBaseUrl: [] } }),
+      kBackupMessages.damaged,
+    ],
   ];
 
   it.each(damages)('refuses a file %s with a clear message', async (_, damage, message) => {
     expect(checkBackup(damage(await backupNow()), ids)).toEqual({ ok: false, message });
+  });
+});
+
+describe('the statistics and the settings of Options in a backup', () => {
+  const stats = [
+    { type: 'classicSolved', itemId: 7, categoryId: 2, firstSolution: true, skipped: false, gems: 3 },
+    { type: 'timedRun', runId: 'r1', finished: 6 },
+    { type: 'dailyCompleted', day: '2026-12-20', gems: 50 },
+  ] as const;
+
+  it('are backed up, and a restore gives them back as they were (an absent choice stays absent)', async () => {
+    await progress.update((tx) => {
+      countPlays(tx, stats);
+      tx.set(colourBlindSetting, true);
+      tx.set(vibrationSetting, false);
+    });
+    const before = storedTexts();
+    const text = await backupNow();
+    const file = JSON.parse(text);
+    expect(file.values).toMatchObject({
+      playerStatistics: { timed: { recentRuns: [6], best: 6 }, gemsEarned: { solutions: 3, daily: 50 } },
+      colourBlindSetting: true,
+      vibrationSetting: false,
+    });
+    expect(file.values).not.toHaveProperty('reduceMotionSetting');
+
+    await progress.update((tx) => {
+      countPlays(tx, [{ type: 'adWatched', gems: 10 }]);
+      tx.set(colourBlindSetting, false);
+      tx.set(reduceMotionSetting, true);
+    });
+    const checked = checkBackup(text, ids);
+    if (!checked.ok) throw new Error(checked.message);
+    await progress.update(restoreBackup(checked.backup));
+    expect(storedTexts()).toEqual(before);
+    expect(progress.get(playerStatistics).gemsEarned.ads).toBe(0);
+    expect(progress.get(reduceMotionSetting)).toBeNull();
+  });
+
+  it.each([
+    ['damaged statistics', { playerStatistics: { gemsEarned: { ads: 'many' } } }],
+    ['a choice written as null', { reduceMotionSetting: null }],
+    ['a setting that is not a boolean', { highContrastSetting: 'yes' }],
+  ])('refuse %s, changing nothing', async (_, values) => {
+    const file = JSON.parse(await backupNow());
+    Object.assign(file.values, values);
+    expect(checkBackup(resealed(file), ids)).toEqual({ ok: false, message: kBackupMessages.damaged });
   });
 });

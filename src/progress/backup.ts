@@ -1,13 +1,14 @@
 import { kAppId } from '../configuration';
 import { sha256Hex } from '../lib/sha256';
 import type { ProgressStep } from './ProgressStore';
+import { learnMoreConversations, type StoredMessage } from './conversations';
 import { allProgressValues, answeredItems, gemBalance, score, type ProgressValue } from './values';
 
 /**
  * A backup of the player's progress: one JSON file holding a format name and version, the app
  * id, the date it was made, every stored value of the progress store (as typed values, not as
- * the texts they are stored as), the answered items by id and name, and a SHA-256 checksum over
- * all of that.
+ * the texts they are stored as), the learn-more conversations by item id, the answered items by
+ * id and name, and a SHA-256 checksum over all of that.
  *
  * The values are found by going through every declared value, so a value declared later is in
  * every backup made from then on without a change here. Restoring checks the file whole
@@ -29,6 +30,8 @@ export interface BackupFile {
   date: string;
   /** Every stored value by key; a value that was not stored is absent. */
   values: Record<string, unknown>;
+  /** The learn-more conversations by item id (in decimal), as they are stored. */
+  conversations: Record<string, StoredMessage[]>;
   /** The answered items, by id and name (the names are for the player's eyes; the ids count). */
   answered: { id: number; name: string }[];
   checksum: string;
@@ -37,6 +40,8 @@ export interface BackupFile {
 /** What a restore would bring back, checked and ready for its step. */
 export interface CheckedBackup {
   values: Map<ProgressValue<unknown>, unknown>;
+  /** The learn-more conversations by item id; every other is removed. */
+  conversations: Map<number, StoredMessage[]>;
   /** The date the backup was made. */
   date: string;
   /** "126 creatures answered, 340 gems, score 1,260" */
@@ -62,11 +67,14 @@ export function backupFileName(date: string): string {
 
 /**
  * The text of a backup of `stored` (every stored value, as `ProgressStore.readAllStored` gives
- * them). `names` names the items; `answeredNow` stands in for the answered marks while they
- * are not stored yet (an earlier version's marks not taken over).
+ * them) and of `conversations` (by item id, as stored; one that does not have a conversation's
+ * form, which no dialog can read either, is left out). `names` names the items; `answeredNow`
+ * stands in for the answered marks while they are not stored yet (an earlier version's marks
+ * not taken over).
  */
 export function makeBackup(
   stored: ReadonlyMap<ProgressValue<unknown>, unknown>,
+  conversations: ReadonlyMap<number, unknown>,
   names: ReadonlyMap<number, string>,
   date: string,
   answeredNow: readonly number[] = [],
@@ -83,6 +91,11 @@ export function makeBackup(
     appId: kAppId,
     date,
     values,
+    conversations: Object.fromEntries(
+      [...conversations]
+        .filter(([, messages]) => learnMoreConversations.accepts(messages))
+        .map(([id, messages]) => [learnMoreConversations.keyOf(id), messages as StoredMessage[]]),
+    ),
     answered: ids.map((id) => ({ id, name: names.get(id) ?? '' })),
   };
   const file: BackupFile = { ...body, checksum: checksum(body) };
@@ -120,13 +133,28 @@ export function checkBackup(text: string, itemIds: ReadonlySet<number>): BackupC
   const ids = (values.get(answeredItems) as number[] | null | undefined) ?? [];
   if (ids.some((id) => !itemIds.has(id))) return refuse(kBackupMessages.unknownItems);
 
+  // A backup that holds no conversations has none to restore.
+  const conversations = new Map<number, StoredMessage[]>();
+  if (file.conversations !== undefined) {
+    if (!isRecord(file.conversations)) return refuse(kBackupMessages.damaged);
+    for (const [key, messages] of Object.entries(file.conversations)) {
+      const id = learnMoreConversations.idOf(key);
+      if (id === null || !learnMoreConversations.accepts(messages)) return refuse(kBackupMessages.damaged);
+      if (!itemIds.has(id)) return refuse(kBackupMessages.unknownItems);
+      conversations.set(id, messages);
+    }
+  }
+
   const gems = (values.get(gemBalance) as number | undefined) ?? gemBalance.fallback;
   const points = (values.get(score) as number | undefined) ?? score.fallback;
   const count = new Set(ids).size;
   const summary =
     `${count.toLocaleString('en-US')} ${count === 1 ? 'creature' : 'creatures'} answered, ` +
-    `${gems.toLocaleString('en-US')} ${Math.abs(gems) === 1 ? 'gem' : 'gems'}, score ${points.toLocaleString('en-US')}`;
-  return { ok: true, backup: { values, date: file.date, summary } };
+    `${gems.toLocaleString('en-US')} ${Math.abs(gems) === 1 ? 'gem' : 'gems'}, score ${points.toLocaleString('en-US')}` +
+    (conversations.size === 0
+      ? ''
+      : `, ${conversations.size.toLocaleString('en-US')} learn-more ${conversations.size === 1 ? 'conversation' : 'conversations'}`);
+  return { ok: true, backup: { values, conversations, date: file.date, summary } };
 }
 
 /**

@@ -75,6 +75,24 @@ export const boolCodec: Codec<boolean> = {
   accepts: (value): value is boolean => typeof value === 'boolean',
 };
 
+/**
+ * A boolean that may be absent: absent (null) is a meaning of its own, such as "follow the
+ * device's choice". Stored as "true" or "false" like any boolean; null is removed, not written.
+ */
+export const optionalBoolCodec: Codec<boolean | null> = {
+  type: 'bool',
+  encode: (value) => {
+    if (value === null) throw new TypeError('An absent choice is removed, not written');
+    return boolCodec.encode(value);
+  },
+  decode(text, fallback) {
+    if (text === 'true' || text === 'false') return { value: text === 'true' };
+    return { value: fallback, damage: `not "true" or "false": ${JSON.stringify(text)}` };
+  },
+  // An absent choice is left out of a backup, never written as null.
+  accepts: (value): value is boolean | null => typeof value === 'boolean',
+};
+
 /** A text kept as it is; whoever reads it checks its form. */
 export const textCodec: Codec<string | null> = {
   type: 'text',

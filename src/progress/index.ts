@@ -34,6 +34,7 @@ import { ProgressStore } from './ProgressStore';
 export { type ProgressStep } from './ProgressStore';
 export * from './values';
 export * from './steps';
+export { conversations } from './conversations';
 
 const journalled = new WeakMap<PreferenceStore, ProgressBackend>();
 

@@ -1,5 +1,57 @@
-import type { ProgressStep } from './ProgressStore';
-import { answeredItems, gemBalance, luckyRoll, score, timedBestScore, type LuckyRollRecord } from './values';
+import type { DayKey } from '../statistics/dailyStreak';
+import { countPlay, freshStatistics, type PlayEvent, type SpendKind } from '../statistics/PlayerStatistics';
+import type { ProgressStep, ProgressTransaction } from './ProgressStore';
+import {
+  answeredItems,
+  gemBalance,
+  luckyRoll,
+  playerStatistics,
+  score,
+  timedBestScore,
+  type LuckyRollRecord,
+} from './values';
+
+/*
+ * The statistics count each figure in the step of the reward or charge it counts, so that
+ * after any crash the figures and the gems, score and marks they count agree exactly.
+ */
+
+/** Counts plays in the statistics, inside the step that stores what they earned or cost. */
+export function countPlays(tx: ProgressTransaction, events: readonly PlayEvent[]): void {
+  if (events.length === 0) return;
+  tx.set(playerStatistics, events.reduce(countPlay, tx.get(playerStatistics)));
+}
+
+/** Counts plays that earn and cost nothing (a wrong board, a timed run's Game Over). */
+export function recordPlays(...events: PlayEvent[]): ProgressStep<void> {
+  return (tx) => countPlays(tx, events);
+}
+
+/** Gems spent on a power-up: `kind` says which; `dailyDay`, the day of the daily set it helped in. */
+export interface Charge {
+  gems: number;
+  kind: SpendKind;
+  dailyDay?: DayKey;
+}
+
+const spent = (charge: Charge): PlayEvent[] =>
+  charge.gems > 0 ? [{ type: 'spent', kind: charge.kind, gems: charge.gems, dailyDay: charge.dailyDay }] : [];
+
+/** Takes a power-up's gems and counts them as spent on it; answers the balance. */
+export function spendGems(charge: Charge): ProgressStep<number> {
+  return (tx) => {
+    countPlays(tx, spent(charge));
+    return tx.add(gemBalance, -charge.gems);
+  };
+}
+
+/** A watched advertisement's gems, counted as earned by ads; answers the balance. */
+export function adReward(gems: number): ProgressStep<number> {
+  return (tx) => {
+    countPlays(tx, [{ type: 'adWatched', gems }]);
+    return tx.add(gemBalance, gems);
+  };
+}
 
 /** What a first solution pays, and what the help that completed it costs. */
 export interface SolutionReward {
@@ -7,6 +59,13 @@ export interface SolutionReward {
   score: number;
   /** Gems charged in the same step (a hint or a skip that completed the board). */
   charge?: number;
+  /** What the charge paid for; counted as spent on it. */
+  chargeKind?: SpendKind;
+  /**
+   * The solution as the statistics count it: the item's category, and whether the skip
+   * filled the board (then it is not the player's own first try). Without it nothing is counted.
+   */
+  counted?: { categoryId: number; skipped: boolean };
 }
 
 /**
@@ -26,6 +85,13 @@ export function solveItem(id: number, reward: SolutionReward, earlierMarks: read
     }
     const gems = (isNew ? reward.gems : 0) - charge;
     if (gems !== 0) tx.add(gemBalance, gems);
+    const events = reward.chargeKind ? spent({ gems: charge, kind: reward.chargeKind }) : [];
+    if (reward.counted) {
+      const { categoryId, skipped } = reward.counted;
+      const paid = isNew ? reward.gems : 0;
+      events.push({ type: 'classicSolved', itemId: id, categoryId, firstSolution: isNew, skipped, gems: paid });
+    }
+    countPlays(tx, events);
     return isNew;
   };
 }
@@ -35,12 +101,19 @@ export function addGems(amount: number): ProgressStep<number> {
   return (tx) => tx.add(gemBalance, amount);
 }
 
-/** A right answer of the timed challenge: its points and the run's best, with a skip's charge. */
-export function timedRightAnswer(levelNumber: number, points: number, charge = 0): ProgressStep<void> {
+/**
+ * A right answer of the timed challenge: its points and the run's best, with a skip's charge
+ * (counted as spent on skips). With `runId` the run is counted in the statistics as far as it
+ * has come, so a run left before its Game Over counts too.
+ */
+export function timedRightAnswer(levelNumber: number, points: number, charge = 0, runId?: string): ProgressStep<void> {
   return (tx) => {
     tx.add(score, points);
     if (tx.get(timedBestScore) < levelNumber || !tx.has(timedBestScore)) tx.set(timedBestScore, levelNumber);
     if (charge !== 0) tx.add(gemBalance, -charge);
+    const events = spent({ gems: charge, kind: 'skips' });
+    if (runId !== undefined) events.push({ type: 'timedRun', runId, finished: levelNumber });
+    countPlays(tx, events);
   };
 }
 
@@ -62,14 +135,20 @@ export function rollPrize(prize: number, at: string, isSameDay: (stored: string)
     const record: LuckyRollRecord = { at, reward: prize, recorded: false };
     tx.set(luckyRoll, record);
     tx.add(gemBalance, prize);
+    countPlays(tx, [{ type: 'rollWon', gems: prize }]);
     return { granted: true, record };
   };
 }
 
-/** The reset of game progress: every item as the shipped content has it, and the score at 0. */
+/**
+ * The reset of game progress: every item as the shipped content has it, the score at 0 and
+ * the statistics counted afresh. The gems, the best timed run, the daily and lucky-roll state
+ * and the settings stay.
+ */
 export function resetProgress(shippedMarks: readonly number[]): ProgressStep<void> {
   return (tx) => {
     tx.set(answeredItems, [...shippedMarks]);
     tx.set(score, 0);
+    tx.set(playerStatistics, freshStatistics());
   };
 }

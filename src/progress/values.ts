@@ -11,7 +11,9 @@ import {
   kAppId,
   kInitialGems,
 } from '../configuration';
-import { boolCodec, counterCodec, intCodec, jsonCodec, textCodec, type Codec } from './codecs';
+import { kDefaultPlayerSettings, kPlayerSettingKeys } from '../playerSettings/playerSettings';
+import { freshStatistics, kStatisticsKey, statisticsCodec } from '../statistics/PlayerStatistics';
+import { boolCodec, counterCodec, intCodec, jsonCodec, optionalBoolCodec, textCodec, type Codec } from './codecs';
 import { isResumeRecordOrNull, type ResumeRecord } from '../models/ResumeRecord';
 
 /**
@@ -107,6 +109,42 @@ export const rateLastPopup = declare(kLastPopupKey, null, textCodec, 'rate promp
 // ---- Settings ----
 
 export const soundSetting = declare(kSoundSettingKey, true, boolCodec, 'sound');
+
+/** "Colour-blind friendly", "High contrast" and "Vibration" of Options, under the keys they always had. */
+export const colourBlindSetting = declare(
+  kPlayerSettingKeys.colourBlind,
+  kDefaultPlayerSettings.colourBlind,
+  boolCodec,
+  'colour-blind friendly',
+);
+export const highContrastSetting = declare(
+  kPlayerSettingKeys.highContrast,
+  kDefaultPlayerSettings.highContrast,
+  boolCodec,
+  'high contrast',
+);
+/** "Reduce motion": absent until the player first switches it, and while absent the device's choice holds. */
+export const reduceMotionSetting = declare(
+  kPlayerSettingKeys.reduceMotion,
+  kDefaultPlayerSettings.reduceMotion,
+  optionalBoolCodec,
+  'reduce motion',
+);
+export const vibrationSetting = declare(
+  kPlayerSettingKeys.vibration,
+  kDefaultPlayerSettings.vibration,
+  boolCodec,
+  'vibration',
+);
+
+// ---- Statistics ----
+
+/**
+ * The player's statistics as one JSON text with its form's version. Each figure is counted in
+ * the step of the reward it counts (see steps.ts). A damaged figure reads as fresh, the others
+ * as stored.
+ */
+export const playerStatistics = declare(kStatisticsKey, freshStatistics(), statisticsCodec, 'statistics');
 
 // ---- Identity ----
 

@@ -6,6 +6,7 @@ import { dailySet, progress } from '../progress';
 import { ReportRepository } from '../repositories/ReportRepository';
 import { AuthService } from '../services/AuthService';
 import { GameService } from '../services/GameService';
+import type { SpendKind } from '../statistics/PlayerStatistics';
 
 /** The number of items of the day's set. */
 export const kDailyChallengeItems = 5;
@@ -62,11 +63,12 @@ export class DailyChallengeProvider extends ChangeNotifier {
 
   /**
    * Marks the item solved in today's stored set (the mark that completes the set pays its
-   * reward in the same step; `charge` gems are taken in it too), then reloads the set.
+   * reward in the same step; `charge` gems, spent on `chargeKind`, are taken in it too), then
+   * reloads the set.
    * Answers whether this mark completed the set.
    */
-  async updateLevelStatus(id: number, charge = 0): Promise<boolean> {
-    const completedNow = await this.gameService.updateLevelStatus(id, charge);
+  async updateLevelStatus(id: number, charge = 0, chargeKind?: SpendKind): Promise<boolean> {
+    const completedNow = await this.gameService.updateLevelStatus(id, charge, chargeKind);
     await this.loadDailyChallenge();
     return completedNow;
   }

@@ -6,7 +6,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe.each([
   { name: 'getLevels', open: (p: LevelProvider) => p.getLevels(), read: 'getListLevel' },
-  { name: 'onNotes', open: (p: LevelProvider) => p.onNotes(1), read: 'getListLevelByGameSate' },
+  { name: 'onNotes', open: (p: LevelProvider) => p.onNotes(1), read: 'getLevelPagesByGameSate' },
 ] as const)('delivery rules of $name', ({ open, read }) => {
   it('reads when subscribed, not before', async () => {
     const { database, calls } = scriptedDatabase();

@@ -31,7 +31,7 @@ export class LevelProvider extends ChangeNotifier {
   onNotes(categoryId: number): Observable<Levels> {
     return makeListStream(
       this._updateTrigger,
-      async () => new Levels(await this.database.getListLevelByGameSate(categoryId)),
+      async () => new Levels(await this.database.getLevelPagesByGameSate(categoryId)),
       'Error reading levels: ',
     );
   }

@@ -10,16 +10,35 @@ function checkIndex(index: number, length: number): void {
 }
 
 /**
+ * Items read by position: an array, or the rows of a large category read a page at a time as
+ * they are first asked for (see `LevelPages`). `answered` is counted by the source when it
+ * knows it without reading every row.
+ */
+export interface LevelSource {
+  readonly length: number;
+  at(index: number): Level | undefined;
+  readonly answered?: number;
+}
+
+/**
  * The items of one read of the content database. Elements are taken from the result on first
  * reading and kept per index; writing an element changes the kept copy only.
  */
 export class Levels implements Iterable<Level> {
-  private readonly _source: readonly Level[];
+  private readonly _source: LevelSource;
   private readonly _cache: (Level | undefined)[];
+  private _answered: number | undefined;
 
-  constructor(source: readonly Level[]) {
+  constructor(source: LevelSource) {
     this._source = source;
     this._cache = new Array<Level | undefined>(source.length).fill(undefined);
+    this._answered = source.answered;
+  }
+
+  /** How many of the items are answered, as read. */
+  get answered(): number {
+    this._answered ??= this.map((l) => l.status).filter((s) => s === 1).length;
+    return this._answered;
   }
 
   get length(): number {
@@ -29,7 +48,9 @@ export class Levels implements Iterable<Level> {
   /** Element `index`; fails outside 0 to length - 1. */
   at(index: number): Level {
     checkIndex(index, this.length);
-    return (this._cache[index] ??= this._source[index]);
+    const level = (this._cache[index] ??= this._source.at(index));
+    if (!level) throw new RangeError(`No item at ${index} of ${this.length}`);
+    return level;
   }
 
   set(index: number, value: Level): void {

@@ -6,6 +6,7 @@ import { MemoryHaptics } from '../platform/haptics/MemoryHaptics';
 import { feedbackGate } from '../playerSettings/playerSettings';
 import { debugConsole } from '../app/logging';
 import { Vibration } from '../utilities/Vibration';
+import { highContrastSetting, progress, reduceMotionSetting } from '../progress';
 import { PlayerSettingsProvider } from './PlayerSettingsProvider';
 
 let preferences: MemoryPreferenceStore;
@@ -29,9 +30,12 @@ describe('the player settings', () => {
     });
     expect(provider.rootClassNames).toEqual([]);
 
-    await preferences.setBool('colourBlindSetting', true);
-    await preferences.setBool('reduceMotionSetting', false);
-    await preferences.setBool('vibrationSetting', false);
+    // The next start, over the texts an earlier version stored.
+    const earlier = new MemoryPreferenceStore();
+    await earlier.setBool('colourBlindSetting', true);
+    await earlier.setBool('reduceMotionSetting', false);
+    await earlier.setBool('vibrationSetting', false);
+    installPorts({ preferences: earlier });
     const later = new PlayerSettingsProvider();
     await later.load();
     expect(later.settings).toEqual({
@@ -94,19 +98,36 @@ describe('the player settings', () => {
     error.mockRestore();
   });
 
-  it('go back to their defaults, none stored, on a reset', async () => {
+  it('follow the store: a change stored elsewhere (another tab) shows, and a quick run of own changes ends as the last', async () => {
     const provider = new PlayerSettingsProvider();
-    await provider.change('colourBlind', true);
-    await provider.change('vibration', false);
-    await provider.reset();
-    expect(provider.settings).toEqual({
-      colourBlind: false,
-      highContrast: false,
-      reduceMotion: null,
-      vibration: true,
-    });
+    await provider.load();
+    const seen: boolean[] = [];
+    provider.addListener(() => seen.push(provider.settings.highContrast));
+    await progress.set(highContrastSetting, true);
+    expect(provider.settings.highContrast).toBe(true);
+    await progress.update((tx) => tx.remove(reduceMotionSetting));
+    expect(provider.settings.reduceMotion).toBeNull();
+
+    seen.length = 0;
+    await Promise.all([
+      provider.change('highContrast', false),
+      provider.change('highContrast', true),
+      provider.change('highContrast', false),
+    ]);
+    // Each change shows at once; the stored ones in between never flip it back.
+    expect(seen).toEqual([false, true, false]);
+    expect(await preferences.getBool('highContrastSetting')).toBe(false);
+  });
+
+  it('keep the stored choice when a change cannot be stored', async () => {
+    const error = vi.spyOn(debugConsole, 'error').mockImplementation(() => {});
+    const provider = new PlayerSettingsProvider();
+    await provider.load();
+    vi.spyOn(preferences, 'setString').mockRejectedValueOnce(new Error('quota'));
+    await expect(provider.change('colourBlind', true)).rejects.toThrow('quota');
+    expect(provider.settings.colourBlind).toBe(false);
     expect(await preferences.getBool('colourBlindSetting')).toBeNull();
-    expect(await preferences.getBool('vibrationSetting')).toBeNull();
+    error.mockRestore();
   });
 
   it('gate the buzz of answers by "Vibration", and never buzz where the device cannot', async () => {

@@ -18,6 +18,19 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('KnowledgeRepository', () => {
+  it('reads a conversation as every earlier version stored it, only when asked for', async () => {
+    box.seed('12', [
+      { role: 'user', content: 'Learn more about MOSSBACK', image: null },
+      { role: 'assistant', content: 'A slow, green wanderer.' },
+    ]);
+    expect(box.reads).toEqual([]);
+    expect((await repository.getKnowledge(12)).map((m) => [m.role, m.content, m.image])).toEqual([
+      ['user', 'Learn more about MOSSBACK', null],
+      ['assistant', 'A slow, green wanderer.', null],
+    ]);
+    expect(box.reads).toEqual(['12']);
+  });
+
   it('stores under the decimal id, without placeholder rows, and reads it back', async () => {
     const conversation = [
       new Message('user', 'Learn more about MOSSBACK'),
@@ -54,6 +67,6 @@ describe('KnowledgeRepository', () => {
     await repository.saveKnowledge(1, [new Message('user', 'a')]);
     await repository.saveKnowledge(2, [new Message('user', 'b')]);
     repository.clearKnowledge(1);
-    expect(box.keys().sort()).toEqual(['2', 'OpenAIKey']);
+    expect([...(await box.readAll()).keys()].sort()).toEqual(['2', 'OpenAIKey']);
   });
 });

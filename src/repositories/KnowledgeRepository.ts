@@ -1,17 +1,24 @@
 import { debugConsole } from '../app/logging';
 import { kGeneratingRole, Message } from '../models/Message';
 import type { LocalBox } from '../platform/box/types';
+import { ConversationStore } from '../progress/conversations';
 
 /**
- * The learn-more conversations, one local-box entry per item: the key is the item's id in
- * decimal, the value the list of message maps in conversation order.
+ * The learn-more conversations as `Message` lists. They are stored by the progress module
+ * (`progress/conversations.ts`: one local-box entry per item, the key the item's id in decimal,
+ * the value the list of message maps in conversation order), and read from the box each time a
+ * dialog asks for one, never at start-up.
  */
 export class KnowledgeRepository {
-  constructor(readonly box: LocalBox) {}
+  private readonly _conversations: ConversationStore;
+
+  constructor(readonly box: LocalBox) {
+    this._conversations = new ConversationStore(() => box);
+  }
 
   /** The stored conversation of an item; empty when nothing is stored. Fails when the value is not a list of maps. */
   async getKnowledge(id: number): Promise<Message[]> {
-    const stored = this.box.get(knowledgeKey(id));
+    const stored = await this._conversations.read(id);
     if (stored === undefined || stored === null) return [];
     if (!Array.isArray(stored)) throw new TypeError(`Stored knowledge of item ${id} is not a list`);
     return stored.map((entry) => Message.fromMap(entry));
@@ -21,7 +28,7 @@ export class KnowledgeRepository {
   async saveKnowledge(id: number, messages: readonly Message[]): Promise<void> {
     try {
       const maps = messages.filter((m) => m.role !== kGeneratingRole).map((m) => m.toMapInsert());
-      await this.box.put(knowledgeKey(id), maps);
+      await this._conversations.save(id, maps);
     } catch (error) {
       debugConsole.error('Error saving knowledge: ', error);
     }
@@ -29,11 +36,8 @@ export class KnowledgeRepository {
 
   /** Starts removing an item's conversation and returns at once. */
   clearKnowledge(id: number): void {
-    this.box.delete(knowledgeKey(id)).catch((error: unknown) => debugConsole.error('Error clearing knowledge: ', error));
+    this._conversations
+      .remove(id)
+      .catch((error: unknown) => debugConsole.error('Error clearing knowledge: ', error));
   }
-}
-
-/** The local-box key of an item's conversation: its id as decimal text. */
-export function knowledgeKey(id: number): string {
-  return String(id);
 }

@@ -59,23 +59,15 @@ describe('the classic round', () => {
     const { round: judged, effects } = play(round, ...spell(round, level.name));
     expect(judged.judging).toBe(true);
     expect(sounds(effects)).toEqual([...Array(level.name.length).fill('click'), 'correct']);
-    expect(nonSounds(effects)).toEqual([{ type: 'storeSolution', level, pay, charge: 0 }]);
+    // The step stores the solution's counts in the statistics with it: no play of its own.
+    expect(nonSounds(effects)).toEqual([{ type: 'storeSolution', level, pay, charge: 0, help: null }]);
     const isNew = pay.score > 0;
     const shown = classicStep(puzzle, judged, { type: 'solutionStored', isNew });
     expect(nonSounds(shown.effects)).toEqual([
       ...(isNew ? [{ type: 'submitScore' }] : []),
       { type: 'showSuccess', title: level.name, text, setCompleted: false },
     ]);
-    expect(records(shown.effects)).toEqual([
-      {
-        type: 'classicSolved',
-        itemId: level.id,
-        categoryId: 3,
-        firstSolution: isNew,
-        skipped: false,
-        gems: pay.gems,
-      },
-    ]);
+    expect(records([...effects, ...shown.effects])).toEqual([]);
   });
 
   it('pays no gems when the stored marks already hold the item (another tab answered it)', () => {
@@ -85,7 +77,6 @@ describe('the classic round', () => {
     expect(nonSounds(shown.effects)).toEqual([
       { type: 'showSuccess', title: 'TINDREL', text: '', setCompleted: false },
     ]);
-    expect(records(shown.effects)).toMatchObject([{ type: 'classicSolved', firstSolution: true, gems: 0 }]);
   });
 
   it("a stored solution marks the item answered in new records; the caller's list is left as it was", () => {
@@ -98,7 +89,7 @@ describe('the classic round', () => {
     const again = play(solved, { type: 'continue' }, { type: 'back' }).round;
     expect(again.level.status).toBe(1);
     expect(nonSounds(play(again, ...spell(again, 'TINDREL')).effects)).toEqual([
-      { type: 'storeSolution', level: solved.level, pay: { gems: 0, score: 0 }, charge: 0 },
+      { type: 'storeSolution', level: solved.level, pay: { gems: 0, score: 0 }, charge: 0, help: null },
     ]);
   });
 
@@ -177,17 +168,17 @@ describe('power-ups of the classic round', () => {
     const { round, effects } = play(start(levels[0], 10), { type: 'hint' });
     expect(round.gems).toBe(0);
     expect(round.lines.flat().filter((c) => c.shown !== '' && c.shown !== ' ')).toHaveLength(1);
-    expect(nonSounds(effects)).toEqual([{ type: 'charge', gems: 10 }]);
+    expect(nonSounds(effects)).toEqual([{ type: 'charge', gems: 10, kind: 'hints' }]);
   });
 
   it.each([
-    // The help used, the board before it, the charge stored with the solution, whether it counts as skipped.
-    ['a hint on the last slot', 'hint', 'TINDRE', 10, false],
-    ['a skip', 'skip', '', 50, true],
-    ['a skip after a wrong letter', 'skip', '?', 50, true],
+    // The help used, the board before it, the charge stored with the solution.
+    ['a hint on the last slot', 'hint', 'TINDRE', 10],
+    ['a skip', 'skip', '', 50],
+    ['a skip after a wrong letter', 'skip', '?', 50],
   ] as const)(
     '%s judges the board: no gems for the solution, the charge stored with it',
-    (_, help, before, charge, skipped) => {
+    (_, help, before, charge) => {
       const round = start(levels[0], 50);
       const { round: judged, effects } = play(round, ...spell(round, before), { type: help });
       expect(judged.gems).toBe(50 - charge);
@@ -200,14 +191,13 @@ describe('power-ups of the classic round', () => {
       expect(sounds(effects).slice(before.length)).toEqual(
         help === 'skip' ? ['correct', 'correct'] : ['click', 'correct'],
       );
+      // The help the charge paid for is stored (and counted) with the solution; the skip's is no first try.
+      const kind = help === 'skip' ? 'skips' : 'hints';
       expect(nonSounds(effects)).toEqual([
-        { type: 'storeSolution', level: levels[0], pay: { gems: 0, score: 10 }, charge },
+        { type: 'storeSolution', level: levels[0], pay: { gems: 0, score: 10 }, charge, help: kind },
       ]);
       const shown = classicStep(puzzle, judged, { type: 'solutionStored', isNew: true });
-      expect(records([...effects, ...shown.effects])).toEqual([
-        { type: 'spent', kind: help === 'skip' ? 'skips' : 'hints', gems: charge },
-        { type: 'classicSolved', itemId: 11, categoryId: 3, firstSolution: true, skipped, gems: 0 },
-      ]);
+      expect(records([...effects, ...shown.effects])).toEqual([]);
       expect(nonSounds(shown.effects)).toEqual([
         { type: 'submitScore' },
         { type: 'showSuccess', title: 'TINDREL', text: '', setCompleted: false },
@@ -218,8 +208,8 @@ describe('power-ups of the classic round', () => {
   it('a hint that completes a wrong board is charged on its own and reported wrong', () => {
     const round = start(levels[0], 50);
     const { effects } = play(round, ...spell(round, 'LERDNI'), { type: 'hint' });
-    expect(nonSounds(effects)).toEqual([{ type: 'charge', gems: 10 }, { type: 'showWrongAnswer' }]);
-    expect(records(effects).map((r) => r.type)).toEqual(['classicWrong', 'spent']);
+    expect(nonSounds(effects)).toEqual([{ type: 'charge', gems: 10, kind: 'hints' }, { type: 'showWrongAnswer' }]);
+    expect(records(effects).map((r) => r.type)).toEqual(['classicWrong']);
   });
 
   it('while a board is judged the power-ups do nothing and charge nothing', () => {
@@ -237,8 +227,8 @@ describe('power-ups of the classic round', () => {
     const fillers = round.keys.filter((k) => !k.isAnswer).length;
     for (let i = 0; i < fillers; i++) {
       const step = play(round, { type: 'boom' });
-      expect(nonSounds(step.effects)).toEqual([{ type: 'charge', gems: 10 }]);
-      expect(records(step.effects)).toEqual([{ type: 'spent', kind: 'removals', gems: 10 }]);
+      expect(nonSounds(step.effects)).toEqual([{ type: 'charge', gems: 10, kind: 'removals' }]);
+      expect(records(step.effects)).toEqual([]);
       round = step.round;
     }
     expect(round.gems).toBe(200 - 10 * fillers);
@@ -274,7 +264,7 @@ describe('the daily challenge on the classic round', () => {
 
   it('stores the solved item of the set; a wrong board counts nothing for the classic statistics', () => {
     expect(nonSounds(judgedDaily().effects)).toEqual([
-      { type: 'storeDailySolution', level: daily[1], charge: 0 },
+      { type: 'storeDailySolution', level: daily[1], charge: 0, help: null },
     ]);
     expect(records(judgedDaily().effects)).toEqual([]);
     const round = startClassicRound(puzzle, GameMode.dailyChallenge, daily, daily[0]);

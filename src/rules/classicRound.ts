@@ -89,12 +89,18 @@ export type ClassicEffect =
   | { type: 'sound'; sound: ClassicSound }
   /** "INCORRECT", with "Try Again". */
   | { type: 'showWrongAnswer' }
-  /** Store in one step: the item answered, `pay` when it is new, and the help's `charge`. */
-  | { type: 'storeSolution'; level: Level; pay: SolutionPay; charge: number }
-  /** Store in one step: the item solved in the day's set (paid when it completes the set), and the charge. */
-  | { type: 'storeDailySolution'; level: Level; charge: number }
-  /** Charge gems on their own (help that completed no solution). */
-  | { type: 'charge'; gems: number }
+  /**
+   * Store in one step: the item answered, `pay` when it is new, the `charge` of the `help` that
+   * completed the board (null: the player's own keys), and their counts in the statistics.
+   */
+  | { type: 'storeSolution'; level: Level; pay: SolutionPay; charge: number; help: SpendKind | null }
+  /**
+   * Store in one step: the item solved in the day's set (paid when it completes the set), the
+   * charge of the help that completed it, and their counts in the statistics.
+   */
+  | { type: 'storeDailySolution'; level: Level; charge: number; help: SpendKind | null }
+  /** Charge gems on their own, counted as spent on `kind` (help that completed no solution). */
+  | { type: 'charge'; gems: number; kind: SpendKind }
   /** Too few gems: "Gem Is Not Enough!" with its offer. */
   | { type: 'offerGems' }
   | {
@@ -108,7 +114,7 @@ export type ClassicEffect =
   | { type: 'submitScore' }
   /** After "Next": the rate prompt, when it is due. */
   | { type: 'offerRating' }
-  /** A play for the statistics (help spent in the daily set is counted for its day by the screen). */
+  /** A play for the statistics that earns and costs nothing (a wrong board). */
   | { type: 'record'; play: PlayEvent }
   /** The balance is read again from the store. */
   | { type: 'reloadGems' };
@@ -156,17 +162,16 @@ function lacksGems(round: ClassicRound, cost: number): ClassicEffect[] | null {
   return round.gems >= cost ? null : [{ type: 'sound', sound: 'wrong' }, { type: 'offerGems' }];
 }
 
-const spent = (kind: SpendKind, gems: number): ClassicEffect => ({
-  type: 'record',
-  play: { type: 'spent', kind, gems },
-});
+/** What the help that completed a board is counted as in the statistics. */
+const kHelpKind: Record<Completion, SpendKind | null> = { keys: null, hint: 'hints', skip: 'skips' };
 
 /**
  * Judges the board once it is full: a right answer is stored (with the help's `charge`), a
  * wrong one reported, and the charge made on its own. A board not yet full only charges.
  */
 function judge(puzzle: PuzzleQueries, round: ClassicRound, by: Completion, charge: number): ClassicStep {
-  const chargeOnly: ClassicEffect[] = charge > 0 ? [{ type: 'charge', gems: charge }] : [];
+  const help = kHelpKind[by];
+  const chargeOnly: ClassicEffect[] = charge > 0 && help ? [{ type: 'charge', gems: charge, kind: help }] : [];
   if (!isBoardFull(puzzle, round.lines)) return step(round, ...chargeOnly);
   const judging: ClassicRound = { ...round, judging: true, solving: null };
   const normal = round.mode === GameMode.normal;
@@ -187,7 +192,7 @@ function judge(puzzle: PuzzleQueries, round: ClassicRound, by: Completion, charg
     );
   }
   const correct: ClassicEffect = { type: 'sound', sound: 'correct' };
-  if (!normal) return step(judging, correct, { type: 'storeDailySolution', level: round.level, charge });
+  if (!normal) return step(judging, correct, { type: 'storeDailySolution', level: round.level, charge, help });
   // Only the player's own first solution pays gems: none when help placed the last letter.
   const known = isAnswered(round.level);
   const pay = {
@@ -199,6 +204,7 @@ function judge(puzzle: PuzzleQueries, round: ClassicRound, by: Completion, charg
     level: round.level,
     pay,
     charge,
+    help,
   });
 }
 
@@ -259,8 +265,7 @@ export function classicStep(puzzle: PuzzleQueries, round: ClassicRound, event: C
       return step(
         { ...round, ...next, gems: round.gems - economy.boomPrice },
         click,
-        { type: 'charge', gems: economy.boomPrice },
-        spent('removals', economy.boomPrice),
+        { type: 'charge', gems: economy.boomPrice, kind: 'removals' },
       );
     }
     case 'hint': {
@@ -275,7 +280,7 @@ export function classicStep(puzzle: PuzzleQueries, round: ClassicRound, event: C
         'hint',
         economy.hintPrice,
       );
-      return step(judged.state, click, ...judged.effects, spent('hints', economy.hintPrice));
+      return step(judged.state, click, ...judged.effects);
     }
     case 'skip': {
       // No click: the winner sound is the skip's own.
@@ -288,12 +293,7 @@ export function classicStep(puzzle: PuzzleQueries, round: ClassicRound, event: C
         gems: round.gems - economy.skipPrice,
       };
       const judged = judge(puzzle, filled, 'skip', economy.skipPrice);
-      return step(
-        judged.state,
-        { type: 'sound', sound: 'correct' },
-        ...judged.effects,
-        spent('skips', economy.skipPrice),
-      );
+      return step(judged.state, { type: 'sound', sound: 'correct' }, ...judged.effects);
     }
     case 'next':
     case 'back': {
@@ -321,17 +321,6 @@ export function classicStep(puzzle: PuzzleQueries, round: ClassicRound, event: C
       return step(
         { ...markAnswered(round), solving: null },
         ...(event.isNew && solving.pay.score > 0 ? [{ type: 'submitScore' } as const] : []),
-        {
-          type: 'record',
-          play: {
-            type: 'classicSolved',
-            itemId: round.level.id,
-            categoryId: round.level.category,
-            firstSolution: !isAnswered(round.level),
-            skipped: solving.by === 'skip',
-            gems: awarded ? solving.pay.gems : 0,
-          },
-        },
         { type: 'showSuccess', title, text, setCompleted: false },
       );
     }

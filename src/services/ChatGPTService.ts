@@ -60,6 +60,8 @@ export class ChatGPTService {
    * ignored (with one console line), so a damaged entry cannot send requests elsewhere.
    */
   static async initChatGPT(): Promise<void> {
+    // The two settings are read from the box here; nothing else of it is read at start-up.
+    await Promise.all([kOpenAIKeyBoxKey, kOpenAIBaseUrlBoxKey].map((key) => ChatGPTService.storage.read(key)));
     let key = ChatGPTService.getCacheOpenAIKey();
     let base = ChatGPTService.getCacheOpenAIBaseUrl();
     if (key === '') key = ChatGPTService.chatGptToken;

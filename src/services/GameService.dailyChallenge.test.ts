@@ -8,6 +8,7 @@ import { systemClock } from '../platform/clock/types';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
 import { resetRandom, seedRandom } from '../utilities/ultil';
 import { GameService } from './GameService';
+import { decodeStatistics, kStatisticsKey } from '../statistics/PlayerStatistics';
 
 let preferences: MemoryPreferenceStore;
 let now: Date;
@@ -207,10 +208,13 @@ describe('updateLevelStatus', () => {
     expect(completed).toEqual([false, false, false, false, true]);
     expect(preferences.raw(kGemKey)).toBe('60');
     expect(preferences.raw(kScoreKey)).toBe('50');
-    // The set, the gems and the points of the last mark are one step.
-    const last = preferences.writes.slice(-5).map((w) => w.key);
-    expect([last[0], last[4]]).toEqual([kPendingStepKey, kPendingStepKey]);
-    expect(last.slice(1, 4).sort()).toEqual([kChallengeLevelsKey, kGemKey, kScoreKey].sort());
+    // The set, the gems, the points and their count in the statistics of the last mark are one step.
+    const last = preferences.writes.slice(-6).map((w) => w.key);
+    expect([last[0], last[5]]).toEqual([kPendingStepKey, kPendingStepKey]);
+    expect(last.slice(1, 5).sort()).toEqual([kChallengeLevelsKey, kGemKey, kScoreKey, kStatisticsKey].sort());
+    const stats = decodeStatistics(preferences.raw(kStatisticsKey)!).value;
+    expect(stats.gemsEarned.daily).toBe(50);
+    expect(stats.daily).toMatchObject({ streak: 1, daysKept: 1, daysPlayed: 1 });
 
     // Solving an item of the completed set again (here, or in another tab) pays nothing.
     await expect(service.updateLevelStatus(levels[0].id)).resolves.toBe(false);

@@ -6,7 +6,9 @@ import { Message } from '../models/Message';
 import { CrosswordValue } from '../models/CrosswordValue';
 import { KeyValue } from '../models/KeyValue';
 import { port } from '../platform/index';
-import { dailySet, dailySetDate, gemBalance, progress, score, timedBestScore } from '../progress';
+import { countPlays, dailySet, dailySetDate, gemBalance, progress, score, timedBestScore } from '../progress';
+import { dayKeyOf } from '../statistics/dailyStreak';
+import type { PlayEvent, SpendKind } from '../statistics/PlayerStatistics';
 import { getRandomString, rand, shuffle } from '../utilities/ultil';
 import type { ChatGPTService } from './ChatGPTService';
 import { deviceZone, formatLocalDateTime, isSameLocalDay, parseLocalDateTime } from '../lib/time';
@@ -209,30 +211,40 @@ export class GameService {
    * matched: after midnight the set is a new one and yesterday's item is not in it). The mark
    * that completes the set pays its 50 gems and 50 points in the same step, decided from the
    * stored set, so a set pays once however many tabs complete it. `charge` gems (the skip or
-   * hint that completed the item) are taken in that step too. Answers whether this mark
-   * completed the set.
+   * hint that completed the item, of `chargeKind`) are taken in that step too. The statistics
+   * count the day played, the help and a completed day (its streak and gems) in the same step.
+   * Answers whether this mark completed the set.
    */
-  async updateLevelStatus(id: number, charge = 0): Promise<boolean> {
+  async updateLevelStatus(id: number, charge = 0, chargeKind?: SpendKind): Promise<boolean> {
+    const day = dayKeyOf(port('clock').now());
     // Today's set is stored first (a new day draws one).
     await this.getDailyChallengeLevels();
     return progress.update((tx) => {
+      const counted: PlayEvent[] = [];
       if (charge !== 0) tx.add(gemBalance, -charge);
-      const text = tx.get(dailySet);
-      let levels: Level[];
-      try {
-        levels = text === null ? [] : decodeChallengeLevels(text);
-      } catch {
-        return false;
-      }
-      const wasCompleted = isCompleted(levels);
-      const level = levels.find((l) => l.id === id);
-      if (!level) return false;
-      level.status = 1;
-      tx.set(dailySet, encodeChallengeLevels(levels));
-      if (wasCompleted || !isCompleted(levels)) return false;
-      tx.add(gemBalance, kDailyChallengeGems);
-      tx.add(score, kDailyChallengeScore);
-      return true;
+      if (charge > 0 && chargeKind) counted.push({ type: 'spent', kind: chargeKind, gems: charge, dailyDay: day });
+      const completedNow = ((): boolean => {
+        const text = tx.get(dailySet);
+        let levels: Level[];
+        try {
+          levels = text === null ? [] : decodeChallengeLevels(text);
+        } catch {
+          return false;
+        }
+        const wasCompleted = isCompleted(levels);
+        const level = levels.find((l) => l.id === id);
+        if (!level) return false;
+        level.status = 1;
+        tx.set(dailySet, encodeChallengeLevels(levels));
+        counted.push({ type: 'dailySolved', day });
+        if (wasCompleted || !isCompleted(levels)) return false;
+        tx.add(gemBalance, kDailyChallengeGems);
+        tx.add(score, kDailyChallengeScore);
+        counted.push({ type: 'dailyCompleted', day, gems: kDailyChallengeGems });
+        return true;
+      })();
+      countPlays(tx, counted);
+      return completedNow;
     });
   }
 

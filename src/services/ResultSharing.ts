@@ -2,7 +2,7 @@ import { port } from '../platform';
 import { dayKeyOf } from '../statistics/dailyStreak';
 import { dailyHelpOn, dailyStreakOn } from '../statistics/PlayerStatistics';
 import { dailyShareText, timedShareText } from '../statistics/shareTexts';
-import { StatisticsStore } from '../utilities/StatisticsStore';
+import { playerStatistics, progress } from '../progress';
 import { CommonService } from './CommonService';
 
 /** The number of items in a daily set. */
@@ -11,7 +11,7 @@ const kDailySetSize = 5;
 /** Today's completed daily set as the player shares it: the day, 5/5, the help used and the streak. */
 export async function dailyResultText(now: Date = port('clock').now()): Promise<string> {
   const day = dayKeyOf(now);
-  const stats = await StatisticsStore.load();
+  const stats = await progress.read(playerStatistics);
   return dailyShareText({
     day,
     solved: kDailySetSize,

@@ -83,8 +83,24 @@ describe('counting a series of plays', () => {
 
   it('keeps the last ten timed runs, oldest first, with the best and the number of runs', () => {
     const runs = [3, 0, 12, 5, 7, 1, 9, 4, 2, 8, 6, 11];
-    const stats = play(runs.map((finished) => ({ type: 'timedRunEnded', finished })));
-    expect(stats.timed).toEqual({ recentRuns: runs.slice(2), runs: 12, best: 12 });
+    const stats = play(runs.map((finished, i) => ({ type: 'timedRun', runId: `r${i}`, finished })));
+    expect(stats.timed).toMatchObject({ recentRuns: runs.slice(2), runs: 12, best: 12 });
+    expect(stats.timed.runIds).toHaveLength(10);
+  });
+
+  it('counts a timed run once as it goes on, also when two runs interleave, and after runs without ids', () => {
+    const older = { ...freshStatistics(), timed: { recentRuns: [4, 6], runIds: [], runs: 2, best: 6 } };
+    const run = (runId: string, finished: number) => ({ type: 'timedRun', runId, finished }) as const;
+    const stats = play([run('a', 1), run('a', 2), run('b', 1), run('a', 3), run('b', 0), run('a', 2)], older);
+    // Run a reached 3 (a later, smaller count never lowers it); run b reached 1.
+    expect(stats.timed).toEqual({ recentRuns: [4, 6, 3, 1], runIds: ['a', 'b'], runs: 4, best: 6 });
+    const later = play([run('c', 9)], stats);
+    expect(later.timed).toMatchObject({ recentRuns: [4, 6, 3, 1, 9], runs: 5, best: 9 });
+    // Still aligned once the oldest runs (without ids) fall off the end.
+    const many = play(Array.from({ length: 8 }, (_, i) => run(`d${i}`, i)), later);
+    expect(many.timed.recentRuns).toEqual([1, 9, 0, 1, 2, 3, 4, 5, 6, 7]);
+    const again = play([run('b', 4), run('d7', 8)], many);
+    expect(again.timed).toMatchObject({ recentRuns: [4, 9, 0, 1, 2, 3, 4, 5, 6, 8], runs: 13 });
   });
 
   it('counts days played, the streak and the help of each day’s set', () => {
@@ -111,7 +127,7 @@ describe('counting a series of plays', () => {
   it('leaves the statistics it was given as they were', () => {
     const start = freshStatistics();
     const copy = structuredClone(start);
-    play([solved(1, 1), { type: 'timedRunEnded', finished: 4 }, { type: 'rollWon', gems: 30 }], start);
+    play([solved(1, 1), { type: 'timedRun', runId: 'r', finished: 4 }, { type: 'rollWon', gems: 30 }], start);
     expect(start).toEqual(copy);
   });
 });
@@ -121,14 +137,20 @@ describe('the stored form', () => {
     solved(1, 1),
     { type: 'classicWrong', itemId: 9, answered: false },
     { type: 'rollWon', gems: 40 },
-    { type: 'timedRunEnded', finished: 6 },
+    { type: 'timedRun', runId: 'r1', finished: 6 },
     { type: 'dailySolved', day: '2026-12-21' },
     { type: 'spent', kind: 'removals', gems: 10, dailyDay: '2026-12-21' },
     { type: 'dailyCompleted', day: '2026-12-21', gems: 50 },
   ]);
 
-  it('reads back what it wrote', () => {
+  it('reads back what it wrote, and writes the same figures as the same text', () => {
     expect(decodeStatistics(encodeStatistics(full))).toEqual({ value: full, problems: [] });
+    // The same figures with every field in the reverse order (as a backup's file may list them).
+    const reversed = (value: unknown): unknown =>
+      Array.isArray(value) || typeof value !== 'object' || value === null
+        ? value
+        : Object.fromEntries(Object.entries(value).reverse().map(([k, v]) => [k, reversed(v)]));
+    expect(encodeStatistics(reversed(full) as PlayerStatistics)).toBe(encodeStatistics(full));
   });
 
   it.each([
@@ -147,6 +169,7 @@ describe('the stored form', () => {
     stored.categories['x'] = { named: 1, firstTry: 0 };
     stored.categories['4'] = { named: 1, firstTry: 3 };
     stored.roll.byPrize['10'] = 'many';
+    stored.timed.runIds = [7];
     const { value, problems } = decodeStatistics(JSON.stringify(stored));
     expect(problems.sort()).toEqual(
       [
@@ -156,10 +179,11 @@ describe('the stored form', () => {
         'gemsEarned.roll',
         'roll.byPrize.10',
         'timed.best',
+        'timed.runIds',
       ].sort(),
     );
     expect(value.gemsEarned).toEqual({ ...full.gemsEarned, roll: 0 });
-    expect(value.timed).toEqual({ ...full.timed, best: 0 });
+    expect(value.timed).toEqual({ ...full.timed, runIds: [], best: 0 });
     expect(value.categories).toEqual(full.categories);
     expect(value.daily).toEqual({ ...full.daily, lastKeptDay: null });
     expect(value.roll.byPrize).toEqual({ '40': 1 });

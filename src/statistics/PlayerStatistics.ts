@@ -50,6 +50,11 @@ export interface PlayerStatistics {
   timed: {
     /** Items finished in each of the last runs, oldest first. */
     recentRuns: number[];
+    /**
+     * The ids of the last runs, aligned with the end of `recentRuns` (runs counted before runs
+     * had ids have none), so that a run counted again as it goes on updates its own entry.
+     */
+    runIds: string[];
     runs: number;
     best: number;
   };
@@ -73,7 +78,7 @@ export function freshStatistics(): PlayerStatistics {
     missed: [],
     gemsEarned: { solutions: 0, daily: 0, roll: 0, ads: 0 },
     gemsSpent: { hints: 0, removals: 0, skips: 0 },
-    timed: { recentRuns: [], runs: 0, best: 0 },
+    timed: { recentRuns: [], runIds: [], runs: 0, best: 0 },
     daily: {
       ...kNoStreak,
       daysPlayed: 0,
@@ -108,8 +113,11 @@ export type PlayEvent =
   | { type: 'dailyCompleted'; day: DayKey; gems: number }
   | { type: 'adWatched'; gems: number }
   | { type: 'rollWon'; gems: number }
-  /** A timed run ended at its Game Over with `finished` items. */
-  | { type: 'timedRunEnded'; finished: number };
+  /**
+   * The timed run `runId` has come to `finished` items: counted with each right answer and at
+   * its Game Over, so a run left by Back, or cut short by a crash, counts as far as it went.
+   */
+  | { type: 'timedRun'; runId: string; finished: number };
 
 const kSpentHelpKey: Record<SpendKind, keyof Omit<DailyHelp, 'day'>> = {
   hints: 'hints',
@@ -178,14 +186,23 @@ export function countPlay(stats: PlayerStatistics, event: PlayEvent): PlayerStat
         },
       };
     }
-    case 'timedRunEnded': {
+    case 'timedRun': {
       const finished = Math.max(0, Math.trunc(event.finished));
+      const { recentRuns, runIds, runs, best } = stats.timed;
+      const known = runIds.indexOf(event.runId);
+      if (known >= 0) {
+        // A run already counted: its entry grows, it is not a new run.
+        const at = recentRuns.length - runIds.length + known;
+        const updated = recentRuns.map((n, i) => (i === at ? Math.max(n, finished) : n));
+        return { ...stats, timed: { recentRuns: updated, runIds, runs, best: Math.max(best, finished) } };
+      }
       return {
         ...stats,
         timed: {
-          recentRuns: [...stats.timed.recentRuns, finished].slice(-kRecentRunCount),
-          runs: stats.timed.runs + 1,
-          best: Math.max(stats.timed.best, finished),
+          recentRuns: [...recentRuns, finished].slice(-kRecentRunCount),
+          runIds: [...runIds, event.runId].slice(-kRecentRunCount),
+          runs: runs + 1,
+          best: Math.max(best, finished),
         },
       };
     }
@@ -223,15 +240,45 @@ export const totalSpent = (g: GemsSpent) => g.hints + g.removals + g.skips;
 
 // ---- Stored form ----
 
+/** The key the statistics are stored under. */
+export const kStatisticsKey = 'playerStatistics';
+
 /** The version of the stored form; a newer form than this build knows is read as far as it goes. */
 export const kStatisticsVersion = 1;
 
-/** The stored text of the statistics: their JSON with the form's version. */
+/**
+ * The stored text of the statistics: their JSON with the form's version, every field in one
+ * fixed order, so the same figures always give the same text (a restored backup stores what
+ * was backed up, byte for byte).
+ */
 export function encodeStatistics(stats: PlayerStatistics): string {
-  return JSON.stringify({ version: kStatisticsVersion, ...stats });
+  const { gemsEarned: earned, gemsSpent: spent, timed, daily, roll } = stats;
+  const categories: Record<string, CategoryCount> = {};
+  for (const [id, count] of Object.entries(stats.categories)) {
+    categories[id] = { named: count.named, firstTry: count.firstTry };
+  }
+  return JSON.stringify({
+    version: kStatisticsVersion,
+    categories,
+    missed: stats.missed,
+    gemsEarned: { solutions: earned.solutions, daily: earned.daily, roll: earned.roll, ads: earned.ads },
+    gemsSpent: { hints: spent.hints, removals: spent.removals, skips: spent.skips },
+    timed: { recentRuns: timed.recentRuns, runIds: timed.runIds, runs: timed.runs, best: timed.best },
+    daily: {
+      lastKeptDay: daily.lastKeptDay,
+      streak: daily.streak,
+      bestStreak: daily.bestStreak,
+      daysKept: daily.daysKept,
+      daysPlayed: daily.daysPlayed,
+      lastPlayedDay: daily.lastPlayedDay,
+      help: { day: daily.help.day, hints: daily.help.hints, removals: daily.help.removals, skips: daily.help.skips },
+    },
+    roll: { spins: roll.spins, gems: roll.gems, byPrize: roll.byPrize },
+  });
 }
 
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+const isRunId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 64;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -295,8 +342,11 @@ export function decodeStatistics(text: string): { value: PlayerStatistics; probl
 
   const timed = isRecord(raw.timed) ? raw.timed : {};
   const { runs, best } = counts('timed', raw.timed, { runs: 0, best: 0 });
-  const recent = Array.isArray(timed.recentRuns) ? timed.recentRuns.filter(isCount) : [];
-  value.timed = { recentRuns: recent.slice(-kRecentRunCount), runs, best };
+  const recent = Array.isArray(timed.recentRuns) ? timed.recentRuns.filter(isCount).slice(-kRecentRunCount) : [];
+  let ids: string[] = [];
+  if (Array.isArray(timed.runIds) && timed.runIds.every(isRunId)) ids = timed.runIds.slice(-recent.length);
+  else if (timed.runIds !== undefined) problems.push('timed.runIds');
+  value.timed = { recentRuns: recent, runIds: recent.length === 0 ? [] : ids, runs, best };
 
   const daily = isRecord(raw.daily) ? raw.daily : {};
   const dailyCounts = counts('daily', raw.daily, { streak: 0, bestStreak: 0, daysKept: 0, daysPlayed: 0 });

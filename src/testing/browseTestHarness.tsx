@@ -51,6 +51,10 @@ export class FakeContent {
       .map((row, i) => this._level(row, i, false));
   }
 
+  getLevelPagesByGameSate(categoryId: number): Promise<Level[]> {
+    return this.getListLevelByGameSate(categoryId);
+  }
+
   answer(id: number): void {
     const row = this.items.find((r) => r.id === id);
     if (!row) throw new Error(`No item ${id}`);

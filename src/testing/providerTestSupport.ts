@@ -34,6 +34,7 @@ export function scriptedDatabase() {
   const database = {
     getListLevel: vi.fn(next),
     getListLevelByGameSate: vi.fn(next),
+    getLevelPagesByGameSate: vi.fn(next),
     getListGameState: vi.fn(async () => []),
     // A stored mark changes the rows, which the real helper announces.
     updateItemStatus: vi.fn(async () => {

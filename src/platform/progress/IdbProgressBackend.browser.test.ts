@@ -85,6 +85,36 @@ describe('IdbProgressBackend in Chromium', () => {
   });
 });
 
+describe('a value declared after the first move', () => {
+  it('moves over from localStorage at the first start that declares it, once, the store winning', async () => {
+    const dbName = unique();
+    const legacy = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => legacy.get(key) ?? null,
+      removeItem: (key: string) => void legacy.delete(key),
+    } as unknown as Storage;
+    // The version before: the first move done, its statistics and a setting still in localStorage.
+    const before = new IdbProgressBackend({ dbName, legacy: () => storage });
+    await before.transact(['gem'], () => ({ changes: new Map([['gem', '300']]), result: undefined }));
+    legacy.set(`${kWebPreferencePrefix}playerStatistics`, '{"version":1}');
+    legacy.set(`${kWebPreferencePrefix}vibrationSetting`, 'false');
+    legacy.set(`${kWebPreferencePrefix}gem`, '999');
+
+    const declared = ['gem', 'playerStatistics', 'vibrationSetting'];
+    const after = new IdbProgressBackend({ dbName, legacy: () => storage });
+    expect(Object.fromEntries(await after.load(declared))).toEqual({
+      gem: '300',
+      playerStatistics: '{"version":1}',
+      vibrationSetting: 'false',
+    });
+    expect([...legacy.keys()]).toEqual([]);
+    // A later start over the moved values changes nothing.
+    await after.transact(declared, () => ({ changes: new Map([['vibrationSetting', 'true']]), result: undefined }));
+    const later = new IdbProgressBackend({ dbName, legacy: () => storage });
+    expect((await later.load(declared)).get('vibrationSetting')).toBe('true');
+  });
+});
+
 function openRaw(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(name);

@@ -26,7 +26,8 @@ export interface IdbProgressBackendOptions {
  * Earlier versions kept these texts in localStorage, which Chromium writes to disk late. The
  * first start after the update moves them over in one transaction (a text already in the store
  * wins) and marks the move done in the same transaction, then removes the moved texts from
- * localStorage.
+ * localStorage. A value declared later (the statistics and settings, say) that localStorage
+ * still holds moves the same way at the first start that declares it.
  */
 export class IdbProgressBackend implements ProgressBackend {
   readonly name: string;
@@ -140,17 +141,20 @@ export class IdbProgressBackend implements ProgressBackend {
 
   private async _doMove(db: IDBDatabase, keys: readonly string[]): Promise<void> {
     const legacy = this._legacy();
+    // A value declared after the first move (one an earlier version still kept in
+    // localStorage) moves the same way at the first start that declares it.
+    const waiting = keys.filter((key) => (legacy?.getItem(kWebPreferencePrefix + key) ?? null) !== null);
     const check = db.transaction(this._storeName, 'readonly');
     const flag = await request(check.objectStore(this._storeName).get(kMovedFromLocalStorageKey));
     await done(check);
-    if (flag !== undefined) return;
+    if (flag !== undefined && waiting.length === 0) return;
 
     const moved: string[] = [];
     const tx = db.transaction(this._storeName, 'readwrite', { durability: 'strict' });
     const store = tx.objectStore(this._storeName);
     const completion = done(tx);
     const stored = await readAll(store);
-    for (const key of keys) {
+    for (const key of waiting) {
       const text = legacy?.getItem(kWebPreferencePrefix + key) ?? null;
       if (text === null) continue;
       moved.push(key);

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { kChallengeLevelsKey } from '../../configuration';
 import { Level } from '../../models/Level';
+import { installPorts } from '../../platform';
+import { MemoryShare } from '../../platform/share/MemoryShare';
+import { CommonService } from '../../services/CommonService';
 import { openPopup, setUpDaily } from '../../testing/dailyTestHarness';
 import { settleScreen as settle, tearDownGameWorld } from '../../testing/gameWorld';
 
@@ -68,7 +71,27 @@ describe('the daily challenge popup', () => {
     expect(fill(dialog)).toBe(fraction);
   });
 
-  it('once the five are solved shows the completed state with only "    OK    "', async () => {
+  it('a completed set shares its result from the popup: the day, 5/5, the help and the streak, no name', async () => {
+    const share = new MemoryShare();
+    installPorts({ share });
+    await openPopup();
+    fireEvent.click(screen.getByRole('button', { name: 'Not Now' }));
+    const set = storedSet();
+    await world.provider.updateLevelStatus(set[0].id, 10, 'hints');
+    await world.provider.updateLevelStatus(set[1].id, 50, 'skips');
+    await solve(2, 3, 4);
+    const dialog = await openPopup('Daily Challenge Completed');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Share Result' }));
+    await share.calls(1);
+    expect(share.texts).toEqual([
+      `Zentrivo Daily 2024-05-01: 5/5, 1 hint, 1 skip, streak 1\n${CommonService.appLink()}`,
+    ]);
+    for (const level of set) expect(share.texts[0]).not.toContain(level.name);
+    // The popup stays for "OK".
+    expect(screen.getByRole('dialog', { name: 'Daily Challenge Completed' })).toBeTruthy();
+  });
+
+  it('once the five are solved shows the completed state with "Share Result" and "    OK    "', async () => {
     await openPopup();
     fireEvent.click(screen.getByRole('button', { name: 'Not Now' }));
     await solve(0, 1, 2, 3, 4);
@@ -80,7 +103,7 @@ describe('the daily challenge popup', () => {
     ).toBeTruthy();
     expect(within(dialog).getByText('5/5')).toBeTruthy();
     expect(fill(dialog)).toBe('100%');
-    expect(buttonTexts(dialog)).toEqual(['', '    OK    ']);
+    expect(buttonTexts(dialog)).toEqual(['', 'Share Result', '    OK    ']);
     expect(within(dialog).queryByRole('button', { name: 'Play Now' })).toBeNull();
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('dialog')).toBeNull();

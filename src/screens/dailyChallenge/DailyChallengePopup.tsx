@@ -2,9 +2,11 @@ import { debugConsole } from '../../app/logging';
 import type { Navigator } from '../../app/Navigator';
 import { showAlert, type AlertClose } from '../../components/AlertDialog';
 import { CloseIcon } from '../../components/icons';
+import { ShareResultButton, shareResult } from '../../components/ShareResultButton';
 import { GameMode } from '../../models/GameMode';
 import { DailyChallengeProvider, kDailyChallengeItems } from '../../providers/DailyChallengeProvider';
 import type { GameService } from '../../services/GameService';
+import { dailyResultText } from '../../services/ResultSharing';
 import { kCateBackgroundColor, kDailyChallengeAlertStyle } from '../../utilities/constants';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { openGameScreen } from '../gameScreen/GameScreen';
@@ -26,7 +28,8 @@ const kPlayNow = 'playNow';
 
 /**
  * The home screen's daily challenge popup: loads today's set (drawing it on the first use
- * of the day), then shows the progress and "Play Now", or the completed state with "OK".
+ * of the day), then shows the progress and "Play Now", or the completed state with "Share
+ * Result" and "OK".
  * When the set cannot be loaded the popup does not open; one console line says why.
  * Resolves when the popup has closed (or did not open), after "Play Now" once the game
  * screen is open: until then the player's choice is still on its way.
@@ -53,7 +56,12 @@ export async function showDailyChallengePopup(
     desc: completed ? kDailyChallengeCompletedText : kDailyChallengeText,
     buttons: [],
     content: (close) => (
-      <DailyChallengePopupContent progress={progress} completed={completed} close={close} />
+      <DailyChallengePopupContent
+        progress={progress}
+        completed={completed}
+        close={close}
+        share={() => void shareResult(navigator, dailyResultText())}
+      />
     ),
   });
   if (choice === kPlayNow) await playNow(navigator, provider, gameService);
@@ -78,10 +86,15 @@ interface ContentProps {
   progress: number;
   completed: boolean;
   close: AlertClose<unknown>;
+  /** "Share Result" of the completed set. */
+  share: () => void;
 }
 
-/** Below the text: the progress bar, then "Not Now" and "Play Now", or "OK" alone. */
-function DailyChallengePopupContent({ progress, completed, close }: ContentProps) {
+/**
+ * Below the text: the progress bar, then "Not Now" and "Play Now", or, once the set is
+ * completed, "Share Result" and "OK".
+ */
+function DailyChallengePopupContent({ progress, completed, close, share }: ContentProps) {
   const press = (action: () => void) => () => {
     void SoundPlayer.playButtonClick();
     action();
@@ -89,6 +102,7 @@ function DailyChallengePopupContent({ progress, completed, close }: ContentProps
   return (
     <div className="daily-popup-content">
       <DailyChallengeProgressBar progress={progress} total={kDailyChallengeItems} />
+      {completed && <ShareResultButton onPress={share} />}
       <div className="daily-popup-buttons">
         {completed ? (
           <button

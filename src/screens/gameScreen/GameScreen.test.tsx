@@ -82,7 +82,12 @@ describe('solving by key taps', () => {
     await waitFor(() => expect(stored(kGemKey)).toBe('203'));
     expect(stored(kScoreKey)).toBe('10');
     expect(world.controller.submitLeaderboardScore).toHaveBeenCalledWith(10);
-    expect(world.finishLevel).toHaveBeenCalledWith(levels[0], { gems: 3, score: 10, charge: 0 });
+    expect(world.finishLevel).toHaveBeenCalledWith(levels[0], {
+      gems: 3,
+      score: 10,
+      charge: 0,
+      counted: { categoryId: levels[0].category, skipped: false },
+    });
     // The caller's records stay as they were; the screen's own list has the item answered.
     expect(levels[0].status).toBe(0);
     expect(audio.plays).toContain('sounds/winner.wav');

@@ -32,10 +32,10 @@ import { LevelProvider } from '../../providers/LevelProvider';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { kFailedAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
-import { progress, score as scoreValue } from '../../progress';
+import { progress, recordPlays, score as scoreValue, spendGems } from '../../progress';
+import type { SpendKind } from '../../statistics/PlayerStatistics';
 import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { recordPlay } from '../../utilities/StatisticsStore';
 import { dailyResultText } from '../../services/ResultSharing';
 import { shareResult } from '../../components/ShareResultButton';
 import { Vibration } from '../../utilities/Vibration';
@@ -61,7 +61,6 @@ import { useStableCallback } from './components/useStableCallback';
 import { kColors } from '../../configuration';
 import { after } from '../../platform/timers/timers';
 import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
-import { economy } from '../../rules/economy';
 
 export interface GameScreenProps {
   /** The items that the arrows, swipes and the success dialog move through, in order. */
@@ -188,11 +187,17 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         return;
       case 'storeSolution':
         Vibration.right();
-        // The mark, the points and (after a key tap) the gems are stored in one step, and paid
-        // only when the stored marks do not hold the item yet (another tab may have answered it).
+        // The mark, the points, (after a key tap) the gems and their counts in the statistics
+        // are stored in one step, and paid only when the stored marks do not hold the item yet
+        // (another tab may have answered it).
         gems
           .charge(effect.charge, () =>
-            levelProvider.finishLevel(effect.level, { ...effect.pay, charge: effect.charge }),
+            levelProvider.finishLevel(effect.level, {
+              ...effect.pay,
+              charge: effect.charge,
+              chargeKind: effect.help ?? undefined,
+              counted: { categoryId: effect.level.category, skipped: effect.help === 'skips' },
+            }),
           )
           .then(
             (isNew) => dispatch({ type: 'solutionStored', isNew }),
@@ -202,15 +207,18 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       case 'storeDailySolution':
         Vibration.right();
         gems
-          .charge(effect.charge, () => storeDailySolution(effect.level, effect.charge))
+          .charge(effect.charge, () => storeDailySolution(effect.level, effect.charge, effect.help))
           .then(
             (stored) => dispatch({ type: 'dailySolutionStored', ...stored }),
             (error: unknown) => solutionFailed(error),
           );
         return;
-      case 'charge':
-        gems.charge(effect.gems).catch(log('Error saving gems: '));
+      case 'charge': {
+        // Counted as spent on its kind (in the daily set as that day's help too) in the same step.
+        const charge = { gems: effect.gems, kind: effect.kind, dailyDay: dailyDay() };
+        gems.charge(effect.gems, () => progress.update(spendGems(charge))).catch(log('Error saving gems: '));
         return;
+      }
       case 'offerGems':
         offerGems(navigator, () => update({ isGemDialogVisible: true }));
         return;
@@ -225,14 +233,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       case 'offerRating':
         void registry.get(RateService).showRateAppPopupIfDue(navigator);
         return;
-      case 'record': {
-        const { play } = effect;
-        // Help spent in the daily set counts as that day's help too.
-        recordPlay(
-          play.type === 'spent' && mode === GameMode.dailyChallenge ? { ...play, dailyDay: today() } : play,
-        );
+      case 'record':
+        progress.update(recordPlays(effect.play)).catch(log('Error saving the statistics: '));
         return;
-      }
       case 'reloadGems':
         gems.reload();
         return;
@@ -312,23 +315,22 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   // ---- Daily challenge ----
 
-  /** The calendar day of the device clock, as the daily set counts days. */
-  const today = () => dayKeyOf(port('clock').now());
+  /** In the daily set, the calendar day of the device clock, as the daily set counts days. */
+  const dailyDay = () => (mode === GameMode.dailyChallenge ? dayKeyOf(port('clock').now()) : undefined);
 
   /**
    * A right answer in the daily challenge: the item is marked solved in the day's stored set;
    * the answer that completes the set pays 50 gems and 50 points in the same step, once,
-   * decided from the stored set (a set that was complete already pays nothing).
+   * decided from the stored set (a set that was complete already pays nothing). The statistics
+   * count the day, its help and a completed set in that step too.
    */
   const storeDailySolution = async (
     level: Level,
     charge: number,
+    help: SpendKind | null,
   ): Promise<{ completedNow: boolean; setCompleted: boolean }> => {
     const provider = notifiers.get(DailyChallengeProvider);
-    const completedNow = await provider.updateLevelStatus(level.id, charge);
-    const day = today();
-    recordPlay({ type: 'dailySolved', day });
-    if (completedNow) recordPlay({ type: 'dailyCompleted', day, gems: economy.dailyCompleteGems });
+    const completedNow = await provider.updateLevelStatus(level.id, charge, help ?? undefined);
     return { completedNow, setCompleted: provider.checkDailyChallengeCompleted() };
   };
 

@@ -19,14 +19,13 @@ import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { CaptureController } from '../../utilities/CaptureController';
 import { kGameOverAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
-import { progress as stored, score as scoreValue, timedRightAnswer } from '../../progress';
+import { progress as stored, recordPlays, score as scoreValue, spendGems, timedRightAnswer } from '../../progress';
 import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { recordPlay } from '../../utilities/StatisticsStore';
 import { ShareResultButton, shareResult } from '../../components/ShareResultButton';
 import { timedResultText } from '../../services/ResultSharing';
 import { Vibration } from '../../utilities/Vibration';
-import { shuffle } from '../../utilities/ultil';
+import { getRandomString, shuffle } from '../../utilities/ultil';
 import { nextOf } from '../../rules/board';
 import { useItemSwipe } from './useItemSwipe';
 import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
@@ -49,6 +48,8 @@ export interface TimedChallengeScreenProps {
 export function openTimedChallengeScreen(navigator: Navigator, levels: Level[]): Promise<unknown> {
   return navigator.push(() => <TimedChallengeScreen levels={levels} level={levels[0]} />);
 }
+
+const kRunIdChars = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 /** What the screen draws: the run, and its own view state; every change is one state update. */
 interface TimedState {
@@ -79,6 +80,8 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     isImageDialogVisible: false,
   }));
 
+  // The run's id in the statistics, which count it as far as it goes.
+  const [runId] = useState(() => getRandomString(kRunIdChars, 12));
   const mountedRef = useRef(true);
   // Each planned start of the countdown takes a number; a later plan (or an answer) voids it.
   const countdownPlanRef = useRef(0);
@@ -132,11 +135,10 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
         return;
       case 'storeRightAnswer':
         Vibration.right();
-        if (effect.charge > 0) recordPlay({ type: 'spent', kind: 'skips', gems: effect.charge });
-        // The points, the run's best and a skip's charge in one step.
+        // The points, the run's best, a skip's charge and the run's count in the statistics in one step.
         gems
           .charge(effect.charge, () =>
-            stored.update(timedRightAnswer(effect.levelNumber, effect.points, effect.charge)),
+            stored.update(timedRightAnswer(effect.levelNumber, effect.points, effect.charge, runId)),
           )
           .then(
             () => {
@@ -154,8 +156,9 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
         return;
       case 'charge':
         // The wrong-answer removal, the run's only charge on its own.
-        gems.charge(effect.gems).catch(log('Error saving gems: '));
-        recordPlay({ type: 'spent', kind: 'removals', gems: effect.gems });
+        gems
+          .charge(effect.gems, () => stored.update(spendGems({ gems: effect.gems, kind: 'removals' })))
+          .catch(log('Error saving gems: '));
         return;
       case 'offerGems':
         offerGems(navigator, () => update({ isGemDialogVisible: true }));
@@ -165,7 +168,10 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
         return;
       case 'showGameOver':
         Vibration.wrong();
-        recordPlay({ type: 'timedRunEnded', finished: current().run.levelNumber - 1 });
+        // The run as far as it went (a run of right answers is counted already, with them).
+        stored
+          .update(recordPlays({ type: 'timedRun', runId, finished: current().run.levelNumber - 1 }))
+          .catch(log('Error saving the statistics: '));
         showFailDialog(effect.text);
         return;
     }

@@ -28,8 +28,9 @@ import { whenIdleAfter } from '../../app/afterFirstFrame';
 import { keepAllCategoriesOffline } from '../../offline/offlinePictures';
 import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LoadingOverlayController } from '../../app/LoadingOverlay';
-import { StatisticsStore } from '../../utilities/StatisticsStore';
-import { dailyStreakOn, type PlayerStatistics } from '../../statistics/PlayerStatistics';
+import { playerStatistics } from '../../progress';
+import { useProgressValue } from '../../progress/useProgressValue';
+import { dailyStreakOn } from '../../statistics/PlayerStatistics';
 import { dayKeyOf } from '../../statistics/dailyStreak';
 import { openRoute, routes } from '../../app/routes';
 import { kColors } from '../../configuration';
@@ -65,22 +66,10 @@ function StreakBadge({ days }: { days: number }) {
   );
 }
 
-/** The daily streak as it stands today, following the stored figures. */
+/** The daily streak as it stands today, following the stored figures (in this tab or another). */
 function useDailyStreak(): number {
-  const [streak, setStreak] = useState(0);
-  useEffect(() => {
-    let live = true;
-    const show = (stats: PlayerStatistics) => {
-      if (live) setStreak(dailyStreakOn(stats, dayKeyOf(port('clock').now())));
-    };
-    StatisticsStore.load().then(show, (e: unknown) => debugConsole.error('Error loading the streak: ', e));
-    const subscription = StatisticsStore.updates.subscribe(show);
-    return () => {
-      live = false;
-      subscription.unsubscribe();
-    };
-  }, []);
-  return streak;
+  const stats = useProgressValue(playerStatistics);
+  return stats.state === 'done' ? dailyStreakOn(stats.value, dayKeyOf(port('clock').now())) : 0;
 }
 
 function readController(notifiers: NotifierRegistry): GooglePlayServicesController | undefined {
@@ -164,16 +153,20 @@ export function HomeScreen() {
     <div className="home">
       <div className="home-column">
         <div className="home-title">
-          <img
-            className="home-title-picture"
-            src={themeImage('bodyTitleBg.png')}
-            alt="Zentrivo"
-            // Sized ahead of its load, so the menu below it never shifts; the page's head asks
-            // for it first, at high priority (see scripts/prerender/).
-            width={720}
-            height={380}
-            draggable={false}
-          />
+          {/* Lossless WebP where the browser takes it (smaller), the PNG elsewhere. */}
+          <picture className="home-title-frame">
+            <source type="image/webp" srcSet={themeImage('bodyTitleBg.webp')} width={720} height={380} />
+            <img
+              className="home-title-picture"
+              src={themeImage('bodyTitleBg.png')}
+              alt="Zentrivo"
+              // Sized ahead of its load, so the menu below it never shifts; the page's head asks
+              // for it first, at high priority (see scripts/prerender/).
+              width={720}
+              height={380}
+              draggable={false}
+            />
+          </picture>
           <div className="home-header">
             <Header />
           </div>

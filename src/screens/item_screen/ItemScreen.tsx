@@ -34,10 +34,14 @@ export function goToGameScreen(navigator: Navigator, level: Level, levels: Level
 export function ItemScreen({ category }: { category: GameState }) {
   const navigator = useNavigator();
   const levels = useLevelStream({ categoryId: category.id });
-  // A category the player opened plays offline later.
-  useEffect(() => keepCategoryOffline(category.id), [category.id]);
+  // A category the player opened plays offline later: its pictures are kept once its grid is
+  // drawn (and the page idle), never before.
+  const drawn = levels !== null;
+  useEffect(() => {
+    if (drawn) keepCategoryOffline(category.id);
+  }, [category.id, drawn]);
 
-  const answered = levels ? levels.map((l) => l.status).filter((s) => s === 1).length : 0;
+  const answered = levels ? levels.answered : 0;
 
   return (
     <BrowseLayout

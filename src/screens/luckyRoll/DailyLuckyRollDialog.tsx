@@ -2,7 +2,6 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { port } from '../../platform';
 import { debugConsole } from '../../app/logging';
-import { recordPlay } from '../../utilities/StatisticsStore';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { CyclingColorText } from '../../components/CyclingColorText';
 import { SpinningWheel } from './SpinningWheel';
@@ -128,10 +127,11 @@ export class DailyLuckyRollState {
   }
 
   /**
-   * The wheel stopped on `segment`: its prize and today's roll are stored on the device in one
-   * step (nothing when a roll of the day is stored already, by another tab say: that roll is
-   * shown), then the roll is written to the cloud document. The result shows once the gems are
-   * stored; a cloud write that fails is tried again at the next check.
+   * The wheel stopped on `segment`: its prize, today's roll and its count in the statistics are
+   * stored on the device in one step (nothing when a roll of the day is stored already, by
+   * another tab say: that roll is shown), then the roll is written to the cloud document. The
+   * result shows once the gems are stored; a cloud write that fails is tried again at the next
+   * check.
    */
   async _onWheelEnd(segment: number): Promise<void> {
     if (this.hasSpunToday || this._granting) return;
@@ -140,7 +140,6 @@ export class DailyLuckyRollState {
       const now = await port('networkTime').now();
       const prize = this.prizes.get(segment) ?? 0;
       const { granted, record } = await grantRoll(prize, now);
-      if (granted) recordPlay({ type: 'rollWon', gems: prize });
       this.justWon = granted;
       this.setState(() => {
         this.rewardToday = record.reward;

@@ -380,6 +380,7 @@ describe('OptionsScreen backup and restore', () => {
     expect(row('Back Up Progress').querySelector('[data-icon="save-alt"]')).toBeTruthy();
     const before = storedProgress();
     const file = JSON.parse(backup);
+    expect(file.conversations).toEqual({ '10': [{ role: 'assistant', content: 'Mossback hides under ferns.' }] });
     expect(file.values).toMatchObject({ [kGemKey]: 345, [kScoreKey]: 20, [kTimedChallengeBestScoreKey]: 77, soundSetting: false });
     expect(file.answered.map((a: { id: number }) => a.id).sort()).toEqual([10, 12, 20]);
 
@@ -387,18 +388,26 @@ describe('OptionsScreen backup and restore', () => {
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Success' })).getByRole('button', { name: 'OK' }));
     await DatabaseHelper.instance.updateItemStatus(31, { gems: 3, score: 10 });
     expect(storedProgress()).not.toEqual(before);
+    // A conversation of another item since, and the kept one asked anew.
+    await box.put('20', [{ role: 'user', content: 'Learn more about EMBERWICK', image: null }]);
+    await box.delete('10');
 
     const confirm = await pickAndConfirm(backup);
     expect(picker.accepts).toEqual(['.json,application/json']);
     expect(
       within(confirm).getByText(
-        'This backup of 2026-06-15 holds 3 creatures answered, 345 gems, score 20. Restoring it replaces all your current progress.',
+        'This backup of 2026-06-15 holds 3 creatures answered, 345 gems, score 20, 1 learn-more conversation. Restoring it replaces all your current progress.',
       ),
     ).toBeTruthy();
     fireEvent.click(within(confirm).getByRole('button', { name: 'Restore' }));
     const success = await screen.findByRole('dialog', { name: 'Success' });
-    expect(within(success).getByText('Your progress has been restored: 3 creatures answered, 345 gems, score 20.')).toBeTruthy();
+    expect(
+      within(success).getByText(
+        'Your progress has been restored: 3 creatures answered, 345 gems, score 20, 1 learn-more conversation.',
+      ),
+    ).toBeTruthy();
     expect(storedProgress()).toEqual(before);
+    expect(await box.readAll()).toEqual(new Map([['10', [{ role: 'assistant', content: 'Mossback hides under ferns.' }]]]));
     const answered = (await DatabaseHelper.instance.getListLevel()).filter((l) => l.status === 1).map((l) => l.id);
     expect(answered.sort()).toEqual([10, 12, 20]);
     expect(within(row('Your Score')).getByText('20')).toBeTruthy();
@@ -429,17 +438,20 @@ describe('OptionsScreen backup and restore', () => {
     expect(preferences.snapshot()).toEqual(before);
   });
 
-  it('a restore the store cannot take says so and changes nothing', async () => {
+  it('a restore the store cannot take says so and changes nothing, the conversations included', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const backup = await backedUp();
     await DatabaseHelper.instance.updateItemStatus(31, { gems: 3, score: 10 });
+    await box.put('20', [{ role: 'user', content: 'Learn more about EMBERWICK', image: null }]);
     const before = preferences.snapshot();
+    const conversationsBefore = await box.readAll();
     const confirm = await pickAndConfirm(backup);
     preferences.failNextWrite(new Error('storage full'), 1);
     fireEvent.click(within(confirm).getByRole('button', { name: 'Restore' }));
     const failed = await screen.findByRole('dialog', { name: 'Restore Failed' });
     expect(within(failed).getByText('Your progress could not be restored, and nothing was changed. Please try again.')).toBeTruthy();
     expect(preferences.snapshot()).toEqual(before);
+    expect(await box.readAll()).toEqual(conversationsBefore);
   });
 });
 

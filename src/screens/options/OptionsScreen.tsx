@@ -8,7 +8,6 @@ import { useNotifierRegistry, useRead, useWatch } from '../../app/notifiers';
 import { PlayerSettingsProvider } from '../../providers/PlayerSettingsProvider';
 import type { PlayerSettingName } from '../../playerSettings/playerSettings';
 import { Vibration } from '../../utilities/Vibration';
-import { StatisticsStore } from '../../utilities/StatisticsStore';
 import { showAlert } from '../../components/AlertDialog';
 import { PlainAlert } from '../../components/LearnMoreDialog';
 import {
@@ -163,34 +162,23 @@ const kResetButton = {
 } as const;
 
 /**
- * Resets the game's progress: the score goes to 0 and the content database is restored from
- * the shipped file, so every item is unanswered again; the statistics are cleared and the
- * player's settings go back to their defaults. Waits for all and answers whether all
- * completed. The gem balance, the best timed score, the daily state, the sound setting and
- * the learn-more conversations stay.
+ * Resets the game's progress: the score goes to 0, the content database is restored from the
+ * shipped file, so every item is unanswered again, and the statistics are counted afresh, all
+ * in one step. Waits for it and answers whether it completed. The gem balance, the best timed
+ * score, the daily state, the settings (sound and the others) and the learn-more
+ * conversations stay: they are the player's choices and purchases, not game progress.
  */
 export async function resetGameProgress(
   gameStateProvider: GameStateProvider,
   levelProvider: LevelProvider,
-  playerSettings?: PlayerSettingsProvider,
 ): Promise<boolean> {
   let succeeded = true;
   try {
-    // The marks and the score in one step: a crash keeps both or neither.
+    // The marks, the score and the statistics in one step: a crash keeps all or none.
     await DatabaseHelper.instance.resetDatabase((tx) => tx.set(score, 0));
   } catch (error) {
     debugConsole.error('Error resetting game progress: ', error);
     succeeded = false;
-  }
-  const others = await Promise.allSettled([
-    StatisticsStore.reset(),
-    ...(playerSettings ? [playerSettings.reset()] : []),
-  ]);
-  for (const result of others) {
-    if (result.status === 'rejected') {
-      debugConsole.error('Error resetting game progress: ', result.reason);
-      succeeded = false;
-    }
   }
   // The lists read again only now, so they see the restored marks (or the kept ones).
   gameStateProvider.triggerUpdate();
@@ -423,7 +411,7 @@ export function OptionsScreen() {
     overlay.show('Resetting…');
     let succeeded: boolean;
     try {
-      succeeded = await resetGameProgress(gameStateProvider, levelProvider, playerSettings);
+      succeeded = await resetGameProgress(gameStateProvider, levelProvider);
     } finally {
       overlay.hide();
     }

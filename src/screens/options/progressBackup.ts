@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { formatLocalDate } from '../../lib/time';
 import { port } from '../../platform';
 import type { ShareOutcome } from '../../platform/share/types';
-import { progress } from '../../progress';
+import { conversations, progress } from '../../progress';
 import {
   backupFileName,
   checkBackup,
@@ -23,10 +23,11 @@ export const kBackupAccept = '.json,application/json';
  */
 export async function backUpProgress(): Promise<{ outcome: ShareOutcome; fileName: string }> {
   const levels = await DatabaseHelper.instance.getListLevel();
-  const stored = await progress.readAllStored();
+  const [stored, conversationsNow] = await Promise.all([progress.readAllStored(), conversations.readAll()]);
   const date = formatLocalDate(port('clock').now());
   const text = makeBackup(
     stored,
+    conversationsNow,
     new Map(levels.map((level) => [level.id, level.name])),
     date,
     // The content database's rows follow the stored marks; they stand in while none are stored.
@@ -64,7 +65,23 @@ export async function chooseBackup(): Promise<ChosenBackup> {
     : { kind: 'refused', message: checked.message };
 }
 
-/** Replaces the whole progress with a checked backup, in one step that every tab sees. */
+/**
+ * Replaces the whole progress with a checked backup. The learn-more conversations (in the local
+ * box) are replaced in one step, then every other value in one step of the progress store, which
+ * every tab sees. When that second step cannot be stored, the conversations are put back as they
+ * were, so a failed restore leaves the progress as it was.
+ */
 export async function applyBackup(backup: CheckedBackup): Promise<void> {
-  await progress.update(restoreBackup(backup));
+  const before = await conversations.readAll();
+  await conversations.replaceAll(backup.conversations);
+  try {
+    await progress.update(restoreBackup(backup));
+  } catch (error) {
+    await conversations
+      .replaceAll(before)
+      .catch((undo: unknown) =>
+        debugConsole.error('Error putting back the learn-more conversations: ', undo),
+      );
+    throw error;
+  }
 }

@@ -15,12 +15,11 @@ import {
   type CategoryCount,
   type PlayerStatistics,
 } from '../../statistics/PlayerStatistics';
-import { StatisticsStore } from '../../utilities/StatisticsStore';
+import { playerStatistics } from '../../progress';
+import { useProgressValue } from '../../progress/useProgressValue';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { RunsChart } from './RunsChart';
 import './statistics.css';
-
-type Loaded = { state: 'pending' } | { state: 'failed' } | { state: 'done'; stats: PlayerStatistics };
 
 /** The prizes of the lucky roll's wheel, smallest first. */
 const kRollPrizes = [0, 10, 20, 30, 40, 50, 100];
@@ -56,26 +55,18 @@ const percentText = (count: CategoryCount) => {
  */
 export function StatisticsScreen() {
   const navigator = useNavigator();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'pending' });
+  // Follows the stored figures: a play in another tab shows here too.
+  const loaded = useProgressValue(playerStatistics);
   const [categoryNames, setCategoryNames] = useState<Map<string, string>>(new Map());
 
   useEffect(() => {
     let live = true;
-    StatisticsStore.load().then(
-      (stats) => live && setLoaded({ state: 'done', stats }),
-      (error: unknown) => {
-        debugConsole.error('Error loading the statistics: ', error);
-        if (live) setLoaded({ state: 'failed' });
-      },
-    );
-    const subscription = StatisticsStore.updates.subscribe((stats) => setLoaded({ state: 'done', stats }));
     DatabaseHelper.instance.getListGameState().then(
       (states) => live && setCategoryNames(new Map(states.map((s) => [String(s.id), s.name]))),
       (error: unknown) => debugConsole.error('Error loading the categories: ', error),
     );
     return () => {
       live = false;
-      subscription.unsubscribe();
     };
   }, []);
 
@@ -96,7 +87,7 @@ export function StatisticsScreen() {
       <div className="stats-body" tabIndex={0} role="region" aria-label="Your statistics">
         {loaded.state === 'pending' && <div className="spinner" role="progressbar" aria-label="Loading" />}
         {loaded.state === 'failed' && <p className="stats-error">Error loading the statistics</p>}
-        {loaded.state === 'done' && <StatisticsBody stats={loaded.stats} categoryNames={categoryNames} />}
+        {loaded.state === 'done' && <StatisticsBody stats={loaded.value} categoryNames={categoryNames} />}
       </div>
     </div>
   );
