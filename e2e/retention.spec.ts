@@ -301,3 +301,24 @@ test('a timed run left with Back counts as far as it went; one left before its f
   // The game's own best is the same run's.
   expect(await readStored(page, 'timedChallengeBestScore')).toBe('2');
 });
+
+test('the statistics screen follows a play in another tab without a reload', async ({ page }) => {
+  await page.goto('./');
+  await openStatistics(page);
+  await expect(figure(page, 'Creatures named', 'In all')).toHaveText('0');
+
+  const other = await page.context().newPage();
+  await other.addLocatorHandler(other.getByRole('dialog', { name: 'Daily Lucky Roll' }), async (roll) => {
+    await roll.getByRole('button', { name: 'CLOSE' }).click();
+  });
+  await other.goto('./');
+  await other.getByRole('button', { name: 'Start' }).click();
+  await other.getByTestId('category-tile').first().click();
+  await other.getByRole('button', { name: 'Item 1', exact: true }).click();
+  await other.keyboard.type(first.name.replaceAll(' ', '').toLowerCase());
+  await expect(other.getByRole('dialog', { name: first.name.toUpperCase() }).getByText('+3 Gem')).toBeVisible();
+
+  await expect(figure(page, 'Creatures named', 'In all')).toHaveText('1');
+  await expect(figure(page, 'Gems', 'Solutions')).toHaveText('3');
+  await other.close();
+});

@@ -202,9 +202,12 @@ async function waitUntilServing(url: string, child: ChildProcess, timeoutMs: num
   throw new Error(`vite preview did not answer on ${url} within ${timeoutMs} ms`);
 }
 
-/** Serves the bundle with `vite preview` on a free port of 127.0.0.1; `stop` ends it. */
+/**
+ * Serves the bundle with `vite preview` on 127.0.0.1, on the port BENCH_PORT names (on a shared
+ * machine, one kept for the bench) or else a free one; `stop` ends it.
+ */
 export async function startPreview(outDir: string): Promise<PreviewServer> {
-  const port = await freePort();
+  const port = Number(process.env.BENCH_PORT) || (await freePort());
   const child = spawn(
     viteBin,
     ['preview', '--bypass-lock', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],

@@ -219,7 +219,7 @@ describe('reading', () => {
     expect(await helper.getListLevelByGameSate(99)).toEqual([]);
   });
 
-  it('reads one category in pages as the whole read does, counted at once', async () => {
+  it('reads the items in pages as the whole reads do, counted at once', async () => {
     // 600 items of one category, stored out of id order: the pages keep the whole read's order.
     await writeFile(
       join(assetsRoot, kDatabaseAsset),
@@ -241,6 +241,12 @@ describe('reading', () => {
       expect(pages.at(pages.length)).toBeUndefined();
     }
     expect((await helper.getLevelPagesByGameSate(5)).answered).toBe(200);
+    // The whole table likewise, names in upper case and `order` over the table.
+    const whole = await helper.getListLevel();
+    const pages = await helper.getLevelPages();
+    expect(pages.length).toBe(whole.length);
+    expect(pages.answered).toBe(whole.filter((l) => l.status === 1).length);
+    expect(Array.from({ length: pages.length }, (_, i) => pages.at(pages.length - 1 - i)).reverse()).toEqual(whole);
   });
 
   it('reads the categories unworked: no items, locked', async () => {

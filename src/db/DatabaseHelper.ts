@@ -22,7 +22,9 @@ const kItemColumns = '"Id", "Category", "Name", "Desc", "Image", "Priority", "St
 const kCategoryColumns = '"Id", "Name", "Desc", "ItemsUnlock", "Priority", "Image"';
 const kSelectItems = `SELECT ${kItemColumns} FROM "Items"`;
 const kSelectItemsOfCategory = `SELECT ${kItemColumns} FROM "Items" WHERE Category = ?`;
-/** One category's rows a page at a time, in the same order as the whole read. */
+/** Every row, or one category's rows, a page at a time, in the same order as the whole read. */
+const kSelectItemsPage = `${kSelectItems} LIMIT ? OFFSET ?`;
+const kCountItems = 'SELECT COUNT(*), COALESCE(SUM("Status" = 1), 0) FROM "Items"';
 const kSelectItemsOfCategoryPage = `${kSelectItemsOfCategory} LIMIT ? OFFSET ?`;
 const kCountItemsOfCategory = 'SELECT COUNT(*), COALESCE(SUM("Status" = 1), 0) FROM "Items" WHERE Category = ?';
 const kSelectCategories = `SELECT ${kCategoryColumns} FROM "Category"`;
@@ -204,6 +206,18 @@ export class DatabaseHelper {
   async getListLevel(): Promise<Level[]> {
     const db = await this._current();
     return db.select(kSelectItems).map((row, i) => readLevel(row, i, true));
+  }
+
+  /**
+   * The same items as `getListLevel`, counted at once and read a page at a time as they are
+   * first asked for (see `LevelPages`): the knowledge hub opens with the rows it draws.
+   */
+  async getLevelPages(): Promise<LevelPages> {
+    const db = await this._current();
+    const [[count, answered]] = db.select(kCountItems);
+    return new LevelPages(Number(count), Number(answered), (offset, limit) =>
+      db.select(kSelectItemsPage, [limit, offset]).map((row, i) => readLevel(row, offset + i, true)),
+    );
   }
 
   /** The items of one category, names as stored, `order` counted within the category. */

@@ -5,7 +5,7 @@ import { item, record, scriptedDatabase, settle } from '../testing/providerTestS
 afterEach(() => vi.restoreAllMocks());
 
 describe.each([
-  { name: 'getLevels', open: (p: LevelProvider) => p.getLevels(), read: 'getListLevel' },
+  { name: 'getLevels', open: (p: LevelProvider) => p.getLevels(), read: 'getLevelPages' },
   { name: 'onNotes', open: (p: LevelProvider) => p.onNotes(1), read: 'getLevelPagesByGameSate' },
 ] as const)('delivery rules of $name', ({ open, read }) => {
   it('reads when subscribed, not before', async () => {
@@ -68,7 +68,7 @@ describe('finishLevel', () => {
     const provider = new LevelProvider(database);
     record(provider.getLevels());
     const storedAtRead: boolean[] = [];
-    calls.getListLevel.mockImplementation(async () => {
+    calls.getLevelPages.mockImplementation(async () => {
       storedAtRead.push(stored);
       return [];
     });

@@ -22,7 +22,7 @@ export class LevelProvider extends ChangeNotifier {
   getLevels(): Observable<Levels> {
     return makeListStream(
       this._updateTrigger,
-      async () => new Levels(await this.database.getListLevel()),
+      async () => new Levels(await this.database.getLevelPages()),
       'Error reading levels: ',
     );
   }

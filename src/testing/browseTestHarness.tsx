@@ -51,6 +51,10 @@ export class FakeContent {
       .map((row, i) => this._level(row, i, false));
   }
 
+  getLevelPages(): Promise<Level[]> {
+    return this.getListLevel();
+  }
+
   getLevelPagesByGameSate(categoryId: number): Promise<Level[]> {
     return this.getListLevelByGameSate(categoryId);
   }

@@ -33,6 +33,7 @@ export function scriptedDatabase() {
   const marksChanged = new Subject<void>();
   const database = {
     getListLevel: vi.fn(next),
+    getLevelPages: vi.fn(next),
     getListLevelByGameSate: vi.fn(next),
     getLevelPagesByGameSate: vi.fn(next),
     getListGameState: vi.fn(async () => []),

@@ -39,7 +39,7 @@ export function KnowledgeScreen() {
   const navigator = useNavigator();
   const levels = useLevelStream('all');
 
-  const answered = levels ? levels.map((l) => l.status).filter((s) => s === 1).length : 0;
+  const answered = levels ? levels.answered : 0;
 
   const onTap = (level: Level) => {
     void SoundPlayer.playButtonClick();
