@@ -45,6 +45,7 @@ import { SoundsAfterTap } from './soundsAfterTap';
 import { preloadPicture } from '../../platform/pictures/pictures';
 import { DailyChallengeProgress } from './DailyChallengeProgress';
 import { CrosswordWidget } from './components/CrosswordWidget';
+import { useRememberedItem } from './resume';
 import { GemButton } from './components/GemButton';
 import { KeyboardWidget } from './components/KeyboardWidget';
 import { QuestionWidget } from './components/QuestionWidget';
@@ -296,6 +297,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   // A swipe clicks; it moves only while no answer is being judged.
   const bindSwipe = useItemSwipe((direction) => dispatch({ type: direction === 'left' ? 'next' : 'back' }));
+
+  // A reload or a killed app brings the player back to this item the same day.
+  useRememberedItem(mode, round.level);
 
   const { level } = round;
   const title =
