@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test as plain } from '@playwright/test';
+import { paletteRgb } from '../scripts/palette';
 import { test, type Page } from './fixtures';
 
 /* The settings of Options for every player, each seen where it acts, on every screen, and kept. */
@@ -45,7 +46,7 @@ test('"Colour-blind friendly" and "High contrast" change every screen at once, s
   await page.goto('./');
   let dialog = await answerWrong(page, 2);
   // Out of the box, a wrong answer is told by the red of its title alone.
-  expect(await titleLook(page)).toEqual({ color: 'rgb(244, 67, 54)', mark: 'none' });
+  expect(await titleLook(page)).toEqual({ color: paletteRgb('alert-red'), mark: 'none' });
   await dialog.getByRole('button', { name: 'Try Again' }).click();
   await page.goto('./');
 
@@ -61,23 +62,23 @@ test('"Colour-blind friendly" and "High contrast" change every screen at once, s
     .evaluate((thumb) => getComputedStyle(thumb, '::after').maskImage);
   expect(thumbMark).toContain('svg');
   await back(page);
-  await expect(page.getByRole('button', { name: 'Start' })).toHaveCSS('background-color', 'rgb(160, 0, 26)');
+  await expect(page.getByRole('button', { name: 'Start' })).toHaveCSS('background-color', paletteRgb('red-high-contrast'));
 
   // After a restart a wrong answer is orange and crossed; a right one is blue and checked.
   await page.reload();
   dialog = await answerWrong(page, 2);
   const wrong = await titleLook(page);
-  expect(wrong.color).toBe('rgb(255, 167, 38)');
+  expect(wrong.color).toBe(paletteRgb('cb-wrong'));
   expect(wrong.mark).toContain('svg');
   await dialog.getByRole('button', { name: 'Try Again' }).click();
   await page.keyboard.type(items[1].name.replaceAll(' ', '').toLowerCase());
   await expect(page.getByRole('dialog', { name: items[1].name.toUpperCase() })).toBeVisible();
   const right = await titleLook(page);
-  expect(right.color).toBe('rgb(79, 195, 247)');
+  expect(right.color).toBe(paletteRgb('cb-right'));
   expect(right.mark).toContain('svg');
   expect(right.mark).not.toBe(wrong.mark);
   // The dialog's own buttons and box follow "High contrast".
-  await expect(page.locator('.alert')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(page.locator('.alert')).toHaveCSS('background-color', paletteRgb('black'));
 
   // The Options reset counts the statistics afresh; the settings are the player's own choice
   // (like sound) and stay.

@@ -20,7 +20,8 @@ import {
 } from '../../components/icons';
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
 import { useRewardedAd } from '../../components/useRewardedAd';
-import { CaptureController, CommonService } from '../../services/CommonService';
+import { CommonService } from '../../services/CommonService';
+import { CaptureController } from '../../utilities/CaptureController';
 import { RateService } from '../../services/RateService';
 import type { CrosswordValue } from '../../models/CrosswordValue';
 import { GameMode } from '../../models/GameMode';

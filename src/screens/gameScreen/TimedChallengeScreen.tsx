@@ -18,6 +18,7 @@ import type { Level } from '../../models/Level';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { CaptureController } from '../../utilities/CaptureController';
+import { CommonService } from '../../services/CommonService';
 import { kGameOverAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
 import { progress as stored, recordPlays, score as scoreValue, spendGems, timedRightAnswer } from '../../progress';
 import { useGemBalance } from './useGemBalance';
@@ -32,7 +33,7 @@ import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
 import { GemButton } from './components/GemButton';
 import { MyProgressIndicator, type MyProgressIndicatorState } from './components/MyProgressIndicator';
 import { OptionsWidget, type OptionsWidgetState } from './components/OptionsWidget';
-import { QuestionWidget } from './components/timed/QuestionWidget';
+import { QuestionWidget } from './components/QuestionWidget';
 import { preloadPicture } from '../../platform/pictures/pictures';
 import { startTimedRun, timedStep, type TimedEffect, type TimedEvent, type TimedRun } from '../../rules/timedRun';
 import { kColors } from '../../configuration';
@@ -351,10 +352,11 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
           <div className="timed-question">
             <QuestionWidget
               level={level}
-              captureController={captureController}
               isAdLoaded={rewardedAd.isAdLoaded}
               onSkip={() => dispatch({ type: 'skip' })}
               onBoom={() => dispatch({ type: 'boom' })}
+              removes="option"
+              onShare={() => void CommonService.captureAndShareImage(captureController)}
               onWatchAd={showad}
               onImageTap={() => update({ isImageDialogVisible: true })}
               onInfoTap={() => void openLearnMoreDialog(navigator, current().run.level)}
