@@ -173,6 +173,9 @@ test.describe('offline play', () => {
     });
     expect(dropped).toBeGreaterThan(0);
     await page.reload();
+    // The item in play (the second) reopens; Back leads home.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Level \d+ - 2$/);
+    await page.getByRole('button', { name: 'Back' }).click();
 
     await openFirstCategory(page);
     await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 import { readProgress, readStored, writeProgress } from './progress';
+import { leaveReopenedItem } from './reliability/support';
 
 /*
  * A returning player: daily sets over several days (across midnight and a clock change), a
@@ -202,6 +203,7 @@ test.describe('statistics, streak and shared results', () => {
     await page.keyboard.type(letters);
     await expect(page.getByRole('dialog', { name: second.name.toUpperCase() })).toBeVisible();
     await page.goto('./');
+    await leaveReopenedItem(page);
 
     // Timed: two right answers, then a wrong one.
     await page.getByRole('button', { name: 'Timed Challenge' }).click();

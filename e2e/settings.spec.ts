@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test as plain } from '@playwright/test';
 import { paletteRgb } from '../scripts/palette';
 import { test, type Page } from './fixtures';
+import { leaveReopenedItem } from './reliability/support';
 
 /* The settings of Options for every player, each seen where it acts, on every screen, and kept. */
 
@@ -49,6 +50,7 @@ test('"Colour-blind friendly" and "High contrast" change every screen at once, s
   expect(await titleLook(page)).toEqual({ color: paletteRgb('alert-red'), mark: 'none' });
   await dialog.getByRole('button', { name: 'Try Again' }).click();
   await page.goto('./');
+  await leaveReopenedItem(page);
 
   await openOptions(page);
   await expect(setting(page, 'Colour-blind friendly')).toHaveAttribute('aria-checked', 'false');
@@ -86,6 +88,7 @@ test('"Colour-blind friendly" and "High contrast" change every screen at once, s
   // The Options reset counts the statistics afresh; the settings are the player's own choice
   // (like sound) and stay.
   await page.goto('./');
+  await leaveReopenedItem(page);
   await openOptions(page);
   await page.getByRole('button', { name: 'Reset Game Progress' }).click();
   await page.getByRole('button', { name: 'Reset', exact: true }).click();
@@ -188,6 +191,7 @@ test('"Vibration" buzzes on right and wrong answers, and is silent once switched
   await expect.poll(buzzes).toEqual([[90, 60, 90], [40]]);
 
   await page.goto('./');
+  await leaveReopenedItem(page);
   await openOptions(page);
   await expect(setting(page, 'Vibration')).toHaveAttribute('aria-checked', 'true');
   await setting(page, 'Vibration').click();

@@ -35,6 +35,9 @@ function ActionButton({
   return (
     <button type="button" className="action-button" aria-label={label} onClick={() => onTap()}>
       <span className="action-button-face">{children}</span>
+      {/* A space between the face and the price keeps a word on the face ("ADS") and the price
+          ("+10") two words of the button's text, as its name reads them. */}
+      {price !== undefined && ' '}
       {price !== undefined && <PriceTag price={price} />}
     </button>
   );
