@@ -57,14 +57,17 @@ test('"Colour-blind friendly" and "High contrast" change every screen at once, s
   await setting(page, 'Colour-blind friendly').click();
   await setting(page, 'High contrast').click();
   await expect(setting(page, 'Colour-blind friendly')).toHaveAttribute('aria-checked', 'true');
-  expect(await rootClasses(page)).toEqual(['colour-blind', 'high-contrast']);
+  await expect.poll(() => rootClasses(page)).toEqual(['colour-blind', 'high-contrast']);
   // The switch that is on carries a check as well as its colour.
   const thumbMark = await setting(page, 'High contrast')
     .locator('.options-switch-thumb')
     .evaluate((thumb) => getComputedStyle(thumb, '::after').maskImage);
   expect(thumbMark).toContain('svg');
   await back(page);
-  await expect(page.getByRole('button', { name: 'Start' })).toHaveCSS('background-color', paletteRgb('red-high-contrast'));
+  await expect(page.getByRole('button', { name: 'Start' })).toHaveCSS(
+    'background-color',
+    paletteRgb('red-high-contrast'),
+  );
 
   // After a restart a wrong answer is orange and crossed; a right one is blue and checked.
   await page.reload();
@@ -91,7 +94,7 @@ test('"Colour-blind friendly" and "High contrast" change every screen at once, s
   await page.getByRole('button', { name: 'Reset', exact: true }).click();
   await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
   await expect(setting(page, 'Colour-blind friendly')).toHaveAttribute('aria-checked', 'true');
-  expect(await rootClasses(page)).toEqual(['colour-blind', 'high-contrast']);
+  await expect.poll(() => rootClasses(page)).toEqual(['colour-blind', 'high-contrast']);
   await page.getByRole('button', { name: 'Statistics' }).click();
   await expect(
     page.getByRole('region', { name: 'Creatures named' }).locator('.stats-figure').first().locator('dd'),
@@ -142,14 +145,14 @@ plain.describe('reduce motion', () => {
         'aria-checked',
         'true',
       );
-      expect(await rootClasses(page)).toEqual(['reduce-motion']);
+      await expect.poll(() => rootClasses(page)).toEqual(['reduce-motion']);
       await page.getByRole('button', { name: 'Reset Game Progress' }).click();
       await expect(page.locator('.alert')).toHaveCSS('animation-duration', '0s');
       await page.getByRole('button', { name: 'Cancel' }).click();
 
       // Switched off, motion is back, and it stays off although the device still asks for less.
       await page.getByRole('switch', { name: 'Reduce motion' }).click();
-      expect(await rootClasses(page)).toEqual([]);
+      await expect.poll(() => rootClasses(page)).toEqual([]);
       await page.reload();
       await openOptions(page);
       await expect(page.getByRole('switch', { name: 'Reduce motion' })).toHaveAttribute(
