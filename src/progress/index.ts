@@ -24,6 +24,10 @@
  *   rewritten under its own lock from the stored marks; it is never the record.
  * - A step that cannot be stored (a full quota, a failing disk) changes nothing; the
  *   write-failure listeners hear of it, and the shell tells the player once.
+ * - The learn-more conversations are progress too, kept where they always were, in the local
+ *   box (`conversations.ts`), and read only when a dialog or a backup needs them.
+ * - A backup (`backup.ts`) holds every declared value and every conversation; a restore checks
+ *   the file whole first, then replaces the conversations in one step and the values in one.
  */
 import { hasPort, port } from '../platform';
 import { PreferencesProgressBackend } from '../platform/progress/PreferencesProgressBackend';
