@@ -1,11 +1,11 @@
 // Lighthouse on every main screen of the game, not only on the first page: the home screen as a
 // navigation, every other screen as a timespan from the home screen's tap to the screen at rest
 // (its layout shift) and a snapshot of it (its accessibility), at a phone's size in Debian's
-// Chromium. Run with `npx tsx scripts/bench/screensLighthouse.ts [--width 390 --height 844]`;
-// it builds the game into a temporary folder and prints one line per screen (and writes the
-// figures as JSON to --out when asked). Not part of `npm test`: it takes a few minutes.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// Chromium. Run with `npm run bench:screens -- [--width 390 --height 844] [--only "game screen"]`;
+// it builds the game into a temporary folder and prints one line per screen, with the elements
+// that moved and the accessibility findings (and writes the figures as JSON to --out when asked).
+// Not part of `npm test`: it takes a few minutes.
+import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import { snapshot, startTimespan, navigation, type Flags, type Result } from 'lighthouse';
@@ -19,7 +19,6 @@ const { values: args } = parseArgs({
     height: { type: 'string', default: '844' },
     out: { type: 'string' },
     only: { type: 'string' },
-    shots: { type: 'string' },
   },
 });
 const width = Number(args.width);
@@ -174,14 +173,6 @@ function failingAudits(lhr: Result): Figures['failing'] {
     }));
 }
 
-/** The picture Lighthouse took of the screen it audited, for a look at what it saw. */
-function saveScreenshot(lhr: Result, path: string): void {
-  const data = (lhr.audits['final-screenshot']?.details as { data?: string } | undefined)?.data;
-  if (!data) return;
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, Buffer.from(data.replace(/^data:image\/\w+;base64,/, ''), 'base64'));
-}
-
 /** What moved during a timespan: each shifted element and its score. */
 function shiftedElements(lhr: Result): string[] {
   const items = (lhr.audits['layout-shifts']?.details as { items?: (LighthouseItem & { score?: number })[] } | undefined)?.items ?? [];
@@ -228,7 +219,6 @@ async function main(): Promise<void> {
       await screen.open(page);
       const shot = await snapshot(page, { flags });
       if (!timespan || !shot) throw new Error(`Lighthouse returned nothing for ${screen.name}`);
-      if (args.shots) saveScreenshot(shot.lhr, join(args.shots, `${width}x${height}-${screen.name.replaceAll(' ', '-')}.jpg`));
       results.push({
         screen: screen.name,
         accessibility: score(shot.lhr),
