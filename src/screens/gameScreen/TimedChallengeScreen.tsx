@@ -138,6 +138,8 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
         return;
       case 'countdown':
         if (effect.action === 'restartWhenPictureReady') restartWhenPictureReady(current().run.level);
+        else if (effect.action === 'hold') progress()?.pause();
+        else if (effect.action === 'release') progress()?.resume();
         else {
           // An answer (or its failed store) voids any planned start.
           countdownPlanRef.current++;
@@ -178,6 +180,11 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       case 'offerGems':
         offerGems(navigator, () => update({ isGemDialogVisible: true }));
         return;
+      case 'showAd': {
+        const over = () => dispatch({ type: 'adOver' });
+        if (!rewardedAd.watch({ onEarned: over, onDone: over })) over();
+        return;
+      }
       case 'showSuccess':
         showSuccessDailog(effect.title, effect.text);
         return;
@@ -279,16 +286,10 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
 
   const rewardedAd = useRewardedAd();
 
-  /** Shows the loaded rewarded advertisement; the countdown waits while it plays. */
+  /** The watch button: the run decides whether the advertisement shows (the countdown waits meanwhile). */
   const showad = (): void => {
     click();
-    if (!rewardedAd.isAdLoaded || current().run.phase !== 'playing') return;
-    progress()?.pause();
-    // The countdown goes on once the advertisement has given its reward or has been closed.
-    const goOn = () => {
-      if (mountedRef.current && current().run.phase === 'playing') progress()?.resume();
-    };
-    rewardedAd.watch({ onEarned: goOn, onDone: goOn });
+    dispatch({ type: 'watchAd' });
   };
 
   // ---- Life cycle ----
