@@ -131,7 +131,12 @@ const screens: Screen[] = [
       await tap(page, button('Item 1'));
       await settle(page, '::-p-aria([name="Answer board"][role="group"])');
     },
-    leave: async (page) => tap(page, button('Back')),
+    leave: async (page) => {
+      // Back forgets the item in play (a step of the store): home, and a moment for the step.
+      await tap(page, button('Back'));
+      await page.waitForSelector(button('Start'), { visible: true });
+      await new Promise((r) => setTimeout(r, 500));
+    },
   },
 ];
 
