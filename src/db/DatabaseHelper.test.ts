@@ -259,11 +259,15 @@ describe('reading', () => {
       [4, 'Hollow', 0],
     ]);
     for (const state of states) {
-      expect(state).toMatchObject({ levels: [], totalItems: 0, answeredItems: 0, isLocked: true });
+      expect(state).toMatchObject({ totalItems: 0, answeredItems: 0, isLocked: true });
     }
   });
 
-  const levelReads = (helper: DatabaseHelper) => [helper.getListLevel(), helper.getListLevelByGameSate(2)];
+  const levelReads = (helper: DatabaseHelper) => [
+    helper.getListLevel(),
+    helper.getListLevelByGameSate(2),
+    helper.getItemCounts(),
+  ];
   const stateReads = (helper: DatabaseHelper) => [helper.getListGameState()];
   it.each([
     {
@@ -320,9 +324,9 @@ describe('reading', () => {
       await buildFixtureDb({ extraSql: 'UPDATE Items SET Category = 2.5 WHERE Id = 20' }),
     );
     const { helper } = startHelper();
-    await expect(helper.getListLevel()).rejects.toThrow(
-      /Items row 4: "Category" must be an integer, found a real/,
-    );
+    for (const read of [helper.getListLevel(), helper.getItemCounts()]) {
+      await expect(read).rejects.toThrow(/Items row 4: "Category" must be an integer, found a real/);
+    }
     // The other rows of a category stay readable.
     expect(await helper.getListLevelByGameSate(1)).toHaveLength(3);
   });

@@ -28,10 +28,32 @@ const kCountItems = 'SELECT COUNT(*), COALESCE(SUM("Status" = 1), 0) FROM "Items
 const kSelectItemsOfCategoryPage = `${kSelectItemsOfCategory} LIMIT ? OFFSET ?`;
 const kCountItemsOfCategory = 'SELECT COUNT(*), COALESCE(SUM("Status" = 1), 0) FROM "Items" WHERE Category = ?';
 const kSelectCategories = `SELECT ${kCategoryColumns} FROM "Category"`;
+/** A column holds an integer as the item reads take it: an integer, or a real without a fraction. */
+const integral = (column: string) =>
+  `(typeof("${column}") = 'integer' OR (typeof("${column}") = 'real' AND "${column}" = CAST("${column}" AS INTEGER)))`;
+const integralOrNull = (column: string) => `("${column}" IS NULL OR ${integral(column)})`;
+/** A row the item reads would refuse (see `readLevel`): a value of the wrong kind. */
+const kItemRowIsDamaged = `NOT (${integral('Id')} AND ${integralOrNull('Category')} AND typeof("Name") = 'text'
+  AND ("Desc" IS NULL OR typeof("Desc") = 'text') AND typeof("Image") = 'text'
+  AND ${integralOrNull('Priority')} AND ${integralOrNull('Status')})`;
+/**
+ * Per category (a missing one reads as 0, as in the item reads): its items, the answered ones
+ * and the rows the item reads would refuse, in one pass over the table without reading a row out.
+ */
+const kCountItemsByCategory = `SELECT CAST(COALESCE("Category", 0) AS INTEGER), COUNT(*), COALESCE(SUM("Status" = 1), 0),
+  COALESCE(SUM(${kItemRowIsDamaged}), 0) FROM "Items" GROUP BY 1`;
 const kUpdateStatus = 'UPDATE Items SET Status = ? WHERE ID = ?';
 const kSelectStatus = 'SELECT "Id", "Status" FROM "Items"';
 /** The lock under which any tab rewrites the file. */
 const kFileLock = 'zentrivo-db-file';
+
+/** The item counts of `getItemCounts`. */
+export interface ItemCounts {
+  /** Per category id: its items and the answered ones. */
+  readonly byCategory: ReadonlyMap<number, { readonly total: number; readonly answered: number }>;
+  /** The answered items of the whole table. */
+  readonly answered: number;
+}
 
 export interface DatabaseHelperPorts {
   databaseDirectory: DatabaseDirectory;
@@ -238,6 +260,30 @@ export class DatabaseHelper {
     return new LevelPages(Number(count), Number(answered), (offset, limit) =>
       db.select(kSelectItemsOfCategoryPage, [categoryId, limit, offset]).map((row, i) => readLevel(row, offset + i, false)),
     );
+  }
+
+  /**
+   * How many items each category holds and how many of them are answered, counted by one
+   * query, and the answered items of the whole table (those without a category included): the
+   * category list opens without reading 20,000 rows. Fails as the whole item read fails when a
+   * row holds a value of the wrong kind, with the same message.
+   */
+  async getItemCounts(): Promise<ItemCounts> {
+    const db = await this._current();
+    const byCategory = new Map<number, { total: number; answered: number }>();
+    let answered = 0;
+    let damaged = 0;
+    for (const [category, total, answeredHere, damagedHere] of db.select(kCountItemsByCategory)) {
+      byCategory.set(Number(category), { total: Number(total), answered: Number(answeredHere) });
+      answered += Number(answeredHere);
+      damaged += Number(damagedHere);
+    }
+    // Only a damaged table pays for the full read, which names the row and the column.
+    if (damaged > 0) {
+      db.select(kSelectItems).forEach((row, i) => readLevel(row, i, true));
+      throw new TypeError(`Items: ${damaged} rows hold a value of the wrong kind`);
+    }
+    return { byCategory, answered };
   }
 
   /** Every category, with nothing worked out yet (no items, locked). */

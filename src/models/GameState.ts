@@ -1,5 +1,3 @@
-import type { Level } from './Level';
-
 export interface GameStateFields {
   id: number;
   name: string;
@@ -7,14 +5,14 @@ export interface GameStateFields {
 }
 
 /**
- * One category of items. `levels`, `totalItems`, `answeredItems` and `isLocked` are worked
- * out by the category stream; straight from the database they are empty, 0, 0 and locked.
+ * One category of items. `totalItems`, `answeredItems` and `isLocked` are worked out by the
+ * category stream; straight from the database they are 0, 0 and locked. Its items are read
+ * when it is opened (the level grid).
  */
 export class GameState {
   id: number;
   name: string;
   itemsUnlock: number;
-  levels: Level[] = [];
   totalItems = 0;
   answeredItems = 0;
   isLocked = true;

@@ -29,26 +29,51 @@ const summary = (states: GameStates) =>
     total: s.totalItems,
     answered: s.answeredItems,
     locked: s.isLocked,
-    items: s.levels.map((l) => l.id),
   }));
 
 describe('the category stream', () => {
-  it('works out items, counts and locks from the whole item table', async () => {
+  it('works out counts and locks from the whole item table without reading its rows', async () => {
+    const rowReads = [
+      vi.spyOn(helper, 'getListLevel'),
+      vi.spyOn(helper, 'getLevelPages'),
+      vi.spyOn(helper, 'getListLevelByGameSate'),
+      vi.spyOn(helper, 'getLevelPagesByGameSate'),
+    ];
     // As shipped, one item is answered: T = 1.
     const { values } = record(new GameStateProvider(helper).onNotes());
     await vi.waitFor(() => expect(values).toHaveLength(1));
 
     expect(summary(values[0])).toEqual([
-      { id: 1, total: 3, answered: 1, locked: false, items: [12, 10, 11] }, // ItemsUnlock 0
-      { id: 2, total: 2, answered: 0, locked: false, items: [20, 21] }, // ItemsUnlock T
-      { id: 3, total: 1, answered: 0, locked: true, items: [31] }, // ItemsUnlock T + 1
-      { id: 4, total: 0, answered: 0, locked: false, items: [] }, // no items
+      { id: 1, total: 3, answered: 1, locked: false }, // ItemsUnlock 0
+      { id: 2, total: 2, answered: 0, locked: false }, // ItemsUnlock T
+      { id: 3, total: 1, answered: 0, locked: true }, // ItemsUnlock T + 1
+      { id: 4, total: 0, answered: 0, locked: false }, // no items
     ]);
-    // Items of the full read: names upper-cased, order over the whole table.
-    expect(values[0].at(1).levels.map((l) => [l.name, l.order])).toEqual([
-      ['BRINECRAWL', 4],
-      ['TIDEWISP', 6],
-    ]);
+    for (const read of rowReads) expect(read).not.toHaveBeenCalled();
+  });
+
+  it('delivers nothing for damaged content, writes one console line and reads again on the next event', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const damaged = new DatabaseHelper({
+      databaseDirectory: new MemoryDatabaseDirectory(),
+      assets: new MemoryAssetBundle({
+        [kDatabaseAsset]: await buildFixtureDb({ userVersion: 1, extraSql: `UPDATE Items SET Status = 'yes' WHERE Id = 21` }),
+      }),
+    });
+    const provider = new GameStateProvider(damaged);
+    const stream = record(provider.onNotes());
+    await vi.waitFor(() => expect(consoleError).toHaveBeenCalledTimes(1));
+    expect(String(consoleError.mock.calls[0][0])).toMatch(/^Error reading categories: .*Items row 6: "Status" must be an integer/);
+    expect(stream.values).toEqual([]);
+
+    // The stream stays open: once the row is mended, the next event delivers the list.
+    (await damaged.database).run(`UPDATE Items SET Status = 0 WHERE Id = 21`);
+    provider.triggerUpdate();
+    await vi.waitFor(() => expect(stream.values).toHaveLength(1));
+    expect(stream.values[0].map((s) => s.totalItems)).toEqual([3, 2, 1, 0]);
+    expect(stream.errors).toEqual([]);
+    expect(stream.completed()).toBe(false);
+    expect(consoleError).toHaveBeenCalledTimes(1);
   });
 
   it('counts answered items without a category toward the unlock total', async () => {

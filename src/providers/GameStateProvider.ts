@@ -1,10 +1,9 @@
 import { Subject, type Observable } from 'rxjs';
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { DatabaseHelper } from '../db/DatabaseHelper';
-import type { Level } from '../models/Level';
 import { GameStates, makeListStream } from './Levels';
 
-/** Hands out the category stream, with each category's items, counts and lock worked out. */
+/** Hands out the category stream, with each category's counts and lock worked out. */
 export class GameStateProvider extends ChangeNotifier {
   readonly database: DatabaseHelper;
   /** Each event makes every stream of this provider read again; the value means nothing. */
@@ -28,31 +27,17 @@ export class GameStateProvider extends ChangeNotifier {
 
   /**
    * A category unlocks once the answered items over the whole item table (whatever their
-   * category) reach its "ItemsUnlock"; one whose value is 0 is never locked.
+   * category) reach its "ItemsUnlock"; one whose value is 0 is never locked. The counts come
+   * from one counting query: the items themselves are read when a category is opened.
    */
   private async _readCategories(): Promise<GameStates> {
-    const states = await this.database.getListGameState();
-    const levels = await this.database.getListLevel();
-    // One pass over the items, grouped by category in stored order: the work grows with the
-    // item count, not with items times categories.
-    let answered = 0;
-    const byCategory = new Map<number, { levels: Level[]; answered: number }>();
-    for (const state of states) byCategory.set(state.id, { levels: [], answered: 0 });
-    for (const level of levels) {
-      const isAnswered = level.status === 1;
-      if (isAnswered) answered++;
-      const group = byCategory.get(level.category);
-      if (!group) continue;
-      group.levels.push(level);
-      if (isAnswered) group.answered++;
-    }
+    const [states, counts] = await Promise.all([this.database.getListGameState(), this.database.getItemCounts()]);
     for (const state of states) {
       // Categories that share an id share their items, as a filter per category would give.
-      const group = byCategory.get(state.id)!;
-      state.levels = [...group.levels];
-      state.totalItems = group.levels.length;
-      state.answeredItems = group.answered;
-      state.isLocked = answered < state.itemsUnlock;
+      const here = counts.byCategory.get(state.id);
+      state.totalItems = here?.total ?? 0;
+      state.answeredItems = here?.answered ?? 0;
+      state.isLocked = counts.answered < state.itemsUnlock;
     }
     return new GameStates(states);
   }

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { NotifierRegistry } from '../app/NotifierRegistry';
-import { DatabaseHelper } from '../db/DatabaseHelper';
+import { DatabaseHelper, type ItemCounts } from '../db/DatabaseHelper';
 import { GameState } from '../models/GameState';
 import { Level } from '../models/Level';
 import { installPorts } from '../platform';
@@ -39,6 +39,21 @@ export class FakeContent {
 
   async getListGameState(): Promise<GameState[]> {
     return this.categories.map((c) => new GameState(c));
+  }
+
+  async getItemCounts(): Promise<ItemCounts> {
+    const byCategory = new Map<number, { total: number; answered: number }>();
+    let answered = 0;
+    for (const row of this.items) {
+      const counts = byCategory.get(row.category) ?? { total: 0, answered: 0 };
+      counts.total++;
+      if (row.status === 1) {
+        counts.answered++;
+        answered++;
+      }
+      byCategory.set(row.category, counts);
+    }
+    return { byCategory, answered };
   }
 
   async getListLevel(): Promise<Level[]> {

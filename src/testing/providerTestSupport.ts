@@ -37,6 +37,7 @@ export function scriptedDatabase() {
     getListLevelByGameSate: vi.fn(next),
     getLevelPagesByGameSate: vi.fn(next),
     getListGameState: vi.fn(async () => []),
+    getItemCounts: vi.fn(async () => ({ byCategory: new Map(), answered: 0 })),
     // A stored mark changes the rows, which the real helper announces.
     updateItemStatus: vi.fn(async () => {
       marksChanged.next();

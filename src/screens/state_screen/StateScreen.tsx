@@ -34,8 +34,8 @@ export function answeredCounter(states: GameStates): string {
   let answered = 0;
   let total = 0;
   for (const state of states) {
-    answered += state.levels.filter((level) => level.status === 1).length;
-    total += state.levels.length;
+    answered += state.answeredItems;
+    total += state.totalItems;
   }
   return `${answered}/${total}`;
 }
