@@ -36,12 +36,11 @@ const integralOrNull = (column: string) => `("${column}" IS NULL OR ${integral(c
 const kItemRowIsDamaged = `NOT (${integral('Id')} AND ${integralOrNull('Category')} AND typeof("Name") = 'text'
   AND ("Desc" IS NULL OR typeof("Desc") = 'text') AND typeof("Image") = 'text'
   AND ${integralOrNull('Priority')} AND ${integralOrNull('Status')})`;
-/**
- * Per category (a missing one reads as 0, as in the item reads): its items, the answered ones
- * and the rows the item reads would refuse, in one pass over the table without reading a row out.
- */
-const kCountItemsByCategory = `SELECT CAST(COALESCE("Category", 0) AS INTEGER), COUNT(*), COALESCE(SUM("Status" = 1), 0),
-  COALESCE(SUM(${kItemRowIsDamaged}), 0) FROM "Items" GROUP BY 1`;
+/** Per category (a missing one reads as 0, as in the item reads): its items and the answered ones. */
+const kCountItemsByCategory = `SELECT CAST(COALESCE("Category", 0) AS INTEGER), COUNT(*), COALESCE(SUM("Status" = 1), 0)
+  FROM "Items" GROUP BY 1`;
+/** The rows the item reads would refuse; as a filter SQLite checks the kinds without reading the texts out. */
+const kCountDamagedItems = `SELECT COUNT(*) FROM "Items" WHERE ${kItemRowIsDamaged}`;
 const kUpdateStatus = 'UPDATE Items SET Status = ? WHERE ID = ?';
 const kSelectStatus = 'SELECT "Id", "Status" FROM "Items"';
 /** The lock under which any tab rewrites the file. */
@@ -264,7 +263,7 @@ export class DatabaseHelper {
 
   /**
    * How many items each category holds and how many of them are answered, counted by one
-   * query, and the answered items of the whole table (those without a category included): the
+   * grouped query, and the answered items of the whole table (those without a category included): the
    * category list opens without reading 20,000 rows. Fails as the whole item read fails when a
    * row holds a value of the wrong kind, with the same message.
    */
@@ -272,14 +271,13 @@ export class DatabaseHelper {
     const db = await this._current();
     const byCategory = new Map<number, { total: number; answered: number }>();
     let answered = 0;
-    let damaged = 0;
-    for (const [category, total, answeredHere, damagedHere] of db.select(kCountItemsByCategory)) {
+    for (const [category, total, answeredHere] of db.select(kCountItemsByCategory)) {
       byCategory.set(Number(category), { total: Number(total), answered: Number(answeredHere) });
       answered += Number(answeredHere);
-      damaged += Number(damagedHere);
     }
+    const [[damaged]] = db.select(kCountDamagedItems);
     // Only a damaged table pays for the full read, which names the row and the column.
-    if (damaged > 0) {
+    if (Number(damaged) > 0) {
       db.select(kSelectItems).forEach((row, i) => readLevel(row, i, true));
       throw new TypeError(`Items: ${damaged} rows hold a value of the wrong kind`);
     }
