@@ -187,6 +187,7 @@ export async function closeLuckyRolls(page: Page): Promise<void> {
 export async function launchProfile(
   folder: string,
   baseURL: string,
+  { closeRolls = true }: { closeRolls?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(folder, {
     executablePath: chromiumPath(),
@@ -197,7 +198,7 @@ export async function launchProfile(
     serviceWorkers: 'block',
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  await closeLuckyRolls(page);
+  if (closeRolls) await closeLuckyRolls(page);
   return { context, page };
 }
 
