@@ -5,6 +5,7 @@ import { kGemKey, kScoreKey, readProgress } from './progress';
 import {
   firstCategoryItems,
   firstItem,
+  leaveReopenedItem,
   openOptions,
   readBox,
   solveFirstItem,
@@ -33,6 +34,7 @@ async function playAndOpenOptions(page: Page): Promise<void> {
   await solveFirstItem(page);
   await expect(page.getByRole('dialog', { name: firstItem.name }).getByText('+3 Gem')).toBeVisible();
   await page.goto('./');
+  await leaveReopenedItem(page);
   await openOptions(page);
   await expect(score(page)).toHaveText('10');
 }
