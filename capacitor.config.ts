@@ -13,7 +13,7 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
   },
   android: {
-    // The app's own red behind the web view while it starts.
+    // The app's own red behind the web view while it starts (the palette's --red; a test checks it).
     backgroundColor: '#FF3C44',
   },
   ios: {

@@ -5,6 +5,7 @@ import { localChatPlugin, localChatSettings } from './scripts/localChat/localCha
 import { preactAliases } from './scripts/renderer/preactAliases.ts';
 import { prerenderHomePlugin } from './scripts/prerender/prerenderPlugin.ts';
 import { servingPlugin } from './scripts/serving/servingPlugin.ts';
+import { paletteHex } from './scripts/palette.ts';
 
 // Vite's own bundle goes to "bundle/" so that it never mixes with the game's
 // "assets/" folder (database, pictures, sounds), which is served as it is.
@@ -26,6 +27,13 @@ export default defineConfig(({ mode }) => {
       localChatPlugin({ apiKey: localChat.apiKey }),
       // The home screen's markup is in the built page, then hydrated at start-up.
       prerenderHomePlugin(),
+      // The browser's colour for the page's frame: the app's red, from the palette.
+      {
+        name: 'theme-color',
+        transformIndexHtml: () => [
+          { tag: 'meta', attrs: { name: 'theme-color', content: paletteHex('red') }, injectTo: 'head' as const },
+        ],
+      },
       // The installable web app: its manifest, and a service worker that precaches the
       // shell (app code, CSS, font, content database asset, SQLite WebAssembly, theme art,
       // sounds) for offline play. The quiz pictures are not precached: the page keeps them
@@ -45,8 +53,8 @@ export default defineConfig(({ mode }) => {
           scope: './',
           display: 'standalone',
           orientation: 'portrait',
-          theme_color: '#FF3C44',
-          background_color: '#FFCB05',
+          theme_color: paletteHex('red'),
+          background_color: paletteHex('gold'),
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

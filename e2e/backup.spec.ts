@@ -9,6 +9,7 @@ import {
   firstItem,
   killBrowser,
   launchProfile,
+  leaveReopenedItem,
   openOptions,
   readBox,
   solveFirstItem,
@@ -37,6 +38,7 @@ async function playAndOpenOptions(page: Page): Promise<void> {
   await solveFirstItem(page);
   await expect(page.getByRole('dialog', { name: firstItem.name }).getByText('+3 Gem')).toBeVisible();
   await page.goto('./');
+  await leaveReopenedItem(page);
   await openOptions(page);
   await expect(score(page)).toHaveText('10');
 }

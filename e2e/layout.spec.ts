@@ -32,6 +32,7 @@ async function measureClassic(page: Page) {
     }));
     return {
       frame: box(document.getElementById('root')!),
+      header: box(document.querySelector('.game-header')!),
       tiles,
       board: box(board),
       keyboard: box(document.querySelector('[aria-label="Keyboard"]')!),
@@ -80,6 +81,11 @@ for (const [width, height] of sizes) {
         expect(m.keyboard.y + m.keyboard.height).toBeLessThanOrEqual(m.frame.y + m.frame.height + 0.5);
         expect(m.picture.height).toBeGreaterThanOrEqual(120);
         expect(m.picture.y + m.picture.height).toBeLessThanOrEqual(m.board.y);
+        // A tall phone: the picture takes the width, with no open sky between it and the header.
+        if (m.frame.height / m.frame.width >= 2) {
+          expect(m.picture.width).toBeGreaterThanOrEqual(0.8 * m.frame.width);
+          expect(m.picture.y - (m.header.y + m.header.height)).toBeLessThanOrEqual(64);
+        }
       });
     }
 
@@ -98,7 +104,14 @@ for (const [width, height] of sizes) {
       const options = page.getByRole('group', { name: 'Answer options' }).getByRole('button');
       await expect(options).toHaveCount(4);
       for (const option of await options.all()) await expect(option).toBeInViewport({ ratio: 1 });
-      await expect(page.getByRole('img', { name: 'The creature to name' })).toBeInViewport({ ratio: 1 });
+      const picture = page.getByRole('img', { name: 'The creature to name' });
+      await expect(picture).toBeInViewport({ ratio: 1 });
+      if (height / width >= 2) {
+        // A tall phone: the options stand near the bottom and the picture takes the width.
+        const last = (await options.last().boundingBox())!;
+        expect(height - (last.y + last.height)).toBeLessThanOrEqual(64);
+        expect((await picture.boundingBox())!.width).toBeGreaterThanOrEqual(0.75 * width);
+      }
     });
   });
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { paletteRgb } from '../scripts/palette';
 
 interface Creature {
   id: number;
@@ -108,7 +109,7 @@ test.describe('knowledge hub and learn more', () => {
     for (const button of ['Close', 'Read More']) {
       await expect(dialog.getByRole('button', { name: button, exact: true })).toHaveCSS(
         'background-color',
-        'rgb(255, 235, 59)',
+        paletteRgb('yellow'),
       );
     }
     await dialog.getByRole('button', { name: 'Read More' }).click();

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
+import { paletteHex } from '../scripts/palette';
 
 // The shipped content: the first category's first item, to solve with no network.
 const content = JSON.parse(readFileSync(new URL('../content/creatures.json', import.meta.url), 'utf8')) as {
@@ -172,6 +173,9 @@ test.describe('offline play', () => {
     });
     expect(dropped).toBeGreaterThan(0);
     await page.reload();
+    // The item in play (the second) reopens; Back leads home.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Level \d+ - 2$/);
+    await page.getByRole('button', { name: 'Back' }).click();
 
     await openFirstCategory(page);
     await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();
@@ -210,8 +214,8 @@ test.describe('offline play', () => {
     expect(manifest).toMatchObject({
       name: 'Zentrivo',
       orientation: 'portrait',
-      theme_color: '#FF3C44',
-      background_color: '#FFCB05',
+      theme_color: paletteHex('red'),
+      background_color: paletteHex('gold'),
       display: 'standalone',
     });
     expect(manifest.icons.map((i) => i.src).sort()).toEqual([

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { paletteRgb } from '../scripts/palette';
 
 import { kScoreKey as kStoredScore, readStored } from './progress';
 
@@ -38,7 +39,7 @@ test.describe('options screen', () => {
     await expect(score(page)).toHaveText('40');
     await expect(gems(page)).toHaveText('345');
     // The title is yellow, not the gold of the icons.
-    await expect(page.getByRole('heading', { name: 'Options' })).toHaveCSS('color', 'rgb(255, 235, 59)');
+    await expect(page.getByRole('heading', { name: 'Options' })).toHaveCSS('color', paletteRgb('yellow'));
     for (const name of ['Sound', 'Share Our Game', 'Rate Us', 'Reset Game Progress']) {
       await expect(page.getByText(name, { exact: true })).toBeVisible();
     }

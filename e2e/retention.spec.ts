@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 import { readProgress, readStored, writeProgress } from './progress';
+import { leaveReopenedItem } from './reliability/support';
 
 /*
  * A returning player: daily sets over several days (across midnight and a clock change), a
@@ -202,6 +203,7 @@ test.describe('statistics, streak and shared results', () => {
     await page.keyboard.type(letters);
     await expect(page.getByRole('dialog', { name: second.name.toUpperCase() })).toBeVisible();
     await page.goto('./');
+    await leaveReopenedItem(page);
 
     // Timed: two right answers, then a wrong one.
     await page.getByRole('button', { name: 'Timed Challenge' }).click();
@@ -246,7 +248,11 @@ test('a player of the version before, whose statistics and settings are in local
 }) => {
   await page.goto('./icons/icon-192.png');
   // The version before had moved its other values into the store already.
-  await writeProgress(page, { 'zentrivo.movedFromLocalStorage': 'true', 'com.velmarok.zentrivo_gem': '260' });
+  await writeProgress(page, {
+    'zentrivo.movedFromLocalStorage': 'true',
+    'com.velmarok.zentrivo_gem': '260',
+    timedChallengeBestScore: '23',
+  });
   const stats = { version: 1, gemsEarned: { solutions: 12, ads: 20 }, roll: { spins: 2, gems: 60, byPrize: { '30': 2 } } };
   await page.evaluate((text) => {
     localStorage.setItem('CapacitorStorage.playerStatistics', text);
@@ -259,6 +265,9 @@ test('a player of the version before, whose statistics and settings are in local
   await expect(figure(page, 'Gems', 'Solutions')).toHaveText('12');
   await expect(figure(page, 'Gems', 'Ads')).toHaveText('20');
   await expect(figure(page, 'Lucky Roll', 'Spins')).toHaveText('2');
+  // The best timed run of before the statistics is the game's own, and stands there too.
+  await expect(figure(page, 'Timed Challenge', 'Best run')).toHaveText('23');
+  await expect(figure(page, 'Timed Challenge', 'Runs')).toHaveText('0');
   // They live in the progress store now, with the rest.
   const stored = await readProgress(page);
   expect(JSON.parse(stored.playerStatistics)).toEqual(stats);

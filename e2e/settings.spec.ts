@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test as plain } from '@playwright/test';
+import { paletteRgb } from '../scripts/palette';
 import { test, type Page } from './fixtures';
+import { leaveReopenedItem } from './reliability/support';
 
 /* The settings of Options for every player, each seen where it acts, on every screen, and kept. */
 
@@ -45,49 +47,54 @@ test('"Colour-blind friendly" and "High contrast" change every screen at once, s
   await page.goto('./');
   let dialog = await answerWrong(page, 2);
   // Out of the box, a wrong answer is told by the red of its title alone.
-  expect(await titleLook(page)).toEqual({ color: 'rgb(244, 67, 54)', mark: 'none' });
+  expect(await titleLook(page)).toEqual({ color: paletteRgb('alert-red'), mark: 'none' });
   await dialog.getByRole('button', { name: 'Try Again' }).click();
   await page.goto('./');
+  await leaveReopenedItem(page);
 
   await openOptions(page);
   await expect(setting(page, 'Colour-blind friendly')).toHaveAttribute('aria-checked', 'false');
   await setting(page, 'Colour-blind friendly').click();
   await setting(page, 'High contrast').click();
   await expect(setting(page, 'Colour-blind friendly')).toHaveAttribute('aria-checked', 'true');
-  expect(await rootClasses(page)).toEqual(['colour-blind', 'high-contrast']);
+  await expect.poll(() => rootClasses(page)).toEqual(['colour-blind', 'high-contrast']);
   // The switch that is on carries a check as well as its colour.
   const thumbMark = await setting(page, 'High contrast')
     .locator('.options-switch-thumb')
     .evaluate((thumb) => getComputedStyle(thumb, '::after').maskImage);
   expect(thumbMark).toContain('svg');
   await back(page);
-  await expect(page.getByRole('button', { name: 'Start' })).toHaveCSS('background-color', 'rgb(160, 0, 26)');
+  await expect(page.getByRole('button', { name: 'Start' })).toHaveCSS(
+    'background-color',
+    paletteRgb('red-high-contrast'),
+  );
 
   // After a restart a wrong answer is orange and crossed; a right one is blue and checked.
   await page.reload();
   dialog = await answerWrong(page, 2);
   const wrong = await titleLook(page);
-  expect(wrong.color).toBe('rgb(255, 167, 38)');
+  expect(wrong.color).toBe(paletteRgb('cb-wrong'));
   expect(wrong.mark).toContain('svg');
   await dialog.getByRole('button', { name: 'Try Again' }).click();
   await page.keyboard.type(items[1].name.replaceAll(' ', '').toLowerCase());
   await expect(page.getByRole('dialog', { name: items[1].name.toUpperCase() })).toBeVisible();
   const right = await titleLook(page);
-  expect(right.color).toBe('rgb(79, 195, 247)');
+  expect(right.color).toBe(paletteRgb('cb-right'));
   expect(right.mark).toContain('svg');
   expect(right.mark).not.toBe(wrong.mark);
   // The dialog's own buttons and box follow "High contrast".
-  await expect(page.locator('.alert')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(page.locator('.alert')).toHaveCSS('background-color', paletteRgb('black'));
 
   // The Options reset counts the statistics afresh; the settings are the player's own choice
   // (like sound) and stay.
   await page.goto('./');
+  await leaveReopenedItem(page);
   await openOptions(page);
   await page.getByRole('button', { name: 'Reset Game Progress' }).click();
   await page.getByRole('button', { name: 'Reset', exact: true }).click();
   await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
   await expect(setting(page, 'Colour-blind friendly')).toHaveAttribute('aria-checked', 'true');
-  expect(await rootClasses(page)).toEqual(['colour-blind', 'high-contrast']);
+  await expect.poll(() => rootClasses(page)).toEqual(['colour-blind', 'high-contrast']);
   await page.getByRole('button', { name: 'Statistics' }).click();
   await expect(
     page.getByRole('region', { name: 'Creatures named' }).locator('.stats-figure').first().locator('dd'),
@@ -138,14 +145,14 @@ plain.describe('reduce motion', () => {
         'aria-checked',
         'true',
       );
-      expect(await rootClasses(page)).toEqual(['reduce-motion']);
+      await expect.poll(() => rootClasses(page)).toEqual(['reduce-motion']);
       await page.getByRole('button', { name: 'Reset Game Progress' }).click();
       await expect(page.locator('.alert')).toHaveCSS('animation-duration', '0s');
       await page.getByRole('button', { name: 'Cancel' }).click();
 
       // Switched off, motion is back, and it stays off although the device still asks for less.
       await page.getByRole('switch', { name: 'Reduce motion' }).click();
-      expect(await rootClasses(page)).toEqual([]);
+      await expect.poll(() => rootClasses(page)).toEqual([]);
       await page.reload();
       await openOptions(page);
       await expect(page.getByRole('switch', { name: 'Reduce motion' })).toHaveAttribute(
@@ -184,6 +191,7 @@ test('"Vibration" buzzes on right and wrong answers, and is silent once switched
   await expect.poll(buzzes).toEqual([[90, 60, 90], [40]]);
 
   await page.goto('./');
+  await leaveReopenedItem(page);
   await openOptions(page);
   await expect(setting(page, 'Vibration')).toHaveAttribute('aria-checked', 'true');
   await setting(page, 'Vibration').click();

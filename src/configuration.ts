@@ -74,16 +74,6 @@ export const kColors = {
   errorText: 'var(--error-text)',
 } as const;
 
-/** The fill of an unlocked category tile; the same red as menu buttons and top bars. */
-export const kCateBackgroundColor = kColors.red;
-
-// Power-up prices and the advertisement reward, in gems (also printed on the buttons).
-// They are the economy table's (src/rules/economy), named here for the screens.
-export const kBoomPrice = economy.boomPrice;
-export const kHintPrice = economy.hintPrice;
-export const kSkipPrice = economy.skipPrice;
-export const kAdRewardGems = economy.adRewardGems;
-
 // Prompt profiles of the chat service: the instruction each one sends as the system message.
 
 /** A prompt profile: an instruction for the chat service, looked up by its "type". */

@@ -1,10 +1,6 @@
 // App icons and the splash picture: the meadow mascot on the game's red.
 
-import { heroes, mascot } from './theme';
-
-const RED = '#ff3c44';
-const GOLD = '#ffcb05';
-const INK = '#2a1f4d';
+import { GOLD, heroes, INK, mascot, RED } from './theme';
 
 export interface IconPicture {
   file: string;

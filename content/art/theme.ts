@@ -2,11 +2,14 @@
 // Same flat style as the creatures: dark violet outlines, the game's red
 // (#FF3C44) and gold (#FFCB05), Patrick Hand for every drawn text.
 
+import { paletteHex } from '../../scripts/palette';
 import { creatureSvg, type Art } from './creatureSvg';
 
-const INK = '#2a1f4d';
-const RED = '#ff3c44';
-const GOLD = '#ffcb05';
+/** The outline ink of every drawing. */
+export const INK = '#2a1f4d';
+/** The game's red and gold, as the palette (src/app/theme.css) has them. */
+export const RED = paletteHex('red');
+export const GOLD = paletteHex('gold');
 
 export interface ThemePicture {
   file: string;

@@ -7,13 +7,14 @@ import {
   kWheelSegmentCount,
   segmentLabelAngle,
 } from '../../src/screens/luckyRoll/wheelGeometry';
+import { GOLD, INK, RED } from './theme';
 
 export const WHEEL_SIZE = 300;
 
 /** Fill of each segment, by segment number; every segment has its own colour. */
 export const segmentColours: Record<number, string> = {
-  1: '#ff3c44',
-  2: '#ffcb05',
+  1: RED,
+  2: GOLD,
   3: '#3fb6e8',
   4: '#8a6ee0',
   5: '#ff8a3d',
@@ -77,7 +78,7 @@ export function wheelSvg(): string {
     const text = String(l.gems);
     labels +=
       `<g transform="rotate(${f(deg)} ${c} ${c})">` +
-      `<text x="${c}" y="${c - 82}" font-family="Patrick Hand" font-size="${text.length > 2 ? 34 : 40}" text-anchor="middle" fill="#ffffff" stroke="#2a1f4d" stroke-width="5" stroke-linejoin="round" paint-order="stroke">${text}</text>` +
+      `<text x="${c}" y="${c - 82}" font-family="Patrick Hand" font-size="${text.length > 2 ? 34 : 40}" text-anchor="middle" fill="#ffffff" stroke="${INK}" stroke-width="5" stroke-linejoin="round" paint-order="stroke">${text}</text>` +
       gem(c, c - 60, 1) +
       `</g>`;
   }
@@ -88,10 +89,10 @@ export function wheelSvg(): string {
   }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WHEEL_SIZE}" height="${WHEEL_SIZE}" viewBox="0 0 ${WHEEL_SIZE} ${WHEEL_SIZE}">` +
-    `<circle cx="${c}" cy="${c}" r="${R + 10}" fill="#2a1f4d"/>` +
-    `<circle cx="${c}" cy="${c}" r="${R}" fill="#ffcb05" stroke="#2a1f4d" stroke-width="3"/>` +
+    `<circle cx="${c}" cy="${c}" r="${R + 10}" fill="${INK}"/>` +
+    `<circle cx="${c}" cy="${c}" r="${R}" fill="${GOLD}" stroke="${INK}" stroke-width="3"/>` +
     sectors +
-    `<circle cx="${c}" cy="${c}" r="${inner}" fill="none" stroke="#2a1f4d" stroke-width="3"/>` +
+    `<circle cx="${c}" cy="${c}" r="${inner}" fill="none" stroke="${INK}" stroke-width="3"/>` +
     bulbs +
     labels +
     `</svg>`
@@ -104,11 +105,11 @@ export function wheelCenterSvg(): string {
   const c = s / 2;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">` +
-    `<path d="M${c - 46} ${c - 60}L${c} ${6}L${c + 46} ${c - 60}Z" fill="#ff3c44" stroke="#2a1f4d" stroke-width="12" stroke-linejoin="round"/>` +
-    `<circle cx="${c}" cy="${c}" r="96" fill="#ff3c44" stroke="#2a1f4d" stroke-width="12"/>` +
-    `<circle cx="${c}" cy="${c}" r="66" fill="#ffcb05" stroke="#2a1f4d" stroke-width="8"/>` +
+    `<path d="M${c - 46} ${c - 60}L${c} ${6}L${c + 46} ${c - 60}Z" fill="${RED}" stroke="${INK}" stroke-width="12" stroke-linejoin="round"/>` +
+    `<circle cx="${c}" cy="${c}" r="96" fill="${RED}" stroke="${INK}" stroke-width="12"/>` +
+    `<circle cx="${c}" cy="${c}" r="66" fill="${GOLD}" stroke="${INK}" stroke-width="8"/>` +
     `<path d="M${c - 22} ${c - 30}Q${c - 40} ${c - 10} ${c - 30} ${c + 14}" fill="none" stroke="#ffffff" stroke-width="12" stroke-linecap="round" stroke-opacity="0.7"/>` +
-    `<path d="M${c - 30} ${c - 10}L${c - 14} ${c - 30}H${c + 14}L${c + 30} ${c - 10}L${c} ${c + 32}Z" fill="#7fe6ff" stroke="#2a1f4d" stroke-width="7" stroke-linejoin="round"/>` +
+    `<path d="M${c - 30} ${c - 10}L${c - 14} ${c - 30}H${c + 14}L${c + 30} ${c - 10}L${c} ${c + 32}Z" fill="#7fe6ff" stroke="${INK}" stroke-width="7" stroke-linejoin="round"/>` +
     `</svg>`
   );
 }

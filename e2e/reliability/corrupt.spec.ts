@@ -19,6 +19,7 @@ import {
   writeBox,
   writeDatabaseFile,
   writePreferences,
+  leaveReopenedItem,
 } from './support';
 
 // Each case lays one damaged value in the real store before the game's first start, beside
@@ -215,6 +216,7 @@ test.describe('a damaged stored value', () => {
       await expect.poll(async () => (await readPreferences(page))[kScore]).toBe('50');
       // The mark written after the restore is on storage: a reload shows it.
       await page.reload();
+      await leaveReopenedItem(page);
       await page.getByRole('button', { name: 'Start' }).click();
       await page.getByTestId('category-tile').first().click();
       await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();

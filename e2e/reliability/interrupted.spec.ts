@@ -15,6 +15,7 @@ import {
   readPreferences,
   solveFirstItem,
   writePreferences,
+  leaveReopenedItem,
 } from './support';
 
 // The page is reloaded in the middle of a write: the write under way is cut off where it is
@@ -72,7 +73,7 @@ test.describe('a reload in the middle of', () => {
     const load = reloaded(page);
     await page.keyboard.type(firstItem.name.replaceAll(' ', '').toLowerCase());
     await load;
-    await expectHome(page);
+    await leaveReopenedItem(page);
     const stored = await readPreferences(page);
     expect([stored[kScore], stored[kGem], stored.answeredItems]).toEqual(['40', '345', '[]']);
     await page.getByRole('button', { name: 'Start' }).click();
@@ -92,6 +93,7 @@ test.describe('a reload in the middle of', () => {
     await solveFirstItem(page);
     await expect.poll(async () => isWholeSqliteFile(await readDatabaseFile(page))).toBe(true);
     await page.reload();
+    await leaveReopenedItem(page);
     await openOptions(page);
     await page.getByText('Reset Game Progress', { exact: true }).click();
     await armCut(page, 'file-close');
@@ -146,7 +148,7 @@ test.describe('a reload in the middle of', () => {
     const dialog = page.getByRole('dialog', { name: `Learn more about ${name}` });
     await expect(dialog.getByText('Generating...')).toBeVisible();
     await page.reload();
-    await expectHome(page);
+    await leaveReopenedItem(page);
     const entry = (await readBox(page))[String(firstItem.id)] as { role: string }[];
     expect(entry.map((m) => m.role)).toEqual(['user']);
 

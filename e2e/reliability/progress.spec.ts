@@ -2,15 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '../fixtures';
-import { kGemKey, kScoreKey, readProgress, writeProgress } from '../progress';
-import {
-  closeLuckyRolls,
-  firstCategoryItems,
-  firstItem,
-  killBrowser,
-  launchProfile,
-  openFirstItem,
-} from './support';
+import { kGemKey, kScoreKey, readProgress, readStored, writeProgress } from '../progress';
+import { closeLuckyRolls, firstCategoryItems, firstItem, killBrowser, launchProfile, openFirstItem } from './support';
 
 // The promises about stored progress, tested the way they break: the browser process killed
 // (SIGKILL, then a new browser over the same profile folder), two tabs of one profile, and a
@@ -69,6 +62,8 @@ test.describe('a browser killed', () => {
         await writeProgress(first.page, { [kGemKey]: '345', [kScoreKey]: '40' });
         await first.page.goto('./');
         await openFirstItem(first.page);
+        // The item in play is on disk: the next start reopens it.
+        await expect.poll(() => readStored(first.page, 'resumeItem')).toContain(`"id":${firstItem.id}`);
         await first.page.keyboard.type(typed);
         await moment.wait(first.page);
         killBrowser(folder);
@@ -76,14 +71,13 @@ test.describe('a browser killed', () => {
 
         const second = await launchProfile(folder, baseURL!);
         await second.page.goto('./');
-        await expect(second.page.getByRole('button', { name: 'Start' })).toBeVisible();
+        await expect(second.page.getByRole('heading', { level: 1 })).toHaveText(`Level ${firstItem.category} - 1`);
         const kept = await figures(second.page);
         // Once the reward has been shown, it is on disk; before that, all or nothing.
         if (moment.shown) expect(kept).toEqual(after);
         else expect([before, after]).toContainEqual(kept);
 
-        // Solved again: paid only when the first answer was not kept.
-        await openFirstItem(second.page);
+        // Solved again in the reopened item: paid only when the first answer was not kept.
         await second.page.keyboard.type(typed);
         await expect(successDialog(second.page)).toBeVisible();
         await expect(successDialog(second.page).getByText('+3 Gem')).toHaveCount(kept.answered ? 0 : 1);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '../fixtures';
 import { kGemKey, kScoreKey, readProgress, writeProgress } from '../progress';
-import { firstCategoryItems, killBrowser, launchProfile } from './support';
+import { expectHome, firstCategoryItems, killBrowser, launchProfile, leaveReopenedItem } from './support';
 
 // The browser process killed at moments drawn from a seeded generator, many times in a row over
 // one profile: in the first 100 ms after a right answer, a hint or a skip, a few times 1 to 30 s
@@ -120,7 +120,9 @@ test('kills at random moments, many in a row: every step is stored whole or not 
     for (const [n, round] of [...rounds, null].entries()) {
       const { context, page } = await launchProfile(folder, baseURL!);
       await page.goto('./');
-      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+      // A kill in the middle of an item reopens it; Back leads home.
+      if (JSON.parse((await readProgress(page)).resumeItem ?? 'null')) await leaveReopenedItem(page);
+      else await expectHome(page);
       const kept = await storedFigures(page);
       const label = `after kill ${n} (seed ${seed})`;
       if (mustKeep) expect(kept, label).toEqual(candidates[candidates.length - 1]);

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '../fixtures';
-import { kGemKey, kScoreKey, readProgress, writeProgress } from '../progress';
+import { kGemKey, kScoreKey, readProgress, readStored, writeProgress } from '../progress';
 import { firstItem, killBrowser, launchProfile, openFirstItem } from './support';
 
 // The statistics are counted in the same step as the reward they count: a browser killed
@@ -52,7 +52,12 @@ const figure = (page: Page, section: string, label: string) =>
     .locator('dd');
 
 /** A profile of a returning player (345 gems, 40 points), killed once `play` has run; answers the next start's page. */
-async function killedAfter(baseURL: string, folder: string, play: (page: Page) => Promise<void>) {
+async function killedAfter(
+  baseURL: string,
+  folder: string,
+  play: (page: Page) => Promise<void>,
+  { inClassicItem = false } = {},
+) {
   const first = await launchProfile(folder, baseURL);
   await first.page.goto('./icons/icon-192.png');
   await writeProgress(first.page, { [kGemKey]: '345', [kScoreKey]: '40' });
@@ -62,6 +67,11 @@ async function killedAfter(baseURL: string, folder: string, play: (page: Page) =
   await first.context.close().catch(() => undefined);
   const second = await launchProfile(folder, baseURL);
   await second.page.goto('./');
+  if (inClassicItem) {
+    // Killed in the middle of a classic item: the next start reopens it; Back leads home.
+    await expect(second.page.getByRole('heading', { level: 1 })).toHaveText(`Level ${firstItem.category} - 1`);
+    await second.page.getByRole('button', { name: 'Back' }).click();
+  }
   await expect(second.page.getByRole('button', { name: 'Start' })).toBeVisible();
   return second;
 }
@@ -86,11 +96,17 @@ test.describe('statistics of a browser killed after a right answer', () => {
     }) => {
       const folder = mkdtempSync(join(tmpdir(), 'zentrivo-profile-'));
       try {
-        const { context, page } = await killedAfter(baseURL!, folder, async (page) => {
-          await openFirstItem(page);
-          await page.keyboard.type(typed);
-          await moment.wait(page);
-        });
+        const { context, page } = await killedAfter(
+          baseURL!,
+          folder,
+          async (page) => {
+            await openFirstItem(page);
+            await expect.poll(() => readStored(page, 'resumeItem')).toContain(`"id":${firstItem.id}`);
+            await page.keyboard.type(typed);
+            await moment.wait(page);
+          },
+          { inClassicItem: true },
+        );
         const figures = await kept(page);
         const expected = figures.answered
           ? { gems: 348, score: 50, answered: true, named: 1, solutionGems: 3, timedRuns: [] }

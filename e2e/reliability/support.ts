@@ -149,6 +149,16 @@ export async function expectHome(page: Page): Promise<void> {
 }
 
 /**
+ * After a reload or a kill in the middle of a classic item, the next start reopens that item:
+ * it is there, and Back leads to the home screen.
+ */
+export async function leaveReopenedItem(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Level \d+ - \d+$/);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expectHome(page);
+}
+
+/**
  * Waits for the daily lucky roll that opens about a second after the home screen on a profile
  * that has not rolled today; the fixture closes it before the next action.
  */
@@ -187,7 +197,7 @@ export async function closeLuckyRolls(page: Page): Promise<void> {
 export async function launchProfile(
   folder: string,
   baseURL: string,
-  { closeRolls = true }: { closeRolls?: boolean } = {},
+  { closeRolls = true } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(folder, {
     executablePath: chromiumPath(),

@@ -186,12 +186,12 @@ export async function measureCountdown(browser: Browser, baseUrl: string): Promi
     await page.goto(baseUrl);
     await waitInteractive(page);
     await page.getByRole('button', { name: 'Timed Challenge' }).click();
-    const bar = page.getByRole('progressbar', { name: 'Linear progress indicator' });
+    const bar = page.getByRole('progressbar', { name: 'Time left' });
     await bar.waitFor({ timeout: 30_000 });
     // Counting: the bar has left its full value.
     await waitFor(
       page,
-      `(() => { const b = document.querySelector('[role="progressbar"][aria-label="Linear progress indicator"]');
+      `(() => { const b = document.querySelector('[role="progressbar"][aria-label="Time left"]');
         return b && Number(b.getAttribute('aria-valuenow')) < 99; })()`,
       30_000,
     );

@@ -8,6 +8,8 @@ import { installNodeSqlWasm } from '../../src/db/nodeSqlWasm.ts';
 import { loadSqlEngine } from '../../src/db/sqlEngine.ts';
 import { NodeAssetBundle } from '../../src/platform/files/NodeAssetBundle.ts';
 import { NodeDatabaseDirectory } from '../../src/platform/files/NodeDatabaseDirectory.ts';
+import { installPorts } from '../../src/platform/index.ts';
+import { MemoryPreferenceStore } from '../../src/platform/preferences/MemoryPreferenceStore.ts';
 import { GameStateProvider } from '../../src/providers/GameStateProvider.ts';
 import { LevelProvider } from '../../src/providers/LevelProvider.ts';
 import { spread, type Spread } from './stats.ts';
@@ -84,6 +86,8 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
  */
 export async function measureLists(items: number, runs: number): Promise<ListFigures> {
   const folder = await mkdtemp(join(tmpdir(), 'zentrivo-lists-'));
+  // A fresh device: the answered marks and the balance live in the player's progress store.
+  installPorts({ preferences: new MemoryPreferenceStore() });
   try {
     const assets = join(folder, 'bundle');
     await mkdir(join(assets, 'assets'), { recursive: true });
@@ -124,7 +128,8 @@ export async function measureLists(items: number, runs: number): Promise<ListFig
       answeredMark: spread(markTimes),
     };
   } finally {
-    await rm(folder, { recursive: true, force: true });
+    // The last mark's file rewrite may still be under way: the removal tries again.
+    await rm(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 

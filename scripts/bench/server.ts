@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { withTimeout } from './timeouts.ts';
+import { paletteHex } from '../palette.ts';
 
 const projectRoot = resolve(import.meta.dirname, '../..');
 const viteBin = join(projectRoot, 'node_modules/.bin/vite');
@@ -24,6 +25,16 @@ function barePage(title: string, style: string, body: string): string {
 `;
 }
 
+/** The game's shades the floor pages draw with (the React floor is given them too). */
+const floorPalette = {
+  black: paletteHex('black'),
+  white: paletteHex('white'),
+  red: paletteHex('red'),
+  gold: paletteHex('gold'),
+  slotRing: paletteHex('grey-800'),
+  bar: paletteHex('grey-400'),
+};
+
 /** The page that sets the floor: the home background picture and one button, nothing else. */
 export const kFloorPage = 'bench-floor.html';
 const floorHtml = barePage(
@@ -32,9 +43,9 @@ const floorHtml = barePage(
   html, body { margin: 0; height: 100%; }
   body {
     display: flex; align-items: center; justify-content: center;
-    background: #000 url(assets/images/theme/bg.jpg) center / cover no-repeat;
+    background: ${floorPalette.black} url(assets/images/theme/bg.jpg) center / cover no-repeat;
   }
-  button { font: 24px sans-serif; padding: 12px 48px; border: 0; border-radius: 12px; background: #ff3c44; color: #fff; }
+  button { font: 24px sans-serif; padding: 12px 48px; border: 0; border-radius: 12px; background: ${floorPalette.red}; color: ${floorPalette.white}; }
 `,
   `
   <button type="button" onclick="this.textContent = 'Started'">Start</button>
@@ -51,8 +62,8 @@ const tapFloorHtml = barePage(
   `
   body { margin: 0; font: 24px sans-serif; display: flex; flex-direction: column; align-items: center; gap: 80px; padding-top: 200px; }
   button { width: 56px; height: 56px; font: inherit; border: 0; border-radius: 8px; }
-  #slot { background: #fff; box-shadow: 0 0 0 2px #333; }
-  #key { background: #ffcb05; }
+  #slot { background: ${floorPalette.white}; box-shadow: 0 0 0 2px ${floorPalette.slotRing}; }
+  #key { background: ${floorPalette.gold}; }
 `,
   `
   <div role="group" aria-label="Answer board"><button type="button" id="slot" aria-label="slot 1, empty"></button></div>
@@ -80,8 +91,8 @@ const frameFloorHtml = barePage(
   'Frame floor',
   `
   body { margin: 0; font: 24px sans-serif; padding-top: 120px; }
-  .bar { position: relative; height: 12px; overflow: hidden; background: #bdbdbd; }
-  .fill { position: absolute; inset: 0; background: #ffcb05; transform-origin: left center; will-change: transform; }
+  .bar { position: relative; height: 12px; overflow: hidden; background: ${floorPalette.bar}; }
+  .fill { position: absolute; inset: 0; background: ${floorPalette.gold}; transform-origin: left center; will-change: transform; }
   #seconds { text-align: center; margin-top: 10px; }
 `,
   `
@@ -118,6 +129,7 @@ async function buildReactFloor(outDir: string): Promise<void> {
       configFile: false,
       logLevel: 'warn',
       plugins: [react()],
+      define: { __FLOOR_PALETTE__: JSON.stringify(floorPalette) },
       build: { outDir: join(outDir, kReactFloorPage), emptyOutDir: true },
     }),
     120_000,

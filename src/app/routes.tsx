@@ -100,6 +100,12 @@ export const routes = {
     load: () => import('../screens/statistics/StatisticsScreen'),
     page: (chunk) => <chunk.StatisticsScreen />,
   }),
+  /** At start-up: the classic item the player was in today, reopened over the home screen. */
+  resume: route<typeof import('../screens/gameScreen/resumeStart'), [], QuietContext>({
+    name: 'resume',
+    load: () => import('../screens/gameScreen/resumeStart'),
+    open: (chunk, { navigator }: QuietContext) => chunk.resumeClassicItem(navigator),
+  }),
   luckyRoll: route<typeof import('../screens/luckyRoll/DailyLuckyRollDialog'), [], QuietContext>({
     name: 'luckyRoll',
     load: () => import('../screens/luckyRoll/DailyLuckyRollDialog'),

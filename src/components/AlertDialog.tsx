@@ -2,7 +2,6 @@ import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator } from '../app/Navigator';
 import { SoundPlayer } from '../utilities/SoundPlayer';
 import {
-  kCateBackgroundColor,
   kDefaultAlertStyle,
   type AlertStyle,
   type EdgeInsets,
@@ -199,7 +198,7 @@ export function AlertDialog<T = unknown>({
                 type="button"
                 className={button.width !== undefined ? 'alert-button alert-button-fixed' : 'alert-button'}
                 style={{
-                  background: button.color ?? kCateBackgroundColor,
+                  background: button.color ?? kColors.red,
                   width: button.width,
                   height: button.height ?? 40,
                   ...button.textStyle,

@@ -4,7 +4,7 @@ import { useModalFocus } from '../app/useModalFocus';
 import { themeImage } from '../lib/assetLinks';
 import { SoundPlayer } from '../utilities/SoundPlayer';
 import { kSuccessAlertStyle } from '../utilities/constants';
-import { kAdRewardGems } from '../configuration';
+import { economy } from '../rules/economy';
 import { showAlert } from './AlertDialog';
 import { MenuButton } from './MenuButton';
 import { useRewardedAd } from './useRewardedAd';
@@ -37,7 +37,7 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
           style: kSuccessAlertStyle,
           type: 'success',
           title: 'Congratulations!',
-          desc: `You have earned ${kAdRewardGems} gems!`,
+          desc: `You have earned ${economy.adRewardGems} gems!`,
           buttons: [{ text: 'OK' }],
         }),
     });
@@ -74,7 +74,7 @@ export function GemRewardDialog({ isVisible, onClose }: GemRewardDialogProps) {
                   height={44}
                   draggable={false}
                 />
-                <span> +{kAdRewardGems}</span>
+                <span> +{economy.adRewardGems}</span>
               </span>
               <span className="gem-offer-label">Watch Ads</span>
             </button>

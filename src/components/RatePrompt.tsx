@@ -3,7 +3,7 @@ import type { Navigator } from '../app/Navigator';
 import { debugConsole } from '../app/logging';
 import { kColors } from '../configuration';
 import { kRateDescription, kRateImage, type RatePromptActions } from '../services/RateService';
-import { kCateBackgroundColor, kRateAlertStyle } from '../utilities/constants';
+import { kRateAlertStyle } from '../utilities/constants';
 import { SoundPlayer } from '../utilities/SoundPlayer';
 import { showAlert, type AlertClose } from './AlertDialog';
 import { PlainAlert } from './LearnMoreDialog';
@@ -129,7 +129,7 @@ export function RatePromptContent({
         <button
           type="button"
           className="alert-button"
-          style={{ ...kPromptButton, background: kCateBackgroundColor }}
+          style={{ ...kPromptButton, background: kColors.red }}
           onClick={press(() => close())}
         >
           Not Now

@@ -14,6 +14,7 @@ import {
 import { kDefaultPlayerSettings, kPlayerSettingKeys } from '../playerSettings/playerSettings';
 import { freshStatistics, kStatisticsKey, statisticsCodec } from '../statistics/PlayerStatistics';
 import { boolCodec, counterCodec, intCodec, jsonCodec, optionalBoolCodec, textCodec, type Codec } from './codecs';
+import { isResumeRecordOrNull, type ResumeRecord } from '../models/ResumeRecord';
 
 /**
  * One value of the player's progress: where it is stored, under which key, of which type,
@@ -164,6 +165,20 @@ export const playerStatistics = declare(kStatisticsKey, freshStatistics(), stati
 export const playerUid = declare('uid', null, textCodec, 'player id');
 /** The installation id (made once, kept as long as the app's data). */
 export const installationId = declare(`${kAppId}_installationId`, null, textCodec, 'installation id');
+
+// ---- Item in play ----
+
+/**
+ * The classic item the player is in the middle of, so that a reload or a killed app reopens
+ * it the same day; null once the player has left the game screen. A damaged record reads as
+ * none (one console line).
+ */
+export const resumeItem = declare<ResumeRecord | null>(
+  'resumeItem',
+  null,
+  jsonCodec(isResumeRecordOrNull),
+  'item in play',
+);
 
 // ---- Bookkeeping ----
 

@@ -199,6 +199,24 @@ describe('power-ups of the timed run', () => {
     ]);
   });
 
+  it('the rewarded advertisement holds the countdown while it plays, only while an item is played', () => {
+    const start = playing();
+    expect(timedStep(start, { type: 'watchAd' })).toEqual({
+      state: start,
+      effects: [{ type: 'countdown', action: 'hold' }, { type: 'showAd' }],
+    });
+    expect(timedStep(start, { type: 'adOver' }).effects).toEqual([{ type: 'countdown', action: 'release' }]);
+    // Judged, in the success dialog, over or not yet started: no advertisement, and the
+    // countdown stays as the run has it when one ends.
+    const judged = run(start, right(start)).state;
+    const success = run(judged, { type: 'answerStored' }).state;
+    const over = run(start, wrong(start)).state;
+    for (const state of [judged, success, over, startTimedRun(levels)]) {
+      expect(timedStep(state, { type: 'watchAd' })).toEqual({ state, effects: [] });
+      expect(timedStep(state, { type: 'adOver' })).toEqual({ state, effects: [] });
+    }
+  });
+
   it('the balance follows the store', () => {
     expect(timedStep(playing(10), { type: 'gems', gems: 70 }).state.gems).toBe(70);
   });

@@ -60,12 +60,22 @@ export type TimedEvent =
   /** A swipe to the left (next item) or to the right (previous one). */
   | { type: 'swipe'; direction: 'left' | 'right' }
   | { type: 'boom' }
-  | { type: 'skip' };
+  | { type: 'skip' }
+  /** The watch button of the rewarded advertisement. */
+  | { type: 'watchAd' }
+  /** The advertisement has given its reward, or has closed (or could not be shown). */
+  | { type: 'adOver' };
 
 export type TimedEffect =
   | { type: 'sound'; sound: 'click' | 'correct' | 'wrong' }
-  /** Start the item's countdown from full once its picture can be drawn. */
-  | { type: 'countdown'; action: 'pause' | 'resume' | 'restartWhenPictureReady' }
+  /**
+   * Start the item's countdown from full once its picture can be drawn; pause or resume it for
+   * an answer (which voids a planned start); hold it while an advertisement plays and let it
+   * go on after (a planned start stays).
+   */
+  | { type: 'countdown'; action: 'pause' | 'resume' | 'restartWhenPictureReady' | 'hold' | 'release' }
+  /** Show the rewarded advertisement, which reports back with "adOver". */
+  | { type: 'showAd' }
   | { type: 'setDuration'; seconds: number }
   /** Store, in one step, the answer's points, the run's best and a skip's charge. */
   | { type: 'storeRightAnswer'; levelNumber: number; points: number; charge: number }
@@ -201,6 +211,14 @@ export function timedStep(run: TimedRun, event: TimedEvent): TimedStep {
         { type: 'charge', gems: economy.boomPrice },
       );
     }
+    case 'watchAd':
+      // Only while an item is played: the countdown waits while the advertisement plays.
+      if (run.phase !== 'playing') return step(run);
+      return step(run, { type: 'countdown', action: 'hold' }, { type: 'showAd' });
+    case 'adOver':
+      // The countdown goes on unless the run has moved on meanwhile.
+      if (run.phase !== 'playing') return step(run);
+      return step(run, { type: 'countdown', action: 'release' });
     case 'skip': {
       // The winner sound plays even when the gems then turn out to be too few.
       const effects: TimedEffect[] = [{ type: 'sound', sound: 'correct' }];

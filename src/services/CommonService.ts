@@ -3,9 +3,7 @@ import { kAppId } from '../configuration';
 import { port } from '../platform';
 import type { ShareOutcome } from '../platform/share/types';
 import { settings } from '../settings';
-import { CaptureController } from '../utilities/CaptureController';
-
-export { CaptureController };
+import type { CaptureController } from '../utilities/CaptureController';
 
 /** The game's name in the invitation. */
 export const kDisplayName = 'Zentrivo';

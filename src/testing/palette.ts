@@ -1,16 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-
-// The tests run from the project's folder.
-const themeCss = readFileSync(resolve(process.cwd(), 'src/app/theme.css'), 'utf8');
-
-/** The game's palette as app/theme.css declares it: variable name to "#RRGGBB". */
-const palette = new Map<string, string>(
-  Array.from(
-    themeCss.matchAll(/--([a-z0-9-]+):\s*(#[0-9a-f]{6})\s*;/gi),
-    (m) => [m[1], m[2].toUpperCase()] as const,
-  ),
-);
+import { palette } from '../../scripts/palette';
 
 /**
  * The colour a style value shows, as "#RRGGBB": a palette variable ("var(--gold)") is looked

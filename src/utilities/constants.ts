@@ -1,9 +1,5 @@
 import type { CSSProperties } from 'react';
-import { kCateBackgroundColor, kColors } from '../configuration';
-
-// The app's red fills unlocked category tiles, menu buttons, top bars and title texts;
-// its gold is the colour of every icon button (back, sound) and of the top bars' counters.
-export { kCateBackgroundColor };
+import { kColors } from '../configuration';
 
 /** A text style: the colour, size (px), weight, spacing and slant of a text. */
 export type TextStyle = Pick<

@@ -7,6 +7,9 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 
+/** The game's shades, given by the bench's build of this page (scripts/bench/server.ts). */
+declare const __FLOOR_PALETTE__: { black: string; red: string; white: string };
+
 function Floor() {
   const [text, setText] = useState('Start');
   return (
@@ -16,7 +19,7 @@ function Floor() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#000 url(../assets/images/theme/bg.jpg) center / cover no-repeat',
+        background: `${__FLOOR_PALETTE__.black} url(../assets/images/theme/bg.jpg) center / cover no-repeat`,
       }}
     >
       <button
@@ -26,8 +29,8 @@ function Floor() {
           padding: '12px 48px',
           border: 0,
           borderRadius: 12,
-          background: '#ff3c44',
-          color: '#fff',
+          background: __FLOOR_PALETTE__.red,
+          color: __FLOOR_PALETTE__.white,
         }}
         onClick={() => setText('Started')}
       >

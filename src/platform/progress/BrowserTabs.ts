@@ -10,6 +10,7 @@ export class BrowserTabs implements TabsPort {
   private readonly _channel: BroadcastChannel | null;
   private readonly _listeners = new Set<(message: unknown) => void>();
   private readonly _localLocks = new Map<string, Promise<unknown>>();
+  private readonly _localHolds = new Map<string, number>();
 
   constructor(channelName = 'zentrivo-progress') {
     this._channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : null;
@@ -32,6 +33,30 @@ export class BrowserTabs implements TabsPort {
       run.catch(() => undefined),
     );
     return run;
+  }
+
+  hold(name: string): () => void {
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    if (locks && typeof locks.request === 'function') {
+      // Shared: every tab that shows the same thing holds it at once. The browser lets go of
+      // a tab's locks when the tab goes, however it goes.
+      void locks.request(name, { mode: 'shared' }, () => held).catch(() => undefined);
+    } else {
+      this._localHolds.set(name, (this._localHolds.get(name) ?? 0) + 1);
+      void held.then(() => this._localHolds.set(name, (this._localHolds.get(name) ?? 1) - 1));
+    }
+    return release;
+  }
+
+  async isHeld(name: string): Promise<boolean> {
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+    if (locks && typeof locks.query === 'function') {
+      const { held = [] } = await locks.query();
+      return held.some((lock) => lock.name === name);
+    }
+    return (this._localHolds.get(name) ?? 0) > 0;
   }
 
   post(message: unknown): void {

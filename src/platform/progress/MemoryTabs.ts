@@ -7,6 +7,7 @@ import type { TabsPort } from './types';
 export class MemoryTabsHub {
   private readonly _tabs = new Set<MemoryTab>();
   private readonly _locks = new Map<string, Promise<void>>();
+  private readonly _holds = new Map<string, number>();
 
   tab(): MemoryTab {
     const tab = new MemoryTab(this);
@@ -19,6 +20,22 @@ export class MemoryTabsHub {
     for (const tab of this._tabs) {
       if (tab !== from) setTimeout(() => tab._receive(message), 0);
     }
+  }
+
+  /** @internal */
+  _hold(name: string): () => void {
+    this._holds.set(name, (this._holds.get(name) ?? 0) + 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this._holds.set(name, this._holds.get(name)! - 1);
+    };
+  }
+
+  /** @internal */
+  _isHeld(name: string): boolean {
+    return (this._holds.get(name) ?? 0) > 0;
   }
 
   /** @internal */
@@ -48,6 +65,14 @@ export class MemoryTab implements TabsPort {
 
   withLock<R>(name: string, task: () => Promise<R>): Promise<R> {
     return this.hub._withLock(name, task);
+  }
+
+  hold(name: string): () => void {
+    return this.hub._hold(name);
+  }
+
+  isHeld(name: string): Promise<boolean> {
+    return Promise.resolve(this.hub._isHeld(name));
   }
 
   post(message: unknown): void {

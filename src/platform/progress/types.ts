@@ -35,6 +35,13 @@ export interface TabsPort {
   post(message: unknown): void;
   /** Listens to the other tabs' messages; answers the way to stop. */
   subscribe(listener: (message: unknown) => void): () => void;
+  /**
+   * Marks `name` as in use by this tab (shared with other tabs that mark it too) until the
+   * answered function is called or the tab goes (a reload, a killed browser); answers the way to let go.
+   */
+  hold(name: string): () => void;
+  /** Whether a live tab of the origin (this one included) holds `name`. */
+  isHeld(name: string): Promise<boolean>;
 }
 
 /** Whether an error says the storage is full (its quota is used up). */

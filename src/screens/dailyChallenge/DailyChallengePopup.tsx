@@ -7,7 +7,7 @@ import { GameMode } from '../../models/GameMode';
 import { DailyChallengeProvider, kDailyChallengeItems } from '../../providers/DailyChallengeProvider';
 import type { GameService } from '../../services/GameService';
 import { dailyResultText } from '../../services/ResultSharing';
-import { kCateBackgroundColor, kDailyChallengeAlertStyle } from '../../utilities/constants';
+import { kDailyChallengeAlertStyle } from '../../utilities/constants';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { openGameScreen } from '../gameScreen/GameScreen';
 import { DailyChallengeProgressBar } from './DailyChallengeProgressBar';
@@ -118,7 +118,7 @@ function DailyChallengePopupContent({ progress, completed, close, share }: Conte
             <button
               type="button"
               className="alert-button daily-popup-button"
-              style={{ background: kCateBackgroundColor }}
+              style={{ background: kColors.red }}
               onClick={press(() => close())}
             >
               Not Now

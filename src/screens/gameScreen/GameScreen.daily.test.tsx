@@ -139,6 +139,8 @@ describe('the game screen in the daily challenge', { timeout: 20_000 }, () => {
       const dialog = await solveCurrent(set[i], `Challenge ${i + 1}`);
       fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
     }
+    // The fifth item is shown (and remembered as the item in play) before the disk fails.
+    await settle();
     world.preferences.failNextWrite(new Error('disk full'));
     tapKeys(set[4].name);
     await settle();

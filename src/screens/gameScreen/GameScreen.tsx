@@ -7,20 +7,13 @@ import type { Navigator } from '../../app/Navigator';
 import { useNavigator, usePageIsTop } from '../../app/NavigatorView';
 import { useNotifierRegistry, useRead } from '../../app/notifiers';
 import { registry } from '../../app/ServiceRegistry';
-import { showAlert } from '../../components/AlertDialog';
 import { GemRewardDialog } from '../../components/GemRewardDialog';
 import { ImageDialog } from '../../components/ImageDialog';
-import {
-  ArrowBackIcon,
-  ArrowLeftIcon,
-  ArrowRightIcon,
-  InfoIcon,
-  RefreshIcon,
-  ShareIcon,
-} from '../../components/icons';
+import { ArrowBackIcon, ArrowLeftIcon, ArrowRightIcon, RefreshIcon } from '../../components/icons';
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
 import { useRewardedAd } from '../../components/useRewardedAd';
-import { CaptureController, CommonService } from '../../services/CommonService';
+import { CommonService } from '../../services/CommonService';
+import { CaptureController } from '../../utilities/CaptureController';
 import { RateService } from '../../services/RateService';
 import type { CrosswordValue } from '../../models/CrosswordValue';
 import { GameMode } from '../../models/GameMode';
@@ -31,13 +24,10 @@ import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
-import { kFailedAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
 import { progress, recordPlays, score as scoreValue, spendGems } from '../../progress';
 import type { SpendKind } from '../../statistics/PlayerStatistics';
 import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { dailyResultText } from '../../services/ResultSharing';
-import { shareResult } from '../../components/ShareResultButton';
 import { Vibration } from '../../utilities/Vibration';
 import { dayKeyOf } from '../../statistics/dailyStreak';
 import { nextOf } from '../../rules/board';
@@ -50,16 +40,18 @@ import {
   type ClassicRound,
 } from '../../rules/classicRound';
 import { useItemSwipe } from './useItemSwipe';
+import { showSolvedDialog, showWrongAnswerDialog } from './resultDialogs';
+import { SoundsAfterTap } from './soundsAfterTap';
 import { preloadPicture } from '../../platform/pictures/pictures';
 import { DailyChallengeProgress } from './DailyChallengeProgress';
 import { CrosswordWidget } from './components/CrosswordWidget';
+import { useRememberedItem } from './resume';
 import { GemButton } from './components/GemButton';
 import { KeyboardWidget } from './components/KeyboardWidget';
 import { QuestionWidget } from './components/QuestionWidget';
 import { useStableCallback } from './components/useStableCallback';
 import { kColors } from '../../configuration';
-import { after } from '../../platform/timers/timers';
-import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
+import { questionImage, themeBackground } from '../../lib/assetLinks';
 
 export interface GameScreenProps {
   /** The items that the arrows, swipes and the success dialog move through, in order. */
@@ -87,33 +79,6 @@ export function openGameScreen(
 // The dialogs draw again only when their props change (they keep steady callbacks).
 const MemoGemRewardDialog = memo(GemRewardDialog);
 const MemoImageDialog = memo(ImageDialog);
-
-/**
- * The sounds of a key tap start in a task of their own right after the tap, in the order they
- * were asked for: the letter is drawn first, and the work of starting the audio does not hold
- * up the frame that shows it. The click still comes before the sound of the judged board.
- */
-class SoundsAfterTap {
-  private waiting: (() => void)[] = [];
-
-  /** Plays `sound` in the next task; sounds asked for meanwhile follow it. */
-  later(sound: () => void): void {
-    this.waiting.push(sound);
-    if (this.waiting.length === 1) after(0, () => this.flush());
-  }
-
-  /** Plays `sound` now, or after the sounds still waiting, so the order asked for is kept. */
-  inOrder(sound: () => void): void {
-    if (this.waiting.length > 0) this.waiting.push(sound);
-    else sound();
-  }
-
-  private flush(): void {
-    const sounds = this.waiting;
-    this.waiting = [];
-    for (const sound of sounds) sound();
-  }
-}
 
 /** What the screen draws: the round, and its own view state; every change is one state update. */
 interface ScreenState {
@@ -182,7 +147,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         return;
       case 'showWrongAnswer':
         Vibration.wrong();
-        showWrongAnswerDialog();
+        showWrongAnswerDialog(navigator, () => dispatch({ type: 'tryAgain' }));
         return;
       case 'storeSolution':
         Vibration.right();
@@ -222,7 +187,14 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         offerGems(navigator, () => update({ isGemDialogVisible: true }));
         return;
       case 'showSuccess':
-        showSuccessDialog(effect.title, effect.text, effect.setCompleted);
+        showSolvedDialog(navigator, {
+          title: effect.title,
+          desc: effect.text,
+          level: current().round.level,
+          completed: effect.setCompleted,
+          controller: gamesServicesController,
+          onNext: () => dispatch({ type: 'continue' }),
+        });
         return;
       case 'submitScore':
         gamesServicesController
@@ -245,71 +217,6 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const solutionFailed = (error: unknown): void => {
     debugConsole.error('Error saving the result: ', error);
     dispatch({ type: 'solutionFailed' });
-  };
-
-  /** "INCORRECT": "Try Again" restarts the item. */
-  const showWrongAnswerDialog = (): void => {
-    void showAlert(navigator, {
-      style: kFailedAlertStyle,
-      image: assetUrl('assets/images/theme/try_again_face.png'),
-      title: 'INCORRECT',
-      buttons: [
-        {
-          text: 'Try Again',
-          onPressed: (close) => {
-            close();
-            dispatch({ type: 'tryAgain' });
-          },
-        },
-      ],
-    });
-  };
-
-  /** The success dialog: "Leaderboard", and "Next" (or "Close" after a completed daily set). */
-  const showSuccessDialog = (title: string, desc: string, completed: boolean): void => {
-    const level = current().round.level;
-    void showAlert(navigator, {
-      style: kSuccessAlertStyle,
-      image: assetUrl('assets/images/theme/win_bg_top.png'),
-      title,
-      desc,
-      buttons: [
-        {
-          // Opens above the success dialog, which stays.
-          text: 'Learmore',
-          icon: InfoIcon,
-          onPressed: () => void openLearnMoreDialog(navigator, level),
-        },
-        // Only a signed-in player has a leaderboard to see.
-        ...(gamesServicesController.isSignedIn
-          ? [
-              {
-                text: 'Leaderboard',
-                onPressed: () =>
-                  void gamesServicesController.showLeaderboard().catch(log('Error showing leaderboard: ')),
-              },
-            ]
-          : []),
-        ...(completed
-          ? [
-              {
-                text: 'Share Result',
-                icon: ShareIcon,
-                onPressed: () => void shareResult(navigator, dailyResultText()),
-              },
-            ]
-          : []),
-        {
-          text: completed ? 'Close' : 'Next',
-          onPressed: (close) => {
-            close();
-            // A completed set leads back to a fresh home screen.
-            if (completed) void navigator.goHome();
-            else dispatch({ type: 'continue' });
-          },
-        },
-      ],
-    });
   };
 
   // ---- Daily challenge ----
@@ -390,6 +297,9 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   // A swipe clicks; it moves only while no answer is being judged.
   const bindSwipe = useItemSwipe((direction) => dispatch({ type: direction === 'left' ? 'next' : 'back' }));
+
+  // A reload or a killed app brings the player back to this item the same day.
+  useRememberedItem(mode, round.level);
 
   const { level } = round;
   const title =

@@ -18,8 +18,15 @@ import type { Level } from '../../models/Level';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import { CaptureController } from '../../utilities/CaptureController';
+import { CommonService } from '../../services/CommonService';
 import { kGameOverAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
-import { progress as stored, recordPlays, score as scoreValue, spendGems, timedRightAnswer } from '../../progress';
+import {
+  progress as stored,
+  recordPlays,
+  score as scoreValue,
+  spendGems,
+  timedRightAnswer,
+} from '../../progress';
 import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { ShareResultButton, shareResult } from '../../components/ShareResultButton';
@@ -28,13 +35,20 @@ import { Vibration } from '../../utilities/Vibration';
 import { getRandomString, shuffle } from '../../utilities/ultil';
 import { nextOf } from '../../rules/board';
 import { useItemSwipe } from './useItemSwipe';
-import { assetUrl, questionImage, themeBackground } from '../../lib/assetLinks';
+import { leaderboardButtons, winPicture } from './resultDialogs';
+import { questionImage, themeBackground } from '../../lib/assetLinks';
 import { GemButton } from './components/GemButton';
 import { MyProgressIndicator, type MyProgressIndicatorState } from './components/MyProgressIndicator';
 import { OptionsWidget, type OptionsWidgetState } from './components/OptionsWidget';
-import { QuestionWidget } from './components/timed/QuestionWidget';
+import { QuestionWidget } from './components/QuestionWidget';
 import { preloadPicture } from '../../platform/pictures/pictures';
-import { startTimedRun, timedStep, type TimedEffect, type TimedEvent, type TimedRun } from '../../rules/timedRun';
+import {
+  startTimedRun,
+  timedStep,
+  type TimedEffect,
+  type TimedEvent,
+  type TimedRun,
+} from '../../rules/timedRun';
 import { kColors } from '../../configuration';
 
 export interface TimedChallengeScreenProps {
@@ -110,7 +124,8 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     const before = current().run;
     const { state: run, effects } = timedStep(before, event);
     if (run !== before) update({ run });
-    if (run.removedIndexes !== before.removedIndexes) optionsKey.current?.setRemovedIndexes([...run.removedIndexes]);
+    if (run.removedIndexes !== before.removedIndexes)
+      optionsKey.current?.setRemovedIndexes([...run.removedIndexes]);
     for (const effect of effects) perform(effect);
   }
 
@@ -123,6 +138,8 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
         return;
       case 'countdown':
         if (effect.action === 'restartWhenPictureReady') restartWhenPictureReady(current().run.level);
+        else if (effect.action === 'hold') progress()?.pause();
+        else if (effect.action === 'release') progress()?.resume();
         else {
           // An answer (or its failed store) voids any planned start.
           countdownPlanRef.current++;
@@ -163,6 +180,11 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       case 'offerGems':
         offerGems(navigator, () => update({ isGemDialogVisible: true }));
         return;
+      case 'showAd': {
+        const over = () => dispatch({ type: 'adOver' });
+        if (!rewardedAd.watch({ onEarned: over, onDone: over })) over();
+        return;
+      }
       case 'showSuccess':
         showSuccessDailog(effect.title, effect.text);
         return;
@@ -191,22 +213,16 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     dispatch({ type: 'started', bestScore });
   };
 
-  const showLeaderboard = () =>
-    void gamesServicesController.showLeaderboard().catch(log('Error showing leaderboard: '));
-
-  const leaderboardButtons = () =>
-    gamesServicesController.isSignedIn ? [{ text: 'Leaderboard', onPressed: showLeaderboard }] : [];
-
   /** "+5 Score": "Leaderboard" keeps it open, "Next" goes on to the next item. */
   const showSuccessDailog = (title: string, text: string): void => {
     void showAlert(navigator, {
       style: kSuccessAlertStyle,
-      image: assetUrl('assets/images/theme/win_bg_top.png'),
+      image: winPicture(),
       title,
       desc: text,
       backDismissible: false,
       buttons: [
-        ...leaderboardButtons(),
+        ...leaderboardButtons(gamesServicesController),
         {
           text: 'Next',
           onPressed: (close) => {
@@ -253,37 +269,27 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
             void openTimedChallengeScreen(navigator, levels);
           },
         },
-        ...leaderboardButtons(),
+        ...leaderboardButtons(gamesServicesController),
         {
           text: 'Back Home',
           onPressed: (close) => {
             close();
-            returnHomePage();
+            // A fresh home screen, every page above the first home screen removed.
+            void navigator.goHome();
           },
         },
       ],
     });
   };
 
-  /** A fresh home screen, every page above the first home screen removed. */
-  const returnHomePage = (): void => {
-    void navigator.goHome();
-  };
-
   // ---- Rewarded advertisements ----
 
   const rewardedAd = useRewardedAd();
 
-  /** Shows the loaded rewarded advertisement; the countdown waits while it plays. */
+  /** The watch button: the run decides whether the advertisement shows (the countdown waits meanwhile). */
   const showad = (): void => {
     click();
-    if (!rewardedAd.isAdLoaded || current().run.phase !== 'playing') return;
-    progress()?.pause();
-    // The countdown goes on once the advertisement has given its reward or has been closed.
-    const goOn = () => {
-      if (mountedRef.current && current().run.phase === 'playing') progress()?.resume();
-    };
-    rewardedAd.watch({ onEarned: goOn, onDone: goOn });
+    dispatch({ type: 'watchAd' });
   };
 
   // ---- Life cycle ----
@@ -351,10 +357,11 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
           <div className="timed-question">
             <QuestionWidget
               level={level}
-              captureController={captureController}
               isAdLoaded={rewardedAd.isAdLoaded}
               onSkip={() => dispatch({ type: 'skip' })}
               onBoom={() => dispatch({ type: 'boom' })}
+              removes="option"
+              onShare={() => void CommonService.captureAndShareImage(captureController)}
               onWatchAd={showad}
               onImageTap={() => update({ isImageDialogVisible: true })}
               onInfoTap={() => void openLearnMoreDialog(navigator, current().run.level)}

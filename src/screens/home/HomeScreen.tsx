@@ -15,6 +15,7 @@ import {
 import { registry } from '../../app/ServiceRegistry';
 import { useNavigator, usePageIsTop } from '../../app/NavigatorView';
 import { scheduleDailyRollCheck } from '../luckyRoll/dailyRollCheck';
+import { reopenItemThen } from './resumeAtStart';
 import { GameService } from '../../services/GameService';
 import { RateService } from '../../services/RateService';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
@@ -105,10 +106,12 @@ export function HomeScreen() {
   // A player who has pressed a button meanwhile is on the way elsewhere (a popup may be
   // opening): the roll waits for the next home screen rather than open over or under it.
   const pressedRef = useRef(false);
-  useEffect(
-    () => scheduleDailyRollCheck(navigator, () => isTopRef.current && !pressedRef.current),
-    [navigator],
-  );
+  // Once per start of the game the classic item the player was in today opens again first; the
+  // roll then waits until the player is back here.
+  useEffect(() => {
+    const wanted = () => isTopRef.current && !pressedRef.current;
+    return reopenItemThen(navigator, wanted, () => scheduleDailyRollCheck(navigator, wanted));
+  }, [navigator]);
   // A player who stays here for a while gets the pictures kept for offline play, category by
   // category while the page is idle; never during the first screens.
   useEffect(

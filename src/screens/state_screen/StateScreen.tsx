@@ -8,7 +8,6 @@ import type { GameState } from '../../models/GameState';
 import { GameStateProvider } from '../../providers/GameStateProvider';
 import type { GameStates } from '../../providers/Levels';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { kCateBackgroundColor } from '../../utilities/constants';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { BrowseLayout, SafeImage } from './BrowseLayout';
 import { kColors } from '../../configuration';
@@ -117,7 +116,7 @@ function CategoryTile({ state, onTap }: { state: GameState; onTap: () => void })
     <ShakeWidget shake={locked} onTap={onTap} className="state-tile-target">
       <div
         className={`state-tile ${locked ? 'state-tile-locked' : 'state-tile-unlocked'}`}
-        style={{ background: locked ? kLockedTileColor : kCateBackgroundColor }}
+        style={{ background: locked ? kLockedTileColor : kColors.red }}
         data-testid="category-tile"
         data-locked={locked}
       >

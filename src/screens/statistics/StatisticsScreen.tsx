@@ -15,7 +15,7 @@ import {
   type CategoryCount,
   type PlayerStatistics,
 } from '../../statistics/PlayerStatistics';
-import { playerStatistics } from '../../progress';
+import { playerStatistics, timedBestScore } from '../../progress';
 import { useProgressValue } from '../../progress/useProgressValue';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { RunsChart } from './RunsChart';
@@ -57,6 +57,8 @@ export function StatisticsScreen() {
   const navigator = useNavigator();
   // Follows the stored figures: a play in another tab shows here too.
   const loaded = useProgressValue(playerStatistics);
+  // The game's own best run, kept since long before the statistics began counting.
+  const storedBest = useProgressValue(timedBestScore);
   const [categoryNames, setCategoryNames] = useState<Map<string, string>>(new Map());
 
   useEffect(() => {
@@ -87,7 +89,11 @@ export function StatisticsScreen() {
       <div className="stats-body" tabIndex={0} role="region" aria-label="Your statistics">
         {loaded.state === 'pending' && <div className="spinner" role="progressbar" aria-label="Loading" />}
         {loaded.state === 'failed' && <p className="stats-error">Error loading the statistics</p>}
-        {loaded.state === 'done' && <StatisticsBody stats={loaded.value} categoryNames={categoryNames} />}
+        {loaded.state === 'done' && <StatisticsBody
+            stats={loaded.value}
+            storedBest={storedBest.state === 'done' ? storedBest.value : 0}
+            categoryNames={categoryNames}
+          />}
       </div>
     </div>
   );
@@ -95,15 +101,19 @@ export function StatisticsScreen() {
 
 function StatisticsBody({
   stats,
+  storedBest,
   categoryNames,
 }: {
   stats: PlayerStatistics;
+  storedBest: number;
   categoryNames: ReadonlyMap<string, string>;
 }) {
   const all = namedInAll(stats);
   const today = dayKeyOf(port('clock').now());
   const categories = Object.entries(stats.categories).sort(([a], [b]) => Number(a) - Number(b));
   const { gemsEarned: earned, gemsSpent: spent } = stats;
+  // The best run is the game's own, which a reset keeps, or a later one the figures have seen.
+  const best = Math.max(stats.timed.best, storedBest);
   return (
     <>
       <Section title="Creatures named">
@@ -153,10 +163,10 @@ function StatisticsBody({
 
       <Section title="Timed Challenge">
         <dl className="stats-figures">
-          <Figure label="Best run" value={stats.timed.best} />
+          <Figure label="Best run" value={best} />
           <Figure label="Runs" value={stats.timed.runs} />
         </dl>
-        <RunsChart runs={stats.timed.recentRuns} best={stats.timed.best} />
+        <RunsChart runs={stats.timed.recentRuns} best={best} />
       </Section>
 
       <Section title="Daily Challenge">

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LightbulbIcon, ShareIcon, SkipIcon, type IconProps } from '../../../components/icons';
-import { kAdRewardGems, kBoomPrice, kHintPrice, kSkipPrice } from '../../../configuration';
+import { economy } from '../../../rules/economy';
 import { PriceTag } from './PriceTag';
 import { kColors } from '../../../configuration';
 
@@ -35,6 +35,9 @@ function ActionButton({
   return (
     <button type="button" className="action-button" aria-label={label} onClick={() => onTap()}>
       <span className="action-button-face">{children}</span>
+      {/* A space between the face and the price keeps a word on the face ("ADS") and the price
+          ("+10") two words of the button's text, as its name reads them. */}
+      {price !== undefined && ' '}
       {price !== undefined && <PriceTag price={price} />}
     </button>
   );
@@ -43,7 +46,7 @@ function ActionButton({
 /** Skip the item: the whole name is filled in. */
 export function ButttonSkip({ onTap }: ActionButtonProps) {
   return (
-    <ActionButton label={`Skip, ${kSkipPrice} gems`} onTap={onTap} price={`-${kSkipPrice}`}>
+    <ActionButton label={`Skip, ${economy.skipPrice} gems`} onTap={onTap} price={`-${economy.skipPrice}`}>
       <SkipIcon size={kIconSize} color={kIconColor} />
     </ActionButton>
   );
@@ -52,7 +55,7 @@ export function ButttonSkip({ onTap }: ActionButtonProps) {
 /** Reveal one letter. */
 export function ButttonHint({ onTap }: ActionButtonProps) {
   return (
-    <ActionButton label={`Hint, ${kHintPrice} gems`} onTap={onTap} price={`-${kHintPrice}`}>
+    <ActionButton label={`Hint, ${economy.hintPrice} gems`} onTap={onTap} price={`-${economy.hintPrice}`}>
       <LightbulbIcon size={kIconSize} color={kIconColor} />
     </ActionButton>
   );
@@ -61,7 +64,7 @@ export function ButttonHint({ onTap }: ActionButtonProps) {
 /** Remove one wrong letter from the keyboard (the classic game) or one wrong option (the timed challenge). */
 export function ButttonBoom({ onTap, removes = 'letter' }: ActionButtonProps & { removes?: 'letter' | 'option' }) {
   return (
-    <ActionButton label={`Remove a wrong ${removes}, ${kBoomPrice} gems`} onTap={onTap} price={`-${kBoomPrice}`}>
+    <ActionButton label={`Remove a wrong ${removes}, ${economy.boomPrice} gems`} onTap={onTap} price={`-${economy.boomPrice}`}>
       <WasteBinIcon size={kIconSize} color={kIconColor} />
     </ActionButton>
   );
@@ -70,7 +73,7 @@ export function ButttonBoom({ onTap, removes = 'letter' }: ActionButtonProps & {
 /** Watch a rewarded advertisement for gems: the word "ADS" on a face like the other buttons. */
 export function ButttonWatchAd({ onTap }: ActionButtonProps) {
   return (
-    <ActionButton label={`ADS +${kAdRewardGems} gems, watch an ad`} onTap={onTap} price={`+${kAdRewardGems}`}>
+    <ActionButton label={`ADS +${economy.adRewardGems} gems, watch an ad`} onTap={onTap} price={`+${economy.adRewardGems}`}>
       <span className="action-button-word">ADS</span>
     </ActionButton>
   );

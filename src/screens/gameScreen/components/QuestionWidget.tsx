@@ -6,8 +6,11 @@ import { QuestionImageWidget } from './QuestionImageWidget';
 export interface QuestionWidgetProps {
   level: Level;
   onSkip: () => void;
-  onHint: () => void;
+  /** The hint, in the classic game; the timed challenge has none. */
+  onHint?: () => void;
   onBoom: () => void;
+  /** What the removal takes away: a wrong key (classic) or a wrong option (timed). */
+  removes?: 'letter' | 'option';
   onWatchAd: () => void;
   onImageTap: () => void;
   /** True once a rewarded advertisement is ready: the watch button shows. */
@@ -19,21 +22,23 @@ export interface QuestionWidgetProps {
 }
 
 /**
- * The question panel of the classic game: the picture in the middle, three button places
- * on each side. Left: share, nothing, watch-ad (once an ad is ready). Right: skip, hint,
- * letter removal.
+ * The question panel of both game screens: the picture in the middle, three button places on
+ * each side. Left: share, nothing, watch-ad (once an ad is ready). Right: skip, hint, removal
+ * in the classic game; skip, removal, nothing in the timed challenge, which has no hint.
  */
 export function QuestionWidget({
   level,
   onSkip,
   onHint,
   onBoom,
+  removes = 'letter',
   onWatchAd,
   onImageTap,
   isAdLoaded,
   onShare,
   onInfoTap,
 }: QuestionWidgetProps) {
+  const boom = <ButttonBoom removes={removes} onTap={() => onBoom()} />;
   return (
     <div className="question">
       <div className="question-band" aria-hidden="true" />
@@ -67,12 +72,8 @@ export function QuestionWidget({
         <div className="question-place">
           <ButttonSkip onTap={() => onSkip()} />
         </div>
-        <div className="question-place">
-          <ButttonHint onTap={() => onHint()} />
-        </div>
-        <div className="question-place">
-          <ButttonBoom onTap={() => onBoom()} />
-        </div>
+        <div className="question-place">{onHint ? <ButttonHint onTap={() => onHint()} /> : boom}</div>
+        <div className="question-place">{onHint && boom}</div>
       </div>
     </div>
   );

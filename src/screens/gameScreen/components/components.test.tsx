@@ -144,11 +144,11 @@ describe('QuestionWidget', () => {
 
   it('prints the prices on the paid buttons', () => {
     renderPanel(0, true);
-    const text = (name: string) => screen.getByRole('button', { name }).textContent;
+    const text = (name: string) => screen.getByRole('button', { name }).textContent?.trim();
     expect(text('Skip, 50 gems')).toBe('-50');
     expect(text('Hint, 10 gems')).toBe('-10');
     expect(text('Remove a wrong letter, 10 gems')).toBe('-10');
-    expect(text('ADS +10 gems, watch an ad')).toBe('ADS+10');
+    expect(text('ADS +10 gems, watch an ad')).toBe('ADS +10');
   });
 });
 

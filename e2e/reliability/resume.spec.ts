@@ -1,0 +1,148 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '../fixtures';
+import { readStored, writeProgress } from '../progress';
+import {
+  collectConsole,
+  expectConsoleLine,
+  expectHome,
+  firstCategoryItems,
+  firstItem,
+  killBrowser,
+  launchProfile,
+  openOriginOnly,
+} from './support';
+
+// A reload or a killed browser in the middle of a classic item brings the player back to that
+// item the same day, with an empty board; Back, the next day or a damaged record lead home.
+
+test.use({ serviceWorkers: 'block' });
+
+const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+const slots = (page: Page) => page.getByRole('group', { name: 'Answer board' }).getByRole('button', { name: /^slot / });
+const roll = (page: Page) => page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+const title = (order: number) => `Level ${firstItem.category} - ${order}`;
+
+async function expectEmptyBoard(page: Page): Promise<void> {
+  await expect(slots(page).first()).toBeVisible();
+  const labels = await slots(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expect(labels.length).toBeGreaterThan(0);
+  for (const label of labels) expect(label).toMatch(/, empty$/);
+}
+
+async function tapFirstKey(page: Page): Promise<void> {
+  await page.getByRole('group', { name: 'Keyboard' }).getByRole('button', { name: /^key [A-Z]$/ }).first().click();
+  await expect(slots(page).first()).not.toHaveAccessibleName(/, empty$/);
+}
+
+/** Opens the first category's item `order` from the home screen (the roll closed). */
+async function openItem(page: Page, order: number): Promise<void> {
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByTestId('category-tile').first().click();
+  await page.getByRole('button', { name: new RegExp(`^Item ${order}(, answered)?$`) }).click();
+  await expect(heading(page)).toHaveText(title(order));
+}
+
+test.describe('the item in play', () => {
+  test('a killed browser reopens the item with an empty board; the lucky roll waits until Back leads home', async ({
+    baseURL,
+  }) => {
+    const folder = mkdtempSync(join(tmpdir(), 'zentrivo-resume-'));
+    try {
+      const first = await launchProfile(folder, baseURL!);
+      await first.page.goto('./');
+      await openItem(first.page, 2);
+      await tapFirstKey(first.page);
+      await expect.poll(() => readStored(first.page, 'resumeItem')).toContain(`"id":${firstCategoryItems[1].id}`);
+      killBrowser(folder);
+      await first.context.close().catch(() => undefined);
+
+      const second = await launchProfile(folder, baseURL!, { closeRolls: false });
+      const page = second.page;
+      await page.goto('./');
+      await expect(heading(page)).toHaveText(title(2));
+      await expectEmptyBoard(page);
+      // The arrows still move through the category.
+      await page.getByRole('button', { name: 'Next item' }).click();
+      await expect(heading(page)).toHaveText(title(3));
+      // Not over the reopened item: the roll opens once the player is back home.
+      await page.waitForTimeout(1500);
+      await expect(roll(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expectHome(page);
+      await expect(roll(page)).toBeVisible();
+      await roll(page).getByRole('button', { name: 'CLOSE' }).click();
+
+      // Left with Back: the next start is at home.
+      await expect.poll(() => readStored(page, 'resumeItem')).toBeUndefined();
+      await page.reload();
+      await expectHome(page);
+      await expect(roll(page)).toBeVisible();
+      await expect(heading(page)).toHaveCount(0);
+      await second.context.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    }
+  });
+
+  test('an item answered in another tab meanwhile reopens answered, and pays nothing again', async ({ page, context }) => {
+    await page.goto('./');
+    await openItem(page, 1);
+    await tapFirstKey(page);
+
+    const other = await context.newPage();
+    await other.goto('./');
+    // A second tab is no game coming back: it opens at home.
+    await expectHome(other);
+    await openItem(other, 1);
+    await other.keyboard.type(firstItem.name.replaceAll(' ', '').toLowerCase());
+    await expect(other.getByRole('dialog', { name: firstItem.name }).getByText('+3 Gem')).toBeVisible();
+    await other.close();
+
+    // The first tab reloads: its item opens answered.
+    const again = page;
+    await again.reload();
+    await expect(heading(again)).toHaveText(title(1));
+    await expectEmptyBoard(again);
+    await again.keyboard.type(firstItem.name.replaceAll(' ', '').toLowerCase());
+    const success = again.getByRole('dialog', { name: firstItem.name });
+    await expect(success).toBeVisible();
+    await expect(success.getByText('+3 Gem')).toHaveCount(0);
+  });
+
+  test('a reload reopens the daily item in play; the next day the game starts at home', async ({ page, context }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Daily Challenge' }).click();
+    await page.getByRole('dialog', { name: 'Daily Challenge' }).getByRole('button', { name: 'Play Now' }).click();
+    await expect(heading(page)).toHaveText('Challenge 1');
+    await page.getByRole('button', { name: 'Next item' }).click();
+    await expect(heading(page)).toHaveText('Challenge 2');
+
+    await page.reload();
+    await expect(heading(page)).toHaveText('Challenge 2');
+    await expectEmptyBoard(page);
+    await page.close();
+
+    const tomorrow = await context.newPage();
+    const now = new Date();
+    await tomorrow.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 9, 0));
+    await tomorrow.goto('./');
+    await expectHome(tomorrow);
+    await tomorrow.waitForTimeout(1500);
+    await expect(heading(tomorrow)).toHaveCount(0);
+    await expect.poll(() => readStored(tomorrow, 'resumeItem')).toBeUndefined();
+  });
+
+  test('a damaged record is let go with one console line, and the game starts at home', async ({ page }) => {
+    const lines = collectConsole(page);
+    await openOriginOnly(page);
+    await writeProgress(page, { resumeItem: '{"mode":"normal","category":' });
+    await page.goto('./');
+    await expectHome(page);
+    await expectConsoleLine(lines, /resumeItem/);
+    await page.waitForTimeout(1500);
+    await expect(heading(page)).toHaveCount(0);
+    expect(lines.filter((line) => line.includes('resumeItem'))).toHaveLength(1);
+  });
+});
