@@ -1,10 +1,14 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type Page } from './fixtures';
 import { kGemKey, kScoreKey, readProgress } from './progress';
 import {
   firstCategoryItems,
   firstItem,
+  killBrowser,
+  launchProfile,
   leaveReopenedItem,
   openOptions,
   readBox,
@@ -183,4 +187,56 @@ test('a damaged backup is refused with a clear message and nothing changes', asy
     });
   }
   await expect(score(page)).toHaveText('10');
+});
+
+test("a browser killed between a restore's values and its conversations: the next start finishes the restore", async ({
+  baseURL,
+}) => {
+  const folder = mkdtempSync(join(tmpdir(), 'zentrivo-profile-'));
+  try {
+    const first = await launchProfile(folder, baseURL!);
+    await playAndOpenOptions(first.page);
+    const backup = await backUp(first.page);
+    const before = await readProgress(first.page);
+    await resetProgress(first.page);
+    // A conversation kept since the backup, which the restore replaces.
+    const second = firstCategoryItems[1];
+    await writeBox(first.page, { [String(second.id)]: conversation(second.name) });
+
+    // The local box takes no more writes of the restore's last step, as if the browser died there.
+    await first.page.evaluate(() => {
+      const transaction = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (
+        this: IDBDatabase,
+        ...args: Parameters<IDBDatabase['transaction']>
+      ) {
+        if (this.name === 'zentrivo-box' && args[1] === 'readwrite' && args[2]?.durability === 'strict') {
+          throw new DOMException('The browser is going down', 'AbortError');
+        }
+        return transaction.apply(this, args);
+      } as IDBDatabase['transaction'];
+    });
+    await chooseBackup(first.page, backup.path);
+    await first.page
+      .getByRole('dialog', { name: 'Restore Progress' })
+      .getByRole('button', { name: 'Restore' })
+      .click();
+    await expect(first.page.getByRole('dialog', { name: 'Success' })).toBeVisible();
+    // The values are restored; the conversations are not in place yet.
+    expect(await readBox(first.page)).toMatchObject({ [String(second.id)]: conversation(second.name) });
+    killBrowser(folder);
+    await first.context.close().catch(() => undefined);
+
+    const next = await launchProfile(folder, baseURL!);
+    await next.page.goto('./');
+    await openOptions(next.page);
+    await expect(score(next.page)).toHaveText('10');
+    await expect
+      .poll(() => readBox(next.page))
+      .toEqual({ [String(firstItem.id)]: conversation(firstItem.name) });
+    expect(await readProgress(next.page)).toEqual(before);
+    await next.context.close();
+  } finally {
+    rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  }
 });

@@ -38,7 +38,10 @@ async function storedSet(page: Page): Promise<{ Name: string }[]> {
   return JSON.parse(text!) as { Name: string }[];
 }
 
-/** Fills the board's empty slots with the name's letters, as a player types them. */
+/**
+ * Fills the board's empty slots with the name's letters, tapping the keys as a player does. Taps
+ * (unlike typing on a keyboard) wait for a rate prompt that opens after "Next" to be put away.
+ */
 async function typeRest(page: Page, name: string) {
   const letters = name.replaceAll(' ', '');
   const labels = await page
@@ -46,7 +49,11 @@ async function typeRest(page: Page, name: string) {
     .getByRole('button', { name: /^slot / })
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   const missing = labels.map((label, i) => (label.endsWith(', empty') ? letters[i] : '')).join('');
-  await page.keyboard.type(missing.toLowerCase());
+  for (const letter of missing)
+    await page
+      .getByRole('button', { name: `key ${letter}`, exact: true })
+      .first()
+      .click();
 }
 
 /** Plays today's daily set to its end; `hintOn` items take a hint first. Leaves the completed dialog open. */
@@ -253,7 +260,11 @@ test('a player of the version before, whose statistics and settings are in local
     'com.velmarok.zentrivo_gem': '260',
     timedChallengeBestScore: '23',
   });
-  const stats = { version: 1, gemsEarned: { solutions: 12, ads: 20 }, roll: { spins: 2, gems: 60, byPrize: { '30': 2 } } };
+  const stats = {
+    version: 1,
+    gemsEarned: { solutions: 12, ads: 20 },
+    roll: { spins: 2, gems: 60, byPrize: { '30': 2 } },
+  };
   await page.evaluate((text) => {
     localStorage.setItem('CapacitorStorage.playerStatistics', text);
     localStorage.setItem('CapacitorStorage.colourBlindSetting', 'true');
@@ -325,7 +336,9 @@ test('the statistics screen follows a play in another tab without a reload', asy
   await other.getByTestId('category-tile').first().click();
   await other.getByRole('button', { name: 'Item 1', exact: true }).click();
   await other.keyboard.type(first.name.replaceAll(' ', '').toLowerCase());
-  await expect(other.getByRole('dialog', { name: first.name.toUpperCase() }).getByText('+3 Gem')).toBeVisible();
+  await expect(
+    other.getByRole('dialog', { name: first.name.toUpperCase() }).getByText('+3 Gem'),
+  ).toBeVisible();
 
   await expect(figure(page, 'Creatures named', 'In all')).toHaveText('1');
   await expect(figure(page, 'Gems', 'Solutions')).toHaveText('3');

@@ -36,7 +36,11 @@ test.describe('a browser killed', () => {
   const moments = [
     { name: 'at the last key', wait: async () => undefined, shown: false },
     { name: '20 ms after the last key', wait: (page: Page) => page.waitForTimeout(20), shown: false },
-    { name: 'as "+3 Gem" appears', wait: (page: Page) => expect(successDialog(page).getByText('+3 Gem')).toBeVisible(), shown: true },
+    {
+      name: 'as "+3 Gem" appears',
+      wait: (page: Page) => expect(successDialog(page).getByText('+3 Gem')).toBeVisible(),
+      shown: true,
+    },
     {
       name: '1 s after "+3 Gem" appears',
       wait: async (page: Page) => {
@@ -145,7 +149,10 @@ test.describe('two tabs of one profile', () => {
     await a.getByRole('button', { name: 'Home' }).click();
     await a.getByRole('button', { name: 'Options' }).click();
     await a.getByText('Reset Game Progress', { exact: true }).click();
-    await a.getByRole('dialog', { name: 'Reset Game Progress' }).getByRole('button', { name: 'Reset' }).click();
+    await a
+      .getByRole('dialog', { name: 'Reset Game Progress' })
+      .getByRole('button', { name: 'Reset' })
+      .click();
     await a.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
     await expect(b.getByRole('button', { name: 'Item 1', exact: true })).toBeVisible({ timeout: 1000 });
     await solve(b, 3, three.name);
@@ -178,7 +185,9 @@ test.describe('full storage', () => {
     // The values could not move yet: they are read where they are.
     await expect(page.getByRole('button', { name: '345 gems, get more' })).toBeVisible();
     await page.keyboard.type(typed);
-    const notice = page.getByRole('alert').filter({ hasText: "Storage is full, so progress can't be saved." });
+    const notice = page
+      .getByRole('alert')
+      .filter({ hasText: "Storage is full, so progress can't be saved." });
     await expect(notice).toBeVisible();
     await expect(successDialog(page)).toHaveCount(0);
     expect(await figures(page)).toEqual({ answered: false, gems: undefined, score: undefined });
@@ -209,11 +218,14 @@ test.describe('full storage', () => {
     await writeProgress(page, { [kGemKey]: '345', [kScoreKey]: '40' });
     await page.goto('./');
     await openFirstItem(page);
-    const full = (on: boolean) => page.evaluate((value) => sessionStorage.setItem('full', value), on ? 'yes' : 'no');
+    const full = (on: boolean) =>
+      page.evaluate((value) => sessionStorage.setItem('full', value), on ? 'yes' : 'no');
     await full(true);
 
     await page.keyboard.type(typed);
-    const notice = page.getByRole('alert').filter({ hasText: "Storage is full, so progress can't be saved." });
+    const notice = page
+      .getByRole('alert')
+      .filter({ hasText: "Storage is full, so progress can't be saved." });
     await expect(notice).toBeVisible();
     await expect(successDialog(page)).toHaveCount(0);
     expect(await figures(page)).toEqual(before);
@@ -232,5 +244,124 @@ test.describe('full storage', () => {
     await expect(successDialog(page).getByText('+3 Gem')).toBeVisible();
     await expect(notice).toHaveCount(0);
     expect(await figures(page)).toEqual(after);
+  });
+});
+
+test.describe('three tabs of one profile', () => {
+  test('answering, spending, spinning and resetting at once: every tab ends on the exact stored figures within a second', async ({
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    const [a, b, c] = [await context.newPage(), await context.newPage(), await context.newPage()];
+    // Tab A spins the lucky roll; the others close it.
+    for (const page of [b, c]) await closeLuckyRolls(page);
+    // The rate prompt that may follow "Next": these players leave it for now.
+    for (const page of [a, b, c]) {
+      await page.addLocatorHandler(page.getByRole('dialog', { name: 'Rate the game' }), async (dialog) => {
+        await dialog.getByRole('button', { name: 'Not Now' }).click();
+      });
+    }
+    await a.goto('./icons/icon-192.png');
+    await writeProgress(a, { [kGemKey]: '345', [kScoreKey]: '40' });
+    for (const page of [a, b, c]) await page.goto('./');
+    const [one, two, three] = firstCategoryItems;
+    const openItem = async (page: Page, n: number) => {
+      await page.getByRole('button', { name: 'Start' }).click();
+      await page.getByTestId('category-tile').first().click();
+      await page.getByRole('button', { name: `Item ${n}`, exact: true }).click();
+    };
+    const backToGrid = async (page: Page, name: string) => {
+      await page.getByRole('dialog', { name }).getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+    };
+    /** Types the board's empty slots with the name's letters. */
+    const typeRest = async (page: Page, name: string) => {
+      const letters = name.replaceAll(' ', '');
+      const labels = await page
+        .getByRole('group', { name: 'Answer board' })
+        .getByRole('button', { name: /^slot / })
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+      await page.keyboard.type(
+        labels
+          .map((label, i) => (label.endsWith(', empty') ? letters[i] : ''))
+          .join('')
+          .toLowerCase(),
+      );
+    };
+
+    // A spins (the wheel turns for several seconds) while C answers.
+    const roll = a.getByRole('dialog', { name: 'Daily Lucky Roll' });
+    await expect(roll.getByRole('img', { name: 'Prize wheel' })).toBeVisible();
+    // The wheel turns frame by frame: the browser draws frames for the tab in front.
+    await a.bringToFront();
+    await roll.getByRole('button', { name: 'SPIN NOW' }).click();
+
+    // B and C both have item 2 open; C answers it during the spin, and B's answer after it pays nothing.
+    await openItem(b, 2);
+    await openItem(c, 2);
+    await c.keyboard.type(two.name.replaceAll(' ', '').toLowerCase());
+    await expect(c.getByRole('dialog', { name: two.name }).getByText('+3 Gem')).toBeVisible();
+    const won = roll.getByText(/^You won \d+ gems!$/);
+    await expect(won).toBeVisible({ timeout: 30_000 });
+    const prize = Number(/\d+/.exec((await won.textContent()) ?? '')![0]);
+    // The prize and C's gems show in B's header.
+    await expect(b.getByRole('button', { name: `${345 + prize + 3} gems, get more` })).toBeVisible({
+      timeout: 1000,
+    });
+    await b.keyboard.type(two.name.replaceAll(' ', '').toLowerCase());
+    await expect(b.getByRole('dialog', { name: two.name })).toBeVisible();
+    await expect(b.getByRole('dialog', { name: two.name }).getByText('+3 Gem')).toHaveCount(0);
+
+    // B answers item 1; C spends a hint on item 3.
+    await backToGrid(b, two.name);
+    await b.getByRole('button', { name: 'Item 1', exact: true }).click();
+    await b.keyboard.type(one.name.replaceAll(' ', '').toLowerCase());
+    await expect(b.getByRole('dialog', { name: one.name }).getByText('+3 Gem')).toBeVisible();
+    await backToGrid(c, two.name);
+    await c.getByRole('button', { name: 'Item 3', exact: true }).click();
+    await c.getByRole('button', { name: 'Hint, 10 gems' }).click();
+    await expect(c.getByRole('button', { name: /^slot \d+, [A-Z]$/ })).toHaveCount(1);
+
+    // A closes the roll's prize and resets the game progress.
+    await roll.getByRole('button', { name: 'OK' }).click();
+    await a.getByRole('button', { name: 'Options' }).click();
+    await a.getByText('Reset Game Progress', { exact: true }).click();
+    await a
+      .getByRole('dialog', { name: 'Reset Game Progress' })
+      .getByRole('button', { name: 'Reset' })
+      .click();
+    await a.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
+    await expect(a.getByLabel('Your score')).toHaveText('0');
+    // B leaves its success dialog for the next item's screen, where the header shows the balance.
+    await b.getByRole('dialog', { name: one.name }).getByRole('button', { name: 'Next' }).click();
+
+    // C finishes item 3 with its own keys after the reset: it pays.
+    await typeRest(c, three.name);
+    await expect(c.getByRole('dialog', { name: three.name }).getByText('+3 Gem')).toBeVisible();
+
+    // 345 + prize + 3 (C, item 2) + 3 (B, item 1) - 10 (hint) + 3 (C, item 3); the reset took
+    // the score to 0 and the marks to none, then item 3 added its 10 points and its mark.
+    const gems = 345 + prize + 3 + 3 - 10 + 3;
+    const stored = await readProgress(a);
+    expect({
+      gems: stored[kGemKey],
+      score: stored[kScoreKey],
+      answered: JSON.parse(stored.answeredItems) as number[],
+      roll: (JSON.parse(stored.luckyRoll) as { reward: number }).reward,
+    }).toEqual({ gems: String(gems), score: '10', answered: [three.id], roll: prize });
+    await expect(b.getByRole('button', { name: `${gems} gems, get more` })).toBeVisible({ timeout: 1000 });
+    // A's Options follow the store too.
+    await expect(a.getByLabel('Your score')).toHaveText('10', { timeout: 1000 });
+    await expect(a.getByLabel('Your gems')).toHaveText(String(gems), { timeout: 1000 });
+    await backToGrid(c, three.name);
+    for (const name of ['Item 1', 'Item 2', 'Item 3, answered']) {
+      await expect(c.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    // The roll is spent in every tab: a new start of B opens none.
+    await b.removeLocatorHandler(b.getByRole('dialog', { name: 'Daily Lucky Roll' }));
+    await b.reload();
+    await expect(b.getByRole('button', { name: 'Start' })).toBeVisible();
+    await b.waitForTimeout(1500);
+    await expect(b.getByRole('dialog', { name: 'Daily Lucky Roll' })).toHaveCount(0);
   });
 });

@@ -132,9 +132,9 @@ const screens: Screen[] = [
       await settle(page, '::-p-aria([name="Answer board"][role="group"])');
     },
     leave: async (page) => {
-      // Back forgets the item in play (a step of the store): home, and a moment for the step.
+      // Back forgets the item in play (a step of the store): the level grid, and a moment for the step.
       await tap(page, button('Back'));
-      await page.waitForSelector(button('Start'), { visible: true });
+      await page.waitForSelector(button('Item 1'), { visible: true });
       await new Promise((r) => setTimeout(r, 500));
     },
   },

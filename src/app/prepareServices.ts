@@ -1,5 +1,5 @@
 import { port } from '../platform';
-import { progress } from '../progress';
+import { progress, progressRestore } from '../progress';
 import { ChatGPTService } from '../services/ChatGPTService';
 import { setupInjector } from './setupInjector';
 
@@ -14,6 +14,8 @@ import { setupInjector } from './setupInjector';
  */
 export async function prepareServices(): Promise<void> {
   await Promise.all([port('box').init(), progress.open()]);
+  // A restore a crash cut short is finished (or dropped) beside start-up; it reports its own errors.
+  progressRestore.settle().catch(() => undefined);
   await port('cloud').initializeApp();
   setupInjector();
   await ChatGPTService.initChatGPT();

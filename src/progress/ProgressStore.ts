@@ -1,7 +1,7 @@
 import { debugConsole } from '../app/logging';
 import type { ProgressBackend, StoredTexts, TabsPort } from '../platform/progress/types';
 import type { Decoded } from './codecs';
-import { allProgressValues, type ProgressValue } from './values';
+import { allProgressValues, allStoredValues, type ProgressValue } from './values';
 
 /** The lock every tab takes for a step, and the news it sends after one. */
 export const kProgressLock = 'zentrivo-progress';
@@ -259,7 +259,7 @@ export class ProgressStore {
   private _replaceTexts(texts: ReadonlyMap<string, string>): void {
     this._openedOnce = true;
     const changed: ProgressValue<unknown>[] = [];
-    for (const value of allProgressValues()) {
+    for (const value of allStoredValues()) {
       const before = this._texts.get(value.key);
       const now = texts.get(value.key);
       if (before === now) continue;
@@ -298,7 +298,7 @@ export class ProgressStore {
   }
 
   private _keys(): string[] {
-    return allProgressValues().map((value) => value.key);
+    return allStoredValues().map((value) => value.key);
   }
 
   /** Follows the installed adapters: new ones (a new test case) start from a fresh copy. */

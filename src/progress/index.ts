@@ -27,13 +27,17 @@
  * - The learn-more conversations are progress too, kept where they always were, in the local
  *   box (`conversations.ts`), and read only when a dialog or a backup needs them.
  * - A backup (`backup.ts`) holds every declared value and every conversation; a restore checks
- *   the file whole first, then replaces the conversations in one step and the values in one.
+ *   the file whole first, then replaces both through a journal (`restore.ts`): the
+ *   conversations staged, the values stored with the journal value in one step (the restore
+ *   itself), the conversations put in place; a crash in between is finished or dropped at the
+ *   next start.
  */
 import { hasPort, port } from '../platform';
 import { PreferencesProgressBackend } from '../platform/progress/PreferencesProgressBackend';
 import type { ProgressBackend } from '../platform/progress/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { ProgressStore } from './ProgressStore';
+import { ProgressRestorer } from './restore';
 
 export { type ProgressStep } from './ProgressStore';
 export * from './values';
@@ -59,3 +63,6 @@ function installedBackend(): ProgressBackend {
 
 /** The progress of this page. */
 export const progress = new ProgressStore(() => ({ backend: installedBackend(), tabs: port('tabs') }));
+
+/** Restores of backups on this page, and the finishing of one a crash cut short. */
+export const progressRestore = new ProgressRestorer(() => ({ progress, box: port('box'), tabs: port('tabs') }));

@@ -32,17 +32,30 @@ export interface ProgressValue<T> {
 }
 
 const declared: ProgressValue<unknown>[] = [];
+/** The module's own bookkeeping: stored beside the player's values, never in a backup. */
+const bookkeeping: ProgressValue<unknown>[] = [];
+let everyValue: readonly ProgressValue<unknown>[] = [];
 
-function declare<T>(key: string, fallback: T, codec: Codec<T>, label: string): ProgressValue<T> {
-  if (declared.some((value) => value.key === key)) throw new Error(`Progress key "${key}" is declared twice`);
+function declareIn<T>(list: ProgressValue<unknown>[], key: string, fallback: T, codec: Codec<T>, label: string) {
+  if (everyValue.some((value) => value.key === key)) throw new Error(`Progress key "${key}" is declared twice`);
   const value: ProgressValue<T> = { store: 'preferences', key, fallback, codec, label };
-  declared.push(value as ProgressValue<unknown>);
+  list.push(value as ProgressValue<unknown>);
+  everyValue = [...declared, ...bookkeeping];
   return value;
 }
 
-/** Every declared value, in the order of declaration. */
+function declare<T>(key: string, fallback: T, codec: Codec<T>, label: string): ProgressValue<T> {
+  return declareIn(declared, key, fallback, codec, label);
+}
+
+/** Every declared value of the player's progress, in the order of declaration. */
 export function allProgressValues(): readonly ProgressValue<unknown>[] {
   return declared;
+}
+
+/** Every value the store holds: the player's progress and the module's own bookkeeping. */
+export function allStoredValues(): readonly ProgressValue<unknown>[] {
+  return everyValue;
 }
 
 // ---- Counters ----
@@ -166,3 +179,12 @@ export const resumeItem = declare<ResumeRecord | null>(
   jsonCodec(isResumeRecordOrNull),
   'item in play',
 );
+
+// ---- Bookkeeping ----
+
+/**
+ * A restore of a backup whose values are stored while its learn-more conversations may not be
+ * in place yet: the restore's id, set in the same step as the restored values and removed once
+ * the conversations are in. The next start finishes such a restore (see restore.ts).
+ */
+export const pendingRestore = declareIn(bookkeeping, 'zentrivo.pendingRestore', null, textCodec, 'pending restore');

@@ -3,14 +3,13 @@ import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { formatLocalDate } from '../../lib/time';
 import { port } from '../../platform';
 import type { ShareOutcome } from '../../platform/share/types';
-import { conversations, progress } from '../../progress';
+import { conversations, progress, progressRestore } from '../../progress';
 import {
   backupFileName,
   checkBackup,
   kBackupMaxBytes,
   kBackupMessages,
   makeBackup,
-  restoreBackup,
   type CheckedBackup,
 } from '../../progress/backup';
 
@@ -22,6 +21,8 @@ export const kBackupAccept = '.json,application/json';
  * download in a browser, the share sheet on a phone. Fails when the progress cannot be read.
  */
 export async function backUpProgress(): Promise<{ outcome: ShareOutcome; fileName: string }> {
+  // A restore a crash cut short is finished first, so the backup never holds half of it.
+  await progressRestore.settle();
   const levels = await DatabaseHelper.instance.getListLevel();
   const [stored, conversationsNow] = await Promise.all([progress.readAllStored(), conversations.readAll()]);
   const date = formatLocalDate(port('clock').now());
@@ -66,22 +67,9 @@ export async function chooseBackup(): Promise<ChosenBackup> {
 }
 
 /**
- * Replaces the whole progress with a checked backup. The learn-more conversations (in the local
- * box) are replaced in one step, then every other value in one step of the progress store, which
- * every tab sees. When that second step cannot be stored, the conversations are put back as they
- * were, so a failed restore leaves the progress as it was.
+ * Replaces the whole progress with a checked backup, all of it or none, even across a crash
+ * (see progress/restore.ts); every tab sees the restored values.
  */
-export async function applyBackup(backup: CheckedBackup): Promise<void> {
-  const before = await conversations.readAll();
-  await conversations.replaceAll(backup.conversations);
-  try {
-    await progress.update(restoreBackup(backup));
-  } catch (error) {
-    await conversations
-      .replaceAll(before)
-      .catch((undo: unknown) =>
-        debugConsole.error('Error putting back the learn-more conversations: ', undo),
-      );
-    throw error;
-  }
+export function applyBackup(backup: CheckedBackup): Promise<void> {
+  return progressRestore.apply(backup);
 }
