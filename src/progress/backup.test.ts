@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPorts } from '../platform';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
-import { sha256Hex } from '../lib/sha256';
-import { backupFileName, checkBackup, kBackupMessages, makeBackup, restoreBackup } from './backup';
+import {
+  backupChecksum,
+  backupFileName,
+  checkBackup,
+  kBackupMessages,
+  makeBackup,
+  restoreBackup,
+} from './backup';
 import {
   allProgressValues,
   answeredItems,
@@ -63,16 +69,8 @@ const storedTexts = () => {
 
 /** A backup text of `body` with a checksum made anew to fit it, as a careful editor would. */
 const resealed = (body: Record<string, unknown>): string => {
-  const canonical = (value: unknown): string => {
-    if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-    if (typeof value === 'object' && value !== null) {
-      const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : 1));
-      return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
-    }
-    return JSON.stringify(value);
-  };
   const { checksum: _, ...rest } = body;
-  return JSON.stringify({ ...rest, checksum: sha256Hex(canonical(rest)) });
+  return JSON.stringify({ ...rest, checksum: backupChecksum(rest) });
 };
 
 describe('a backup of the progress', () => {

@@ -98,7 +98,7 @@ export function makeBackup(
     ),
     answered: ids.map((id) => ({ id, name: names.get(id) ?? '' })),
   };
-  const file: BackupFile = { ...body, checksum: checksum(body) };
+  const file: BackupFile = { ...body, checksum: backupChecksum(body) };
   return JSON.stringify(file, null, 2);
 }
 
@@ -120,7 +120,7 @@ export function checkBackup(text: string, itemIds: ReadonlySet<number>): BackupC
   }
   if (file.version > kBackupVersion) return refuse(kBackupMessages.newer);
   const { checksum: stated, ...body } = file;
-  if (typeof stated !== 'string' || stated !== checksum(body)) return refuse(kBackupMessages.damaged);
+  if (typeof stated !== 'string' || stated !== backupChecksum(body)) return refuse(kBackupMessages.damaged);
   if (!isRecord(file.values) || typeof file.date !== 'string') return refuse(kBackupMessages.damaged);
 
   const values = new Map<ProgressValue<unknown>, unknown>();
@@ -178,7 +178,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** SHA-256 (hex) of the canonical JSON of `body`: keys sorted at every level, no spaces. */
-function checksum(body: unknown): string {
+export function backupChecksum(body: unknown): string {
   return sha256Hex(canonical(body));
 }
 
