@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from './fixtures';
-import { kGemKey, kScoreKey, readProgress } from './progress';
+import { kGemKey, kScoreKey, readProgress, resetFromOptions } from './progress';
 import {
   firstCategoryItems,
   firstItem,
@@ -68,12 +68,7 @@ async function chooseBackup(page: Page, file: string | { name: string; text: str
 }
 
 async function resetProgress(page: Page): Promise<void> {
-  await page.getByText('Reset Game Progress', { exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'Reset Game Progress' })
-    .getByRole('button', { name: 'Reset' })
-    .click();
-  await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
+  await resetFromOptions(page);
   await expect(score(page)).toHaveText('0');
 }
 

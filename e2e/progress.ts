@@ -62,3 +62,13 @@ export function writeProgress(page: Page, values: Record<string, string>): Promi
     }
   }, values);
 }
+
+/** "Reset Game Progress" in the open Options screen, confirmed, and its "Success" closed. */
+export async function resetFromOptions(page: Page): Promise<void> {
+  await page.getByText('Reset Game Progress', { exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Reset Game Progress' })
+    .getByRole('button', { name: 'Reset' })
+    .click();
+  await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
+}

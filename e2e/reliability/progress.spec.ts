@@ -2,8 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '../fixtures';
-import { kGemKey, kScoreKey, readProgress, readStored, writeProgress } from '../progress';
-import { closeLuckyRolls, firstCategoryItems, firstItem, killBrowser, launchProfile, openFirstItem } from './support';
+import { kGemKey, kScoreKey, readProgress, readStored, resetFromOptions, writeProgress } from '../progress';
+import {
+  closeLuckyRolls,
+  firstCategoryItems,
+  firstItem,
+  killBrowser,
+  launchProfile,
+  openFirstItem,
+} from './support';
 
 // The promises about stored progress, tested the way they break: the browser process killed
 // (SIGKILL, then a new browser over the same profile folder), two tabs of one profile, and a
@@ -71,7 +78,9 @@ test.describe('a browser killed', () => {
 
         const second = await launchProfile(folder, baseURL!);
         await second.page.goto('./');
-        await expect(second.page.getByRole('heading', { level: 1 })).toHaveText(`Level ${firstItem.category} - 1`);
+        await expect(second.page.getByRole('heading', { level: 1 })).toHaveText(
+          `Level ${firstItem.category} - 1`,
+        );
         const kept = await figures(second.page);
         // Once the reward has been shown, it is on disk; before that, all or nothing.
         if (moment.shown) expect(kept).toEqual(after);
@@ -148,12 +157,7 @@ test.describe('two tabs of one profile', () => {
     await a.getByRole('button', { name: 'Back', exact: true }).click();
     await a.getByRole('button', { name: 'Home' }).click();
     await a.getByRole('button', { name: 'Options' }).click();
-    await a.getByText('Reset Game Progress', { exact: true }).click();
-    await a
-      .getByRole('dialog', { name: 'Reset Game Progress' })
-      .getByRole('button', { name: 'Reset' })
-      .click();
-    await a.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
+    await resetFromOptions(a);
     await expect(b.getByRole('button', { name: 'Item 1', exact: true })).toBeVisible({ timeout: 1000 });
     await solve(b, 3, three.name);
     const stored = await readProgress(b);
@@ -325,12 +329,7 @@ test.describe('three tabs of one profile', () => {
     // A closes the roll's prize and resets the game progress.
     await roll.getByRole('button', { name: 'OK' }).click();
     await a.getByRole('button', { name: 'Options' }).click();
-    await a.getByText('Reset Game Progress', { exact: true }).click();
-    await a
-      .getByRole('dialog', { name: 'Reset Game Progress' })
-      .getByRole('button', { name: 'Reset' })
-      .click();
-    await a.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
+    await resetFromOptions(a);
     await expect(a.getByLabel('Your score')).toHaveText('0');
     // B leaves its success dialog for the next item's screen, where the header shows the balance.
     await b.getByRole('dialog', { name: one.name }).getByRole('button', { name: 'Next' }).click();
