@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright';
 import { dismissLuckyRoll, freshContext, throttledPage, waitInteractive } from './browser.ts';
 import { stopFrames, summarise, touch, type FrameResult } from './interaction.ts';
@@ -5,8 +6,13 @@ import { generateDatabase, kItemsPerCategory } from './lists.ts';
 import { installNodeSqlWasm } from '../../src/db/nodeSqlWasm.ts';
 import { withTimeout } from './timeouts.ts';
 
+/** The number of items of the shipped content. */
+export const kShippedItems = (
+  JSON.parse(readFileSync(new URL('../../content/creatures.json', import.meta.url), 'utf8')) as { creatures: unknown[] }
+).creatures.length;
+
 /** The list sizes the screens are opened at: the shipped content, then 2,000 and 20,000 items. */
-export const kScreenListSizes = [156, 2_000, 20_000] as const;
+export const kScreenListSizes = [kShippedItems, 2_000, 20_000] as const;
 
 export interface ScreenListFigures {
   items: number;
@@ -99,7 +105,7 @@ function generated(items: number, perCategory: number): Promise<Uint8Array> {
 
 /** The hub, the category list and the level grid opened over a database of `items` items. */
 export async function measureScreenLists(browser: Browser, baseUrl: string, items: number): Promise<ScreenListFigures> {
-  const shipped = items === 156;
+  const shipped = items === kShippedItems;
   if (!shipped) installNodeSqlWasm();
   const spread = shipped ? null : await generated(items, kItemsPerCategory);
   const oneCategory = shipped ? null : await generated(items, items);
