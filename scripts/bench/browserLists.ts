@@ -49,7 +49,18 @@ const openProbe = (selector: string) => String.raw`new Promise((resolve) => {
   observer.observe(document.body, { childList: true, subtree: true });
 })`;
 
+/** Closes the daily lucky roll if it is open (on a loaded machine it can open late). */
+async function closeLuckyRoll(page: Page): Promise<void> {
+  const roll = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+  if (!(await roll.isVisible())) return;
+  // The page's locator handler may close it first: then there is nothing left to click.
+  await roll.getByRole('button', { name: 'CLOSE' }).click({ timeout: 5000 }).catch(() => undefined);
+  await roll.waitFor({ state: 'detached' });
+}
+
 async function timedOpen(page: Page, tapSelector: string, shownSelector: string): Promise<number> {
+  // A tap must reach the screen, not a dialog that opened over it.
+  await closeLuckyRoll(page);
   const opened = page.evaluate(openProbe(shownSelector)) as Promise<number>;
   opened.catch(() => undefined);
   // Covered pages stay in the document, hidden: the visible button is the one tapped.
@@ -71,10 +82,7 @@ async function pageWith(browser: Browser, baseUrl: string, database: Uint8Array 
   // On a fresh profile the daily lucky roll opens about a second after start: closed first, so
   // that the timed taps below reach the screen and not the dialog.
   const roll = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
-  if (await roll.waitFor({ timeout: 8000 }).then(() => true, () => false)) {
-    await roll.getByRole('button', { name: 'CLOSE' }).click();
-    await roll.waitFor({ state: 'detached' });
-  }
+  if (await roll.waitFor({ timeout: 8000 }).then(() => true, () => false)) await closeLuckyRoll(page);
   return { context, page };
 }
 

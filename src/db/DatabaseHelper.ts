@@ -10,6 +10,7 @@ import { ContentDatabase } from './ContentDatabase';
 import { carryAnsweredMarks, storedContentVersion } from './contentUpdate';
 import { kShippedContentVersion } from './shippedContentVersion';
 import { loadSqlEngine } from './sqlEngine';
+import { delay } from '../platform/timers/timers';
 import { LevelPages } from './LevelPages';
 
 /** The file name of the content database in the database directory. */
@@ -149,13 +150,15 @@ export class DatabaseHelper {
 
   /**
    * Gets the category list ready ahead of its first opening: the connection opened (the SQLite
-   * engine started, the file prepared) and, in a task of its own, the counts and categories the
-   * list shows worked out, so that the list's first opening only draws.
+   * engine started, the file prepared), then the counts and the categories the list shows
+   * worked out, each in a task of its own, so that the list's first opening only draws.
    */
   async prepare(): Promise<void> {
     await this.database;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await Promise.all([this.getItemCounts(), this.getListGameState()]);
+    await delay(0);
+    await this.getItemCounts();
+    await delay(0);
+    await this.getListGameState();
   }
 
   /** Copies the shipped file when "db.db" is absent, then opens "db.db". */
@@ -253,7 +256,7 @@ export class DatabaseHelper {
    */
   async getLevelPages(): Promise<LevelPages> {
     const db = await this._current();
-    const [[count, answered]] = db.select(kCountItems);
+    const [count, answered] = db.derived('allCounts', () => db.select(kCountItems)[0]);
     return new LevelPages(Number(count), Number(answered), (offset, limit) =>
       db.select(kSelectItemsPage, [limit, offset]).map((row, i) => readLevel(row, offset + i, true)),
     );
@@ -273,7 +276,7 @@ export class DatabaseHelper {
    */
   async getLevelPagesByGameSate(categoryId: number): Promise<LevelPages> {
     const db = await this._current();
-    const [[count, answered]] = db.select(kCountItemsOfCategory, [categoryId]);
+    const [count, answered] = db.derived(`counts of ${categoryId}`, () => db.select(kCountItemsOfCategory, [categoryId])[0]);
     return new LevelPages(Number(count), Number(answered), (offset, limit) =>
       db.select(kSelectItemsOfCategoryPage, [categoryId, limit, offset]).map((row, i) => readLevel(row, offset + i, false)),
     );
