@@ -194,6 +194,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
           completed: effect.setCompleted,
           controller: gamesServicesController,
           onNext: () => dispatch({ type: 'continue' }),
+          onHome: () => leaveItem(() => void navigator.goHome()),
         });
         return;
       case 'submitScore':
@@ -299,7 +300,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const bindSwipe = useItemSwipe((direction) => dispatch({ type: direction === 'left' ? 'next' : 'back' }));
 
   // A reload or a killed app brings the player back to this item the same day.
-  useRememberedItem(mode, round.level);
+  const leaveItem = useRememberedItem(mode, round.level);
 
   const { level } = round;
   const title =
@@ -351,9 +352,10 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     [level, rewardedAd.isAdLoaded, onSkip, onHint, onBoom, onWatchAd, onImageTap, onInfoTap, onShare],
   );
 
+  // The item is let go on disk first: a kill just after Back does not bring it back.
   const onBack = useStableCallback(() => {
     click();
-    navigator.pop();
+    leaveItem(() => navigator.pop());
   });
   const onReset = useStableCallback(() => dispatch({ type: 'reset' }));
   const onPrevious = useStableCallback(() => dispatch({ type: 'back' }));
