@@ -177,14 +177,15 @@ export interface PageChange {
  * Arms a kill of the browser of `folder` at the very moment the page first shows `change`:
  * the page then asks for a same-origin address with a synchronous request, which holds its
  * main thread, and the test's handler of that address kills the browser outright. Nothing the
- * page would do after the change reaches the disk. Answers, once armed, the kill to wait for.
+ * page would do after the change reaches the disk. Answers, once armed, the kill to wait for:
+ * it gives the text the page showed in `present` at that moment.
  */
-export async function killWhen(page: Page, folder: string, change: PageChange): Promise<{ killed: Promise<void> }> {
-  let killed!: () => void;
-  const done = new Promise<void>((resolve) => (killed = resolve));
-  await page.route('**/__kill-now', () => {
+export async function killWhen(page: Page, folder: string, change: PageChange): Promise<{ killed: Promise<string> }> {
+  let killed!: (shown: string) => void;
+  const done = new Promise<string>((resolve) => (killed = resolve));
+  await page.route('**/__kill-now?*', (route) => {
     killBrowser(folder);
-    killed();
+    killed(new URL(route.request().url()).searchParams.get('shown') ?? '');
   });
   await page.evaluate(({ present, gone }) => {
     const happened = () =>
@@ -192,8 +193,9 @@ export async function killWhen(page: Page, folder: string, change: PageChange): 
     const observer = new MutationObserver(() => {
       if (!happened()) return;
       observer.disconnect();
+      const shown = present ? (document.querySelector(present)?.textContent ?? '') : '';
       const request = new XMLHttpRequest();
-      request.open('GET', '/__kill-now', false);
+      request.open('GET', `/__kill-now?shown=${encodeURIComponent(shown)}`, false);
       try {
         request.send();
       } catch {
