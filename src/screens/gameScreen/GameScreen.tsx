@@ -9,7 +9,8 @@ import { useNotifierRegistry, useRead } from '../../app/notifiers';
 import { registry } from '../../app/ServiceRegistry';
 import { GemRewardDialog } from '../../components/GemRewardDialog';
 import { ImageDialog } from '../../components/ImageDialog';
-import { ArrowBackIcon, ArrowLeftIcon, ArrowRightIcon, RefreshIcon } from '../../components/icons';
+import { BackButton } from '../../components/BackButton';
+import { ArrowLeftIcon, ArrowRightIcon, RefreshIcon } from '../../components/icons';
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
 import { useRewardedAd } from '../../components/useRewardedAd';
 import { CommonService } from '../../services/CommonService';
@@ -353,10 +354,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   );
 
   // The item is let go on disk first: a kill just after Back does not bring it back.
-  const onBack = useStableCallback(() => {
-    click();
-    leaveItem(() => navigator.pop());
-  });
+  const onBack = useStableCallback(() => leaveItem(() => navigator.pop()));
   const onReset = useStableCallback(() => dispatch({ type: 'reset' }));
   const onPrevious = useStableCallback(() => dispatch({ type: 'back' }));
   const onNext = useStableCallback(() => dispatch({ type: 'next' }));
@@ -369,9 +367,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const header = useMemo(
     () => (
       <header className="game-header">
-        <button type="button" className="icon-button game-header-button" aria-label="Back" onClick={onBack}>
-          <ArrowBackIcon size={34} color={kColors.gold} />
-        </button>
+        <BackButton className="icon-button game-header-button" onBack={onBack} />
         <button type="button" className="icon-button game-header-button" aria-label="Reset" onClick={onReset}>
           <RefreshIcon size={32} color={kColors.gold} />
         </button>
