@@ -235,14 +235,28 @@ export interface FrameResult {
   /** Frames produced per second over the recorded window. */
   fps: number;
   longAnimationFrames: number;
+  /**
+   * The longest frame but the one of the tap that started the recording's motion (the wheel's
+   * "SPIN NOW"), which carries that tap's own work; NaN where no tap was recorded.
+   */
+  longestAfterTapMs: number;
 }
 
-export function summarise(record: FrameRecord): FrameResult {
+/** The longest frame of the record: gaps between produced frames and long animation frames, but those `skip` says. */
+function longestFrame(record: FrameRecord, skip: (from: number, to: number) => boolean): number {
   let longest = 0;
-  for (let i = 1; i < record.stamps.length; i++) longest = Math.max(longest, record.stamps[i] - record.stamps[i - 1]);
-  for (const f of record.loaf) longest = Math.max(longest, f.duration);
+  for (let i = 1; i < record.stamps.length; i++)
+    if (!skip(record.stamps[i - 1], record.stamps[i])) longest = Math.max(longest, record.stamps[i] - record.stamps[i - 1]);
+  for (const f of record.loaf) if (!skip(f.startTime, f.startTime + f.duration)) longest = Math.max(longest, f.duration);
+  return longest;
+}
+
+export function summarise(record: FrameRecord, tapAt?: number): FrameResult {
+  const longest = longestFrame(record, () => false);
   return {
     longestMs: longest,
+    longestAfterTapMs:
+      tapAt === undefined ? Number.NaN : longestFrame(record, (from, to) => from <= tapAt && tapAt < to),
     p95ToCommitMs: percentile(record.toCommit, 95),
     frames: record.stamps.length,
     fps:
@@ -305,6 +319,14 @@ export async function measureFrameFloor(browser: Browser, baseUrl: string): Prom
   });
 }
 
+/** The time stamp of the next pointer-down on the page, as `__bench.firstTap`. */
+const kFirstTapProbe = String.raw`(() => {
+  window.__bench.firstTap = null;
+  window.addEventListener('pointerdown', (e) => {
+    if (window.__bench.firstTap === null) window.__bench.firstTap = e.timeStamp;
+  }, true);
+})()`;
+
 const kUntilPrizeShown = String.raw`new Promise((resolve) => {
   const shown = () => /You won \d+ gems!/.test(document.body.textContent || '');
   if (shown()) return resolve(true);
@@ -334,8 +356,11 @@ export async function measureWheel(browser: Browser, baseUrl: string): Promise<F
     // The end of the spin is awaited inside the page by a mutation observer, so that no
     // polling of the page's accessibility tree runs during the frames being measured.
     const won = page.evaluate(kUntilPrizeShown);
+    await page.evaluate(kFirstTapProbe);
     await spin.tap();
     await withTimeout(won, 30_000, 'the end of the spin');
-    return summarise(await stopFrames(page));
+    const record = await stopFrames(page);
+    const tapAt = (await page.evaluate('window.__bench.firstTap')) as number | null;
+    return summarise(record, tapAt ?? undefined);
   });
 }

@@ -191,6 +191,7 @@ function frameSpreads(results: FrameResult[]) {
     p95ToCommit: spread(results.map((r) => r.p95ToCommitMs)),
     fps: spread(results.map((r) => r.fps)),
     longAnimationFrames: spread(results.map((r) => r.longAnimationFrames)),
+    longestAfterTap: spread(results.map((r) => r.longestAfterTapMs)),
   };
 }
 
@@ -293,7 +294,8 @@ async function main(): Promise<void> {
     line('countdown: p95 frame-to-commit', countdown.p95ToCommit, 'ms', judge(kBudgets.frameToCommitP95, countdown.p95ToCommit.median, fmt(countdown.p95ToCommit.median), frameCause));
     line('floor (the bar alone): longest', frameFloor.longest, 'ms');
     line('floor (the bar alone): p95 to commit', frameFloor.p95ToCommit, 'ms');
-    line('wheel: longest frame', wheel.longest, 'ms', judge(kBudgets.longestFrame, wheel.longest.median, fmt(wheel.longest.median), frameCause));
+    line('wheel: longest frame', wheel.longest, 'ms', judge(kBudgets.longestFrame, wheel.longest.median, fmt(wheel.longest.median), () => `the longest frame but the one of the tap on "SPIN NOW" (which creates the audio engine for the first sound of a fresh profile) is ${fmt(wheel.longestAfterTap.median)} ms`));
+    line('  wheel: longest frame but the tap\'s own', wheel.longestAfterTap, 'ms');
     line('wheel: p95 frame-to-commit', wheel.p95ToCommit, 'ms', judge(kBudgets.frameToCommitP95, wheel.p95ToCommit.median, fmt(wheel.p95ToCommit.median), frameCause));
 
     console.log(`\nScreens opened in the browser at 156 (shipped), 2,000 and 20,000 items, ms`);
@@ -407,7 +409,7 @@ async function main(): Promise<void> {
         frames: {
           floor: { longestMs: frameFloor.longest.median, p95FrameToCommitMs: frameFloor.p95ToCommit.median },
           countdown: { longestMs: countdown.longest.median, p95FrameToCommitMs: countdown.p95ToCommit.median },
-          wheel: { longestMs: wheel.longest.median, p95FrameToCommitMs: wheel.p95ToCommit.median },
+          wheel: { longestMs: wheel.longest.median, longestAfterTapMs: wheel.longestAfterTap.median, p95FrameToCommitMs: wheel.p95ToCommit.median },
         },
         screens: Object.fromEntries(
           kScreenListSizes.map((n) => [
