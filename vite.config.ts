@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { localChatPlugin, localChatSettings } from './scripts/localChat/localChatPlugin.ts';
 import { preactAliases } from './scripts/renderer/preactAliases.ts';
 import { prerenderHomePlugin } from './scripts/prerender/prerenderPlugin.ts';
+import { compileHintPlugin } from './scripts/startup/compileHintPlugin.ts';
 import { servingPlugin } from './scripts/serving/servingPlugin.ts';
 import { paletteHex } from './scripts/palette.ts';
 
@@ -27,6 +28,8 @@ export default defineConfig(({ mode }) => {
       localChatPlugin({ apiKey: localChat.apiKey }),
       // The home screen's markup is in the built page, then hydrated at start-up.
       prerenderHomePlugin(),
+      // The entry chunk is compiled as it downloads, not function by function at start-up.
+      compileHintPlugin(),
       // The browser's colour for the page's frame: the app's red, from the palette.
       {
         name: 'theme-color',

@@ -30,13 +30,15 @@ const homeShown = new Promise<void>((resolve) => {
 });
 
 /**
- * Start-up, strictly in order: logging; the local box and the progress store; the cloud platform; the
- * service registry; then the first screen. Nothing is shown before the awaited
- * steps have completed. What the first screen does not need (the sound effects, the
- * service worker, the next screen's code) waits until it has been drawn.
+ * Start-up: logging; then, side by side, the local box, the progress store and the cloud
+ * platform; the service registry; then the first screen. The anonymous login is started beside
+ * the first screen, not before it: what needs the player id (the daily lucky roll) waits for
+ * the login itself (`AuthService.whenSettled`). What the first screen does not need (the sound
+ * effects, the service worker, the next screen's code) waits until it has been drawn.
  *
  * The built page already shows the home screen (its markup is prerendered, see
- * src/prerender/), inert until these steps are done and its tree is hydrated onto it.
+ * src/prerender/), inert until the progress store has been read and its tree is hydrated onto
+ * it: a press on it meanwhile is held and given to the live screen.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById('root')!;
@@ -50,7 +52,7 @@ export async function main(): Promise<void> {
   // box's learn-more conversations are not read (see prepareServices).
   await prepareServices();
 
-  await anonLoginWithin(registry.get(AuthService));
+  void anonLoginWithin(registry.get(AuthService));
   // Started without waiting: the rewarded ads and the game-service sign-in.
   port('ads')
     .initialize()

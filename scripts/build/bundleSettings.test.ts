@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { kCompileEagerly } from '../startup/compileHintPlugin';
 
 // Builds the game with a known value in every variable and searches everything the
 // build wrote: a setting the game reads may appear, nothing else may.
@@ -95,5 +96,17 @@ describe('what a build carries', () => {
     for (const value of [serverOnly.UPSTREAM_API_KEY, serverOnly.REDIS_URL, ...Object.values(unused)]) {
       expect(filesHolding(localOnly, value), value).toEqual([]);
     }
+  });
+});
+
+describe('start-up code', () => {
+  it('the page\'s entry script, and no other chunk, asks to be compiled as it downloads', () => {
+    const page = readFileSync(path.join(localOnly, 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]* src="\.\/(bundle\/[^"]+\.js)"/.exec(page)?.[1];
+    expect(entry).toBeDefined();
+    const hinted = filesUnder(localOnly)
+      .filter((file) => file.endsWith('.js') && readFileSync(file, 'utf8').startsWith(`${kCompileEagerly}\n`))
+      .map((file) => path.relative(localOnly, file));
+    expect(hinted).toEqual([entry]);
   });
 });

@@ -273,6 +273,8 @@ describe('findUserByDeviceId', () => {
   });
 });
 
+const tick = () => new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), 0));
+
 describe('start-up login with a bound', () => {
   it('with the cloud unreachable at the first launch starts after the bound with no uid, and settles at a later start', async () => {
     vi.useFakeTimers();
@@ -330,6 +332,27 @@ describe('start-up login with a bound', () => {
       'Error during anonymous login: ',
       expect.objectContaining({ message: 'Cloud unreachable' }),
     );
+  });
+
+  it('says when it has settled: at once with no login, after the answer, or after the bound', async () => {
+    expect(await Promise.race([new AuthService(cloud).whenSettled().then(() => 'settled'), tick()])).toBe('settled');
+    vi.useFakeTimers();
+    cloud.mode = 'hang';
+    const auth = new AuthService(cloud);
+    let settled = false;
+    void anonLoginWithin(auth).then(() => undefined);
+    void auth.whenSettled().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(kAnonLoginWaitMs - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    vi.useRealTimers();
+
+    cloud.mode = 'fail';
+    const failing = new AuthService(cloud);
+    void anonLoginWithin(failing);
+    await failing.whenSettled();
+    expect(failing.uid).toBeNull();
   });
 
   it('a login that answers in time gives its uid', async () => {

@@ -12,11 +12,11 @@ import { playerUid, progress } from '../progress';
 export const kUidKey = 'uid';
 
 /**
- * How long start-up waits for the anonymous login before it shows the game anyway.
- * Only the very first launch talks to the cloud before the first screen (later
- * starts read the stored "uid"), so this bounds the wait when the cloud cannot be
- * reached then: the game starts without a `uid` and the identity is settled at a
- * later start.
+ * How long start-up's anonymous login may take before this run goes on without a player id.
+ * The first screen does not wait for it: what needs the id (the daily lucky roll) waits for
+ * the login instead (`whenSettled`). Only the very first launch talks to the cloud (later
+ * starts read the stored "uid"), so this bounds that wait when the cloud cannot be reached
+ * then: the run goes on without a `uid` and the identity is settled at a later start.
  */
 export const kAnonLoginWaitMs = 6000;
 
@@ -33,11 +33,29 @@ export class AuthService {
   /** The player's report document id; null until a login has settled it. */
   uid: string | null = null;
   private _detached = false;
+  /** Start-up's login (`anonLoginWithin`), once started. */
+  private _login: Promise<unknown> | null = null;
 
   constructor(
     readonly firestore: DocumentStore,
     private readonly signIn: () => Promise<string | null> = async () => null,
   ) {}
+
+  /**
+   * Settles once start-up's login has settled `uid`, failed, or run out of its time; at once
+   * when no login was started. Never rejects.
+   */
+  whenSettled(): Promise<void> {
+    return (this._login ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** @internal Called by `anonLoginWithin`. */
+  _startedLogin(login: Promise<unknown>): void {
+    this._login = login;
+  }
 
   /** Finds or creates the player's document and settles `uid`. */
   async anonLogin(): Promise<string | null> {
@@ -148,14 +166,18 @@ export class AuthService {
 }
 
 /**
- * The start-up step: awaits `anonLogin`, but at most `waitMs`. When the login
- * fails or has not finished by then, the game starts without a `uid`; a login
- * still under way goes on and stores its "uid" for the next start.
+ * The start-up step, started beside the first screen: awaits `anonLogin`, but at most
+ * `waitMs`. When the login fails or has not finished by then, this run goes on without a
+ * `uid`; a login still under way goes on and stores its "uid" for the next start.
+ * `auth.whenSettled()` settles with it.
  */
-export async function anonLoginWithin(
-  auth: AuthService,
-  waitMs: number = kAnonLoginWaitMs,
-): Promise<string | null> {
+export function anonLoginWithin(auth: AuthService, waitMs: number = kAnonLoginWaitMs): Promise<string | null> {
+  const settled = loginWithin(auth, waitMs);
+  auth._startedLogin(settled);
+  return settled;
+}
+
+async function loginWithin(auth: AuthService, waitMs: number): Promise<string | null> {
   let cancel = () => {};
   const login = auth.anonLogin();
   const late = new Promise<'late'>((resolve) => (cancel = after(waitMs, () => resolve('late'))));

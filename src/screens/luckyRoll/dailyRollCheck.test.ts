@@ -4,6 +4,7 @@ import { debugConsole } from '../../app/logging';
 import { _checkDailyRollStatusNtp, kDailyRollCheckDelayMs, scheduleDailyRollCheck } from './dailyRollCheck';
 import { resetLuckyRollSeams } from './luckyRollSeams';
 import { setUpLuckyRoll } from '../../testing/luckyRollTestKit';
+import { anonLoginWithin } from '../../services/AuthService';
 
 import { loadRoute, routes } from '../../app/routes';
 
@@ -102,6 +103,36 @@ describe('the home screen lucky roll check', () => {
     expect(read).not.toHaveBeenCalled();
     expect(kit.reports()).toEqual([]);
     expect(lines).toEqual([expect.stringMatching(/^Error fetching NTP time or daily roll status: NoPlayerIdError: No player id/)]);
+  });
+
+  it.each([
+    ['settles the id then', 1, 'answer'],
+    ['runs out of its time', 0, 'time out'],
+  ])('waits for a start-up login still under way; one that %s opens %i dialog', async (_, dialogs, outcome) => {
+    const kit = setUpLuckyRoll({ uid: null });
+    errors.mockImplementation(() => {});
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    vi.spyOn(kit.auth, 'anonLogin').mockImplementation(async () => {
+      await held;
+      kit.auth.uid = 'player-1';
+      return 'player-1';
+    });
+    const read = vi.spyOn(kit.repository, 'getLastRollDateTime');
+    vi.useFakeTimers();
+    void anonLoginWithin(kit.auth, 5000);
+    scheduleDailyRollCheck(navigator, () => true);
+    await vi.advanceTimersByTimeAsync(kDailyRollCheckDelayMs);
+    await settle();
+    // The home screen is up and the second has passed: nothing is read until the login settles.
+    expect(navigator.dialogs).toHaveLength(0);
+    expect(read).not.toHaveBeenCalled();
+    if (outcome === 'answer') answer();
+    else await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(navigator.dialogs).toHaveLength(dialogs);
+    expect(read.mock.calls).toEqual(dialogs ? [['player-1']] : []);
+    if (outcome === 'time out') answer();
   });
 
   it.each([

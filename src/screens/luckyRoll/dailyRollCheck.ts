@@ -23,6 +23,8 @@ export async function _checkDailyRollStatusNtp(
 ): Promise<void> {
   try {
     const now = await port('networkTime').now();
+    // The roll is kept in the player's report: start-up's login settles its id first.
+    await services.authService.whenSettled();
     recordPendingRoll(services);
     if (storedRollOfDay(now)) return;
     const lastRoll = await services.reportRepository.getLastRollDateTime(rollDocumentId(services));
