@@ -9,7 +9,8 @@ import { useNotifierRegistry, useRead } from '../../app/notifiers';
 import { registry } from '../../app/ServiceRegistry';
 import { GemRewardDialog } from '../../components/GemRewardDialog';
 import { ImageDialog } from '../../components/ImageDialog';
-import { ArrowBackIcon, ArrowLeftIcon, ArrowRightIcon, RefreshIcon } from '../../components/icons';
+import { BackButton } from '../../components/BackButton';
+import { ArrowLeftIcon, ArrowRightIcon, RefreshIcon } from '../../components/icons';
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
 import { useRewardedAd } from '../../components/useRewardedAd';
 import { CommonService } from '../../services/CommonService';
@@ -206,6 +207,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
           completed: effect.setCompleted,
           controller: gamesServicesController,
           onNext: () => dispatch({ type: 'continue' }),
+          onHome: () => leaveItem(() => void navigator.goHome()),
         });
         return;
       case 'submitScore':
@@ -311,7 +313,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const bindSwipe = useItemSwipe((direction) => dispatch({ type: direction === 'left' ? 'next' : 'back' }));
 
   // A reload or a killed app brings the player back to this item the same day.
-  useRememberedItem(mode, round.level);
+  const leaveItem = useRememberedItem(mode, round.level);
 
   const { level } = round;
   const title =
@@ -363,10 +365,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     [level, rewardedAd.isAdLoaded, onSkip, onHint, onBoom, onWatchAd, onImageTap, onInfoTap, onShare],
   );
 
-  const onBack = useStableCallback(() => {
-    click();
-    navigator.pop();
-  });
+  // The item is let go on disk first: a kill just after Back does not bring it back.
+  const onBack = useStableCallback(() => leaveItem(() => navigator.pop()));
   const onReset = useStableCallback(() => dispatch({ type: 'reset' }));
   const onPrevious = useStableCallback(() => dispatch({ type: 'back' }));
   const onNext = useStableCallback(() => dispatch({ type: 'next' }));
@@ -379,9 +379,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const header = useMemo(
     () => (
       <header className="game-header">
-        <button type="button" className="icon-button game-header-button" aria-label="Back" onClick={onBack}>
-          <ArrowBackIcon size={34} color={kColors.gold} />
-        </button>
+        <BackButton className="icon-button game-header-button" onBack={onBack} />
         <button type="button" className="icon-button game-header-button" aria-label="Reset" onClick={onReset}>
           <RefreshIcon size={32} color={kColors.gold} />
         </button>

@@ -13,7 +13,7 @@ import { GemRewardDialog } from '../../components/GemRewardDialog';
 import { ImageDialog } from '../../components/ImageDialog';
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
 import { useRewardedAd } from '../../components/useRewardedAd';
-import { ArrowBackIcon } from '../../components/icons';
+import { BackButton } from '../../components/BackButton';
 import type { Level } from '../../models/Level';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
@@ -346,17 +346,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
         {...bindSwipe()}
       >
         <header className="game-header timed-header">
-          <button
-            type="button"
-            className="icon-button game-header-button"
-            aria-label="Back"
-            onClick={() => {
-              click();
-              navigator.pop();
-            }}
-          >
-            <ArrowBackIcon size={34} color={kColors.gold} />
-          </button>
+          <BackButton className="icon-button game-header-button" onBack={() => navigator.pop()} />
           <h1
             className="game-title timed-title"
             style={{ backgroundImage: themeBackground('background_category.png') }}
