@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kWebPreferencePrefix } from '../preferences/WebPreferenceStore';
 import { IdbProgressBackend, kMovedFromLocalStorageKey } from './IdbProgressBackend';
+import { kProgressDbName, kProgressStoreName, openProgressDatabaseEarly, takeEarlyOpening } from './progressDatabase';
 
 const keys = ['gem', 'score', 'marks'];
 const unique = () => `progress-test-${crypto.randomUUID()}`;
@@ -43,6 +44,18 @@ describe('IdbProgressBackend in Chromium', () => {
     expect(Object.fromEntries(await reopened.load(keys))).toEqual({ gem: '203', score: '10', marks: '[7]' });
     await reopened.transact(keys, () => ({ changes: new Map([['marks', null]]), result: undefined }));
     expect((await reopened.load(keys)).has('marks')).toBe(false);
+  });
+
+  it('takes over the opening start-up began early: once, for its own names only, and still opens again after it', async () => {
+    openProgressDatabaseEarly();
+    expect(takeEarlyOpening(unique(), kProgressStoreName)).toBeNull();
+    const first = new IdbProgressBackend({ legacy: () => null });
+    expect(await first.transact(keys, addTo('gem', 5))).toBe(5);
+    // Taken: the next backend of the same names opens a connection of its own.
+    expect(takeEarlyOpening(kProgressDbName, kProgressStoreName)).toBeNull();
+    const second = new IdbProgressBackend({ legacy: () => null });
+    expect(await second.transact(keys, addTo('gem', 2))).toBe(7);
+    expect((await first.load(keys)).get('gem')).toBe('7');
   });
 
   it('serialises steps of two pages over one store: no addition is lost', async () => {
