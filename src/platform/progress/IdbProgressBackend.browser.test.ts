@@ -98,6 +98,21 @@ describe('IdbProgressBackend in Chromium', () => {
   });
 });
 
+describe('a step before the move', () => {
+  it('of keys that localStorage does not hold moves nothing and leaves the move to the next step or read', async () => {
+    const legacy = new Map<string, string>([[`${kWebPreferencePrefix}gem`, '345']]);
+    const storage = {
+      getItem: (key: string) => legacy.get(key) ?? null,
+      removeItem: (key: string) => void legacy.delete(key),
+    } as unknown as Storage;
+    const backend = new IdbProgressBackend({ dbName: unique(), legacy: () => storage });
+    // The player id is stored first (the login runs beside the first screen).
+    await backend.transact(['uid'], () => ({ changes: new Map([['uid', 'player-1']]), result: undefined }));
+    expect(Object.fromEntries(await backend.load(['gem', 'uid']))).toEqual({ gem: '345', uid: 'player-1' });
+    expect(legacy.size).toBe(0);
+  });
+});
+
 describe('a value declared after the first move', () => {
   it('moves over from localStorage at the first start that declares it, once, the store winning', async () => {
     const dbName = unique();

@@ -123,7 +123,14 @@ export class IdbProgressBackend implements ProgressBackend {
 
   private _moveFromLocalStorage(db: IDBDatabase, keys: readonly string[]): Promise<void> {
     if (!this._moved) {
-      const moving = this._doMove(db, keys);
+      // A value declared after the first move (one an earlier version still kept in
+      // localStorage) moves the same way at the first start that declares it.
+      const waiting = this._waitingInLocalStorage(keys);
+      // None of these keys is (left) in localStorage, as at every start after the move and at
+      // a new player's first: no transaction to wait for. Nothing is learnt for other keys
+      // either (a step of keys of its own may come before the move could be made).
+      if (waiting.length === 0) return Promise.resolve();
+      const moving = this._doMove(db, waiting);
       this._moved = moving;
       moving.catch(() => {
         if (this._moved === moving) this._moved = null;
@@ -132,15 +139,13 @@ export class IdbProgressBackend implements ProgressBackend {
     return this._moved;
   }
 
-  private async _doMove(db: IDBDatabase, keys: readonly string[]): Promise<void> {
+  private _waitingInLocalStorage(keys: readonly string[]): string[] {
     const legacy = this._legacy();
-    // A value declared after the first move (one an earlier version still kept in
-    // localStorage) moves the same way at the first start that declares it.
-    const waiting = keys.filter((key) => (legacy?.getItem(kWebPreferencePrefix + key) ?? null) !== null);
-    // Nothing (left) in localStorage, as at every start after the move and at a new player's
-    // first: nothing to move, and no transaction for start-up to wait for.
-    if (waiting.length === 0) return;
+    return keys.filter((key) => (legacy?.getItem(kWebPreferencePrefix + key) ?? null) !== null);
+  }
 
+  private async _doMove(db: IDBDatabase, waiting: readonly string[]): Promise<void> {
+    const legacy = this._legacy();
     const moved: string[] = [];
     const tx = db.transaction(this._storeName, 'readwrite', { durability: 'strict' });
     const store = tx.objectStore(this._storeName);
