@@ -30,6 +30,9 @@ const conversation = (name: string) => [
   { role: 'assistant', content: `${name} is a creature of the old woods.`, image: null },
 ];
 
+/** What a learn-more conversation kept after the backup says. */
+const kLaterNote = 'A note kept after the backup was made.';
+
 /** Solves the first item (with a learn-more conversation kept of it), then opens Options from a new start. */
 async function playAndOpenOptions(page: Page): Promise<void> {
   await page.goto('./icons/icon-192.png');
@@ -194,9 +197,13 @@ test("a browser killed between a restore's values and its conversations: the nex
     const backup = await backUp(first.page);
     const before = await readProgress(first.page);
     await resetProgress(first.page);
-    // A conversation kept since the backup, which the restore replaces.
+    // Conversations kept since the backup, which the restore replaces: another item's, and
+    // a later one of the backed-up item.
     const second = firstCategoryItems[1];
-    await writeBox(first.page, { [String(second.id)]: conversation(second.name) });
+    await writeBox(first.page, {
+      [String(second.id)]: conversation(second.name),
+      [String(firstItem.id)]: [{ role: 'user', content: `Learn more about ${firstItem.name}`, image: null }, { role: 'assistant', content: kLaterNote, image: null }],
+    });
 
     // The local box takes no more writes of the restore's last step, as if the browser died there.
     await first.page.evaluate(() => {
@@ -223,7 +230,34 @@ test("a browser killed between a restore's values and its conversations: the nex
     await first.context.close().catch(() => undefined);
 
     const next = await launchProfile(folder, baseURL!);
+    // Another tab holds the restore's lock for a while, so the start-up look waits on it.
+    const holder = await next.context.newPage();
+    await holder.goto('./icons/icon-192.png');
+    await holder.evaluate(
+      () =>
+        new Promise<void>((granted) => {
+          void navigator.locks.request('zentrivo-restore', () => {
+            granted();
+            return new Promise<void>((release) => Object.assign(window, { releaseRestoreLock: release }));
+          });
+        }),
+    );
     await next.page.goto('./');
+    // The first screen does not wait for the look; a learn-more dialog opened meanwhile does,
+    // and shows the restored conversation, never the one the restore replaced.
+    await next.page.getByRole('button', { name: 'Knowledge Hub' }).click();
+    const name = firstItem.name.toUpperCase();
+    await next.page.getByRole('button', { name: `${name}, learn more` }).click();
+    const dialog = next.page.getByRole('dialog', { name: `Learn more about ${name}` });
+    await expect(dialog).toBeVisible();
+    await next.page.waitForTimeout(500);
+    await expect(dialog.getByText(kLaterNote)).toHaveCount(0);
+    await holder.evaluate(() => (window as unknown as { releaseRestoreLock: () => void }).releaseRestoreLock());
+    await expect(dialog.getByText(`${firstItem.name} is a creature of the old woods.`)).toBeVisible();
+    await expect(dialog.getByText(kLaterNote)).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+    await holder.close();
+    await next.page.getByRole('button', { name: 'Back', exact: true }).click();
     await openOptions(next.page);
     await expect(score(next.page)).toHaveText('10');
     await expect

@@ -173,11 +173,10 @@ test.describe('offline play', () => {
     });
     expect(dropped).toBeGreaterThan(0);
     await page.reload();
-    // The item in play (the second) reopens; Back leads home.
+    // The item in play (the second) reopens; Back leads to its category's level grid.
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Level \d+ - 2$/);
     await page.getByRole('button', { name: 'Back' }).click();
 
-    await openFirstCategory(page);
     await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();
     await page.getByRole('button', { name: 'Item 2', exact: true }).click();
     await expect(page.getByRole('button', { name: '203 gems, get more' })).toBeVisible();

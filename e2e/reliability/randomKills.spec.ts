@@ -120,7 +120,7 @@ test('kills at random moments, many in a row: every step is stored whole or not 
     for (const [n, round] of [...rounds, null].entries()) {
       const { context, page } = await launchProfile(folder, baseURL!);
       await page.goto('./');
-      // A kill in the middle of an item reopens it; Back leads home.
+      // A kill in the middle of an item reopens it; Back leads home through its grid and the list.
       if (JSON.parse((await readProgress(page)).resumeItem ?? 'null')) await leaveReopenedItem(page);
       else await expectHome(page);
       const kept = await storedFigures(page);

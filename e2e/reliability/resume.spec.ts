@@ -7,9 +7,11 @@ import {
   collectConsole,
   expectConsoleLine,
   expectHome,
+  firstCategory,
   firstCategoryItems,
   firstItem,
   killBrowser,
+  killWhen,
   launchProfile,
   openOriginOnly,
 } from './support';
@@ -45,14 +47,18 @@ async function openItem(page: Page, order: number): Promise<void> {
 }
 
 test.describe('the item in play', () => {
-  test('a killed browser reopens the item with an empty board; the lucky roll waits until Back leads home', async ({
+  test('a killed browser reopens the item with an empty board; Back leads through its grid and the list home, where the roll waits', async ({
     baseURL,
   }) => {
     const folder = mkdtempSync(join(tmpdir(), 'zentrivo-resume-'));
     try {
       const first = await launchProfile(folder, baseURL!);
       await first.page.goto('./');
-      await openItem(first.page, 2);
+      // One item answered, so the grid beneath the reopened item has a mark to show.
+      await openItem(first.page, 1);
+      await first.page.keyboard.type(firstItem.name.replaceAll(' ', '').toLowerCase());
+      await first.page.getByRole('dialog', { name: firstItem.name }).getByRole('button', { name: 'Next' }).click();
+      await expect(heading(first.page)).toHaveText(title(2));
       await tapFirstKey(first.page);
       await expect.poll(() => readStored(first.page, 'resumeItem')).toContain(`"id":${firstCategoryItems[1].id}`);
       killBrowser(folder);
@@ -69,7 +75,20 @@ test.describe('the item in play', () => {
       // Not over the reopened item: the roll opens once the player is back home.
       await page.waitForTimeout(1500);
       await expect(roll(page)).toHaveCount(0);
-      await page.getByRole('button', { name: 'Back' }).click();
+
+      // Back leads where it leads for a player who came through the grid: the category's
+      // grid with its marks, the category list, then home.
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(heading(page)).toHaveText(firstCategory.name);
+      await expect(page.getByTestId('item-cell').first()).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Item 1, answered' })).toBeVisible();
+      await expect(page.getByText(`1/${firstCategoryItems.length}`, { exact: true })).toBeVisible();
+      await expect(roll(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(heading(page)).toHaveText('Generations');
+      await expect(page.getByTestId('category-tile').first()).toBeVisible();
+      await expect(roll(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Home', exact: true }).click();
       await expectHome(page);
       await expect(roll(page)).toBeVisible();
       await roll(page).getByRole('button', { name: 'CLOSE' }).click();
@@ -85,6 +104,38 @@ test.describe('the item in play', () => {
       rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     }
   });
+
+  for (const how of ['the header Back', 'the system back'] as const) {
+    test(`a kill the moment ${how} has left the item does not bring it back`, async ({ baseURL }) => {
+      const folder = mkdtempSync(join(tmpdir(), 'zentrivo-resume-back-'));
+      try {
+        const first = await launchProfile(folder, baseURL!);
+        const page = first.page;
+        await page.goto('./');
+        await openItem(page, 2);
+        await tapFirstKey(page);
+        await expect.poll(() => readStored(page, 'resumeItem')).toContain(`"id":${firstCategoryItems[1].id}`);
+        // SIGKILL as the game screen goes (the grid is shown), before the page runs on.
+        const back = page.getByRole('button', { name: 'Back', exact: true });
+        const { killed } = await killWhen(page, folder, { present: '[data-testid="item-cell"]', gone: '.game-header' });
+        // The tap may not hear back: the browser can be gone before it returns.
+        if (how === 'the header Back') void back.click().catch(() => undefined);
+        else void page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+        await killed;
+        await first.context.close().catch(() => undefined);
+
+        const second = await launchProfile(folder, baseURL!);
+        await second.page.goto('./');
+        await expectHome(second.page);
+        await second.page.waitForTimeout(1500);
+        await expect(heading(second.page)).toHaveCount(0);
+        await expect.poll(() => readStored(second.page, 'resumeItem')).toBeUndefined();
+        await second.context.close();
+      } finally {
+        rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      }
+    });
+  }
 
   test('an item answered in another tab meanwhile reopens answered, and pays nothing again', async ({ page, context }) => {
     await page.goto('./');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '../fixtures';
 import { kGemKey, kScoreKey, readProgress, readStored, writeProgress } from '../progress';
-import { firstItem, killBrowser, launchProfile, openFirstItem } from './support';
+import { firstItem, killBrowser, launchProfile, leaveReopenedItem, openFirstItem } from './support';
 
 // The statistics are counted in the same step as the reward they count: a browser killed
 // (SIGKILL) at any moment after a right answer comes back with figures that match the kept
@@ -68,9 +68,10 @@ async function killedAfter(
   const second = await launchProfile(folder, baseURL);
   await second.page.goto('./');
   if (inClassicItem) {
-    // Killed in the middle of a classic item: the next start reopens it; Back leads home.
+    // Killed in the middle of a classic item: the next start reopens it; Back leads home
+    // through its level grid and the category list.
     await expect(second.page.getByRole('heading', { level: 1 })).toHaveText(`Level ${firstItem.category} - 1`);
-    await second.page.getByRole('button', { name: 'Back' }).click();
+    await leaveReopenedItem(second.page);
   }
   await expect(second.page.getByRole('button', { name: 'Start' })).toBeVisible();
   return second;

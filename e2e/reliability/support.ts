@@ -16,9 +16,11 @@ export interface Creature {
 const content = JSON.parse(
   readFileSync(new URL('../../content/creatures.json', import.meta.url), 'utf8'),
 ) as {
-  categories: { id: number }[];
+  categories: { id: number; name: string }[];
   creatures: Creature[];
 };
+/** The first category, the one these tests play in. */
+export const firstCategory = content.categories[0];
 /** The items of the first category, in play order. */
 export const firstCategoryItems = content.creatures.filter((c) => c.category === content.categories[0].id);
 export const firstItem = firstCategoryItems[0];
@@ -150,12 +152,59 @@ export async function expectHome(page: Page): Promise<void> {
 
 /**
  * After a reload or a kill in the middle of a classic item, the next start reopens that item:
- * it is there, and Back leads to the home screen.
+ * it is there, and Back leads, as when the player came that way, to its category's level grid,
+ * then to the category list and home.
  */
 export async function leaveReopenedItem(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Level \d+ - \d+$/);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('item-cell').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('category-tile').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expectHome(page);
+}
+
+/** What the page shows once a change has happened: elements that are there, and ones that are gone. */
+export interface PageChange {
+  /** A selector that matches once the change has happened. */
+  present?: string;
+  /** A selector that matches nothing once the change has happened. */
+  gone?: string;
+}
+
+/**
+ * Arms a kill of the browser of `folder` at the very moment the page first shows `change`:
+ * the page then asks for a same-origin address with a synchronous request, which holds its
+ * main thread, and the test's handler of that address kills the browser outright. Nothing the
+ * page would do after the change reaches the disk. Answers, once armed, the kill to wait for:
+ * it gives the text the page showed in `present` at that moment.
+ */
+export async function killWhen(page: Page, folder: string, change: PageChange): Promise<{ killed: Promise<string> }> {
+  let killed!: (shown: string) => void;
+  const done = new Promise<string>((resolve) => (killed = resolve));
+  await page.route('**/__kill-now?*', (route) => {
+    killBrowser(folder);
+    killed(new URL(route.request().url()).searchParams.get('shown') ?? '');
+  });
+  await page.evaluate(({ present, gone }) => {
+    const happened = () =>
+      (!present || document.querySelector(present) !== null) && (!gone || document.querySelector(gone) === null);
+    const observer = new MutationObserver(() => {
+      if (!happened()) return;
+      observer.disconnect();
+      const shown = present ? (document.querySelector(present)?.textContent ?? '') : '';
+      const request = new XMLHttpRequest();
+      request.open('GET', `/__kill-now?shown=${encodeURIComponent(shown)}`, false);
+      try {
+        request.send();
+      } catch {
+        // The browser is going.
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  }, change);
+  return { killed: done };
 }
 
 /**

@@ -89,4 +89,22 @@ describe('Navigator', () => {
     await expect(shown).resolves.toBe(1);
     expect(nav.dialogs).toHaveLength(0);
   });
+
+  it('back on a page that handles it runs its handler in place of closing it, until unset; dialogs go first', () => {
+    const back = new FakeBack();
+    const nav = new Navigator(routes, 'homePage', back);
+    nav.push(() => 'grid');
+    nav.push(() => 'game');
+    const game = nav.topPage;
+    let asked = 0;
+    const unset = nav.handleBack(game, () => asked++);
+    void nav.showDialog(() => 'picture');
+    expect(back.press()).toBe(true);
+    expect([nav.dialogs.length, asked]).toEqual([0, 0]);
+    expect(back.press()).toBe(true);
+    expect([nav.pages.length, asked]).toEqual([3, 1]);
+    unset();
+    expect(back.press()).toBe(true);
+    expect(nav.pages.map((p) => p.build())).toEqual(['home', 'grid']);
+  });
 });

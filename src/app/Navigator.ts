@@ -38,6 +38,7 @@ export class Navigator extends ChangeNotifier {
   private _dialogs: DialogEntry[] = [];
   private _nextKey = 1;
   private readonly _routes = new Map<string, PageBuilder>();
+  private readonly _backHandlers = new Map<number, () => void>();
 
   /** `initialRoute` is the first page and the home that `goHome` returns to. */
   constructor(
@@ -146,7 +147,7 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
-  /** The system back: closes the top dialog, else the top page. */
+  /** The system back: closes the top dialog, else the top page (or lets it close itself). */
   maybePop(): boolean {
     const dialog = this._dialogs[this._dialogs.length - 1];
     if (dialog) {
@@ -154,7 +155,24 @@ export class Navigator extends ChangeNotifier {
       dialog.close(undefined);
       return true;
     }
+    const handler = this._pages.length > 1 ? this._backHandlers.get(this.topPage.key) : undefined;
+    if (handler) {
+      handler();
+      return true;
+    }
     return this.pop();
+  }
+
+  /**
+   * While set, the system back on `page` (with no dialog open) runs `handler` in place of
+   * closing the page: the page closes itself, once what it must store first is stored.
+   * Answers the way to unset it.
+   */
+  handleBack(page: PageEntry, handler: () => void): () => void {
+    this._backHandlers.set(page.key, handler);
+    return () => {
+      if (this._backHandlers.get(page.key) === handler) this._backHandlers.delete(page.key);
+    };
   }
 
   private _route(name: string): PageBuilder {

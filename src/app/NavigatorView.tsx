@@ -5,13 +5,18 @@ import { useModalFocus } from './useModalFocus';
 import type { LoadingOverlayController } from './LoadingOverlay';
 
 const NavigatorContext = createContext<Navigator | null>(null);
-const PageContext = createContext<{ isTop: boolean }>({ isTop: true });
+const PageContext = createContext<{ isTop: boolean; entry: PageEntry | null }>({ isTop: true, entry: null });
 
 /** The navigator of the surrounding app. */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('No navigator above this component');
   return navigator;
+}
+
+/** The page this component lives on (none outside the navigator's pages). */
+export function usePageEntry(): PageEntry | null {
+  return useContext(PageContext).entry;
 }
 
 /** Whether the page this component lives on is the one shown (not covered by another page). */
@@ -21,7 +26,7 @@ export function usePageIsTop(): boolean {
 
 function Page({ entry, isTop }: { entry: PageEntry; isTop: boolean }) {
   return (
-    <PageContext.Provider value={{ isTop }}>
+    <PageContext.Provider value={{ isTop, entry }}>
       {/* Each page is the main landmark while it is shown; covered pages are hidden. */}
       <main className="page" hidden={!isTop} aria-hidden={!isTop} data-route={entry.name}>
         {entry.build()}

@@ -3,6 +3,7 @@ import { GameService } from '../services/GameService';
 import { ReportRepository } from '../repositories/ReportRepository';
 import { AuthService } from '../services/AuthService';
 import { port } from '../platform';
+import { progressRestore } from '../progress';
 import { ChatGPTService } from '../services/ChatGPTService';
 import { KnowledgeRepository } from '../repositories/KnowledgeRepository';
 import { RateService } from '../services/RateService';
@@ -15,5 +16,9 @@ export function setupInjector(): void {
   registry.registerLazySingleton(RateService, () => new RateService(showRatePrompt));
   registry.registerLazySingleton(GameService, () => new GameService(registry.get(ChatGPTService)));
   registry.registerLazySingleton(ChatGPTService, () => ChatGPTService.instance);
-  registry.registerLazySingleton(KnowledgeRepository, () => new KnowledgeRepository(port('box')));
+  // Conversations are read once a restore cut short by a crash is finished; it logs its own errors.
+  registry.registerLazySingleton(
+    KnowledgeRepository,
+    () => new KnowledgeRepository(port('box'), () => progressRestore.settle().catch(() => undefined)),
+  );
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Message } from '../models/Message';
 import { MemoryLocalBox } from '../platform/box/MemoryLocalBox';
+import { KnowledgeRepository } from '../repositories/KnowledgeRepository';
 import type { LocalBox } from '../platform/box/types';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
 import { MemoryTabsHub } from '../platform/progress/MemoryTabs';
@@ -143,5 +145,36 @@ describe('a restore killed at any of its writes', () => {
     await late.restorer.settle();
     expect(await stored(stores)).toEqual(restored);
     expect(stores.preferences.raw(pendingRestore.key)).toBeNull();
+  });
+});
+
+describe('the learn-more conversations of the start after a restore cut short', () => {
+  it('a dialog opened before the start-up look has finished reads and saves the restored ones', async () => {
+    const stores = disk();
+    // Killed after the values step: the restore stands, its conversations wait for the look.
+    await page(stores, 3)
+      .restorer.apply(backup)
+      .catch(() => undefined);
+    expect((await stored(stores)).conversations).toEqual(before.conversations);
+
+    const next = page(stores);
+    const repository = new KnowledgeRepository(stores.box, () => next.restorer.settle());
+    // Start-up begins the look without waiting; dialogs open at once.
+    void next.restorer.settle();
+    const [old, restoredTalk] = await Promise.all([repository.getKnowledge(9), repository.getKnowledge(11)]);
+    expect(old).toEqual([]);
+    expect(restoredTalk.map((m) => m.content)).toEqual(['Learn more about NOVA']);
+
+    // A conversation saved in that first moment is not swept away by the look.
+    const fresh = disk();
+    await page(fresh, 3)
+      .restorer.apply(backup)
+      .catch(() => undefined);
+    const later = page(fresh);
+    const saving = new KnowledgeRepository(fresh.box, () => later.restorer.settle());
+    void later.restorer.settle();
+    await saving.saveKnowledge(12, [new Message('user', 'Learn more about ZEPHYR')]);
+    await later.restorer.settle();
+    expect(Object.keys((await stored(fresh)).conversations).sort()).toEqual(['11', '12']);
   });
 });

@@ -67,6 +67,6 @@ describe('KnowledgeRepository', () => {
     await repository.saveKnowledge(1, [new Message('user', 'a')]);
     await repository.saveKnowledge(2, [new Message('user', 'b')]);
     repository.clearKnowledge(1);
-    expect([...(await box.readAll()).keys()].sort()).toEqual(['2', 'OpenAIKey']);
+    await vi.waitFor(async () => expect([...(await box.readAll()).keys()].sort()).toEqual(['2', 'OpenAIKey']));
   });
 });

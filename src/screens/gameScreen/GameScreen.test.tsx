@@ -446,3 +446,37 @@ describe('after a solution', () => {
     expect(navigator.dialogs).toHaveLength(0);
   });
 });
+
+describe('leaving the item', () => {
+  // A kill just after the player has left must not bring the item back at the next start: the
+  // stored record is gone before the screen goes, whichever way out the player takes.
+  it.each(['the header Back', 'the system back'])('%s drops the stored item before the screen closes', async (how) => {
+    await open([item(11, 'Tindrel', 1), item(12, 'Mr Frosty', 2)]);
+    await waitFor(() => expect(stored('resumeItem')).toContain('"id":11'));
+    const depth = navigator.pages.length;
+    const storedAsItWent: (string | null)[] = [];
+    navigator.addListener(() => {
+      if (navigator.pages.length < depth) storedAsItWent.push(stored('resumeItem'));
+    });
+    act(() => {
+      if (how === 'the header Back') fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      else expect(navigator.maybePop()).toBe(true);
+    });
+    // Still shown while the record is being dropped.
+    expect(navigator.pages).toHaveLength(depth);
+    await waitFor(() => expect(navigator.pages).toHaveLength(depth - 1));
+    expect(storedAsItWent).toEqual([null]);
+  });
+
+  it('a second Back while the first is on its way closes one screen only', async () => {
+    await open([item(11, 'Tindrel', 1)]);
+    const depth = navigator.pages.length;
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      navigator.maybePop();
+    });
+    await waitFor(() => expect(navigator.pages).toHaveLength(depth - 1));
+    await settle();
+    expect(navigator.pages).toHaveLength(depth - 1);
+  });
+});

@@ -9,7 +9,8 @@ import { useNotifierRegistry, useRead } from '../../app/notifiers';
 import { registry } from '../../app/ServiceRegistry';
 import { GemRewardDialog } from '../../components/GemRewardDialog';
 import { ImageDialog } from '../../components/ImageDialog';
-import { ArrowBackIcon, ArrowLeftIcon, ArrowRightIcon, RefreshIcon } from '../../components/icons';
+import { BackButton } from '../../components/BackButton';
+import { ArrowLeftIcon, ArrowRightIcon, RefreshIcon } from '../../components/icons';
 import { openLearnMoreDialog } from '../../components/LearnMoreDialog';
 import { useRewardedAd } from '../../components/useRewardedAd';
 import { CommonService } from '../../services/CommonService';
@@ -50,6 +51,8 @@ import { GemButton } from './components/GemButton';
 import { KeyboardWidget } from './components/KeyboardWidget';
 import { QuestionWidget } from './components/QuestionWidget';
 import { useStableCallback } from './components/useStableCallback';
+import { LiveValue } from './components/liveValue';
+import { changesOnlyWhatTheBoardShows } from './boardRedraw';
 import { kColors } from '../../configuration';
 import { questionImage, themeBackground } from '../../lib/assetLinks';
 
@@ -104,11 +107,16 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   // The latest state, for handlers that run before React has drawn the previous change (two
   // taps in one frame) and for the continuations of asynchronous steps.
-  const { state, current, update } = useLatestState<ScreenState>(() => ({
+  const { state, current, update, updateQuietly } = useLatestState<ScreenState>(() => ({
     round: startClassicRound(gameService, mode, levels, firstLevel),
     isGemDialogVisible: false,
     isImageDialogVisible: false,
   }));
+
+  // The board and the keys as they are now: each slot and key follows its own record here, so a
+  // tap that places or gives back a letter redraws that slot and that key, not the screen.
+  const [liveLines] = useState(() => new LiveValue(current().round.lines));
+  const [liveKeys] = useState(() => new LiveValue(current().round.keys));
 
   const mountedRef = useRef(true);
   // The game area: what a shared picture shows.
@@ -129,7 +137,12 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   function dispatch(event: ClassicEvent): void {
     const before = current().round;
     const { state: round, effects } = classicStep(gameService, before, event);
-    if (round !== before) update({ round });
+    if (round !== before) {
+      liveLines.set(round.lines);
+      liveKeys.set(round.keys);
+      if (changesOnlyWhatTheBoardShows(before, round)) updateQuietly({ round });
+      else update({ round });
+    }
     for (const effect of effects) perform(effect, event);
   }
 
@@ -140,7 +153,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     switch (effect.type) {
       case 'sound':
         if (effect.sound === 'click') {
-          if (cause.type === 'keyTap') sounds.later(click);
+          if (cause.type === 'keyTap' || cause.type === 'cellTap') sounds.later(click);
           else click();
         } else if (effect.sound === 'correct') sounds.inOrder(() => void SoundPlayer.playCorrect());
         else sounds.inOrder(() => void SoundPlayer.playInCorrect());
@@ -194,6 +207,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
           completed: effect.setCompleted,
           controller: gamesServicesController,
           onNext: () => dispatch({ type: 'continue' }),
+          onHome: () => leaveItem(() => void navigator.goHome()),
         });
         return;
       case 'submitScore':
@@ -299,7 +313,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const bindSwipe = useItemSwipe((direction) => dispatch({ type: direction === 'left' ? 'next' : 'back' }));
 
   // A reload or a killed app brings the player back to this item the same day.
-  useRememberedItem(mode, round.level);
+  const leaveItem = useRememberedItem(mode, round.level);
 
   const { level } = round;
   const title =
@@ -351,10 +365,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     [level, rewardedAd.isAdLoaded, onSkip, onHint, onBoom, onWatchAd, onImageTap, onInfoTap, onShare],
   );
 
-  const onBack = useStableCallback(() => {
-    click();
-    navigator.pop();
-  });
+  // The item is let go on disk first: a kill just after Back does not bring it back.
+  const onBack = useStableCallback(() => leaveItem(() => navigator.pop()));
   const onReset = useStableCallback(() => dispatch({ type: 'reset' }));
   const onPrevious = useStableCallback(() => dispatch({ type: 'back' }));
   const onNext = useStableCallback(() => dispatch({ type: 'next' }));
@@ -367,9 +379,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const header = useMemo(
     () => (
       <header className="game-header">
-        <button type="button" className="icon-button game-header-button" aria-label="Back" onClick={onBack}>
-          <ArrowBackIcon size={34} color={kColors.gold} />
-        </button>
+        <BackButton className="icon-button game-header-button" onBack={onBack} />
         <button type="button" className="icon-button game-header-button" aria-label="Reset" onClick={onReset}>
           <RefreshIcon size={32} color={kColors.gold} />
         </button>
@@ -425,10 +435,10 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         </div>
 
         <div className="game-board">
-          <CrosswordWidget lines={round.lines} onCellTap={onCellTap} />
+          <CrosswordWidget lines={round.lines} live={liveLines} onCellTap={onCellTap} />
         </div>
 
-        <KeyboardWidget keyValues={round.keys} onKeyTap={onKeyTap} />
+        <KeyboardWidget keyValues={round.keys} live={liveKeys} onKeyTap={onKeyTap} />
       </div>
 
       <MemoGemRewardDialog isVisible={state.isGemDialogVisible} onClose={onGemDialogClose} />

@@ -51,12 +51,14 @@ export interface SolvedDialog {
   controller: GooglePlayServicesController;
   /** "Next": the next item. */
   onNext: () => void;
+  /** "Close" after a completed set: back to a fresh home screen. */
+  onHome: () => void;
 }
 
 /** The classic game's right answer: "Learmore", "Leaderboard", and "Next" (or "Close" after a completed daily set). */
 export function showSolvedDialog(
   navigator: Navigator,
-  { title, desc, level, completed, controller, onNext }: SolvedDialog,
+  { title, desc, level, completed, controller, onNext, onHome }: SolvedDialog,
 ): void {
   void showAlert(navigator, {
     style: kSuccessAlertStyle,
@@ -81,7 +83,7 @@ export function showSolvedDialog(
         onPressed: (close) => {
           close();
           // A completed set leads back to a fresh home screen.
-          if (completed) void navigator.goHome();
+          if (completed) onHome();
           else onNext();
         },
       },

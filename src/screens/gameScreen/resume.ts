@@ -1,9 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, usePageEntry } from '../../app/NavigatorView';
 import { debugConsole } from '../../app/logging';
 import { GameMode } from '../../models/GameMode';
 import type { Level } from '../../models/Level';
 import { isSameItem, resumeRecordFor, type ResumeRecord } from '../../models/ResumeRecord';
 import { port } from '../../platform';
+import { delay } from '../../platform/timers/timers';
 import { progress, resumeItem } from '../../progress';
 
 /**
@@ -28,17 +30,31 @@ export async function findResumedItem(
   sources: ResumeSources,
 ): Promise<{ levels: Level[]; level: Level } | null> {
   const levels =
-    record.mode === GameMode.dailyChallenge ? await sources.dailyItems() : await sources.categoryItems(record.category);
-  const level = levels.find((l) => l.id === record.id && (record.mode === GameMode.dailyChallenge || l.category === record.category));
+    record.mode === GameMode.dailyChallenge
+      ? await sources.dailyItems()
+      : await sources.categoryItems(record.category);
+  const level = levels.find(
+    (l) => l.id === record.id && (record.mode === GameMode.dailyChallenge || l.category === record.category),
+  );
   return level ? { levels, level } : null;
 }
 
+/** How long leaving an item waits for its record to be dropped before it goes all the same. */
+export const kLeaveWaitMs = 1000;
+
 /**
- * Remembers the item the game screen shows and forgets it when the screen closes, so that a
+ * Remembers the item the game screen shows and forgets it when the player leaves, so that a
  * reload or a killed app brings the player back to it (the board empty) the same day.
+ * Answers `leave`: the screen's ways out (its Back, the system back, home after a completed
+ * daily set) go through it, so the record is dropped on disk before the screen goes and a
+ * kill just after Back cannot bring the item back. A screen closed some other way drops it
+ * as it closes.
  */
-export function useRememberedItem(mode: GameMode, level: Level): void {
+export function useRememberedItem(mode: GameMode, level: Level): (go: () => void) => void {
+  const navigator = useNavigator();
+  const page = usePageEntry();
   const shown = useRef<ResumeRecord | null>(null);
+  const leaving = useRef(false);
   const levelRef = useRef(level);
   levelRef.current = level;
   const id = level.id;
@@ -49,13 +65,35 @@ export function useRememberedItem(mode: GameMode, level: Level): void {
       .set(resumeItem, record)
       .catch((error: unknown) => debugConsole.error('Error remembering the item in play: ', error));
   }, [mode, id]);
+
+  const [leave] = useState(() => (go: () => void) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    const record = shown.current;
+    shown.current = null;
+    const forgotten = record ? forgetItem(record) : Promise.resolve();
+    void Promise.race([forgotten, delay(kLeaveWaitMs)]).then(() => {
+      leaving.current = false;
+      go();
+    });
+  });
+
   useEffect(() => {
     const release = port('tabs').hold(kItemInPlayLock);
+    const unhandle = page
+      ? navigator.handleBack(page, () =>
+          leave(() => {
+            if (navigator.topPage === page) navigator.pop();
+          }),
+        )
+      : () => {};
     return () => {
+      unhandle();
       release();
       if (shown.current) void forgetItem(shown.current);
     };
-  }, []);
+  }, [navigator, page, leave]);
+  return leave;
 }
 
 /**

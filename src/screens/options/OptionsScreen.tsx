@@ -10,8 +10,8 @@ import type { PlayerSettingName } from '../../playerSettings/playerSettings';
 import { Vibration } from '../../utilities/Vibration';
 import { showAlert } from '../../components/AlertDialog';
 import { PlainAlert } from '../../components/LearnMoreDialog';
+import { BackButton } from '../../components/BackButton';
 import {
-  ArrowBackIcon,
   BarChartIcon,
   ContrastIcon,
   EyeIcon,
@@ -430,17 +430,7 @@ export function OptionsScreen() {
   return (
     <div className="options-screen" style={{ backgroundImage: themeBackground('bg.jpg') }}>
       <header className="app-bar options-bar">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Back"
-          onClick={() => {
-            click();
-            navigator.pop();
-          }}
-        >
-          <ArrowBackIcon size={34} color={kColors.gold} />
-        </button>
+        <BackButton onBack={() => navigator.pop()} />
         <h1 className="options-bar-title">Options</h1>
       </header>
       <ul className="options-list">

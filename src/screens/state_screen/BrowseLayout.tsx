@@ -1,8 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { SoundPlayer } from '../../utilities/SoundPlayer';
-import { ArrowBackIcon } from '../../components/icons';
+import { BackButton } from '../../components/BackButton';
 import './browse.css';
-import { kColors } from '../../configuration';
 import { themeImage } from '../../lib/assetLinks';
 
 export interface BrowseLayoutProps {
@@ -25,17 +23,7 @@ export function BrowseLayout({ title, counter, backLabel, onBack, children, load
   return (
     <div className="browse-screen" style={{ backgroundImage: `url("${themeImage('bg.jpg')}")` }}>
       <header className="browse-bar">
-        <button
-          type="button"
-          className="browse-back"
-          aria-label={backLabel}
-          onClick={() => {
-            void SoundPlayer.playButtonClick();
-            onBack();
-          }}
-        >
-          <ArrowBackIcon size={39} color={kColors.gold} />
-        </button>
+        <BackButton className="browse-back" label={backLabel} iconSize={39} onBack={onBack} />
         <div
           className="browse-title-plate"
           style={{ backgroundImage: `url("${themeImage('background_category.png')}")` }}

@@ -63,11 +63,21 @@ export function openStateScreen(navigator: Navigator): Promise<unknown> {
   return navigator.push(() => <StateScreen />);
 }
 
+/**
+ * Opens the category list with the level grid of `category` above it, as a tap on its tile
+ * does (the reopened item of a start lies above them).
+ */
+export function openStateScreenAt(navigator: Navigator, category: GameState): void {
+  const provider = new GameStateProvider();
+  void navigator.push(() => <StateScreen provider={provider} />);
+  void goToItemScreen(navigator, provider, category);
+}
+
 /** The category list: every category with its lock state and progress, and the player's total. */
-export function StateScreen() {
+export function StateScreen({ provider: given }: { provider?: GameStateProvider } = {}) {
   const navigator = useNavigator();
   // The list's own provider: a refresh asked for here reaches this screen's stream only.
-  const [provider] = useState(() => new GameStateProvider());
+  const [provider] = useState(() => given ?? new GameStateProvider());
   const [states, setStates] = useState<GameStates | null>(null);
 
   useEffect(() => {

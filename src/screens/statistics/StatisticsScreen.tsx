@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/NavigatorView';
 import { debugConsole } from '../../app/logging';
-import { ArrowBackIcon } from '../../components/icons';
+import { BackButton } from '../../components/BackButton';
 import { kColors } from '../../configuration';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { port } from '../../platform';
@@ -17,7 +17,6 @@ import {
 } from '../../statistics/PlayerStatistics';
 import { playerStatistics, timedBestScore } from '../../progress';
 import { useProgressValue } from '../../progress/useProgressValue';
-import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { RunsChart } from './RunsChart';
 import './statistics.css';
 
@@ -72,17 +71,10 @@ export function StatisticsScreen() {
     };
   }, []);
 
-  const back = () => {
-    void SoundPlayer.playButtonClick();
-    navigator.pop();
-  };
-
   return (
     <div className="stats-screen">
       <header className="app-bar stats-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={back}>
-          <ArrowBackIcon size={24} color={kColors.white} />
-        </button>
+        <BackButton iconSize={24} color={kColors.white} onBack={() => navigator.pop()} />
         <h1 className="stats-bar-title">Statistics</h1>
       </header>
       {/* The figures scroll: the region takes focus so that keys can scroll it too. */}
