@@ -1,3 +1,5 @@
+// First, so that the progress store opens while the rest of the code is evaluated.
+import './platform/progress/openEarly';
 import '@fontsource/patrick-hand/latin-400.css';
 import './app/theme.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';

@@ -13,6 +13,7 @@ export const kBudgets = {
   warmRatio: { figure: 'warm start interactive / floor interactive', limit: 1.3, unit: '×' },
   quietRatio: { figure: 'main thread quiet / first screen live (cold)', limit: 1.2, unit: '×' },
   eventP95Ratio: { figure: 'tap event duration p95 / bare page p95 (Event Timing)', limit: 1.2, unit: '×' },
+  optionEventP95Ratio: { figure: 'option tap event duration p95 / bare page p95 (Event Timing)', limit: 1.2, unit: '×' },
   tapP95: { figure: 'tap to paint, p95', limit: 16.7, unit: 'ms' },
   longestFrame: { figure: 'longest frame', limit: 33, unit: 'ms' },
   frameToCommitP95: { figure: 'p95 frame-to-commit', limit: 8, unit: 'ms' },

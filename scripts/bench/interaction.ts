@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright';
 import { dismissLuckyRoll, freshContext, throttledPage, waitInteractive } from './browser.ts';
-import { kTapProbe } from './pageProbes.ts';
+import { kOptionTapProbe, kTapProbe } from './pageProbes.ts';
 import { kFrameFloorPage, kTapFloorPage } from './server.ts';
 import { percentile } from './stats.ts';
 import { withTimeout } from './timeouts.ts';
@@ -46,6 +47,9 @@ export interface TapResult {
   /** Taps made (key and slot) and how many of them the API reported (16 ms or more). */
   interactions: number;
   reported: number;
+  /** The same p95 over the key taps alone, and over the slot taps alone. */
+  keyEventP95: number;
+  slotEventP95: number;
 }
 
 /** The threshold of the Event Timing probe: interactions shorter than this are not reported. */
@@ -107,23 +111,112 @@ async function tapRuns(page: Page): Promise<TapResult> {
       `tap ${i + 1}`,
     );
   }
-  const taps = (await page.evaluate('window.__bench.taps')) as { toPaint: number }[];
+  const taps = (await page.evaluate('window.__bench.taps')) as { toPaint: number; down: number }[];
   const samples = taps.map((t) => t.toPaint);
   // Every measured key tap and every slot tap that empties it again is one interaction.
   const interactions = kTaps * 2;
-  const events = (await page.evaluate('window.__bench.events')) as { id: number; start: number; duration: number }[];
-  const byInteraction = new Map<number, number>();
-  for (const e of events.filter((e) => e.start >= probeFrom)) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
-  const reported = [...byInteraction.values()];
-  const durations = [...reported, ...Array<number>(Math.max(0, interactions - reported.length)).fill(kEventThresholdMs)];
+  const events = ((await page.evaluate('window.__bench.events')) as EventEntry[]).filter((e) => e.start >= probeFrom);
+  const all = eventDurations(events, interactions);
+  // A key tap's interaction starts at its pointer-down; the slot taps are the others.
+  const keyDowns = taps.map((t) => t.down);
+  const isKeyTap = (e: EventEntry) => keyDowns.some((down) => Math.abs(e.start - down) < 0.5);
+  const keyIds = new Set(events.filter((e) => e.name === 'pointerdown' && isKeyTap(e)).map((e) => e.id));
   return {
     p50: percentile(samples, 50),
     p95: percentile(samples, 95),
     samples,
-    eventP95: percentile(durations, 95),
+    eventP95: percentile(all.durations, 95),
     interactions,
-    reported: reported.length,
+    reported: all.reported,
+    keyEventP95: percentile(eventDurations(events.filter((e) => keyIds.has(e.id)), kTaps).durations, 95),
+    slotEventP95: percentile(eventDurations(events.filter((e) => !keyIds.has(e.id)), kTaps).durations, 95),
   };
+}
+
+interface EventEntry {
+  id: number;
+  name: string;
+  start: number;
+  duration: number;
+}
+
+/**
+ * The duration of each of `interactions` interactions, from their Event Timing entries: the
+ * longest entry of each; an interaction with none reported took less than 16 ms and counts as 16.
+ */
+function eventDurations(events: EventEntry[], interactions: number): { durations: number[]; reported: number } {
+  const byInteraction = new Map<number, number>();
+  for (const e of events) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
+  const reported = [...byInteraction.values()];
+  const missing = Math.max(0, interactions - reported.length);
+  return { durations: [...reported, ...Array<number>(missing).fill(kEventThresholdMs)], reported: reported.length };
+}
+
+/** Option taps measured per round on the timed challenge. */
+export const kOptionTaps = 20;
+
+/** The shipped content's names by picture file, to tap the right option as a player who knows it. */
+function namesByPicture(): Map<string, string> {
+  const content = JSON.parse(readFileSync(new URL('../../content/creatures.json', import.meta.url), 'utf8')) as {
+    creatures: { name: string; image: string }[];
+  };
+  return new Map(content.creatures.map((c) => [c.image, c.name.toUpperCase()]));
+}
+
+export interface OptionTapResult {
+  /** p95 of the option taps' Event Timing durations (threshold 16; unreported counts as 16). */
+  eventP95: number;
+  taps: number;
+  reported: number;
+}
+
+/**
+ * Option taps on the timed challenge, measured the way the key taps are (Event Timing,
+ * threshold 16): 20 right answers in a row, each tapped once its picture is in and the
+ * countdown runs; the "Next" of each success dialog between them is not counted.
+ */
+export async function measureOptionTaps(browser: Browser, baseUrl: string): Promise<OptionTapResult> {
+  const names = namesByPicture();
+  return inFreshPage(browser, async (page) => {
+    await dismissLuckyRoll(page);
+    await page.goto(baseUrl);
+    await waitInteractive(page);
+    await page.evaluate(kOptionTapProbe);
+    await page.getByRole('button', { name: 'Timed Challenge' }).click();
+    const options = page.getByRole('group', { name: 'Answer options' });
+    const picture = page.getByRole('img', { name: 'The creature to name' });
+    for (let level = 1; level <= kOptionTaps; level++) {
+      await withTimeout(
+        (async () => {
+          await page.getByRole('heading', { level: 1, name: `Level ${level}` }).waitFor();
+          await options.getByRole('button').nth(3).waitFor();
+          await page.waitForFunction(
+            `(() => { const p = document.querySelector('img[alt="The creature to name"]'); return p && p.complete; })()`,
+            undefined,
+            { polling: 20 },
+          );
+          const file = decodeURIComponent((await picture.getAttribute('src'))!.split('/').pop()!);
+          const name = names.get(file);
+          if (!name) throw new Error(`no name for the picture ${file}`);
+          await settle(page);
+          await touch(page, `[role="group"][aria-label="Answer options"] button[aria-label="${name}"]`);
+          const next = page.getByRole('dialog', { name }).getByRole('button', { name: 'Next' });
+          await next.waitFor();
+          await settle(page);
+          await next.tap();
+        })(),
+        30_000,
+        `option tap ${level}`,
+      );
+    }
+    const downs = (await page.evaluate('window.__bench.optionDowns')) as number[];
+    const events = (await page.evaluate('window.__bench.events')) as EventEntry[];
+    const optionIds = new Set(
+      events.filter((e) => e.name === 'pointerdown' && downs.some((d) => Math.abs(e.start - d) < 0.5)).map((e) => e.id),
+    );
+    const { durations, reported } = eventDurations(events.filter((e) => optionIds.has(e.id)), downs.length);
+    return { eventP95: percentile(durations, 95), taps: downs.length, reported };
+  });
 }
 
 interface FrameRecord {
@@ -142,14 +235,28 @@ export interface FrameResult {
   /** Frames produced per second over the recorded window. */
   fps: number;
   longAnimationFrames: number;
+  /**
+   * The longest frame but the one of the tap that started the recording's motion (the wheel's
+   * "SPIN NOW"), which carries that tap's own work; NaN where no tap was recorded.
+   */
+  longestAfterTapMs: number;
 }
 
-export function summarise(record: FrameRecord): FrameResult {
+/** The longest frame of the record: gaps between produced frames and long animation frames, but those `skip` says. */
+function longestFrame(record: FrameRecord, skip: (from: number, to: number) => boolean): number {
   let longest = 0;
-  for (let i = 1; i < record.stamps.length; i++) longest = Math.max(longest, record.stamps[i] - record.stamps[i - 1]);
-  for (const f of record.loaf) longest = Math.max(longest, f.duration);
+  for (let i = 1; i < record.stamps.length; i++)
+    if (!skip(record.stamps[i - 1], record.stamps[i])) longest = Math.max(longest, record.stamps[i] - record.stamps[i - 1]);
+  for (const f of record.loaf) if (!skip(f.startTime, f.startTime + f.duration)) longest = Math.max(longest, f.duration);
+  return longest;
+}
+
+export function summarise(record: FrameRecord, tapAt?: number): FrameResult {
+  const longest = longestFrame(record, () => false);
   return {
     longestMs: longest,
+    longestAfterTapMs:
+      tapAt === undefined ? Number.NaN : longestFrame(record, (from, to) => from <= tapAt && tapAt < to),
     p95ToCommitMs: percentile(record.toCommit, 95),
     frames: record.stamps.length,
     fps:
@@ -212,6 +319,14 @@ export async function measureFrameFloor(browser: Browser, baseUrl: string): Prom
   });
 }
 
+/** The time stamp of the next pointer-down on the page, as `__bench.firstTap`. */
+const kFirstTapProbe = String.raw`(() => {
+  window.__bench.firstTap = null;
+  window.addEventListener('pointerdown', (e) => {
+    if (window.__bench.firstTap === null) window.__bench.firstTap = e.timeStamp;
+  }, true);
+})()`;
+
 const kUntilPrizeShown = String.raw`new Promise((resolve) => {
   const shown = () => /You won \d+ gems!/.test(document.body.textContent || '');
   if (shown()) return resolve(true);
@@ -241,8 +356,11 @@ export async function measureWheel(browser: Browser, baseUrl: string): Promise<F
     // The end of the spin is awaited inside the page by a mutation observer, so that no
     // polling of the page's accessibility tree runs during the frames being measured.
     const won = page.evaluate(kUntilPrizeShown);
+    await page.evaluate(kFirstTapProbe);
     await spin.tap();
     await withTimeout(won, 30_000, 'the end of the spin');
-    return summarise(await stopFrames(page));
+    const record = await stopFrames(page);
+    const tapAt = (await page.evaluate('window.__bench.firstTap')) as number | null;
+    return summarise(record, tapAt ?? undefined);
   });
 }

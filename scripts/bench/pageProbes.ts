@@ -190,7 +190,7 @@ export const kTapProbe = String.raw`(() => {
         const painted = performance.now();
         performance.mark('tap-painted', { startTime: painted });
         const m = performance.measure('tap-to-paint', { start: tap.down, end: painted });
-        bench.taps.push({ toPaint: m.duration, toDom: shown - tap.down });
+        bench.taps.push({ toPaint: m.duration, toDom: shown - tap.down, down: tap.down });
         for (const waiter of waiters.splice(0)) {
           if (bench.taps.length >= waiter.count) waiter.resolve(true);
           else waiters.push(waiter);
@@ -199,4 +199,22 @@ export const kTapProbe = String.raw`(() => {
       channel.port2.postMessage(0);
     });
   }).observe(document.body, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/**
+ * Installed on the timed challenge: the time stamp of every pointer-down on an answer option,
+ * in `__bench.optionDowns`, so that the Event Timing entries of those taps can be told apart
+ * from the taps on the dialogs between them (an entry's start is its event's time stamp).
+ */
+export const kOptionTapProbe = String.raw`(() => {
+  const bench = window.__bench;
+  bench.optionDowns = [];
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      const options = e.target && e.target.closest ? e.target.closest('[role="group"][aria-label="Answer options"]') : null;
+      if (options) bench.optionDowns.push(e.timeStamp);
+    },
+    true,
+  );
 })();`;

@@ -21,13 +21,16 @@ import { runLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import {
   kCountdownWindowMs,
   kEventThresholdMs,
+  kOptionTaps,
   kTaps,
   measureCountdown,
   measureFrameFloor,
+  measureOptionTaps,
   measureTapFloor,
   measureTaps,
   measureWheel,
   type FrameResult,
+  type OptionTapResult,
   type TapResult,
 } from './interaction.ts';
 import { kItemsPerCategory, measureAllLists, type ListFigures } from './lists.ts';
@@ -127,13 +130,15 @@ async function browserFigures(browser: Browser, server: PreviewServer) {
     warm.push(await step(`warm start, run ${i + 1}`, measureWarm(browser, url), 150_000));
     process.stdout.write('.');
   }
-  process.stdout.write('\ntaps (game, bare page per round) ');
+  process.stdout.write('\ntaps (game, bare page, timed options per round) ');
   const taps: TapResult[] = [];
   const tapFloor: TapResult[] = [];
+  const optionTaps: OptionTapResult[] = [];
   for (let i = 0; part('taps') && i < runs; i++) {
     recordLoad();
     taps.push(await step(`taps, run ${i + 1}`, measureTaps(browser, url), 240_000));
     tapFloor.push(await step(`tap floor, run ${i + 1}`, measureTapFloor(browser, url), 240_000));
+    optionTaps.push(await step(`option taps, run ${i + 1}`, measureOptionTaps(browser, url), 240_000));
     process.stdout.write('.');
   }
   process.stdout.write('\nframes (countdown, bar alone, wheel per round) ');
@@ -177,7 +182,7 @@ async function browserFigures(browser: Browser, server: PreviewServer) {
     process.stdout.write('.');
   }
   process.stdout.write('\n');
-  return { floor, reactFloor, cold, warm, taps, tapFloor, countdown, frameFloor, wheel, screens, lighthouse, lighthouseFloor };
+  return { floor, reactFloor, cold, warm, taps, tapFloor, optionTaps, countdown, frameFloor, wheel, screens, lighthouse, lighthouseFloor };
 }
 
 function frameSpreads(results: FrameResult[]) {
@@ -186,6 +191,7 @@ function frameSpreads(results: FrameResult[]) {
     p95ToCommit: spread(results.map((r) => r.p95ToCommitMs)),
     fps: spread(results.map((r) => r.fps)),
     longAnimationFrames: spread(results.map((r) => r.longAnimationFrames)),
+    longestAfterTap: spread(results.map((r) => r.longestAfterTapMs)),
   };
 }
 
@@ -259,6 +265,8 @@ async function main(): Promise<void> {
     const eventFloorP95 = spread(b.tapFloor.map((t) => t.eventP95));
     const eventRatio = ratio(b.taps.map((t) => t.eventP95), b.tapFloor.map((t) => t.eventP95));
     const reported = spread(b.taps.map((t) => t.reported));
+    const keyP95 = spread(b.taps.map((t) => t.keyEventP95));
+    const slotP95 = spread(b.taps.map((t) => t.slotEventP95));
     console.log(`\nTaps on the classic game screen (${kTaps} key taps and ${kTaps} slot taps per run), ms`);
     line('tap to paint p50', tapP50, 'ms');
     line('tap to paint p95', tapP95, 'ms', judge(kBudgets.tapP95, tapP95.median, fmt(tapP95.median), () => `the bare page's own p95 is ${fmt(spread(b.tapFloor.map((t) => t.p95)).median)} ms: the frame waits for the display's next refresh under the slow-down`));
@@ -266,7 +274,16 @@ async function main(): Promise<void> {
     line(`Event Timing p95 (threshold ${kEventThresholdMs}; unreported = ${kEventThresholdMs})`, eventP95, 'ms');
     line('  of the taps, reported at 16 ms or more', reported, '');
     line('floor (one key) Event Timing p95', eventFloorP95, 'ms');
-    line('Event Timing p95 / floor', eventRatio, '×', judge(kBudgets.eventP95Ratio, eventRatio.median, two(eventRatio.median), () => `${fmt(reported.median, 0)} of ${kTaps * 2} taps took 16 ms or more`), two);
+    line('Event Timing p95 / floor', eventRatio, '×', judge(kBudgets.eventP95Ratio, eventRatio.median, two(eventRatio.median), () => `${fmt(reported.median, 0)} of ${kTaps * 2} taps took 16 ms or more; key taps p95 ${fmt(keyP95.median, 0)} ms, slot taps ${fmt(slotP95.median, 0)} ms`), two);
+    line('  key taps alone: Event Timing p95', keyP95, 'ms');
+    line('  slot taps alone: Event Timing p95', slotP95, 'ms');
+    const optionP95 = spread(b.optionTaps.map((t) => t.eventP95));
+    const optionRatio = ratio(b.optionTaps.map((t) => t.eventP95), b.tapFloor.map((t) => t.eventP95));
+    const optionReported = spread(b.optionTaps.map((t) => t.reported));
+    console.log(`\nOption taps on the timed challenge (${kOptionTaps} right answers per run, beside the same one-key page), ms`);
+    line('Event Timing p95', optionP95, 'ms');
+    line('  of the taps, reported at 16 ms or more', optionReported, '');
+    line('Event Timing p95 / floor', optionRatio, '×', judge(kBudgets.optionEventP95Ratio, optionRatio.median, two(optionRatio.median), () => `${fmt(optionReported.median, 0)} of ${kOptionTaps} option taps took 16 ms or more`), two);
 
     const countdown = frameSpreads(b.countdown);
     const frameFloor = frameSpreads(b.frameFloor);
@@ -277,7 +294,8 @@ async function main(): Promise<void> {
     line('countdown: p95 frame-to-commit', countdown.p95ToCommit, 'ms', judge(kBudgets.frameToCommitP95, countdown.p95ToCommit.median, fmt(countdown.p95ToCommit.median), frameCause));
     line('floor (the bar alone): longest', frameFloor.longest, 'ms');
     line('floor (the bar alone): p95 to commit', frameFloor.p95ToCommit, 'ms');
-    line('wheel: longest frame', wheel.longest, 'ms', judge(kBudgets.longestFrame, wheel.longest.median, fmt(wheel.longest.median), frameCause));
+    line('wheel: longest frame', wheel.longest, 'ms', judge(kBudgets.longestFrame, wheel.longest.median, fmt(wheel.longest.median), () => `the longest frame but the one of the tap on "SPIN NOW" (which creates the audio engine for the first sound of a fresh profile) is ${fmt(wheel.longestAfterTap.median)} ms`));
+    line('  wheel: longest frame but the tap\'s own', wheel.longestAfterTap, 'ms');
     line('wheel: p95 frame-to-commit', wheel.p95ToCommit, 'ms', judge(kBudgets.frameToCommitP95, wheel.p95ToCommit.median, fmt(wheel.p95ToCommit.median), frameCause));
 
     console.log(`\nScreens opened in the browser at ${kShippedItems} (shipped), 2,000 and 20,000 items, ms`);
@@ -383,11 +401,15 @@ async function main(): Promise<void> {
           eventP95Ms: eventP95.median,
           floorEventP95Ms: eventFloorP95.median,
           eventP95OverFloor: eventRatio.median,
+          keyEventP95Ms: keyP95.median,
+          slotEventP95Ms: slotP95.median,
+          optionEventP95Ms: optionP95.median,
+          optionEventP95OverFloor: optionRatio.median,
         },
         frames: {
           floor: { longestMs: frameFloor.longest.median, p95FrameToCommitMs: frameFloor.p95ToCommit.median },
           countdown: { longestMs: countdown.longest.median, p95FrameToCommitMs: countdown.p95ToCommit.median },
-          wheel: { longestMs: wheel.longest.median, p95FrameToCommitMs: wheel.p95ToCommit.median },
+          wheel: { longestMs: wheel.longest.median, longestAfterTapMs: wheel.longestAfterTap.median, p95FrameToCommitMs: wheel.p95ToCommit.median },
         },
         screens: Object.fromEntries(
           kScreenListSizes.map((n) => [

@@ -170,7 +170,9 @@ describe('the game screen in the daily challenge', { timeout: 20_000 }, () => {
     }
     world.navigator.pop();
     world.navigator.dialogs[0]?.close();
-    await waitFor(() => expect(screen.queryAllByRole("dialog").map((d) => d.getAttribute("aria-label"))).toEqual([]));
+    await waitFor(() =>
+      expect(screen.queryAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual([]),
+    );
     fireEvent.click(await screen.findByRole('button', { name: 'Daily Challenge' }));
     const popup = await screen.findByRole('dialog', { name: 'Daily Challenge Completed' });
     expect(within(popup).getByText('5/5')).toBeTruthy();

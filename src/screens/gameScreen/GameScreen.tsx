@@ -51,6 +51,8 @@ import { GemButton } from './components/GemButton';
 import { KeyboardWidget } from './components/KeyboardWidget';
 import { QuestionWidget } from './components/QuestionWidget';
 import { useStableCallback } from './components/useStableCallback';
+import { LiveValue } from './components/liveValue';
+import { changesOnlyWhatTheBoardShows } from './boardRedraw';
 import { kColors } from '../../configuration';
 import { questionImage, themeBackground } from '../../lib/assetLinks';
 
@@ -105,11 +107,16 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
 
   // The latest state, for handlers that run before React has drawn the previous change (two
   // taps in one frame) and for the continuations of asynchronous steps.
-  const { state, current, update } = useLatestState<ScreenState>(() => ({
+  const { state, current, update, updateQuietly } = useLatestState<ScreenState>(() => ({
     round: startClassicRound(gameService, mode, levels, firstLevel),
     isGemDialogVisible: false,
     isImageDialogVisible: false,
   }));
+
+  // The board and the keys as they are now: each slot and key follows its own record here, so a
+  // tap that places or gives back a letter redraws that slot and that key, not the screen.
+  const [liveLines] = useState(() => new LiveValue(current().round.lines));
+  const [liveKeys] = useState(() => new LiveValue(current().round.keys));
 
   const mountedRef = useRef(true);
   // The game area: what a shared picture shows.
@@ -130,7 +137,12 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   function dispatch(event: ClassicEvent): void {
     const before = current().round;
     const { state: round, effects } = classicStep(gameService, before, event);
-    if (round !== before) update({ round });
+    if (round !== before) {
+      liveLines.set(round.lines);
+      liveKeys.set(round.keys);
+      if (changesOnlyWhatTheBoardShows(before, round)) updateQuietly({ round });
+      else update({ round });
+    }
     for (const effect of effects) perform(effect, event);
   }
 
@@ -141,7 +153,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     switch (effect.type) {
       case 'sound':
         if (effect.sound === 'click') {
-          if (cause.type === 'keyTap') sounds.later(click);
+          if (cause.type === 'keyTap' || cause.type === 'cellTap') sounds.later(click);
           else click();
         } else if (effect.sound === 'correct') sounds.inOrder(() => void SoundPlayer.playCorrect());
         else sounds.inOrder(() => void SoundPlayer.playInCorrect());
@@ -423,10 +435,10 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         </div>
 
         <div className="game-board">
-          <CrosswordWidget lines={round.lines} onCellTap={onCellTap} />
+          <CrosswordWidget lines={round.lines} live={liveLines} onCellTap={onCellTap} />
         </div>
 
-        <KeyboardWidget keyValues={round.keys} onKeyTap={onKeyTap} />
+        <KeyboardWidget keyValues={round.keys} live={liveKeys} onKeyTap={onKeyTap} />
       </div>
 
       <MemoGemRewardDialog isVisible={state.isGemDialogVisible} onClose={onGemDialogClose} />

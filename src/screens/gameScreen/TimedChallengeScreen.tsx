@@ -35,6 +35,7 @@ import { Vibration } from '../../utilities/Vibration';
 import { getRandomString, shuffle } from '../../utilities/ultil';
 import { nextOf } from '../../rules/board';
 import { useItemSwipe } from './useItemSwipe';
+import { SoundsAfterTap } from './soundsAfterTap';
 import { leaderboardButtons, winPicture } from './resultDialogs';
 import { questionImage, themeBackground } from '../../lib/assetLinks';
 import { GemButton } from './components/GemButton';
@@ -65,6 +66,17 @@ export function openTimedChallengeScreen(navigator: Navigator, levels: Level[]):
 
 const kRunIdChars = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
+/** Whether the screen draws `after` differently from `before` (what its drawing reads of the run). */
+function changesWhatTheRunShows(before: TimedRun, after: TimedRun): boolean {
+  return (
+    before.level !== after.level ||
+    before.levels !== after.levels ||
+    before.levelNumber !== after.levelNumber ||
+    before.gems !== after.gems ||
+    before.options !== after.options
+  );
+}
+
 /** What the screen draws: the run, and its own view state; every change is one state update. */
 interface TimedState {
   run: TimedRun;
@@ -87,7 +99,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
 
   // The latest state, for handlers that run before React has drawn the previous change and
   // for the continuations of asynchronous steps. The run itself is the rules' state.
-  const { state, current, update } = useLatestState<TimedState>(() => ({
+  const { state, current, update, updateQuietly } = useLatestState<TimedState>(() => ({
     // The run's own order: a second shuffle of the items, starting on the first.
     run: startTimedRun(shuffle(levels)),
     isGemDialogVisible: false,
@@ -103,6 +115,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
   const log = (prefix: string) => (error: unknown) => debugConsole.error(prefix, error);
   const click = () => void SoundPlayer.playButtonClick();
   const progress = () => progressKey.current;
+  const [sounds] = useState(() => new SoundsAfterTap());
 
   const gems = useGemBalance(
     (value) => dispatch({ type: 'gems', gems: value }),
@@ -123,19 +136,27 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     if (!mountedRef.current) return;
     const before = current().run;
     const { state: run, effects } = timedStep(before, event);
-    if (run !== before) update({ run });
+    // A change the screen does not show (an answer being judged, say) draws nothing again.
+    if (run !== before) (changesWhatTheRunShows(before, run) ? update : updateQuietly)({ run });
     if (run.removedIndexes !== before.removedIndexes)
       optionsKey.current?.setRemovedIndexes([...run.removedIndexes]);
-    for (const effect of effects) perform(effect);
+    for (const effect of effects) perform(effect, event);
   }
 
-  function perform(effect: TimedEffect): void {
+  function perform(effect: TimedEffect, cause: TimedEvent): void {
     switch (effect.type) {
-      case 'sound':
-        if (effect.sound === 'click') click();
-        else if (effect.sound === 'correct') void SoundPlayer.playCorrect();
-        else void SoundPlayer.playInCorrect();
+      case 'sound': {
+        const play =
+          effect.sound === 'click'
+            ? click
+            : effect.sound === 'correct'
+              ? () => void SoundPlayer.playCorrect()
+              : () => void SoundPlayer.playInCorrect();
+        // An answer's sound starts after the frame that answers the tap (in the order asked for).
+        if (cause.type === 'answer') sounds.later(play);
+        else sounds.inOrder(play);
         return;
+      }
       case 'countdown':
         if (effect.action === 'restartWhenPictureReady') restartWhenPictureReady(current().run.level);
         else if (effect.action === 'hold') progress()?.pause();

@@ -30,8 +30,12 @@ export async function findResumedItem(
   sources: ResumeSources,
 ): Promise<{ levels: Level[]; level: Level } | null> {
   const levels =
-    record.mode === GameMode.dailyChallenge ? await sources.dailyItems() : await sources.categoryItems(record.category);
-  const level = levels.find((l) => l.id === record.id && (record.mode === GameMode.dailyChallenge || l.category === record.category));
+    record.mode === GameMode.dailyChallenge
+      ? await sources.dailyItems()
+      : await sources.categoryItems(record.category);
+  const level = levels.find(
+    (l) => l.id === record.id && (record.mode === GameMode.dailyChallenge || l.category === record.category),
+  );
   return level ? { levels, level } : null;
 }
 

@@ -1,7 +1,7 @@
 import { after } from '../../platform/timers/timers';
 
 /**
- * The sounds of a key tap start in a task of their own right after the tap, in the order they
+ * The sounds of a key or slot tap start in a task of their own right after the tap, in the order they
  * were asked for: the letter is drawn first, and the work of starting the audio does not hold
  * up the frame that shows it. The click still comes before the sound of the judged board.
  */

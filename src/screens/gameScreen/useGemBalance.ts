@@ -29,13 +29,18 @@ export function useGemBalance(show: (gems: number) => void, isMounted: () => boo
   return {
     /** Reads the stored balance again (the screen's start, "Try Again"). */
     reload(): void {
-      progress.read(gemBalance).then(refresh, (error: unknown) => debugConsole.error('Error loading gems: ', error));
+      progress
+        .read(gemBalance)
+        .then(refresh, (error: unknown) => debugConsole.error('Error loading gems: ', error));
     },
     /**
      * Charges `amount` gems: shown at once, stored by `store` (by default a step of its own;
      * a solution that the charge paid for stores it in its own step).
      */
-    charge<R>(amount: number, store: () => Promise<R> = () => GemStore.minusGem(amount) as Promise<R>): Promise<R> {
+    charge<R>(
+      amount: number,
+      store: () => Promise<R> = () => GemStore.minusGem(amount) as Promise<R>,
+    ): Promise<R> {
       pending.current += amount;
       refresh();
       const write = store();

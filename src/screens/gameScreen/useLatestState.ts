@@ -14,5 +14,12 @@ export function useLatestState<T extends object>(init: () => T) {
     ref.current = { ...current(), ...patch };
     setState(ref.current);
   };
-  return { state, current, update };
+  /**
+   * The same change without drawing the screen again: for a change that only parts following
+   * it by themselves show (the screen's next drawing has it too).
+   */
+  const updateQuietly = (patch: Partial<T>): void => {
+    ref.current = { ...current(), ...patch };
+  };
+  return { state, current, update, updateQuietly };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { port } from '../../platform';
 import { debugConsole } from '../../app/logging';
@@ -255,22 +255,10 @@ export function DailyLuckyRollDialog({ close }: { close: () => void }) {
     );
   };
 
-  return (
-    <div className="lucky-panel">
-      <h2 className="lucky-title">Daily Lucky Roll</h2>
-      <p className="lucky-subtitle">Spin once a day for a chance to win gems!</p>
-      <div className="lucky-gems" aria-hidden="true">
-        {[20, 30, 20].map((size, i) => (
-          <img
-            key={i}
-            src={themeImage('product_diamond.png')}
-            alt=""
-            width={size}
-            height={size}
-            draggable={false}
-          />
-        ))}
-      </div>
+  // The wheel depends on nothing the dialog redraws for: the prize's appearance draws the result
+  // alone, not the wheel (which turns by itself, frame by frame).
+  const wheel = useMemo(
+    () => (
       <div className="lucky-wheel">
         <SpinningWheel
           width={280}
@@ -289,6 +277,27 @@ export function DailyLuckyRollDialog({ close }: { close: () => void }) {
           startStopRequests={state.spinRequests}
         />
       </div>
+    ),
+    [state, startAngle],
+  );
+
+  return (
+    <div className="lucky-panel">
+      <h2 className="lucky-title">Daily Lucky Roll</h2>
+      <p className="lucky-subtitle">Spin once a day for a chance to win gems!</p>
+      <div className="lucky-gems" aria-hidden="true">
+        {[20, 30, 20].map((size, i) => (
+          <img
+            key={i}
+            src={themeImage('product_diamond.png')}
+            alt=""
+            width={size}
+            height={size}
+            draggable={false}
+          />
+        ))}
+      </div>
+      {wheel}
       {_buildAnimatedSwitcher()}
       <button type="button" className="lucky-close" onClick={press(close)}>
         {state.hasSpunToday ? 'OK' : 'CLOSE'}

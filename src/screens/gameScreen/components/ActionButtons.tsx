@@ -62,9 +62,16 @@ export function ButttonHint({ onTap }: ActionButtonProps) {
 }
 
 /** Remove one wrong letter from the keyboard (the classic game) or one wrong option (the timed challenge). */
-export function ButttonBoom({ onTap, removes = 'letter' }: ActionButtonProps & { removes?: 'letter' | 'option' }) {
+export function ButttonBoom({
+  onTap,
+  removes = 'letter',
+}: ActionButtonProps & { removes?: 'letter' | 'option' }) {
   return (
-    <ActionButton label={`Remove a wrong ${removes}, ${economy.boomPrice} gems`} onTap={onTap} price={`-${economy.boomPrice}`}>
+    <ActionButton
+      label={`Remove a wrong ${removes}, ${economy.boomPrice} gems`}
+      onTap={onTap}
+      price={`-${economy.boomPrice}`}
+    >
       <WasteBinIcon size={kIconSize} color={kIconColor} />
     </ActionButton>
   );
@@ -73,7 +80,11 @@ export function ButttonBoom({ onTap, removes = 'letter' }: ActionButtonProps & {
 /** Watch a rewarded advertisement for gems: the word "ADS" on a face like the other buttons. */
 export function ButttonWatchAd({ onTap }: ActionButtonProps) {
   return (
-    <ActionButton label={`ADS +${economy.adRewardGems} gems, watch an ad`} onTap={onTap} price={`+${economy.adRewardGems}`}>
+    <ActionButton
+      label={`ADS +${economy.adRewardGems} gems, watch an ad`}
+      onTap={onTap}
+      price={`+${economy.adRewardGems}`}
+    >
       <span className="action-button-word">ADS</span>
     </ActionButton>
   );

@@ -27,7 +27,9 @@ function _MySecondPageState({ onTap, text, label }: CrosswordButtonProps) {
         if (!isMark) onTap();
       }}
     >
-      {isMark ? kSplitGlyph : text}
+      {/* The letter's own box: the slot is an item of its line, which the browser never lays
+          out alone; this box is, so a new letter lays out nothing else. */}
+      <span className="crossword-letter">{isMark ? kSplitGlyph : text}</span>
     </button>
   );
 }

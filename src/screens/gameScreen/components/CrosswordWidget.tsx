@@ -3,10 +3,17 @@ import type { CrosswordValue } from '../../../models/CrosswordValue';
 import { CrosswordButton } from './CrosswordButton';
 import { layoutBoard, placesOf } from './boardLayout';
 import { kBlank, kSplitMark } from '../../../rules/puzzle';
+import { useLiveSelection, type LiveValue } from './liveValue';
 
 export interface CrosswordWidgetProps {
+  /** The board as drawn: its lines and cells (and what they show, unless `live` is given). */
   lines: CrosswordValue[][];
   onCellTap: (cell: CrosswordValue) => void;
+  /**
+   * The board as it is now, when the owner keeps it live: each slot follows its own cell here
+   * (found by id), so a tap redraws the slot it changed without drawing the board again.
+   */
+  live?: LiveValue<CrosswordValue[][]>;
 }
 
 /** What a screen reader says between two words: the board shows it as a gap or a row break. */
@@ -17,20 +24,34 @@ function slotLabel(ordinal: number, cell: CrosswordValue): string {
   return `slot ${ordinal}, ${cell.shown === '' ? 'empty' : cell.shown}`;
 }
 
+/** The label of the split mark that ends a line inside a word. */
+const kSplitLabel = 'word continues on the next line';
+
+/** The cell `id` of `lines`, if it is there. */
+function cellOf(lines: CrosswordValue[][], id: number): CrosswordValue | undefined {
+  for (const line of lines) for (const cell of line) if (cell.id === id) return cell;
+  return undefined;
+}
+
 /**
- * One slot of the board. The board operations keep the record of a cell that did not change,
- * so with a steady `onCellTap` only the cells that changed are drawn again.
+ * One slot of the board (`ordinal` null for a split mark). The board operations keep the record
+ * of a cell that did not change, so with a steady `onCellTap` only the cells that changed are
+ * drawn again.
  */
 const CrosswordCell = memo(function CrosswordCell({
-  cell,
-  label,
+  cell: drawn,
+  ordinal,
+  live,
   onCellTap,
 }: {
   cell: CrosswordValue;
-  label: string;
+  ordinal: number | null;
+  live: LiveValue<CrosswordValue[][]> | undefined;
   onCellTap: (cell: CrosswordValue) => void;
 }) {
+  const cell = useLiveSelection(live, (lines) => cellOf(lines, drawn.id) ?? drawn, drawn);
   const onTap = useCallback(() => onCellTap(cell), [onCellTap, cell]);
+  const label = ordinal === null ? kSplitLabel : slotLabel(ordinal, cell);
   return <CrosswordButton text={cell.shown} label={label} onTap={onTap} />;
 });
 
@@ -50,7 +71,11 @@ function WordGap({ drawn }: { drawn: boolean }) {
  * that would need tiles under 40 px wraps onto more rows instead. Every gap between words,
  * drawn or at a row break, is announced.
  */
-export const CrosswordWidget = memo(function CrosswordWidget({ lines, onCellTap }: CrosswordWidgetProps) {
+export const CrosswordWidget = memo(function CrosswordWidget({
+  lines,
+  onCellTap,
+  live,
+}: CrosswordWidgetProps) {
   const panel = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | null>(null);
 
@@ -87,9 +112,10 @@ export const CrosswordWidget = memo(function CrosswordWidget({ lines, onCellTap 
               if (cell.letter === kBlank) {
                 return <WordGap key={cell.id} drawn={!(row.wrapped && j === row.cells.length - 1)} />;
               }
-              const isMark = cell.letter === kSplitMark;
-              const label = isMark ? 'word continues on the next line' : slotLabel(++ordinal, cell);
-              const tile = <CrosswordCell key={cell.id} cell={cell} label={label} onCellTap={onCellTap} />;
+              const place = cell.letter === kSplitMark ? null : ++ordinal;
+              const tile = (
+                <CrosswordCell key={cell.id} cell={cell} ordinal={place} live={live} onCellTap={onCellTap} />
+              );
               return endsWithWord.has(cell) ? [tile, <WordGap key={`${cell.id}-gap`} drawn={false} />] : tile;
             })}
           </div>

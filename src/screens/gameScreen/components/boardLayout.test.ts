@@ -35,7 +35,12 @@ describe('layoutBoard', () => {
         }
         // Every cell of the board is drawn once, in reading order.
         const drawn = layout.rows.flatMap((row) => row.cells.map((c) => c.id));
-        expect(drawn).toEqual(gameService.generateCrossword(name).flat().map((c) => c.id));
+        expect(drawn).toEqual(
+          gameService
+            .generateCrossword(name)
+            .flat()
+            .map((c) => c.id),
+        );
       }
     }
   });
@@ -47,6 +52,8 @@ describe('layoutBoard', () => {
   });
 
   it('counts a word gap as half a place', () => {
-    expect(placesOf([new CrosswordValue(1, undefined, 'A', ''), new CrosswordValue(2, undefined, ' ', ' ')])).toBe(1.5);
+    expect(
+      placesOf([new CrosswordValue(1, undefined, 'A', ''), new CrosswordValue(2, undefined, ' ', ' ')]),
+    ).toBe(1.5);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { CrosswordValue } from '../../../models/CrosswordValue';
 import { KeyValue } from '../../../models/KeyValue';
 import { Level } from '../../../models/Level';
@@ -10,6 +10,7 @@ import { SoundPlayer } from '../../../utilities/SoundPlayer';
 import { CrosswordWidget } from './CrosswordWidget';
 import { GemButton } from './GemButton';
 import { KeyboardWidget } from './KeyboardWidget';
+import { LiveValue } from './liveValue';
 import { QuestionWidget } from './QuestionWidget';
 
 let audio: MemoryAudio;
@@ -87,6 +88,37 @@ describe('KeyboardWidget', () => {
     expect(row(1)).toBe('IOPASDF');
     fireEvent.click(screen.getByRole('button', { name: 'key, used' }));
     expect(onKeyTap).toHaveBeenCalledWith(keys[3]);
+  });
+});
+
+describe('the board and the keys kept live by their owner', () => {
+  it('show each change of the live records, and report the taps with the records shown', () => {
+    const lines = [cells('AB')];
+    const keys = [new KeyValue(1, 'A', true, 'A'), new KeyValue(2, 'B', true, 'B')];
+    const liveLines = new LiveValue(lines);
+    const liveKeys = new LiveValue(keys);
+    const onCellTap = vi.fn();
+    const onKeyTap = vi.fn();
+    // The owner draws them once, with the records as they were then.
+    render(
+      <>
+        <CrosswordWidget lines={lines} live={liveLines} onCellTap={onCellTap} />
+        <KeyboardWidget keyValues={keys} live={liveKeys} onKeyTap={onKeyTap} />
+      </>,
+    );
+    const placedA = new CrosswordValue(1, keys[0], 'A', 'A');
+    const usedA = new KeyValue(1, 'A', true, '');
+    act(() => {
+      liveLines.set([[placedA, lines[0][1]]]);
+      liveKeys.set([usedA, keys[1]]);
+    });
+    expect(screen.getByRole('button', { name: 'slot 1, A' }).textContent).toBe('A');
+    expect(screen.getByRole('button', { name: 'slot 2, empty' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'key, used' }).textContent).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'slot 1, A' }));
+    expect(onCellTap).toHaveBeenCalledWith(placedA);
+    fireEvent.click(screen.getByRole('button', { name: 'key, used' }));
+    expect(onKeyTap).toHaveBeenCalledWith(usedA);
   });
 });
 
