@@ -115,3 +115,120 @@ for (const [width, height] of sizes) {
     });
   });
 }
+
+/** Where everything of a game screen but the ADS button lies. */
+async function measureAroundAds(page: Page) {
+  return page.evaluate(() => {
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 100) / 100).join(' ');
+    };
+    const around = [
+      ...document.querySelectorAll(
+        '.game-header button, .question button, [aria-label="Answer board"], [aria-label="Keyboard"] button, [aria-label="Answer options"] button',
+      ),
+    ].filter((el) => !el.getAttribute('aria-label')?.startsWith('ADS'));
+    // Keys and options by their place only: each page draws its own.
+    const name = (el: Element) =>
+      el.closest('[aria-label="Answer options"]') ? 'option' : (el.getAttribute('aria-label') ?? '').replace(/^key .*/, 'key');
+    return Object.fromEntries(around.map((el, i) => [`${i} ${name(el)}`, box(el)]));
+  });
+}
+
+/** The home screen at `url`, with the lucky roll that opens on it closed. */
+async function openHomeAt(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  const roll = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+  await roll.getByRole('button', { name: 'CLOSE' }).click();
+  await expect(roll).toHaveCount(0);
+}
+
+test.describe('the ADS button', () => {
+  // The way to each game screen: to the tap that opens it, and that tap.
+  const screens = {
+    'classic game': {
+      before: async (page: Page) => {
+        await page.getByRole('button', { name: 'Start' }).click();
+        await page.getByTestId('category-tile').first().click();
+        await expect(page.getByRole('button', { name: 'Item 1', exact: true })).toBeVisible();
+      },
+      tap: (page: Page) => page.getByRole('button', { name: 'Item 1', exact: true }).click(),
+    },
+    'timed challenge': {
+      before: async () => {},
+      tap: (page: Page) => page.getByRole('button', { name: 'Timed Challenge' }).click(),
+    },
+  };
+  for (const [width, height, screen] of [
+    [320, 568, 'classic game'],
+    [390, 844, 'classic game'],
+    [320, 568, 'timed challenge'],
+    [390, 844, 'timed challenge'],
+  ] as const) {
+    const { before, tap } = screens[screen];
+    test(`${screen} at ${width}x${height}: its place is kept before the ad loads, so nothing moves when it appears`, async ({
+      browser,
+      baseURL,
+    }) => {
+      // A player of its own for each page (a page left in an item would reopen it in the next).
+      const player = async () => {
+        const context = await browser.newContext({ baseURL, viewport: { width, height }, isMobile: true, hasTouch: true });
+        // Every layout shift of the page, as the browser reports them.
+        await context.addInitScript(() => {
+          const shifts: { value: number; at: number; moved?: string[] }[] = [];
+          Object.defineProperty(window, '__layoutShifts', { value: shifts });
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as unknown as {
+              value: number;
+              startTime: number;
+              sources?: { node?: Node | null }[];
+            }[]) {
+              const moved = (entry.sources ?? []).map((s) => {
+                const el = s.node instanceof Element ? s.node : s.node?.parentElement;
+                return el ? `${el.tagName.toLowerCase()}.${el.className} ${el.getAttribute('aria-label') ?? ''}`.trim() : '?';
+              });
+              shifts.push({ value: entry.value, at: entry.startTime, moved });
+            }
+          }).observe({ type: 'layout-shift', buffered: true });
+        });
+        return context;
+      };
+
+      // Without an ad (every load fails) the button never shows.
+      const noAdPlayer = await player();
+      const noAd = await noAdPlayer.newPage();
+      await openHomeAt(noAd, './?sampleAdFails=1');
+      await before(noAd);
+      await tap(noAd);
+      await expect(noAd.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+      await noAd.waitForTimeout(1500);
+      await expect(noAd.getByRole('button', { name: /^ADS/ })).toHaveCount(0);
+      const without = await measureAroundAds(noAd);
+      await noAdPlayer.close();
+
+      const adPlayer = await player();
+      const page = await adPlayer.newPage();
+      await openHomeAt(page, './');
+      await before(page);
+      await page.waitForTimeout(500);
+      // From the tap that opens the screen on.
+      const opened = await page.evaluate(() => performance.now());
+      await tap(page);
+      await expect(page.getByRole('button', { name: /^ADS/ })).toBeVisible();
+      await page.waitForTimeout(300);
+      // Not a pixel moved as it came.
+      const shifts = await page.evaluate(
+        (since) =>
+          (window as unknown as { __layoutShifts: { value: number; at: number }[] }).__layoutShifts.filter(
+            (s) => s.at > since,
+          ),
+        opened,
+      );
+      expect(shifts).toEqual([]);
+      // The same places with the button as without it.
+      expect(await measureAroundAds(page)).toEqual(without);
+      await adPlayer.close();
+    });
+  }
+});

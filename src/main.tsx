@@ -1,3 +1,5 @@
+// First, so that the progress store opens while the rest of the code is evaluated.
+import './platform/progress/openEarly';
 import '@fontsource/patrick-hand/latin-400.css';
 import './app/theme.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
@@ -82,7 +84,7 @@ export async function main(): Promise<void> {
   prepareSoon(() => {
     const audio = port('audio');
     if (audio instanceof LazyAudio) audio.warm();
-    DatabaseHelper.instance.database.catch((e: unknown) =>
+    DatabaseHelper.instance.prepare().catch((e: unknown) =>
       debugConsole.error('Error preparing the content database: ', e),
     );
   });

@@ -75,14 +75,27 @@ export interface Interactive {
   quiet: number;
 }
 
-/** Waits for the page's interactive mark (see the init script). */
+/**
+ * Waits for the page's interactive mark (see the init script), asking for it every 50 ms with a
+ * plain evaluation. Not with Playwright's `waitForFunction`: that first puts Playwright's own
+ * helper script into the page, whose compile takes about 100 ms of the page's main thread under
+ * the slow-down; on the game's page it came before the first paint (its parser yields after the
+ * head, the bare page's does not), so that figure measured the bench itself.
+ */
 export async function waitInteractive(page: Page, timeoutMs = 30_000): Promise<Interactive> {
-  const handle = await page.waitForFunction(
-    '(window.__bench && window.__bench.interactive) || null',
-    undefined,
-    { timeout: timeoutMs, polling: 50 },
-  );
-  return (await handle.jsonValue()) as Interactive;
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const mark = (await page
+      .evaluate('(window.__bench && window.__bench.interactive) || null')
+      // A page between two documents answers again once the next one is in.
+      .catch((error: unknown) => {
+        if (/context was destroyed|navigat/i.test(String(error))) return null;
+        throw error;
+      })) as Interactive | null;
+    if (mark) return mark;
+    if (Date.now() > deadline) throw new Error(`The page was not interactive within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** Closes the daily lucky roll whenever it opens during a Playwright action on the page. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kWebPreferencePrefix } from '../preferences/WebPreferenceStore';
 import { IdbProgressBackend, kMovedFromLocalStorageKey } from './IdbProgressBackend';
+import { kProgressDbName, kProgressStoreName, openProgressDatabaseEarly, takeEarlyOpening } from './progressDatabase';
 
 const keys = ['gem', 'score', 'marks'];
 const unique = () => `progress-test-${crypto.randomUUID()}`;
@@ -45,6 +46,18 @@ describe('IdbProgressBackend in Chromium', () => {
     expect((await reopened.load(keys)).has('marks')).toBe(false);
   });
 
+  it('takes over the opening start-up began early: once, for its own names only, and still opens again after it', async () => {
+    openProgressDatabaseEarly();
+    expect(takeEarlyOpening(unique(), kProgressStoreName)).toBeNull();
+    const first = new IdbProgressBackend({ legacy: () => null });
+    expect(await first.transact(keys, addTo('gem', 5))).toBe(5);
+    // Taken: the next backend of the same names opens a connection of its own.
+    expect(takeEarlyOpening(kProgressDbName, kProgressStoreName)).toBeNull();
+    const second = new IdbProgressBackend({ legacy: () => null });
+    expect(await second.transact(keys, addTo('gem', 2))).toBe(7);
+    expect((await first.load(keys)).get('gem')).toBe('7');
+  });
+
   it('serialises steps of two pages over one store: no addition is lost', async () => {
     const dbName = unique();
     const tabs = [new IdbProgressBackend({ dbName, legacy: () => null }), new IdbProgressBackend({ dbName, legacy: () => null })];
@@ -82,6 +95,21 @@ describe('IdbProgressBackend in Chromium', () => {
     legacy.set(`${kWebPreferencePrefix}gem`, '999');
     const later = new IdbProgressBackend({ dbName, legacy: () => storage });
     expect((await later.load(keys)).get('gem')).toBe('345');
+  });
+});
+
+describe('a step before the move', () => {
+  it('of keys that localStorage does not hold moves nothing and leaves the move to the next step or read', async () => {
+    const legacy = new Map<string, string>([[`${kWebPreferencePrefix}gem`, '345']]);
+    const storage = {
+      getItem: (key: string) => legacy.get(key) ?? null,
+      removeItem: (key: string) => void legacy.delete(key),
+    } as unknown as Storage;
+    const backend = new IdbProgressBackend({ dbName: unique(), legacy: () => storage });
+    // The player id is stored first (the login runs beside the first screen).
+    await backend.transact(['uid'], () => ({ changes: new Map([['uid', 'player-1']]), result: undefined }));
+    expect(Object.fromEntries(await backend.load(['gem', 'uid']))).toEqual({ gem: '345', uid: 'player-1' });
+    expect(legacy.size).toBe(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { kWebPreferencePrefix } from '../preferences/WebPreferenceStore';
 import type { ProgressBackend, StepOutcome, StoredTexts } from './types';
+import { kProgressDbName, kProgressStoreName, openProgressDatabase, takeEarlyOpening } from './progressDatabase';
 
 /** Set in the store once the values of the localStorage days have moved in. */
 export const kMovedFromLocalStorageKey = 'zentrivo.movedFromLocalStorage';
@@ -38,8 +39,8 @@ export class IdbProgressBackend implements ProgressBackend {
   private _moved: Promise<void> | null = null;
 
   constructor(options: IdbProgressBackendOptions = {}) {
-    this._dbName = options.dbName ?? 'zentrivo-progress';
-    this._storeName = options.storeName ?? 'values';
+    this._dbName = options.dbName ?? kProgressDbName;
+    this._storeName = options.storeName ?? kProgressStoreName;
     this._legacy = options.legacy ?? (() => (typeof localStorage === 'undefined' ? null : localStorage));
     this.name = `indexeddb:${this._dbName}/${this._storeName}`;
   }
@@ -101,25 +102,17 @@ export class IdbProgressBackend implements ProgressBackend {
 
   private _open(): Promise<IDBDatabase> {
     if (!this._db) {
-      const opening = new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(this._dbName, 1);
-        request.onupgradeneeded = () => {
-          if (!request.result.objectStoreNames.contains(this._storeName)) {
-            request.result.createObjectStore(this._storeName);
-          }
-        };
-        request.onsuccess = () => {
-          const db = request.result;
+      // Start-up may have begun opening it already (see progressDatabase.ts).
+      const opening = (takeEarlyOpening(this._dbName, this._storeName) ?? openProgressDatabase(this._dbName, this._storeName)).then(
+        (db) => {
           // Another tab of a later version asks to upgrade: let it, and open again when needed.
           db.onversionchange = () => {
             db.close();
             if (this._db === opening) this._db = null;
           };
-          resolve(db);
-        };
-        request.onerror = () => reject(request.error ?? new Error(`Cannot open ${this.name}`));
-        request.onblocked = () => reject(new Error(`Opening ${this.name} is blocked by another tab`));
-      });
+          return db;
+        },
+      );
       this._db = opening;
       opening.catch(() => {
         if (this._db === opening) this._db = null;
@@ -130,7 +123,14 @@ export class IdbProgressBackend implements ProgressBackend {
 
   private _moveFromLocalStorage(db: IDBDatabase, keys: readonly string[]): Promise<void> {
     if (!this._moved) {
-      const moving = this._doMove(db, keys);
+      // A value declared after the first move (one an earlier version still kept in
+      // localStorage) moves the same way at the first start that declares it.
+      const waiting = this._waitingInLocalStorage(keys);
+      // None of these keys is (left) in localStorage, as at every start after the move and at
+      // a new player's first: no transaction to wait for. Nothing is learnt for other keys
+      // either (a step of keys of its own may come before the move could be made).
+      if (waiting.length === 0) return Promise.resolve();
+      const moving = this._doMove(db, waiting);
       this._moved = moving;
       moving.catch(() => {
         if (this._moved === moving) this._moved = null;
@@ -139,16 +139,13 @@ export class IdbProgressBackend implements ProgressBackend {
     return this._moved;
   }
 
-  private async _doMove(db: IDBDatabase, keys: readonly string[]): Promise<void> {
+  private _waitingInLocalStorage(keys: readonly string[]): string[] {
     const legacy = this._legacy();
-    // A value declared after the first move (one an earlier version still kept in
-    // localStorage) moves the same way at the first start that declares it.
-    const waiting = keys.filter((key) => (legacy?.getItem(kWebPreferencePrefix + key) ?? null) !== null);
-    const check = db.transaction(this._storeName, 'readonly');
-    const flag = await request(check.objectStore(this._storeName).get(kMovedFromLocalStorageKey));
-    await done(check);
-    if (flag !== undefined && waiting.length === 0) return;
+    return keys.filter((key) => (legacy?.getItem(kWebPreferencePrefix + key) ?? null) !== null);
+  }
 
+  private async _doMove(db: IDBDatabase, waiting: readonly string[]): Promise<void> {
+    const legacy = this._legacy();
     const moved: string[] = [];
     const tx = db.transaction(this._storeName, 'readwrite', { durability: 'strict' });
     const store = tx.objectStore(this._storeName);

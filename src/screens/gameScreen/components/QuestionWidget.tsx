@@ -23,7 +23,7 @@ export interface QuestionWidgetProps {
 
 /**
  * The question panel of both game screens: the picture in the middle, three button places on
- * each side. Left: share, nothing, watch-ad (once an ad is ready). Right: skip, hint, removal
+ * each side. Left: share, nothing, watch-ad (shown once an ad is ready, its place kept before). Right: skip, hint, removal
  * in the classic game; skip, removal, nothing in the timed challenge, which has no hint.
  */
 export function QuestionWidget({
@@ -55,13 +55,19 @@ export function QuestionWidget({
         </div>
         <div className="question-place" />
         <div className="question-place">
-          {isAdLoaded && (
+          {isAdLoaded ? (
             <ButttonWatchAd
               onTap={() => {
                 void SoundPlayer.playButtonClick();
                 onWatchAd();
               }}
             />
+          ) : (
+            // Until an ad is ready its button keeps its place, unseen and out of reach, so
+            // nothing around it moves when it appears.
+            <div className="question-place-held" aria-hidden="true" inert>
+              <ButttonWatchAd onTap={() => {}} />
+            </div>
           )}
         </div>
       </div>
