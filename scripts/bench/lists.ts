@@ -88,12 +88,13 @@ export async function measureLists(items: number, runs: number): Promise<ListFig
   const folder = await mkdtemp(join(tmpdir(), 'zentrivo-lists-'));
   // A fresh device: the answered marks and the balance live in the player's progress store.
   installPorts({ preferences: new MemoryPreferenceStore() });
+  let helper: DatabaseHelper | null = null;
   try {
     const assets = join(folder, 'bundle');
     await mkdir(join(assets, 'assets'), { recursive: true });
     const bytes = await generateDatabase(items);
     await writeFile(join(assets, kDatabaseAsset), bytes);
-    const helper = new DatabaseHelper({
+    helper = new DatabaseHelper({
       databaseDirectory: new NodeDatabaseDirectory(join(folder, 'databases')),
       assets: new NodeAssetBundle(assets),
     });
@@ -128,7 +129,8 @@ export async function measureLists(items: number, runs: number): Promise<ListFig
       answeredMark: spread(markTimes),
     };
   } finally {
-    // The last mark's file rewrite may still be under way: the removal tries again.
+    // The last mark's file rewrite may still be under way: it ends before the folder goes.
+    await helper?.fileWritten();
     await rm(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
