@@ -84,7 +84,7 @@ export async function main(): Promise<void> {
   prepareSoon(() => {
     const audio = port('audio');
     if (audio instanceof LazyAudio) audio.warm();
-    DatabaseHelper.instance.database.catch((e: unknown) =>
+    DatabaseHelper.instance.prepare().catch((e: unknown) =>
       debugConsole.error('Error preparing the content database: ', e),
     );
   });

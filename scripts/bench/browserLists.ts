@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright';
 import { dismissLuckyRoll, freshContext, throttledPage, waitInteractive } from './browser.ts';
 import { stopFrames, summarise, touch, type FrameResult } from './interaction.ts';
@@ -5,8 +6,13 @@ import { generateDatabase, kItemsPerCategory } from './lists.ts';
 import { installNodeSqlWasm } from '../../src/db/nodeSqlWasm.ts';
 import { withTimeout } from './timeouts.ts';
 
+/** The number of items of the shipped content. */
+export const kShippedItems = (
+  JSON.parse(readFileSync(new URL('../../content/creatures.json', import.meta.url), 'utf8')) as { creatures: unknown[] }
+).creatures.length;
+
 /** The list sizes the screens are opened at: the shipped content, then 2,000 and 20,000 items. */
-export const kScreenListSizes = [156, 2_000, 20_000] as const;
+export const kScreenListSizes = [kShippedItems, 2_000, 20_000] as const;
 
 export interface ScreenListFigures {
   items: number;
@@ -43,7 +49,18 @@ const openProbe = (selector: string) => String.raw`new Promise((resolve) => {
   observer.observe(document.body, { childList: true, subtree: true });
 })`;
 
+/** Closes the daily lucky roll if it is open (on a loaded machine it can open late). */
+async function closeLuckyRoll(page: Page): Promise<void> {
+  const roll = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+  if (!(await roll.isVisible())) return;
+  // The page's locator handler may close it first: then there is nothing left to click.
+  await roll.getByRole('button', { name: 'CLOSE' }).click({ timeout: 5000 }).catch(() => undefined);
+  await roll.waitFor({ state: 'detached' });
+}
+
 async function timedOpen(page: Page, tapSelector: string, shownSelector: string): Promise<number> {
+  // A tap must reach the screen, not a dialog that opened over it.
+  await closeLuckyRoll(page);
   const opened = page.evaluate(openProbe(shownSelector)) as Promise<number>;
   opened.catch(() => undefined);
   // Covered pages stay in the document, hidden: the visible button is the one tapped.
@@ -65,10 +82,7 @@ async function pageWith(browser: Browser, baseUrl: string, database: Uint8Array 
   // On a fresh profile the daily lucky roll opens about a second after start: closed first, so
   // that the timed taps below reach the screen and not the dialog.
   const roll = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
-  if (await roll.waitFor({ timeout: 8000 }).then(() => true, () => false)) {
-    await roll.getByRole('button', { name: 'CLOSE' }).click();
-    await roll.waitFor({ state: 'detached' });
-  }
+  if (await roll.waitFor({ timeout: 8000 }).then(() => true, () => false)) await closeLuckyRoll(page);
   return { context, page };
 }
 
@@ -99,7 +113,7 @@ function generated(items: number, perCategory: number): Promise<Uint8Array> {
 
 /** The hub, the category list and the level grid opened over a database of `items` items. */
 export async function measureScreenLists(browser: Browser, baseUrl: string, items: number): Promise<ScreenListFigures> {
-  const shipped = items === 156;
+  const shipped = items === kShippedItems;
   if (!shipped) installNodeSqlWasm();
   const spread = shipped ? null : await generated(items, kItemsPerCategory);
   const oneCategory = shipped ? null : await generated(items, items);

@@ -20,7 +20,7 @@ export const kBudgets = {
   lighthousePerformance: { figure: 'Lighthouse mobile performance (median)', limit: 95, unit: '', atLeast: true },
   lighthouseTbt: { figure: 'Lighthouse total blocking time (median)', limit: 150, unit: 'ms' },
   lighthouseCls: { figure: 'Lighthouse cumulative layout shift (median)', limit: 0, unit: '' },
-  screenAt20k: { figure: 'screen opened at 20,000 items / at the shipped 156', limit: 1.5, unit: '×' },
+  screenAt20k: { figure: 'screen opened at 20,000 items / at the shipped content', limit: 1.5, unit: '×' },
   categoryOpenOverReopen: { figure: 'category list: first open / reopen (render alone)', limit: 1.2, unit: '×' },
   scrollFps: { figure: 'knowledge hub scrolled at 20,000 items, frames per second', limit: 58, unit: 'fps', atLeast: true },
   categoryAt20k: { figure: 'category delivery at 20,000 items', limit: 50, unit: 'ms' },

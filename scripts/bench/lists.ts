@@ -17,8 +17,8 @@ import { withTimeout } from './timeouts.ts';
 
 /** The item counts of the generated databases. */
 export const kListSizes = [200, 2_000, 20_000] as const;
-/** Items per category, about as in the shipped content (156 items in 6 categories). */
-export const kItemsPerCategory = 25;
+/** Items per category, about as in the shipped content (300 items in 10 categories). */
+export const kItemsPerCategory = 30;
 
 const kDescription =
   'A round, clover-green creature of the sunny meadows with a dark patch around one eye. It has ' +

@@ -16,7 +16,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright';
 import { kCpuThrottle, kViewport, launchBrowser, outsideRequests } from './browser.ts';
 import { kBudgets, verdict, type Budget } from './budgets.ts';
-import { kScreenListSizes, measureScreenLists, type ScreenListFigures } from './browserLists.ts';
+import { kScreenListSizes, kShippedItems, measureScreenLists, type ScreenListFigures } from './browserLists.ts';
 import { runLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import {
   kCountdownWindowMs,
@@ -152,7 +152,7 @@ async function browserFigures(browser: Browser, server: PreviewServer) {
     wheel.push(await step(`wheel, run ${i + 1}`, measureWheel(browser, url), 120_000));
     process.stdout.write('.');
   }
-  process.stdout.write('\nscreens at 156, 2,000, 20,000 items (one of each size per round) ');
+  process.stdout.write(`\nscreens at ${kShippedItems}, 2,000, 20,000 items (one of each size per round) `);
   const screens = new Map<number, ScreenListFigures[]>(kScreenListSizes.map((n) => [n, []]));
   for (let i = 0; part('screens') && i < runs; i++) {
     recordLoad();
@@ -298,7 +298,7 @@ async function main(): Promise<void> {
     line('  wheel: longest frame but the tap\'s own', wheel.longestAfterTap, 'ms');
     line('wheel: p95 frame-to-commit', wheel.p95ToCommit, 'ms', judge(kBudgets.frameToCommitP95, wheel.p95ToCommit.median, fmt(wheel.p95ToCommit.median), frameCause));
 
-    console.log(`\nScreens opened in the browser at 156 (shipped), 2,000 and 20,000 items, ms`);
+    console.log(`\nScreens opened in the browser at ${kShippedItems} (shipped), 2,000 and 20,000 items, ms`);
     const screen = (items: number, key: keyof Omit<ScreenListFigures, 'items' | 'hubScroll'>) =>
       spread(b.screens.get(items)!.map((f) => f[key] as number));
     for (const items of kScreenListSizes) {
@@ -310,19 +310,19 @@ async function main(): Promise<void> {
       line('  level grid of one category of all items', screen(items, 'levelGridOpenMs'), 'ms');
     }
     const growth = (key: 'hubOpenMs' | 'categoryOpenMs' | 'levelGridOpenMs') => {
-      const g = ratio(b.screens.get(20_000)!.map((f) => f[key]), b.screens.get(156)!.map((f) => f[key]));
-      return { g, check: judge(kBudgets.screenAt20k, g.median, two(g.median), () => `${fmt(screen(20_000, key).median, 0)} ms against ${fmt(screen(156, key).median, 0)} ms`) };
+      const g = ratio(b.screens.get(20_000)!.map((f) => f[key]), b.screens.get(kShippedItems)!.map((f) => f[key]));
+      return { g, check: judge(kBudgets.screenAt20k, g.median, two(g.median), () => `${fmt(screen(20_000, key).median, 0)} ms against ${fmt(screen(kShippedItems, key).median, 0)} ms`) };
     };
     for (const [label, key] of [
-      ['knowledge hub at 20,000 / at 156', 'hubOpenMs'],
-      ['category list at 20,000 / at 156', 'categoryOpenMs'],
-      ['level grid at 20,000 / at 156', 'levelGridOpenMs'],
+      [`knowledge hub at 20,000 / at ${kShippedItems}`, 'hubOpenMs'],
+      [`category list at 20,000 / at ${kShippedItems}`, 'categoryOpenMs'],
+      [`level grid at 20,000 / at ${kShippedItems}`, 'levelGridOpenMs'],
     ] as const) {
       const { g, check } = growth(key);
       line(label, g, '×', check, two);
     }
-    const openRatio = ratio(b.screens.get(156)!.map((f) => f.categoryOpenMs), b.screens.get(156)!.map((f) => f.categoryReopenMs));
-    line('category list: first open / reopen (156)', openRatio, '×', judge(kBudgets.categoryOpenOverReopen, openRatio.median, two(openRatio.median), () => `first open ${fmt(screen(156, 'categoryOpenMs').median, 0)} ms against ${fmt(screen(156, 'categoryReopenMs').median, 0)} ms: the engine or the file was not ready yet`), two);
+    const openRatio = ratio(b.screens.get(kShippedItems)!.map((f) => f.categoryOpenMs), b.screens.get(kShippedItems)!.map((f) => f.categoryReopenMs));
+    line(`category list: first open / reopen (${kShippedItems})`, openRatio, '×', judge(kBudgets.categoryOpenOverReopen, openRatio.median, two(openRatio.median), () => `first open ${fmt(screen(kShippedItems, 'categoryOpenMs').median, 0)} ms against ${fmt(screen(kShippedItems, 'categoryReopenMs').median, 0)} ms: the engine or the file was not ready yet`), two);
     const scroll = frameSpreads(b.screens.get(20_000)!.map((f) => f.hubScroll));
     line('knowledge hub scrolled at 20,000: frames per second', scroll.fps, 'fps', judge(kBudgets.scrollFps, scroll.fps.median, fmt(scroll.fps.median), () => `longest frame ${fmt(scroll.longest.median)} ms`));
     line('knowledge hub scrolled at 20,000: longest frame', scroll.longest, 'ms');

@@ -10,6 +10,10 @@ export class ContentDatabase {
   private _db: Database;
   /** The stored marks the rows were last brought in line with (see DatabaseHelper). */
   appliedMarks: string | null = null;
+  /** Counts every change of rows (a statement that changed some, a swapped image). */
+  private _changes = 0;
+  /** Values worked out from the rows, each with the count of changes it was worked out at. */
+  private readonly _derived = new Map<string, { changes: number; value: unknown }>();
 
   constructor(db: Database) {
     this._db = db;
@@ -31,7 +35,22 @@ export class ContentDatabase {
   /** Runs one statement and yields the number of rows it changed. */
   run(sql: string, params: SqlValue[] = []): number {
     this._db.run(sql, params);
-    return this._db.getRowsModified();
+    const changed = this._db.getRowsModified();
+    if (changed > 0) this._changes++;
+    return changed;
+  }
+
+  /**
+   * `compute`'s value, worked out again only once rows have changed since (a statement run
+   * through this handle, a swapped image): a screen opened again reads what it read before
+   * without walking the table. A failure is not kept.
+   */
+  derived<T>(name: string, compute: () => T): T {
+    const kept = this._derived.get(name);
+    if (kept && kept.changes === this._changes) return kept.value as T;
+    const value = compute();
+    this._derived.set(name, { changes: this._changes, value });
+    return value;
   }
 
   /** The whole database file as it stands now. */
@@ -44,6 +63,8 @@ export class ContentDatabase {
     const old = this._db;
     this._db = db;
     this.appliedMarks = null;
+    this._changes++;
+    this._derived.clear();
     old.close();
   }
 

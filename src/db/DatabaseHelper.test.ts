@@ -349,6 +349,40 @@ describe('marking an item answered', () => {
     expect(statusById(await restarted.helper.getListLevel())[21]).toBe(1);
   });
 
+  it('puts stray marks right by the stored ones, and its counts follow every change of marks', async () => {
+    await writeFile(
+      join(assetsRoot, kDatabaseAsset),
+      await buildFixtureDb({ extraSql: 'UPDATE Items SET Status = 2 WHERE Id = 10; UPDATE Items SET Status = 0.5 WHERE Id = 20; UPDATE Items SET Status = 1 WHERE Id = 31' }),
+    );
+    const counted = async (helper: DatabaseHelper) => {
+      const { byCategory, answered } = await helper.getItemCounts();
+      return { answered, byCategory: Object.fromEntries(byCategory) };
+    };
+    const { helper } = startHelper();
+    await helper.prepare();
+    // The file's answered rows become the stored marks; the rows marked 2 and 0.5 read as not answered.
+    expect(progress.get(answeredItems)).toEqual([12, 31]);
+    expect(statusById(await helper.getListLevel())).toMatchObject({ 10: 0, 20: 0, 31: 1 });
+    expect(await counted(helper)).toEqual({
+      answered: 2,
+      byCategory: { 0: { total: 1, answered: 0 }, 1: { total: 3, answered: 1 }, 2: { total: 2, answered: 0 }, 3: { total: 1, answered: 1 } },
+    });
+
+    await helper.updateItemStatus(21);
+    // Another tab (another helper over the same stored marks) answers one too.
+    await startHelper().helper.updateItemStatus(30);
+    expect(await counted(helper)).toMatchObject({
+      answered: 4,
+      byCategory: { 0: { total: 1, answered: 1 }, 2: { total: 2, answered: 1 } },
+    });
+    // The reset goes back to the shipped marks (12 and 31).
+    await helper.resetDatabase();
+    expect(await counted(helper)).toMatchObject({
+      answered: 2,
+      byCategory: { 0: { total: 1, answered: 0 }, 2: { total: 2, answered: 0 }, 3: { total: 1, answered: 1 } },
+    });
+  });
+
   it('changes nothing for an unknown id', async () => {
     const { helper, databaseDirectory } = startHelper();
     await helper.getListLevel();

@@ -10,6 +10,7 @@ import { ContentDatabase } from './ContentDatabase';
 import { carryAnsweredMarks, storedContentVersion } from './contentUpdate';
 import { kShippedContentVersion } from './shippedContentVersion';
 import { loadSqlEngine } from './sqlEngine';
+import { delay } from '../platform/timers/timers';
 import { LevelPages } from './LevelPages';
 
 /** The file name of the content database in the database directory. */
@@ -28,6 +29,8 @@ const kCountItems = 'SELECT COUNT(*), COALESCE(SUM("Status" = 1), 0) FROM "Items
 const kSelectItemsOfCategoryPage = `${kSelectItemsOfCategory} LIMIT ? OFFSET ?`;
 const kCountItemsOfCategory = 'SELECT COUNT(*), COALESCE(SUM("Status" = 1), 0) FROM "Items" WHERE Category = ?';
 const kSelectCategories = `SELECT ${kCategoryColumns} FROM "Category"`;
+/** Each item's category (a missing one reads as 0) and picture file, in the item reads' order. */
+const kSelectPictureNames = 'SELECT CAST(COALESCE("Category", 0) AS INTEGER), "Image" FROM "Items"';
 /** A column holds an integer as the item reads take it: an integer, or a real without a fraction. */
 const integral = (column: string) =>
   `(typeof("${column}") = 'integer' OR (typeof("${column}") = 'real' AND "${column}" = CAST("${column}" AS INTEGER)))`;
@@ -41,7 +44,12 @@ const kCountItemsByCategory = `SELECT CAST(COALESCE("Category", 0) AS INTEGER), 
   FROM "Items" GROUP BY 1`;
 /** The rows the item reads would refuse; as a filter SQLite checks the kinds without reading the texts out. */
 const kCountDamagedItems = `SELECT COUNT(*) FROM "Items" WHERE ${kItemRowIsDamaged}`;
-const kUpdateStatus = 'UPDATE Items SET Status = ? WHERE ID = ?';
+/** A mark is a number or NULL: a row holding anything else is left for the reads to report. */
+const kMarkable = `("Status" IS NULL OR typeof("Status") IN ('integer', 'real'))`;
+/** The rows whose mark is a number other than 0 (the answered ones, and stray values to put right). */
+const kSelectMarkedRows = `SELECT "Id", "Status" FROM "Items" WHERE typeof("Status") IN ('integer', 'real') AND "Status" <> 0`;
+/** Sets one row's mark (?1) by its id (?2); counts as a change only where the mark differed. */
+const kUpdateStatusOfMarkable = `UPDATE Items SET Status = ?1 WHERE ID = ?2 AND ${kMarkable} AND "Status" IS NOT ?1`;
 const kSelectStatus = 'SELECT "Id", "Status" FROM "Items"';
 /** The lock under which any tab rewrites the file. */
 const kFileLock = 'zentrivo-db-file';
@@ -140,6 +148,19 @@ export class DatabaseHelper {
     return this._database;
   }
 
+  /**
+   * Gets the category list ready ahead of its first opening: the connection opened (the SQLite
+   * engine started, the file prepared), then the counts and the categories the list shows
+   * worked out, each in a task of its own, so that the list's first opening only draws.
+   */
+  async prepare(): Promise<void> {
+    await this.database;
+    await delay(0);
+    await this.getItemCounts();
+    await delay(0);
+    await this.getListGameState();
+  }
+
   /** Copies the shipped file when "db.db" is absent, then opens "db.db". */
   async _initDatabase(): Promise<ContentDatabase> {
     const { databaseDirectory, assets } = this._ports();
@@ -235,7 +256,7 @@ export class DatabaseHelper {
    */
   async getLevelPages(): Promise<LevelPages> {
     const db = await this._current();
-    const [[count, answered]] = db.select(kCountItems);
+    const [count, answered] = db.derived('allCounts', () => db.select(kCountItems)[0]);
     return new LevelPages(Number(count), Number(answered), (offset, limit) =>
       db.select(kSelectItemsPage, [limit, offset]).map((row, i) => readLevel(row, offset + i, true)),
     );
@@ -255,7 +276,7 @@ export class DatabaseHelper {
    */
   async getLevelPagesByGameSate(categoryId: number): Promise<LevelPages> {
     const db = await this._current();
-    const [[count, answered]] = db.select(kCountItemsOfCategory, [categoryId]);
+    const [count, answered] = db.derived(`counts of ${categoryId}`, () => db.select(kCountItemsOfCategory, [categoryId])[0]);
     return new LevelPages(Number(count), Number(answered), (offset, limit) =>
       db.select(kSelectItemsOfCategoryPage, [categoryId, limit, offset]).map((row, i) => readLevel(row, offset + i, false)),
     );
@@ -269,25 +290,34 @@ export class DatabaseHelper {
    */
   async getItemCounts(): Promise<ItemCounts> {
     const db = await this._current();
-    const byCategory = new Map<number, { total: number; answered: number }>();
-    let answered = 0;
-    for (const [category, total, answeredHere] of db.select(kCountItemsByCategory)) {
-      byCategory.set(Number(category), { total: Number(total), answered: Number(answeredHere) });
-      answered += Number(answeredHere);
+    // Worked out again only once a mark has changed: a list opened again counts nothing.
+    return db.derived('itemCounts', () => countItems(db));
+  }
+
+  /**
+   * Each category's picture file names, in the item reads' order, from one read of two columns:
+   * the pictures of 20,000 items are listed without making 20,000 items. A row without a
+   * picture name is left out.
+   */
+  async getPictureNames(): Promise<Map<number, string[]>> {
+    const db = await this._current();
+    const byCategory = new Map<number, string[]>();
+    for (const [category, image] of db.select(kSelectPictureNames)) {
+      if (typeof image !== 'string') continue;
+      const names = byCategory.get(Number(category));
+      if (names) names.push(image);
+      else byCategory.set(Number(category), [image]);
     }
-    const [[damaged]] = db.select(kCountDamagedItems);
-    // Only a damaged table pays for the full read, which names the row and the column.
-    if (Number(damaged) > 0) {
-      db.select(kSelectItems).forEach((row, i) => readLevel(row, i, true));
-      throw new TypeError(`Items: ${damaged} rows hold a value of the wrong kind`);
-    }
-    return { byCategory, answered };
+    return byCategory;
   }
 
   /** Every category, with nothing worked out yet (no items, locked). */
   async getListGameState(): Promise<GameState[]> {
     const db = await this._current();
-    return db.select(kSelectCategories).map(readGameState);
+    // The rows are read and checked once per content; each call gets categories of its own.
+    return db.derived('categoryRows', () => db.select(kSelectCategories).map(readGameState)).map(
+      (state) => new GameState(state),
+    );
   }
 
   /**
@@ -371,6 +401,27 @@ export class DatabaseHelper {
   }
 }
 
+/**
+ * Each category's items and answered items by one grouped query, and the answered items of
+ * the whole table; fails as the whole item read fails when a row holds a value of the wrong
+ * kind, with the same message.
+ */
+function countItems(db: ContentDatabase): ItemCounts {
+  const byCategory = new Map<number, { total: number; answered: number }>();
+  let answered = 0;
+  for (const [category, total, answeredHere] of db.select(kCountItemsByCategory)) {
+    byCategory.set(Number(category), { total: Number(total), answered: Number(answeredHere) });
+    answered += Number(answeredHere);
+  }
+  const [[damaged]] = db.select(kCountDamagedItems);
+  // Only a damaged table pays for the full read, which names the row and the column.
+  if (Number(damaged) > 0) {
+    db.select(kSelectItems).forEach((row, i) => readLevel(row, i, true));
+    throw new TypeError(`Items: ${damaged} rows hold a value of the wrong kind`);
+  }
+  return { byCategory, answered };
+}
+
 /** The ids of the items whose row is marked answered. */
 function readMarks(db: ContentDatabase): number[] {
   return db
@@ -379,20 +430,25 @@ function readMarks(db: ContentDatabase): number[] {
     .map(([id]) => id as number);
 }
 
-/** Sets each row's mark to what the stored marks say: 1 for the ids in `marks`, 0 for the rest. */
+/**
+ * Sets each row's mark to what the stored marks say: 1 for the ids in `marks`, 0 for the rest.
+ * Only the rows marked other than 0 are read out, and only the rows whose mark differs are
+ * written, so bringing 20,000 rows in line costs about what the answered ones do.
+ */
 function syncMarks(db: ContentDatabase, marks: readonly number[]): boolean {
   const key = marks.join(',');
   if (db.appliedMarks === key) return false;
   let changed = false;
   const wanted = new Set(marks);
-  for (const [id, status] of db.select(kSelectStatus)) {
-    // A row whose id or mark is not a number is left as it is: reading it reports it.
-    if (typeof id !== 'number' || (status !== null && typeof status !== 'number')) continue;
-    const mark = wanted.has(id) ? 1 : 0;
-    if ((status ?? 0) !== mark) {
-      db.run(kUpdateStatus, [mark, id]);
-      changed = true;
-    }
+  const marked = new Set<number>();
+  for (const [id, status] of db.select(kSelectMarkedRows)) {
+    // A row whose id is not a number is left as it is: reading it reports it.
+    if (typeof id !== 'number') continue;
+    if (status === 1 && wanted.has(id)) marked.add(id);
+    else if (db.run(kUpdateStatusOfMarkable, [wanted.has(id) ? 1 : 0, id]) > 0) changed = true;
+  }
+  for (const id of wanted) {
+    if (!marked.has(id) && db.run(kUpdateStatusOfMarkable, [1, id]) > 0) changed = true;
   }
   db.appliedMarks = key;
   return changed;

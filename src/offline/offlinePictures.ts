@@ -25,12 +25,24 @@ export function keepAllCategoriesOffline(): void {
   warmer?.warmAll().catch((e: unknown) => debugConsole.error('Error keeping pictures offline: ', e));
 }
 
-/** Each category's picture URLs from the content database, in the category list's order. */
+/**
+ * Each category's picture URLs from the content database, in the category list's order. The
+ * file names come from one light read; a category's URLs are made when it is first warmed.
+ */
 export async function categoryPictures(
   helper: DatabaseHelper = DatabaseHelper.instance,
 ): Promise<CategoryPictures[]> {
-  const [categories, levels] = await Promise.all([helper.getListGameState(), helper.getListLevel()]);
-  const byCategory = new Map<number, string[]>(categories.map((c) => [c.id, []]));
-  for (const level of levels) byCategory.get(level.category)?.push(questionImage(level.image));
-  return categories.map((c) => ({ id: c.id, pictures: byCategory.get(c.id)! }));
+  const [categories, names] = await Promise.all([helper.getListGameState(), helper.getPictureNames()]);
+  return categories.map((c) => picturesOf(c.id, names.get(c.id) ?? []));
+}
+
+function picturesOf(id: number, names: readonly string[]): CategoryPictures {
+  let urls: string[] | null = null;
+  return {
+    id,
+    get pictures() {
+      urls ??= names.map(questionImage);
+      return urls;
+    },
+  };
 }

@@ -36,7 +36,11 @@ afterEach(() => {
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
 
+/** The items drawn by `renderItem`, each time it is called. */
+let rendered: number[] = [];
+
 async function draw(items: number[], grid: boolean) {
+  rendered = [];
   await act(async () =>
     root.render(
       <div className="scroller" data-testid="scroller">
@@ -46,7 +50,10 @@ async function draw(items: number[], grid: boolean) {
           columns={grid ? 3 : 1}
           items={items}
           itemKey={(n) => n}
-          renderItem={(n) => <button className={grid ? 'cell' : 'tile'}>{`Item ${n + 1}`}</button>}
+          renderItem={(n) => {
+            rendered.push(n);
+            return <button className={grid ? 'cell' : 'tile'}>{`Item ${n + 1}`}</button>;
+          }}
         />
       </div>,
     ),
@@ -101,6 +108,24 @@ describe('WindowedList', () => {
     const last = host.querySelector('[aria-posinset="20000"]');
     expect(last?.textContent).toBe('Item 20000');
     expect(last!.getBoundingClientRect().bottom).toBeLessThanOrEqual(scroller.getBoundingClientRect().bottom + 1);
+  });
+
+  it('draws nothing anew for a short scroll, and then only the rows that come into view', async () => {
+    await draw(numbers(20_000), true);
+    const before = drawnItems();
+    rendered = [];
+    // A few pixels down: the rows drawn around the visible strip still cover it.
+    await scrollTo(40);
+    expect(drawnItems()).toEqual(before);
+    expect(rendered).toEqual([]);
+
+    // Two screens down: the rows now in view are drawn, those that stay are not drawn again.
+    await scrollTo(scroller.clientHeight * 2);
+    const after = drawnItems();
+    const kept = after.filter((el) => before.includes(el));
+    const posOf = (el: HTMLElement) => Number(el.getAttribute('aria-posinset')) - 1;
+    expect(kept.length).toBeGreaterThan(0);
+    expect(rendered.sort((a, b) => a - b)).toEqual(after.filter((el) => !before.includes(el)).map(posOf));
   });
 
   it('draws every item of a short list, and a list that grows or shrinks follows', async () => {

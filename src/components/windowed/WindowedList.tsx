@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { windowRange, type WindowInput } from './windowRange';
+import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { coversView, windowRange, type WindowInput } from './windowRange';
 
 /** A list read by position (an array, or a list that makes its items as they are read). */
 export interface ItemSource<T> {
@@ -103,13 +103,14 @@ export function WindowedList<T>({
       const { geometry: current, range: shown, inputOf: input } = latest.current;
       const { stride, gap } = remeasure || current.stride <= 0 ? measureStride() : current;
       const next = viewOf(stride, gap);
-      const nextRange = windowRange(input(next));
-      // A new render only when other rows are to be drawn (or the geometry changed).
+      const nextInput = input(next);
+      // A new render only when the rows' or the view's height changed, or the drawn rows no
+      // longer cover the visible strip and a third of the overscan around it; it then draws
+      // the whole overscan again.
       if (
-        remeasure ||
-        nextRange.firstRow !== shown.firstRow ||
-        nextRange.endRow !== shown.endRow ||
-        next.stride !== current.stride
+        next.stride !== current.stride ||
+        next.viewHeight !== current.viewHeight ||
+        !coversView(shown, nextInput, nextInput.overscan / 3)
       ) {
         setGeometry(next);
       } else {
@@ -143,17 +144,38 @@ export function WindowedList<T>({
     <List ref={listRef as never} className={className} role="list">
       {range.before > 0 && spacer(range.before, 'before')}
       {drawn.map(({ item, index }) => (
-        <Item
+        <WindowItem
           key={itemKey(item)}
+          as={Item}
           role={as === 'ul' ? undefined : 'listitem'}
-          data-window-item=""
-          aria-posinset={index + 1}
-          aria-setsize={count}
-        >
-          {renderItem(item, index)}
-        </Item>
+          item={item}
+          index={index}
+          count={count}
+          renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+        />
       ))}
       {range.after > 0 && spacer(range.after, 'after')}
     </List>
   );
 }
+
+interface WindowItemProps {
+  as: 'li' | 'div';
+  role: 'listitem' | undefined;
+  item: unknown;
+  index: number;
+  count: number;
+  renderItem: (item: unknown, index: number) => ReactNode;
+}
+
+/**
+ * One drawn item. Kept as it is while its item, place and drawing stay the same: a scroll that
+ * brings in new rows draws those rows only, not every row on screen again.
+ */
+const WindowItem = memo(function WindowItem({ as: Item, role, item, index, count, renderItem }: WindowItemProps) {
+  return (
+    <Item role={role} data-window-item="" aria-posinset={index + 1} aria-setsize={count}>
+      {renderItem(item, index)}
+    </Item>
+  );
+});

@@ -44,3 +44,13 @@ export function windowRange(input: WindowInput): WindowRange {
   const after = endRow < rows ? (rows - endRow) * input.stride - input.gap : 0;
   return { firstRow, endRow, before, after };
 }
+
+/**
+ * Whether the rows drawn (`shown`) still cover the visible strip widened by `margin` above and
+ * below: while they do, a scroll draws nothing new, so the list redraws once in a good part of
+ * a screen instead of at every row that comes into view.
+ */
+export function coversView(shown: WindowRange, input: WindowInput, margin: number): boolean {
+  const needed = windowRange({ ...input, overscan: margin });
+  return shown.firstRow <= needed.firstRow && needed.endRow <= shown.endRow;
+}
