@@ -242,6 +242,12 @@ export interface FrameResult {
   longestAfterTapMs: number;
 }
 
+/**
+ * The frame that carries a tap's work holds the tap's time stamp or starts soon after it (the
+ * input waits for the next frame): one starting within this long after the tap is the tap's.
+ */
+const kTapFrameWindowMs = 50;
+
 /** The longest frame of the record: gaps between produced frames and long animation frames, but those `skip` says. */
 function longestFrame(record: FrameRecord, skip: (from: number, to: number) => boolean): number {
   let longest = 0;
@@ -256,7 +262,9 @@ export function summarise(record: FrameRecord, tapAt?: number): FrameResult {
   return {
     longestMs: longest,
     longestAfterTapMs:
-      tapAt === undefined ? Number.NaN : longestFrame(record, (from, to) => from <= tapAt && tapAt < to),
+      tapAt === undefined
+        ? Number.NaN
+        : longestFrame(record, (from, to) => from <= tapAt + kTapFrameWindowMs && tapAt < to),
     p95ToCommitMs: percentile(record.toCommit, 95),
     frames: record.stamps.length,
     fps:
