@@ -77,9 +77,10 @@ export async function main(): Promise<void> {
   }
   startPlatformBackgroundWork(whenIdleAfterNextFrame, afterFirstInputOrLongIdle);
   whenIdleAfterNextFrame(prefetchLikelyScreens);
-  // The content database (the SQLite engine's compile and start, the file's open) and the sound
-  // player's code get ready while the home screen is idle, or at the first press if that comes
-  // sooner, so that the category list opens at once and the first sound does not wait for code.
+  // The content database (the SQLite engine's compile and start, the file's open, the category
+  // list's counts) and the sound player's code get ready while the home screen is idle, or at the
+  // first press if that comes sooner, so that the category list opens at once and the first
+  // sound does not wait for code.
   // The audio engine itself starts with the first sound played.
   prepareSoon(() => {
     const audio = port('audio');

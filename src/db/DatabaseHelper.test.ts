@@ -318,6 +318,14 @@ describe('reading', () => {
     for (const read of reads(helper)) await expect(read).rejects.toThrow(TypeError);
   });
 
+  it('reports a damaged table at preparation and again at every list read, keeping no half count', async () => {
+    await writeFile(join(assetsRoot, kDatabaseAsset), await buildFixtureDb({ extraSql: `UPDATE Items SET Name = NULL WHERE Id = 21` }));
+    const { helper } = startHelper();
+    await expect(helper.prepare()).rejects.toThrow(/"Name" must be text, found NULL/);
+    await expect(helper.getItemCounts()).rejects.toThrow(/"Name" must be text, found NULL/);
+    await expect(helper.getItemCounts()).rejects.toThrow(TypeError);
+  });
+
   it('fails the full read on a real in Items.Category', async () => {
     await writeFile(
       join(assetsRoot, kDatabaseAsset),
