@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '../fixtures';
-import { readStored, writeProgress } from '../progress';
+import { readStored, resetFromOptions, writeProgress } from '../progress';
 import {
   collectConsole,
   expectConsoleLine,
@@ -13,7 +13,9 @@ import {
   killBrowser,
   killWhen,
   launchProfile,
+  openOptions,
   openOriginOnly,
+  secondCategory,
 } from './support';
 
 // A reload or a killed browser in the middle of a classic item brings the player back to that
@@ -22,7 +24,8 @@ import {
 test.use({ serviceWorkers: 'block' });
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
-const slots = (page: Page) => page.getByRole('group', { name: 'Answer board' }).getByRole('button', { name: /^slot / });
+const slots = (page: Page) =>
+  page.getByRole('group', { name: 'Answer board' }).getByRole('button', { name: /^slot / });
 const roll = (page: Page) => page.getByRole('dialog', { name: 'Daily Lucky Roll' });
 const title = (order: number) => `Level ${firstItem.category} - ${order}`;
 
@@ -34,7 +37,11 @@ async function expectEmptyBoard(page: Page): Promise<void> {
 }
 
 async function tapFirstKey(page: Page): Promise<void> {
-  await page.getByRole('group', { name: 'Keyboard' }).getByRole('button', { name: /^key [A-Z]$/ }).first().click();
+  await page
+    .getByRole('group', { name: 'Keyboard' })
+    .getByRole('button', { name: /^key [A-Z]$/ })
+    .first()
+    .click();
   await expect(slots(page).first()).not.toHaveAccessibleName(/, empty$/);
 }
 
@@ -57,10 +64,15 @@ test.describe('the item in play', () => {
       // One item answered, so the grid beneath the reopened item has a mark to show.
       await openItem(first.page, 1);
       await first.page.keyboard.type(firstItem.name.replaceAll(' ', '').toLowerCase());
-      await first.page.getByRole('dialog', { name: firstItem.name }).getByRole('button', { name: 'Next' }).click();
+      await first.page
+        .getByRole('dialog', { name: firstItem.name })
+        .getByRole('button', { name: 'Next' })
+        .click();
       await expect(heading(first.page)).toHaveText(title(2));
       await tapFirstKey(first.page);
-      await expect.poll(() => readStored(first.page, 'resumeItem')).toContain(`"id":${firstCategoryItems[1].id}`);
+      await expect
+        .poll(() => readStored(first.page, 'resumeItem'))
+        .toContain(`"id":${firstCategoryItems[1].id}`);
       killBrowser(folder);
       await first.context.close().catch(() => undefined);
 
@@ -117,7 +129,10 @@ test.describe('the item in play', () => {
         await expect.poll(() => readStored(page, 'resumeItem')).toContain(`"id":${firstCategoryItems[1].id}`);
         // SIGKILL as the game screen goes (the grid is shown), before the page runs on.
         const back = page.getByRole('button', { name: 'Back', exact: true });
-        const { killed } = await killWhen(page, folder, { present: '[data-testid="item-cell"]', gone: '.game-header' });
+        const { killed } = await killWhen(page, folder, {
+          present: '[data-testid="item-cell"]',
+          gone: '.game-header',
+        });
         // The tap may not hear back: the browser can be gone before it returns.
         if (how === 'the header Back') void back.click().catch(() => undefined);
         else void page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
@@ -137,7 +152,10 @@ test.describe('the item in play', () => {
     });
   }
 
-  test('an item answered in another tab meanwhile reopens answered, and pays nothing again', async ({ page, context }) => {
+  test('an item answered in another tab meanwhile reopens answered, and pays nothing again', async ({
+    page,
+    context,
+  }) => {
     await page.goto('./');
     await openItem(page, 1);
     await tapFirstKey(page);
@@ -162,10 +180,62 @@ test.describe('the item in play', () => {
     await expect(success.getByText('+3 Gem')).toHaveCount(0);
   });
 
-  test('a reload reopens the daily item in play; the next day the game starts at home', async ({ page, context }) => {
+  test('an item of a category locked again meanwhile (progress reset in another tab) is not reopened: the game starts at home', async ({
+    page,
+    context,
+  }) => {
+    // The rate prompt comes up after a few answers: the player says "Not Now".
+    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Rate the game' }), async (dialog) => {
+      await dialog.getByRole('button', { name: 'Not Now' }).click();
+    });
+    await page.goto('./');
+    // Eight items answered unlock the second category.
+    await openItem(page, 1);
+    for (const [i, item] of firstCategoryItems.slice(0, 8).entries()) {
+      await expect(heading(page)).toHaveText(title(i + 1));
+      await page.keyboard.type(item.name.replaceAll(' ', '').toLowerCase());
+      const solved = page.getByRole('dialog', { name: item.name });
+      await solved.getByRole('button', { name: 'Next' }).click();
+      // Keys typed while the dialog closes would go to it.
+      await expect(solved).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    const second = page.getByTestId('category-tile').nth(1);
+    await expect(second).toHaveAttribute('data-locked', 'false');
+    await second.click();
+    await page.getByRole('button', { name: 'Item 1', exact: true }).click();
+    await expect(heading(page)).toHaveText(`Level ${secondCategory.id} - 1`);
+    await tapFirstKey(page);
+    await expect.poll(() => readStored(page, 'resumeItem')).toContain(`"category":${secondCategory.id}`);
+
+    // Another tab resets the progress: the second category is locked again.
+    const other = await context.newPage();
+    await other.goto('./');
+    await expectHome(other);
+    await openOptions(other);
+    await resetFromOptions(other);
+    await other.close();
+
+    await page.reload();
+    await expectHome(page);
+    await page.waitForTimeout(1500);
+    await expect(heading(page)).toHaveCount(0);
+    await expect.poll(() => readStored(page, 'resumeItem')).toBeUndefined();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByTestId('category-tile').nth(1)).toHaveAttribute('data-locked', 'true');
+  });
+
+  test('a reload reopens the daily item in play; the next day the game starts at home', async ({
+    page,
+    context,
+  }) => {
     await page.goto('./');
     await page.getByRole('button', { name: 'Daily Challenge' }).click();
-    await page.getByRole('dialog', { name: 'Daily Challenge' }).getByRole('button', { name: 'Play Now' }).click();
+    await page
+      .getByRole('dialog', { name: 'Daily Challenge' })
+      .getByRole('button', { name: 'Play Now' })
+      .click();
     await expect(heading(page)).toHaveText('Challenge 1');
     await page.getByRole('button', { name: 'Next item' }).click();
     await expect(heading(page)).toHaveText('Challenge 2');

@@ -24,6 +24,8 @@ export const firstCategory = content.categories[0];
 /** The items of the first category, in play order. */
 export const firstCategoryItems = content.creatures.filter((c) => c.category === content.categories[0].id);
 export const firstItem = firstCategoryItems[0];
+/** The second category, locked until some items of the first are answered. */
+export const secondCategory = content.categories[1];
 
 /** The key of a stored value (the game keeps them in IndexedDB, see ../progress.ts). */
 export const pref = (key: string) => key;

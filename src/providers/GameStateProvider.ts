@@ -1,7 +1,23 @@
 import { Subject, type Observable } from 'rxjs';
 import { ChangeNotifier } from '../app/ChangeNotifier';
-import { DatabaseHelper } from '../db/DatabaseHelper';
+import { DatabaseHelper, type ItemCounts } from '../db/DatabaseHelper';
+import type { GameState } from '../models/GameState';
 import { GameStates, makeListStream } from './Levels';
+
+/**
+ * Works out each category's counts and lock from the item counts. A category unlocks once the
+ * answered items over the whole item table (whatever their category) reach its "ItemsUnlock";
+ * one whose value is 0 is never locked.
+ */
+export function applyItemCounts(states: GameState[], counts: ItemCounts): void {
+  for (const state of states) {
+    // Categories that share an id share their items, as a filter per category would give.
+    const here = counts.byCategory.get(state.id);
+    state.totalItems = here?.total ?? 0;
+    state.answeredItems = here?.answered ?? 0;
+    state.isLocked = counts.answered < state.itemsUnlock;
+  }
+}
 
 /** Hands out the category stream, with each category's counts and lock worked out. */
 export class GameStateProvider extends ChangeNotifier {
@@ -26,19 +42,15 @@ export class GameStateProvider extends ChangeNotifier {
   }
 
   /**
-   * A category unlocks once the answered items over the whole item table (whatever their
-   * category) reach its "ItemsUnlock"; one whose value is 0 is never locked. The counts come
-   * from one counting query: the items themselves are read when a category is opened.
+   * The categories with their counts and locks. The counts come from one counting query: the
+   * items themselves are read when a category is opened.
    */
   private async _readCategories(): Promise<GameStates> {
-    const [states, counts] = await Promise.all([this.database.getListGameState(), this.database.getItemCounts()]);
-    for (const state of states) {
-      // Categories that share an id share their items, as a filter per category would give.
-      const here = counts.byCategory.get(state.id);
-      state.totalItems = here?.total ?? 0;
-      state.answeredItems = here?.answered ?? 0;
-      state.isLocked = counts.answered < state.itemsUnlock;
-    }
+    const [states, counts] = await Promise.all([
+      this.database.getListGameState(),
+      this.database.getItemCounts(),
+    ]);
+    applyItemCounts(states, counts);
     return new GameStates(states);
   }
 }
