@@ -17,7 +17,7 @@ import { afterFirstInputOrLongIdle, whenIdleAfter, whenIdleAfterNextFrame, whenP
 import { DatabaseHelper } from './db/DatabaseHelper';
 import { PictureWarmer } from './offline/PictureWarmer';
 import { categoryPictures, installPictureWarmer } from './offline/offlinePictures';
-import { prefetchLikelyScreens } from './app/routes';
+import { prefetchLikelyScreens, warmCategoryListWhenIdle } from './app/routes';
 import { LazyAudio } from './platform/audio/LazyAudio';
 
 /** Presses on the served home screen before it is live (see `holdEarlyTaps`). */
@@ -85,7 +85,7 @@ export async function main(): Promise<void> {
   prepareSoon(() => {
     const audio = port('audio');
     if (audio instanceof LazyAudio) audio.warm();
-    DatabaseHelper.instance.prepare().catch((e: unknown) =>
+    DatabaseHelper.instance.prepare().then(warmCategoryListWhenIdle, (e: unknown) =>
       debugConsole.error('Error preparing the content database: ', e),
     );
   });

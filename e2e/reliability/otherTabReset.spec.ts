@@ -20,7 +20,7 @@ test.use({ serviceWorkers: 'block' });
 const content = JSON.parse(
   readFileSync(new URL('../../content/creatures.json', import.meta.url), 'utf8'),
 ) as {
-  creatures: { id: number; name: string; category: number }[];
+  creatures: { id: number; name: string; category: number; image: string }[];
 };
 /** The second category's first item: open once eight items are answered. */
 const lockedLater = content.creatures.filter((c) => c.category === secondCategory.id)[0];
@@ -193,5 +193,60 @@ test.describe('a tab on the game screen while another tab changes the whole prog
       const { resumeItem: _gone, ...now } = await readProgress(a);
       expect(now).toEqual(rest);
     });
+  }
+});
+
+// The timed challenge: a run that has scored is counted in the statistics as it goes, so a reset
+// or restore in another tab leaves it from before.
+const nameOfImage = new Map(
+  content.creatures.map((c) => [(c as { image?: string }).image, c.name.toUpperCase()]),
+);
+const options = (page: Page) => page.getByRole('group', { name: 'Answer options' }).getByRole('button');
+const picture = (page: Page) => page.getByRole('img', { name: 'The creature to name' });
+
+/** Taps the option that names the creature on screen. */
+async function tapRightOption(page: Page): Promise<string> {
+  await expect(picture(page)).toHaveJSProperty('complete', true);
+  const src = (await picture(page).getAttribute('src'))!;
+  const name = nameOfImage.get(decodeURIComponent(src.split('/').pop()!))!;
+  await options(page).getByText(name, { exact: true }).click();
+  return name;
+}
+
+test.describe('a timed run while another tab resets the progress', () => {
+  for (const heard of [true, false]) {
+    test(
+      heard
+        ? 'a run that has scored goes home within a moment, and the run is not counted in the fresh statistics'
+        : 'before the news has come, the run’s next right answer pays nothing and stores nothing, and the run goes home',
+      async ({ context }) => {
+        const [a, b] = [await context.newPage(), await context.newPage()];
+        for (const page of [a, b]) await closeLuckyRolls(page);
+        await canGoDeaf(a);
+        await openOriginOnly(b);
+        await writeProgress(b, { [kGemKey]: '250', [kScoreKey]: '40' });
+        await a.goto('./');
+        await a.getByRole('button', { name: 'Timed Challenge' }).click();
+        await expect(heading(a)).toHaveText('Level 1');
+        const first = await tapRightOption(a);
+        await a.getByRole('dialog', { name: first }).getByRole('button', { name: 'Next' }).click();
+        await expect(heading(a)).toHaveText('Level 2');
+        await expect.poll(async () => (await readProgress(a))[kScoreKey]).toBe('45');
+
+        if (!heard) await a.evaluate(() => ((window as unknown as { deaf?: boolean }).deaf = true));
+        await b.goto('./');
+        await openOptions(b);
+        await resetFromOptions(b);
+        const after = await readProgress(b);
+        expect(after[kScoreKey]).toBe('0');
+
+        if (!heard) await tapRightOption(a);
+        await expectHome(a);
+        await expect(a.getByText('+5 Score')).toHaveCount(0);
+        expect(await readProgress(a)).toEqual(after);
+        // The fresh statistics hold no run: the statistics screen shows none.
+        expect((JSON.parse(after.playerStatistics) as { timed: { runs: number } }).timed.runs).toBe(0);
+      },
+    );
   }
 });

@@ -130,6 +130,31 @@ export function solveItem(id: number, reward: SolutionReward, earlierMarks: read
   };
 }
 
+/**
+ * A step of a timed run that has stored a right answer before, refused because the stored
+ * statistics no longer hold the run: another tab reset the progress or restored a backup
+ * meanwhile. Nothing was stored.
+ */
+export class RunGoneError extends StepRefusedError {
+  constructor() {
+    super('The timed run is gone from the stored statistics: the progress changed in another tab');
+    this.name = 'RunGoneError';
+  }
+}
+
+/**
+ * `step`, for the timed run `runId`. Once the run has stored a right answer (`counted`), the
+ * stored statistics hold it; when they no longer do, another tab's reset or restore has
+ * replaced them, and nothing of the run from before is stored after: the step stores nothing
+ * and fails with `RunGoneError`. A run that has stored nothing yet carries nothing from before.
+ */
+export function whileRunKept<R>(runId: string, counted: boolean, step: ProgressStep<R>): ProgressStep<R> {
+  return (tx) => {
+    if (counted && !tx.get(playerStatistics).timed.runIds.includes(runId)) throw new RunGoneError();
+    return step(tx);
+  };
+}
+
 /** Adds (or, negative, takes) gems. */
 export function addGems(amount: number): ProgressStep<number> {
   return (tx) => tx.add(gemBalance, amount);
