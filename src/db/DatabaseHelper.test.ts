@@ -12,7 +12,7 @@ import { DatabaseHelper, kDatabaseAsset, kDatabaseName } from './DatabaseHelper'
 import { installNodeSqlWasm } from './nodeSqlWasm';
 import { buildFixtureDb, queryBytes } from '../testing/fixtureDb';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
-import { answeredItems, gemBalance, progress, score } from '../progress';
+import { answeredItems, gemBalance, ItemNotOpenError, progress, score } from '../progress';
 
 beforeAll(() => installNodeSqlWasm());
 
@@ -424,6 +424,59 @@ describe('marking an item answered', () => {
       'SELECT Id FROM Items WHERE Status = 1',
     );
     expect(stored.flat().sort()).toEqual([10, 12, 20, 31]);
+  });
+});
+
+describe('a category open by the stored marks', () => {
+  // The fixture's categories unlock at 0 (Meadow, Hollow), 1 (Reef) and 2 (Peaks) answered items.
+  it.each([
+    { category: 1, answered: [], open: true },
+    { category: 2, answered: [], open: false },
+    { category: 2, answered: [12], open: true },
+    { category: 2, answered: [999], open: false, why: 'an id the content does not have counts for nothing' },
+    { category: 3, answered: [12, 12], open: false, why: 'an id twice counts once' },
+    { category: 3, answered: [12, 21], open: true },
+    { category: 7, answered: [10, 12, 20, 21], open: false, why: 'a category gone from the content' },
+  ])('category $category with $answered answered: open $open', async ({ category, answered, open }) => {
+    const { helper } = startHelper();
+    const isOpen = await helper.categoryOpenTest(category);
+    expect(isOpen(answered)).toBe(open);
+  });
+
+  it('a counted solution in a category the stored marks no longer open stores nothing, charge included', async () => {
+    const { helper, databaseDirectory } = startHelper();
+    await helper.getListLevel();
+    await progress.set(answeredItems, []);
+    const before = preferences.snapshot();
+    const write = vi.spyOn(databaseDirectory, 'writeAtomic');
+    const outcomes: unknown[] = [];
+    const stop = progress.onWriteOutcome((error) => outcomes.push(error));
+    const solution = (categoryId: number) => ({
+      gems: 3,
+      score: 10,
+      charge: 5,
+      chargeKind: 'hints' as const,
+      counted: { categoryId, skipped: false },
+    });
+    await expect(helper.updateItemStatus(31, solution(3))).rejects.toBeInstanceOf(ItemNotOpenError);
+    // An item gone from the content whose help is charged: refused the same way.
+    await expect(helper.updateItemStatus(999, solution(3))).rejects.toBeInstanceOf(ItemNotOpenError);
+    stop();
+    expect(preferences.snapshot()).toEqual(before);
+    await helper.fileWritten();
+    expect(write).not.toHaveBeenCalled();
+    // A refusal is the step's answer, not a failing store: the player is told of no failure.
+    expect(outcomes).toEqual([]);
+
+    // Once the marks open it again (two answered), the same solution pays.
+    await helper.updateItemStatus(12);
+    await helper.updateItemStatus(21);
+    expect(await helper.updateItemStatus(31, solution(3))).toBe(1);
+    expect(preferences.snapshot()).toMatchObject({
+      answeredItems: '[12,21,31]',
+      'com.velmarok.zentrivo_gem': '198',
+    });
+    await helper.fileWritten();
   });
 });
 

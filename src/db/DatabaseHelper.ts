@@ -4,7 +4,18 @@ import { debugConsole } from '../app/logging';
 import { GameState } from '../models/GameState';
 import { Level } from '../models/Level';
 import { port } from '../platform';
-import { addGems, answeredItems, progress, resetProgress, solveItem, spendGems, type ProgressStep, type SolutionReward } from '../progress';
+import {
+  addGems,
+  answeredItems,
+  progress,
+  resetProgress,
+  solveItem,
+  spendGems,
+  whileOpen,
+  type ItemOpenTest,
+  type ProgressStep,
+  type SolutionReward,
+} from '../progress';
 import type { AssetBundle, DatabaseDirectory } from '../platform/files/types';
 import { ContentDatabase } from './ContentDatabase';
 import { carryAnsweredMarks, storedContentVersion } from './contentUpdate';
@@ -321,16 +332,49 @@ export class DatabaseHelper {
   }
 
   /**
+   * Whether the items of `categoryId` are open to the player with given answered marks, as the
+   * category list decides it: the answered items of the content reach the category's
+   * "ItemsUnlock" (0 is always open). A category that is gone from the content is open to no
+   * one. The test is pure, so a step can make it on the marks it reads.
+   */
+  async categoryOpenTest(categoryId: number): Promise<ItemOpenTest> {
+    const db = await this._current();
+    // Categories that share an id share their items: open when any of them is.
+    const unlocks = (await this.getListGameState())
+      .filter((state) => state.id === categoryId)
+      .map((state) => state.itemsUnlock);
+    if (unlocks.length === 0) return () => false;
+    const unlockAt = Math.min(...unlocks);
+    if (unlockAt <= 0) return () => true;
+    return (answered) => {
+      const items = db.derived('itemIds', () => new Set(db.select('SELECT "Id" FROM "Items"').map(([id]) => id)));
+      let count = 0;
+      for (const id of new Set(answered)) if (items.has(id)) count++;
+      return count >= unlockAt;
+    };
+  }
+
+  /**
    * Marks an item answered and yields the number of rows changed: 1 when the item was not
    * answered yet, 0 when its mark was stored already (by this tab or another). With a
    * `reward`, its gems and points are stored in the same step as the mark, and paid only
-   * when the mark is new. Resolves once the mark is stored; the file follows.
+   * when the mark is new. Resolves once the mark is stored; the file follows. A solution the
+   * statistics count whose category is not open by the stored marks stores nothing and fails
+   * with `ItemNotOpenError`.
    */
   async updateItemStatus(id: number, reward: SolutionReward = { gems: 0, score: 0 }): Promise<number> {
     const db = await this._current();
+    // The player's own solution (one the statistics count) pays only while its category is open
+    // by the stored marks: a screen from before another tab's reset or restore gets nothing.
+    if (reward.counted && !reward.isOpen) {
+      reward = { ...reward, isOpen: await this.categoryOpenTest(reward.counted.categoryId) };
+    }
     if (!db.hasItem(id)) {
       const { charge, chargeKind } = reward;
-      if (charge) await progress.update(chargeKind ? spendGems({ gems: charge, kind: chargeKind }) : addGems(-charge));
+      if (charge) {
+        const step = chargeKind ? spendGems({ gems: charge, kind: chargeKind }) : addGems(-charge);
+        await progress.update(whileOpen(reward.isOpen, step));
+      }
       return 0;
     }
     const isNew = await progress.update(solveItem(id, reward, this._fileMarks));

@@ -56,6 +56,13 @@ export class ProgressTransaction {
 
 export type ProgressStep<R> = (tx: ProgressTransaction) => R;
 
+/**
+ * Thrown by a step that decides, from what is stored, to store nothing (its item is no longer
+ * open, say). It is the step's answer, not a failing store: nothing is stored and the
+ * write-failure listeners do not hear of it.
+ */
+export class StepRefusedError extends Error {}
+
 type Listener = (value: unknown) => void;
 
 export interface ProgressStoreDeps {
@@ -239,6 +246,7 @@ export class ProgressStore {
       this._tellOutcome(null);
       return result;
     } catch (error) {
+      if (error instanceof StepRefusedError) throw error;
       // The caller writes the failure to the console with its own words; the shell tells the player.
       this._tellOutcome(error ?? new Error('The step failed'));
       throw error;

@@ -1,6 +1,6 @@
 import type { DayKey } from '../statistics/dailyStreak';
 import { countPlay, freshStatistics, type PlayEvent, type SpendKind } from '../statistics/PlayerStatistics';
-import type { ProgressStep, ProgressTransaction } from './ProgressStore';
+import { StepRefusedError, type ProgressStep, type ProgressTransaction } from './ProgressStore';
 import {
   answeredItems,
   gemBalance,
@@ -66,6 +66,38 @@ export interface SolutionReward {
    * filled the board (then it is not the player's own first try). Without it nothing is counted.
    */
   counted?: { categoryId: number; skipped: boolean };
+  /**
+   * Whether the item is still open to the player with these stored marks (its category's
+   * unlock reached). When it is not, the step stores nothing, charge included, and fails with
+   * `ItemNotOpenError`: the screen that asked still showed the item from before a reset or a
+   * restore in another tab.
+   */
+  isOpen?: ItemOpenTest;
+}
+
+/** Whether an item is open to the player, given the stored answered marks. */
+export type ItemOpenTest = (answered: readonly number[]) => boolean;
+
+/**
+ * A step refused because its item is no longer open to the player by the stored marks
+ * (another tab reset the progress or restored a backup meanwhile): nothing was stored.
+ */
+export class ItemNotOpenError extends StepRefusedError {
+  constructor() {
+    super('The item is no longer open: the progress changed in another tab');
+    this.name = 'ItemNotOpenError';
+  }
+}
+
+/**
+ * `step`, run only while the item is open by the stored marks (`isOpen`; without one, always);
+ * otherwise it stores nothing and fails with `ItemNotOpenError`.
+ */
+export function whileOpen<R>(isOpen: ItemOpenTest | undefined, step: ProgressStep<R>): ProgressStep<R> {
+  return (tx) => {
+    if (isOpen && !isOpen(tx.get(answeredItems) ?? [])) throw new ItemNotOpenError();
+    return step(tx);
+  };
 }
 
 /**
@@ -73,10 +105,12 @@ export interface SolutionReward {
  * decided from what is stored (another tab may have answered it meanwhile). A charge is made
  * either way. `earlierMarks` are the marks an earlier version kept in the database file, taken
  * over in this step when that has not been done yet. Answers whether the item was newly answered.
+ * An item no longer open by the stored marks (`reward.isOpen`) stores nothing and fails.
  */
 export function solveItem(id: number, reward: SolutionReward, earlierMarks: readonly number[] = []): ProgressStep<boolean> {
   return (tx) => {
     const answered = tx.get(answeredItems) ?? [...earlierMarks];
+    if (reward.isOpen && !reward.isOpen(answered)) throw new ItemNotOpenError();
     const isNew = !answered.includes(id);
     const charge = reward.charge ?? 0;
     if (isNew) {
@@ -93,6 +127,31 @@ export function solveItem(id: number, reward: SolutionReward, earlierMarks: read
     }
     countPlays(tx, events);
     return isNew;
+  };
+}
+
+/**
+ * A step of a timed run that has stored a right answer before, refused because the stored
+ * statistics no longer hold the run: another tab reset the progress or restored a backup
+ * meanwhile. Nothing was stored.
+ */
+export class RunGoneError extends StepRefusedError {
+  constructor() {
+    super('The timed run is gone from the stored statistics: the progress changed in another tab');
+    this.name = 'RunGoneError';
+  }
+}
+
+/**
+ * `step`, for the timed run `runId`. Once the run has stored a right answer (`counted`), the
+ * stored statistics hold it; when they no longer do, another tab's reset or restore has
+ * replaced them, and nothing of the run from before is stored after: the step stores nothing
+ * and fails with `RunGoneError`. A run that has stored nothing yet carries nothing from before.
+ */
+export function whileRunKept<R>(runId: string, counted: boolean, step: ProgressStep<R>): ProgressStep<R> {
+  return (tx) => {
+    if (counted && !tx.get(playerStatistics).timed.runIds.includes(runId)) throw new RunGoneError();
+    return step(tx);
   };
 }
 

@@ -2,7 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import type { Level } from '../models/Level';
-import type { SolutionReward } from '../progress';
+import type { ItemOpenTest, SolutionReward } from '../progress';
 import { Levels, makeListStream } from './Levels';
 
 /** Hands out the item streams and marks items answered. */
@@ -41,6 +41,11 @@ export class LevelProvider extends ChangeNotifier {
    * not answered yet). The stored mark makes the streams read again (they see it), as do the
    * marks of another tab. Answers whether the item was newly answered.
    */
+  /** Whether the items of `categoryId` are open with given stored marks (see DatabaseHelper). */
+  categoryOpenTest(categoryId: number): Promise<ItemOpenTest> {
+    return this.database.categoryOpenTest(categoryId);
+  }
+
   async finishLevel(level: Level, reward?: SolutionReward): Promise<boolean> {
     const changed = await this.database.updateItemStatus(level.id, reward);
     return changed > 0;

@@ -21,7 +21,7 @@ import { GameService } from '../services/GameService';
 import { GooglePlayServicesController } from '../services/GooglePlayServicesController';
 import { RateService } from '../services/RateService';
 import { showRatePrompt } from '../components/RatePrompt';
-import { progress, solveItem, type SolutionReward } from '../progress';
+import { progress, solveItem, type ItemOpenTest, type SolutionReward } from '../progress';
 import type { Level } from '../models/Level';
 import { SoundPlayer } from '../utilities/SoundPlayer';
 import { resetRandom, seedRandom } from '../utilities/ultil';
@@ -43,6 +43,8 @@ export interface GameWorld {
   controller: FakeGameServices;
   /** The level provider's part of a solution: its mark and reward as one step of the progress store. */
   finishLevel: Mock<(level: Level, reward?: SolutionReward) => Promise<boolean>>;
+  /** Whether a category's items are open by the stored marks: every one is, unless a test says otherwise. */
+  categoryOpenTest: Mock<(categoryId: number) => Promise<ItemOpenTest>>;
 }
 
 /**
@@ -71,7 +73,8 @@ export function setUpGameWorld({ seed, clock }: { seed: number; clock?: Clock })
   const finishLevel = vi.fn(async (level: Level, reward?: SolutionReward) =>
     progress.update(solveItem(level.id, reward ?? { gems: 0, score: 0 })),
   );
-  return { preferences, audio, ads, log, controller, finishLevel };
+  const categoryOpenTest = vi.fn(async (): Promise<ItemOpenTest> => () => true);
+  return { preferences, audio, ads, log, controller, finishLevel, categoryOpenTest };
 }
 
 export function tearDownGameWorld(): void {
@@ -85,7 +88,10 @@ export function tearDownGameWorld(): void {
 export function gameNotifiers(world: GameWorld): NotifierRegistry {
   return new NotifierRegistry()
     .register(SoundProvider, () => new SoundProvider())
-    .provide(LevelProvider, { finishLevel: world.finishLevel } as unknown as LevelProvider)
+    .provide(LevelProvider, {
+      finishLevel: world.finishLevel,
+      categoryOpenTest: world.categoryOpenTest,
+    } as unknown as LevelProvider)
     .provide(GooglePlayServicesController, world.controller as unknown as GooglePlayServicesController)
     .register(LearnMoreProvider, () => new LearnMoreProvider(new KnowledgeRepository(new MemoryLocalBox())));
 }

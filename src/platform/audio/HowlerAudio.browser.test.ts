@@ -45,14 +45,16 @@ describe('HowlerAudio in Chromium', () => {
     installPorts({ assets });
     // A real click lets the page start audio, as the player's first tap does.
     await userEvent.click(document.body);
-    if (Howler.ctx?.state === 'suspended') await Howler.ctx.resume();
   });
 
-  it('preloads through the asset bundle and plays the same asset again and again', async () => {
+  it('makes a running engine after the next frame, preloads through the asset bundle and plays the same asset again and again', async () => {
     const audio = new HowlerAudio();
     audio.preload(['sounds/beep.wav']);
-    expect(requested).toContain('assets/sounds/beep.wav');
+    expect(Howler.ctx).toBeNull();
     await audio.play('sounds/beep.wav');
+    expect(requested).toContain('assets/sounds/beep.wav');
+    // Made after the click's frame, the engine still starts: the page has been activated.
+    expect(Howler.ctx?.state).toBe('running');
     await Promise.all([audio.play('sounds/beep.wav'), audio.play('sounds/beep.wav')]);
     expect(requested.filter((p) => p === 'assets/sounds/beep.wav')).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
-import { Howl } from 'howler';
+import { Howl, Howler } from 'howler';
 import { port } from '../index';
+import { afterNextFrame } from '../timers/timers';
 import type { AudioPort } from './types';
 
 /** A failed load or playback of a sound asset. */
@@ -21,23 +22,84 @@ interface Entry {
 
 type HowlFactory = (options: ConstructorParameters<typeof Howl>[0]) => Howl;
 
+/** What the player is made of; the defaults are Howler's and the page's frames. */
+interface HowlerAudioParts {
+  makeHowl?: HowlFactory;
+  /** Makes the audio engine (the browser's audio context), a long task the first time. */
+  startEngine?: () => void;
+  /** Resolves once the frame being drawn is out. */
+  afterFrame?: () => Promise<void>;
+}
+
+/** Howler makes its audio context at the first call that needs one: reading its volume does. */
+function startHowlerEngine(): void {
+  if (!Howler.ctx) Howler.volume();
+}
+
 /**
  * Sound effects through Howler's Web Audio player. Each asset gets one Howl, made
  * at preload (or first play) and reused, so a click plays from a decoded buffer
  * with no fetch in between; overlapping plays of one effect are separate voices.
+ *
+ * The first sound is asked for by a tap, whose frame must not wait for the audio engine:
+ * the engine is made in a task of its own once that frame is out (the tap's activation
+ * still lets it start), and each effect's Howl (its fetch and voice) in a task after the
+ * next frame, one per frame. An effect whose Howl is made plays at once.
  */
 export class HowlerAudio implements AudioPort {
   private readonly _entries = new Map<string, Entry>();
+  /** Effects whose Howl is waiting for its frame. */
+  private readonly _making = new Map<string, Promise<Entry>>();
+  private readonly _makeHowl: HowlFactory;
+  private readonly _startEngine: () => void;
+  private readonly _afterFrame: () => Promise<void>;
+  /** The steps waiting for their frames, one after the other. */
+  private _steps: Promise<unknown> = Promise.resolve();
+  private _engineAsked = false;
 
-  constructor(private readonly _makeHowl: HowlFactory = (options) => new Howl(options)) {}
+  constructor(parts: HowlerAudioParts = {}) {
+    this._makeHowl = parts.makeHowl ?? ((options) => new Howl(options));
+    this._startEngine = parts.startEngine ?? startHowlerEngine;
+    this._afterFrame = parts.afterFrame ?? afterNextFrame;
+  }
 
   preload(assetPaths: string[]): void {
-    for (const path of assetPaths) this._entry(path);
+    for (const path of assetPaths) void this._entryLater(path);
   }
 
   play(assetPath: string): Promise<void> {
+    const entry = this._entries.get(assetPath);
+    if (entry) return this._start(assetPath, entry);
+    return this._entryLater(assetPath).then((made) => this._start(assetPath, made));
+  }
+
+  /** Runs `step` in a task of its own once the next frame is out, after the steps asked for before. */
+  private _afterFrameStep<T>(step: () => T): Promise<T> {
+    const run = this._steps.then(() => this._afterFrame()).then(step);
+    this._steps = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The effect's entry, made after a frame (the engine first, after a frame of its own). */
+  private _entryLater(assetPath: string): Promise<Entry> {
+    const existing = this._entries.get(assetPath);
+    if (existing) return Promise.resolve(existing);
+    const making = this._making.get(assetPath);
+    if (making) return making;
+    if (!this._engineAsked) {
+      this._engineAsked = true;
+      void this._afterFrameStep(() => this._startEngine());
+    }
+    const made = this._afterFrameStep(() => {
+      this._making.delete(assetPath);
+      return this._entry(assetPath);
+    });
+    this._making.set(assetPath, made);
+    return made;
+  }
+
+  private _start(assetPath: string, entry: Entry): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const entry = this._entry(assetPath);
       const { howl } = entry;
       let id: number | null = null;
 

@@ -25,3 +25,11 @@ export function beforeNextFrame(task: (now: number) => void): () => void {
   const id = requestAnimationFrame(task);
   return () => cancelAnimationFrame(id);
 }
+
+/**
+ * Resolves once the next frame has been produced: a task posted from that frame runs after
+ * the browser has drawn it, so work started there never holds up the frame itself.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

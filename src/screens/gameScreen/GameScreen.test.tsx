@@ -8,6 +8,7 @@ import type { MemoryRewardedAds } from '../../platform/ads/MemoryRewardedAds';
 import type { MemoryAudio } from '../../platform/audio/MemoryAudio';
 import type { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
 import { GemStore } from '../../utilities/GemStore';
+import { answeredItems, ItemNotOpenError, progress } from '../../progress';
 import {
   renderGame,
   settleScreen as settle,
@@ -478,5 +479,58 @@ describe('leaving the item', () => {
     await waitFor(() => expect(navigator.pages).toHaveLength(depth - 1));
     await settle();
     expect(navigator.pages).toHaveLength(depth - 1);
+  });
+});
+
+describe('another tab changing the whole progress', () => {
+  // A category's items are open while the stored marks hold at least one answered item here.
+  const openWithOne = async () => (answered: readonly number[]) => answered.length >= 1;
+  const home = () => {
+    expect(navigator.topPage.name).toBe('homePage');
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+  };
+
+  beforeEach(() => {
+    world.categoryOpenTest.mockImplementation(openWithOne);
+    preferences.seed('answeredItems', '[5]');
+  });
+
+  it.each([
+    { marks: [] as number[], leaves: true, what: 'a reset that locks the category again' },
+    { marks: [5, 7], leaves: false, what: 'marks that keep the category open' },
+  ])('$what: the screen leaves for home $leaves, its item forgotten with it', async ({ marks, leaves }) => {
+    await open([item(11, 'Tindrel', 1), item(12, 'Mr Frosty', 2)]);
+    await waitFor(() => expect(stored('resumeItem')).toContain('"id":11'));
+    await act(() => progress.set(answeredItems, marks));
+    await settle();
+    if (leaves) {
+      await waitFor(home);
+      expect(stored('resumeItem')).toBeNull();
+    } else {
+      expect(title()).toBe('Level 2 - 1');
+      expect(stored('resumeItem')).toContain('"id":11');
+    }
+  });
+
+  it('a hint asked for before the news has come charges nothing and leads home', async () => {
+    await open([item(11, 'Tindrel', 1)], { gems: 50 });
+    // Another tab's reset is stored; this tab has not heard of it yet.
+    preferences.seed('answeredItems', '[]');
+    fireEvent.click(screen.getByRole('button', { name: 'Hint, 10 gems' }));
+    await waitFor(home);
+    expect(stored(kGemKey)).toBe('50');
+    expect(stored('resumeItem')).toBeNull();
+    expect(log.filter((line) => String(line).startsWith('Error'))).toEqual([]);
+  });
+
+  it('a solution refused because its item is no longer open shows no reward and leads home', async () => {
+    world.finishLevel.mockRejectedValue(new ItemNotOpenError());
+    await open([item(11, 'Tindrel', 1)]);
+    tapKeys('TINDREL');
+    await waitFor(home);
+    expect(screen.queryByRole('dialog', { name: 'Tindrel' })).toBeNull();
+    expect(screen.queryByText('+3 Gem')).toBeNull();
+    expect(stored(kScoreKey)).toBeNull();
+    expect(log.filter((line) => String(line).startsWith('Error saving'))).toEqual([]);
   });
 });

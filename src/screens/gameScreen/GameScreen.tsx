@@ -25,7 +25,16 @@ import { DailyChallengeProvider } from '../../providers/DailyChallengeProvider';
 import { LevelProvider } from '../../providers/LevelProvider';
 import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
-import { progress, recordPlays, score as scoreValue, spendGems } from '../../progress';
+import {
+  answeredItems,
+  ItemNotOpenError,
+  progress,
+  recordPlays,
+  score as scoreValue,
+  spendGems,
+  whileOpen,
+  type ItemOpenTest,
+} from '../../progress';
 import type { SpendKind } from '../../statistics/PlayerStatistics';
 import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
@@ -128,6 +137,18 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
   const click = () => void SoundPlayer.playButtonClick();
   const [sounds] = useState(() => new SoundsAfterTap());
 
+  // A category's items are open while the stored marks reach its unlock. Another tab's reset or
+  // restore can lock the category again; then this screen's item is from before it, and the
+  // steps that would pay for it or charge for help on it store nothing.
+  const [openTest] = useState<Promise<ItemOpenTest | undefined>>(() =>
+    mode === GameMode.normal
+      ? levelProvider.categoryOpenTest(firstLevel.category).catch((error: unknown) => {
+          debugConsole.error('Error reading the category of the item: ', error);
+          return undefined;
+        })
+      : Promise.resolve(undefined),
+  );
+
   const gems = useGemBalance(
     (value) => dispatch({ type: 'gems', gems: value }),
     () => mountedRef.current,
@@ -167,6 +188,8 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         // The mark, the points, (after a key tap) the gems and their counts in the statistics
         // are stored in one step, and paid only when the stored marks do not hold the item yet
         // (another tab may have answered it).
+        // A solution counted as the player's is stored only while its category is open by the
+        // stored marks; otherwise nothing is stored and the screen goes home (see solutionFailed).
         gems
           .charge(effect.charge, () =>
             levelProvider.finishLevel(effect.level, {
@@ -193,7 +216,12 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       case 'charge': {
         // Counted as spent on its kind (in the daily set as that day's help too) in the same step.
         const charge = { gems: effect.gems, kind: effect.kind, dailyDay: dailyDay() };
-        gems.charge(effect.gems, () => progress.update(spendGems(charge))).catch(log('Error saving gems: '));
+        gems
+          .charge(effect.gems, async () => progress.update(whileOpen(await openTest, spendGems(charge))))
+          .catch((error: unknown) => {
+            if (error instanceof ItemNotOpenError) leaveClosedItem();
+            else log('Error saving gems: ')(error);
+          });
         return;
       }
       case 'offerGems':
@@ -227,11 +255,43 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     }
   }
 
-  /** Nothing was stored: the answer stays on the board; the player can try again or move on. */
+  /**
+   * Nothing was stored: the answer stays on the board; the player can try again or move on.
+   * An item that is no longer open (another tab reset the progress) leads home instead.
+   */
   const solutionFailed = (error: unknown): void => {
+    if (error instanceof ItemNotOpenError) {
+      leaveClosedItem();
+      return;
+    }
     debugConsole.error('Error saving the result: ', error);
     dispatch({ type: 'solutionFailed' });
   };
+
+  /**
+   * The item is no longer open to the player (its category locked again by another tab's reset
+   * or restore): the screen goes home and its remembered item is dropped, so nothing shown from
+   * before is paid or stored after.
+   */
+  function leaveClosedItem(): void {
+    if (mountedRef.current) leaveItem(() => void navigator.goHome());
+  }
+
+  // The screen follows the stored marks: once they no longer open its category, it leaves.
+  useEffect(() => {
+    let live = true;
+    const stop = progress.onUpdate(answeredItems, (marks) => {
+      void openTest.then((isOpen) => {
+        if (live && isOpen && marks !== null && !isOpen(marks)) leaveClosedItem();
+      });
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+    // Follows the store for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // ---- Daily challenge ----
 

@@ -9,7 +9,8 @@ import type { MemoryRewardedAds } from '../../platform/ads/MemoryRewardedAds';
 import type { MemoryAudio } from '../../platform/audio/MemoryAudio';
 import type { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
 import { ChatGPTService } from '../../services/ChatGPTService';
-import { progress } from '../../progress';
+import { playerStatistics, progress, resetProgress } from '../../progress';
+import { freshStatistics, kStatisticsKey } from '../../statistics/PlayerStatistics';
 import {
   renderGame,
   settleScreen as settle,
@@ -431,5 +432,51 @@ describe('the picture', () => {
     await open();
     expect(screen.queryByRole('img', { name: 'Solved' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Learn more' })).toBeNull();
+  });
+});
+
+describe('another tab changing the whole progress during a run', () => {
+  const home = () => {
+    expect(navigator.topPage.name).toBe('homePage');
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+  };
+  const storedRuns = () =>
+    playerStatistics.codec.decode(preferences.raw(kStatisticsKey)!, freshStatistics()).value.timed;
+
+  it('a reset after the run has scored: the screen goes home, and the run is not counted again', async () => {
+    await open({ score: 20 });
+    await answerRight();
+    await next();
+    expect(storedRuns().runs).toBe(1);
+    // Another tab's reset, heard here.
+    await act(() => progress.update(resetProgress([])));
+    await settle();
+    home();
+    expect(storedRuns()).toMatchObject({ runs: 0, recentRuns: [] });
+    expect(preferences.raw(kScoreKey)).toBe('0');
+  });
+
+  it('before the news has come, a right answer stores nothing and leads home', async () => {
+    await open({ gems: 100, score: 20 });
+    await answerRight();
+    await next();
+    // Another tab's reset is stored; this tab has not heard of it yet.
+    preferences.seed(kStatisticsKey, playerStatistics.codec.encode(freshStatistics()));
+    preferences.seed(kScoreKey, '0');
+    const before = preferences.snapshot();
+    await answerRight();
+    home();
+    expect(screen.queryByText('+5 Score')).toBeNull();
+    expect(preferences.snapshot()).toEqual(before);
+    expect(log.filter((line) => String(line).startsWith('Error'))).toEqual([]);
+  });
+
+  it('a run that has scored nothing yet plays on after a reset: it holds nothing from before', async () => {
+    await open({ score: 20 });
+    await act(() => progress.update(resetProgress([])));
+    await settle();
+    await answerRight();
+    expect(preferences.raw(kScoreKey)).toBe('5');
+    expect(storedRuns()).toMatchObject({ runs: 1, recentRuns: [1] });
   });
 });

@@ -21,11 +21,14 @@ import { CaptureController } from '../../utilities/CaptureController';
 import { CommonService } from '../../services/CommonService';
 import { kGameOverAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
 import {
+  playerStatistics,
   progress as stored,
   recordPlays,
+  RunGoneError,
   score as scoreValue,
   spendGems,
   timedRightAnswer,
+  whileRunKept,
 } from '../../progress';
 import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
@@ -108,6 +111,8 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
 
   // The run's id in the statistics, which count it as far as it goes.
   const [runId] = useState(() => getRandomString(kRunIdChars, 12));
+  // Whether a right answer of the run is stored (and the run with it, in the statistics).
+  const runCountedRef = useRef(false);
   const mountedRef = useRef(true);
   // Each planned start of the countdown takes a number; a later plan (or an answer) voids it.
   const countdownPlanRef = useRef(0);
@@ -176,16 +181,27 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
         // The points, the run's best, a skip's charge and the run's count in the statistics in one step.
         gems
           .charge(effect.charge, () =>
-            stored.update(timedRightAnswer(effect.levelNumber, effect.points, effect.charge, runId)),
+            stored.update(
+              whileRunKept(
+                runId,
+                runCountedRef.current,
+                timedRightAnswer(effect.levelNumber, effect.points, effect.charge, runId),
+              ),
+            ),
           )
           .then(
             () => {
+              runCountedRef.current = true;
               gamesServicesController
                 .submitLeaderboardScore(stored.get(scoreValue))
                 .catch(log('Error submitting score: '));
               dispatch({ type: 'answerStored' });
             },
             (error: unknown) => {
+              if (error instanceof RunGoneError) {
+                leaveGoneRun();
+                return;
+              }
               // Nothing was stored: the item stays on the screen and can be answered again.
               debugConsole.error('Error saving the score: ', error);
               dispatch({ type: 'answerFailed' });
@@ -195,8 +211,15 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       case 'charge':
         // The wrong-answer removal, the run's only charge on its own.
         gems
-          .charge(effect.gems, () => stored.update(spendGems({ gems: effect.gems, kind: 'removals' })))
-          .catch(log('Error saving gems: '));
+          .charge(effect.gems, () =>
+            stored.update(
+              whileRunKept(runId, runCountedRef.current, spendGems({ gems: effect.gems, kind: 'removals' })),
+            ),
+          )
+          .catch((error: unknown) => {
+            if (error instanceof RunGoneError) leaveGoneRun();
+            else log('Error saving gems: ')(error);
+          });
         return;
       case 'offerGems':
         offerGems(navigator, () => update({ isGemDialogVisible: true }));
@@ -212,13 +235,43 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       case 'showGameOver':
         Vibration.wrong();
         // The run as far as it went (a run of right answers is counted already, with them).
+        // A run gone from the statistics meanwhile (another tab's reset) is not counted again.
         stored
-          .update(recordPlays({ type: 'timedRun', runId, finished: current().run.levelNumber - 1 }))
-          .catch(log('Error saving the statistics: '));
+          .update(
+            whileRunKept(
+              runId,
+              runCountedRef.current,
+              recordPlays({ type: 'timedRun', runId, finished: current().run.levelNumber - 1 }),
+            ),
+          )
+          .catch((error: unknown) => {
+            if (!(error instanceof RunGoneError)) log('Error saving the statistics: ')(error);
+          });
         showFailDialog(effect.text);
         return;
     }
   }
+
+  /**
+   * Another tab has reset the progress or restored a backup since the run stored its first
+   * right answer: the run is from before, so the screen goes home and stores nothing more of it.
+   */
+  function leaveGoneRun(): void {
+    if (mountedRef.current) void navigator.goHome();
+  }
+
+  // The screen follows the stored statistics: once they no longer hold the counted run, it leaves
+  // (a run already over keeps its Game Over).
+  useEffect(
+    () =>
+      stored.onUpdate(playerStatistics, (stats) => {
+        const { phase } = current().run;
+        if (runCountedRef.current && phase !== 'over' && !stats.timed.runIds.includes(runId)) leaveGoneRun();
+      }),
+    // Follows the store for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   // ---- The run ----
 
