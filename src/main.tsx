@@ -13,11 +13,11 @@ import { AuthService, anonLoginWithin } from './services/AuthService';
 import { appElement } from './app/appElement';
 import { holdEarlyTaps, type EarlyTaps } from './app/earlyTaps';
 import { GooglePlayServicesController } from './services/GooglePlayServicesController';
-import { afterFirstInputOrLongIdle, whenIdleAfter, whenIdleAfterNextFrame } from './app/afterFirstFrame';
+import { afterFirstInputOrLongIdle, whenIdleAfter, whenIdleAfterNextFrame, whenPageQuiet } from './app/afterFirstFrame';
 import { DatabaseHelper } from './db/DatabaseHelper';
 import { PictureWarmer } from './offline/PictureWarmer';
 import { categoryPictures, installPictureWarmer } from './offline/offlinePictures';
-import { prefetchLikelyScreens } from './app/routes';
+import { prefetchLikelyScreens, warmCategoryListWhenIdle } from './app/routes';
 import { LazyAudio } from './platform/audio/LazyAudio';
 
 /** Presses on the served home screen before it is live (see `holdEarlyTaps`). */
@@ -85,14 +85,15 @@ export async function main(): Promise<void> {
   prepareSoon(() => {
     const audio = port('audio');
     if (audio instanceof LazyAudio) audio.warm();
-    DatabaseHelper.instance.prepare().catch((e: unknown) =>
+    DatabaseHelper.instance.prepare().then(warmCategoryListWhenIdle, (e: unknown) =>
       debugConsole.error('Error preparing the content database: ', e),
     );
   });
   const pictures = offlinePictureCache();
   if (pictures) {
+    // Each batch waits for a quiet page, so that none lands between the frames of a spin.
     installPictureWarmer(
-      new PictureWarmer(() => categoryPictures(), pictures, () => new Promise((r) => whenIdleAfterNextFrame(r))),
+      new PictureWarmer(() => categoryPictures(), pictures, () => new Promise((r) => whenPageQuiet(r))),
     );
   }
 }

@@ -165,6 +165,8 @@ async function loadWithOverlay<M>(r: Route<M, unknown[]>, overlay: LoadingOverla
 // by itself waits meanwhile (see `openRouteWhenLoaded`), so it never lands beneath the one asked for.
 let opening = false;
 const openings = new ChangeNotifier();
+/** The routes a tap has opened in this visit. */
+const tapped = new Set<object>();
 
 function setOpening(value: boolean): void {
   opening = value;
@@ -183,6 +185,7 @@ export async function openRoute<M, A extends unknown[]>(
 ): Promise<void> {
   if (opening) return;
   setOpening(true);
+  tapped.add(r);
   try {
     let chunk: M;
     try {
@@ -306,4 +309,17 @@ export function namedRoutes(home: PageBuilder): Record<string, PageBuilder> {
  */
 export function prefetchLikelyScreens(): void {
   loadRoute(routes.categories).catch(() => undefined);
+}
+
+/**
+ * Once the content database is ready: the category list is drawn once out of sight while the
+ * home screen is idle, so that its first opening runs code that has run before (see
+ * `warmCategoryList`). Nothing is drawn once "Start" has been tapped.
+ */
+export function warmCategoryListWhenIdle(): void {
+  const wanted = () => !tapped.has(routes.categories);
+  if (!wanted()) return;
+  import('../screens/state_screen/warmCategoryList')
+    .then((chunk) => chunk.warmCategoryList(wanted))
+    .catch((error: unknown) => debugConsole.error('Error warming the category list: ', error));
 }

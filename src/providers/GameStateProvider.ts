@@ -19,6 +19,18 @@ export function applyItemCounts(states: GameState[], counts: ItemCounts): void {
   }
 }
 
+/**
+ * The categories with their counts and locks. The counts come from one counting query: the
+ * items themselves are read when a category is opened.
+ */
+export async function readCategoryStates(
+  database: DatabaseHelper = DatabaseHelper.instance,
+): Promise<GameStates> {
+  const [states, counts] = await Promise.all([database.getListGameState(), database.getItemCounts()]);
+  applyItemCounts(states, counts);
+  return new GameStates(states);
+}
+
 /** Hands out the category stream, with each category's counts and lock worked out. */
 export class GameStateProvider extends ChangeNotifier {
   readonly database: DatabaseHelper;
@@ -34,23 +46,14 @@ export class GameStateProvider extends ChangeNotifier {
 
   /** All categories in stored order. */
   onNotes(): Observable<GameStates> {
-    return makeListStream(this._updateTrigger, () => this._readCategories(), 'Error reading categories: ');
+    return makeListStream(
+      this._updateTrigger,
+      () => readCategoryStates(this.database),
+      'Error reading categories: ',
+    );
   }
 
   triggerUpdate(): void {
     this._updateTrigger.next(true);
-  }
-
-  /**
-   * The categories with their counts and locks. The counts come from one counting query: the
-   * items themselves are read when a category is opened.
-   */
-  private async _readCategories(): Promise<GameStates> {
-    const [states, counts] = await Promise.all([
-      this.database.getListGameState(),
-      this.database.getItemCounts(),
-    ]);
-    applyItemCounts(states, counts);
-    return new GameStates(states);
   }
 }

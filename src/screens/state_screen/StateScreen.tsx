@@ -94,27 +94,32 @@ export function StateScreen({ provider: given }: { provider?: GameStateProvider 
       loading={states === null}
     >
       {states && (
-        <WindowedList
-          as="ul"
-          className="state-list"
-          items={states}
-          itemKey={(state) => state.id}
-          renderItem={(state) => (
-            <CategoryTile
-              state={state}
-              onTap={() => {
-                if (state.isLocked) {
-                  void SoundPlayer.playSound();
-                } else {
-                  void SoundPlayer.playButtonClick();
-                  void goToItemScreen(navigator, provider, state);
-                }
-              }}
-            />
-          )}
+        <CategoryList
+          states={states}
+          onTap={(state) => {
+            if (state.isLocked) {
+              void SoundPlayer.playSound();
+            } else {
+              void SoundPlayer.playButtonClick();
+              void goToItemScreen(navigator, provider, state);
+            }
+          }}
         />
       )}
     </BrowseLayout>
+  );
+}
+
+/** The list of the category tiles, drawn as far as it is on screen. */
+export function CategoryList({ states, onTap }: { states: GameStates; onTap: (state: GameState) => void }) {
+  return (
+    <WindowedList
+      as="ul"
+      className="state-list"
+      items={states}
+      itemKey={(state) => state.id}
+      renderItem={(state) => <CategoryTile state={state} onTap={() => onTap(state)} />}
+    />
   );
 }
 

@@ -1,0 +1,73 @@
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { whenIdleAfterNextFrame } from '../../app/afterFirstFrame';
+import { readCategoryStates } from '../../providers/GameStateProvider';
+import { GameStates } from '../../providers/Levels';
+import { BrowseLayout } from './BrowseLayout';
+import { CategoryList } from './StateScreen';
+
+const idle = () => new Promise<void>((resolve) => whenIdleAfterNextFrame(resolve));
+
+/**
+ * Draws the category list once where nobody sees it, while the home screen is idle, so that
+ * the first "Start" finds the list's code compiled and run once (V8 compiles a function at its
+ * first call, and runs it slower until it has run), its pictures in the memory cache and its
+ * texts shaped. Idle tasks, each short: the tree drawn apart from the page (the script: one tile,
+ * then all of them), then put in the page, hidden, laid out and taken out again in the same task (and taken
+ * down in the next), so it is never painted,
+ * never reached by a tap, a key or a screen reader. `stillWanted` is asked before each step:
+ * once the list has been opened for real there is nothing left to warm.
+ */
+export async function warmCategoryList(
+  stillWanted: () => boolean,
+  read: () => Promise<GameStates> = () => readCategoryStates(),
+): Promise<void> {
+  const states = await read();
+  await idle();
+  if (!stillWanted()) return;
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  Object.assign(host.style, {
+    position: 'fixed',
+    inset: '0',
+    visibility: 'hidden',
+    pointerEvents: 'none',
+    contain: 'strict',
+    zIndex: '-1',
+  });
+  const root = createRoot(host);
+  const draw = (shown: GameStates) =>
+    flushSync(() =>
+      root.render(
+        <BrowseLayout
+          title="Generations"
+          counter=""
+          backLabel="Home"
+          onBack={() => undefined}
+          loading={false}
+        >
+          <CategoryList states={shown} onTap={() => undefined} />
+        </BrowseLayout>,
+      ),
+    );
+  try {
+    // One tile first: its first run, with the compiles, is the longest part; the others then
+    // follow in a task of their own, so no step is a long task.
+    draw(new GameStates(states.length > 0 ? [states.at(0)] : []));
+    await idle();
+    if (!stillWanted()) return;
+    draw(states);
+    await idle();
+    if (!stillWanted()) return;
+    document.body.append(host);
+    // The style and layout of the list's first frame, here rather than at the first "Start".
+    host.getBoundingClientRect();
+    host.querySelector('.state-list')?.getBoundingClientRect();
+  } finally {
+    host.remove();
+    // Taken down in a task of its own, out of the page already.
+    await idle();
+    root.unmount();
+  }
+}
