@@ -13,7 +13,7 @@ import { AuthService, anonLoginWithin } from './services/AuthService';
 import { appElement } from './app/appElement';
 import { holdEarlyTaps, type EarlyTaps } from './app/earlyTaps';
 import { GooglePlayServicesController } from './services/GooglePlayServicesController';
-import { afterFirstInputOrLongIdle, whenIdleAfter, whenIdleAfterNextFrame } from './app/afterFirstFrame';
+import { afterFirstInputOrLongIdle, whenIdleAfter, whenIdleAfterNextFrame, whenPageQuiet } from './app/afterFirstFrame';
 import { DatabaseHelper } from './db/DatabaseHelper';
 import { PictureWarmer } from './offline/PictureWarmer';
 import { categoryPictures, installPictureWarmer } from './offline/offlinePictures';
@@ -91,8 +91,9 @@ export async function main(): Promise<void> {
   });
   const pictures = offlinePictureCache();
   if (pictures) {
+    // Each batch waits for a quiet page, so that none lands between the frames of a spin.
     installPictureWarmer(
-      new PictureWarmer(() => categoryPictures(), pictures, () => new Promise((r) => whenIdleAfterNextFrame(r))),
+      new PictureWarmer(() => categoryPictures(), pictures, () => new Promise((r) => whenPageQuiet(r))),
     );
   }
 }

@@ -23,7 +23,8 @@ export function afterPageLoad(task: () => void): void {
 
 /**
  * Runs `task` once: after the page's first press or key (once the frame that answers it is
- * out), or when the page has been idle for `idleMs` after its load event, whichever comes
+ * out and nothing moves, so that it does not land in the frames of a spin that press
+ * started), or when the page has been idle for `idleMs` after its load event, whichever comes
  * first. For work the first screens must not wait for, such as the service worker's install.
  */
 export function afterFirstInputOrLongIdle(task: () => void, idleMs = 5000, page: EventTarget = window): void {
@@ -35,10 +36,10 @@ export function afterFirstInputOrLongIdle(task: () => void, idleMs = 5000, page:
     page.removeEventListener('keydown', onInput, true);
     task();
   };
-  const onInput = () => whenIdleAfterNextFrame(run, 1000);
+  const onInput = () => whenPageQuiet(run, idleMs);
   page.addEventListener('pointerdown', onInput, true);
   page.addEventListener('keydown', onInput, true);
-  afterPageLoad(() => setTimeout(() => whenIdleAfterNextFrame(run, idleMs), idleMs));
+  afterPageLoad(() => setTimeout(() => whenPageQuiet(run, idleMs), idleMs));
 }
 
 /** Runs `task` once the page is idle, `delayMs` from now at the earliest. */
@@ -49,4 +50,28 @@ export function whenIdleAfter(delayMs: number, task: () => void): () => void {
     cancelled = true;
     clearTimeout(timer);
   };
+}
+
+/**
+ * Runs `task` once the page is quiet: in an idle period of at least `quietMs`, which the
+ * browser gives only when no frame is waiting to be drawn (nothing moves on the page, no
+ * spin or countdown runs), or `timeoutMs` from now at the latest. For background work that
+ * would otherwise land between the frames of an animation. Where the browser has no idle
+ * callbacks (Safari), the next idle moment after a frame stands in.
+ */
+export function whenPageQuiet(task: () => void, timeoutMs = 10_000, quietMs = 40): void {
+  if (typeof requestIdleCallback !== 'function') {
+    whenIdleAfterNextFrame(task, timeoutMs);
+    return;
+  }
+  const giveUpAt = performance.now() + timeoutMs;
+  const attempt = () =>
+    requestIdleCallback(
+      (deadline) => {
+        if (deadline.didTimeout || deadline.timeRemaining() >= quietMs || performance.now() >= giveUpAt) task();
+        else attempt();
+      },
+      { timeout: Math.max(1, giveUpAt - performance.now()) },
+    );
+  attempt();
 }

@@ -228,6 +228,7 @@ describe('_getId', () => {
       address: '203.0.113.7',
       id: 'QP1A_{ip: 203.0.113.7}',
       lookups: 1,
+      logged: false,
     },
     {
       name: 'an Android device without an id',
@@ -235,6 +236,7 @@ describe('_getId', () => {
       address: '203.0.113.7',
       id: 'inst-7Qk2',
       lookups: 0,
+      logged: false,
     },
     {
       name: 'no Android information (a browser)',
@@ -242,13 +244,16 @@ describe('_getId', () => {
       address: '203.0.113.7',
       id: 'inst-7Qk2',
       lookups: 0,
+      logged: false,
     },
-    { name: 'a failed address lookup', androidId: 'QP1A', address: null, id: 'inst-7Qk2', lookups: 1 },
-  ])('with $name is $id', async ({ androidId, address, id, lookups }) => {
+    { name: 'a failed address lookup', androidId: 'QP1A', address: null, id: 'inst-7Qk2', lookups: 1, logged: true },
+  ])('with $name is $id', async ({ androidId, address, id, lookups, logged }) => {
     setUp({ androidId, address });
-    vi.spyOn(debugConsole, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(debugConsole, 'error').mockImplementation(() => {});
     expect(await new AuthService(cloud)._getId()).toBe(id);
     expect(lookup.calls).toBe(lookups);
+    // Only a failure is logged: a platform without Android information is none.
+    expect(error.mock.calls.length > 0).toBe(logged);
   });
 
   it('writes the caught failure to the debug console', async () => {

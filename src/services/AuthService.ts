@@ -123,9 +123,15 @@ export class AuthService {
     return port('installationId').getId();
   }
 
-  /** The Android device information's `id`; rejects on a platform without it. */
+  /**
+   * The Android device information's `id`; null on a platform that has no such information
+   * (a browser, iOS), which is no failure: nothing is thrown or logged for it, so a browser's
+   * first start makes no stack trace and writes nothing to the console here.
+   */
   async getDeviceId(): Promise<string | null> {
-    const info = await port('deviceInfo').androidInfo();
+    const device = port('deviceInfo');
+    if (!device.hasAndroidInfo) return null;
+    const info = await device.androidInfo();
     return info.id ?? null;
   }
 

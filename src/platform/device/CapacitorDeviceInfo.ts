@@ -18,6 +18,10 @@ export class CapacitorDeviceInfo implements DeviceInfoPort {
     private readonly platform: string,
   ) {}
 
+  get hasAndroidInfo(): boolean {
+    return this.platform === 'android';
+  }
+
   async androidInfo(): Promise<AndroidDeviceInfo> {
     if (this.platform !== 'android') throw new NoAndroidDeviceInfoError();
     const { identifier } = await this.device.getId();

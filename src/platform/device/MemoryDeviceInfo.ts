@@ -13,6 +13,10 @@ export class MemoryDeviceInfo implements DeviceInfoPort {
   calls = 0;
   constructor(public androidId: string | null | undefined = undefined) {}
 
+  get hasAndroidInfo(): boolean {
+    return this.androidId !== undefined;
+  }
+
   async androidInfo(): Promise<AndroidDeviceInfo> {
     this.calls++;
     if (this.androidId === undefined) throw new NoAndroidDeviceInfoError();

@@ -6,6 +6,11 @@ export interface AndroidDeviceInfo {
 
 /** The device information service. */
 export interface DeviceInfoPort {
+  /**
+   * Whether this platform can give Android device information at all: where it cannot (a
+   * browser, iOS), the device identity does not ask, rather than make a failure to catch.
+   */
+  readonly hasAndroidInfo: boolean;
   /** The Android device information; rejects on a platform that has none (a browser, iOS). */
   androidInfo(): Promise<AndroidDeviceInfo>;
 }
