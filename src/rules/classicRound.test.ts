@@ -151,6 +151,29 @@ describe('the classic round', () => {
   });
 });
 
+describe('the stored marks followed by the classic round', () => {
+  // Another tab's answer, reset or restore changes the stored marks under an open round.
+  it.each([
+    { what: 'an item answered here before, reset elsewhere', at: levels[2], marks: [[13, 0]], pay: { gems: 3, score: 10 } },
+    { what: 'an item answered elsewhere meanwhile', at: levels[0], marks: [[11, 1]], pay: { gems: 0, score: 0 } },
+    { what: 'marks of items not in the round', at: levels[2], marks: [[99, 0]], pay: { gems: 0, score: 0 } },
+  ])('$what: a solution pays by the stored mark', ({ at, marks, pay }) => {
+    const round = start(at);
+    const { round: followed } = play(round, { type: 'storedMarks', status: new Map(marks as [number, number][]) });
+    const { effects } = play(followed, ...spell(followed, at.name));
+    expect(nonSounds(effects)).toContainEqual(expect.objectContaining({ type: 'storeSolution', pay }));
+  });
+
+  it('the list shows the stored marks in new records; marks that change nothing keep the round', () => {
+    const round = start(levels[0]);
+    const { round: followed } = play(round, { type: 'storedMarks', status: new Map([[12, 1], [13, 0]]) });
+    expect(followed.levels.map((l) => l.status)).toEqual([0, 1, 0]);
+    expect(levels.map((l) => l.status)).toEqual([0, 0, 1]);
+    expect(followed.level).toBe(round.level);
+    expect(play(round, { type: 'storedMarks', status: new Map([[11, 0], [13, 1]]) }).round).toBe(round);
+  });
+});
+
 describe('power-ups of the classic round', () => {
   it.each([
     ['hint', 9],

@@ -81,7 +81,12 @@ export type ClassicEvent =
   /** The solution's step failed: nothing was stored; the answer stays on the board. */
   | { type: 'solutionFailed' }
   /** The stored balance, whenever it changes. */
-  | { type: 'gems'; gems: number };
+  | { type: 'gems'; gems: number }
+  /**
+   * The stored marks, whenever they change (another tab's answer, reset or restore): each
+   * item's stored status by id. Items it does not name keep theirs.
+   */
+  | { type: 'storedMarks'; status: ReadonlyMap<number, number> };
 
 export type ClassicSound = 'click' | 'correct' | 'wrong';
 
@@ -338,5 +343,17 @@ export function classicStep(puzzle: PuzzleQueries, round: ClassicRound, event: C
       return step({ ...round, judging: false, solving: null });
     case 'gems':
       return step({ ...round, gems: event.gems });
+    case 'storedMarks': {
+      // The list and the item in play take the stored marks, so that what a solution pays is
+      // judged from them; the board stays as the player left it.
+      const follow = (level: Level): Level => {
+        const status = event.status.get(level.id);
+        return status === undefined || status === level.status ? level : new Level({ ...level, status });
+      };
+      const levels = round.levels.map(follow);
+      const level = follow(round.level);
+      if (level === round.level && levels.every((l, i) => l === round.levels[i])) return step(round);
+      return step({ ...round, levels, level });
+    }
   }
 }

@@ -5,6 +5,7 @@ import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { GameMode } from '../../models/GameMode';
 import { Level } from '../../models/Level';
 import { collection, openPopup, setUpDaily } from '../../testing/dailyTestHarness';
+import { dailySet, progress } from '../../progress';
 import { settleScreen as settle, tapKeys, tearDownGameWorld } from '../../testing/gameWorld';
 import { openGameScreen } from './GameScreen';
 
@@ -93,6 +94,19 @@ describe('the game screen in the daily challenge', { timeout: 20_000 }, () => {
     expect(storedSet().map((l) => l.status)).toEqual([0, 0, 1, 0, 0]);
     expect(gemsShown()).toBe('200');
     expect(world.preferences.raw(kScoreKey)).toBeNull();
+  });
+
+  it('items solved in another tab show solved here, and one unsolved there by a restore shows open', async () => {
+    const set = await playNow();
+    await solveCurrent(set[0], 'Challenge 1');
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Challenge 1' })).getByRole('button', { name: 'Next' }),
+    );
+    // Another tab's store: the second and third solved there, the first open again.
+    const elsewhere = set.map((l, i) => new Level({ ...l, status: i === 1 || i === 2 ? 1 : 0 }).toMap());
+    await act(() => progress.set(dailySet, JSON.stringify(elsewhere)));
+    await waitFor(() => expect(marks()).toEqual(['open', 'solved', 'solved', 'open', 'open']));
+    expect(title()).toBe('Challenge 2');
   });
 
   it('after midnight an item of yesterday’s set marks nothing in the new set and pays nothing', async () => {

@@ -512,6 +512,19 @@ describe('another tab changing the whole progress', () => {
     }
   });
 
+  it('an item reset to unanswered in a category still open shows so and pays again when solved', async () => {
+    preferences.seed('answeredItems', '[5,11]');
+    await open([item(11, 'Tindrel', 1, 1), item(12, 'Mr Frosty', 2)]);
+    expect(screen.getByRole('img', { name: 'Solved' })).toBeTruthy();
+    await act(() => progress.set(answeredItems, [5]));
+    await settle();
+    expect(screen.queryByRole('img', { name: 'Solved' })).toBeNull();
+    tapKeys('TINDREL');
+    const dialog = await screen.findByRole('dialog', { name: 'Tindrel' });
+    expect(within(dialog).getByText('+3 Gem')).toBeTruthy();
+    expect(stored(kScoreKey)).toBe('10');
+  });
+
   it('a hint asked for before the news has come charges nothing and leads home', async () => {
     await open([item(11, 'Tindrel', 1)], { gems: 50 });
     // Another tab's reset is stored; this tab has not heard of it yet.

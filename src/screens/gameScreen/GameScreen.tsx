@@ -277,10 +277,28 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     if (mountedRef.current) leaveItem(() => void navigator.goHome());
   }
 
-  // The screen follows the stored marks: once they no longer open its category, it leaves.
+  // The screen follows the stored marks: its items show them (and pay by them), and once they
+  // no longer open its category, it leaves. In the daily set the day's stored set holds them.
   useEffect(() => {
     let live = true;
+    if (mode === GameMode.dailyChallenge) {
+      const daily = notifiers.get(DailyChallengeProvider);
+      const follow = () => {
+        if (live && daily.dailyLevels.length > 0) {
+          dispatch({ type: 'storedMarks', status: new Map(daily.dailyLevels.map((l) => [l.id, l.status])) });
+        }
+      };
+      daily.addListener(follow);
+      return () => {
+        live = false;
+        daily.removeListener(follow);
+      };
+    }
     const stop = progress.onUpdate(answeredItems, (marks) => {
+      if (!live || marks === null) return;
+      const answered = new Set(marks);
+      const status = new Map(current().round.levels.map((l) => [l.id, answered.has(l.id) ? 1 : 0]));
+      dispatch({ type: 'storedMarks', status });
       void openTest.then((isOpen) => {
         if (live && isOpen && marks !== null && !isOpen(marks)) leaveClosedItem();
       });
