@@ -8,7 +8,7 @@ import { writeProgress } from './progress';
  * longer than the one-sample silence an audio library may play to wake the engine).
  */
 const kAudioWatch = String.raw`(() => {
-  const watch = { contexts: [], framesAtMaking: [], effects: 0, framesSinceClick: -1 };
+  const watch = { contexts: [], framesAtMaking: [], effects: 0, framesSinceClick: -1, mediaElements: 0 };
   window.__audioWatch = watch;
   addEventListener('click', () => { watch.framesSinceClick = 0; }, true);
   const tick = () => {
@@ -24,6 +24,11 @@ const kAudioWatch = String.raw`(() => {
       watch.framesAtMaking.push(watch.framesSinceClick);
     }
   };
+  const BaseAudio = window.Audio;
+  window.Audio = function (...args) {
+    watch.mediaElements++;
+    return new BaseAudio(...args);
+  };
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (...args) {
     if (this.buffer && this.buffer.duration > 0.01) watch.effects++;
@@ -36,17 +41,22 @@ interface Heard {
   states: string[];
   framesAtMaking: number[];
   effects: number;
+  mediaElements: number;
 }
 
 function heard(page: Page): Promise<Heard> {
   return page.evaluate(() => {
-    const watch = (window as unknown as { __audioWatch: { contexts: AudioContext[]; framesAtMaking: number[]; effects: number } })
-      .__audioWatch;
+    const watch = (
+      window as unknown as {
+        __audioWatch: { contexts: AudioContext[]; framesAtMaking: number[]; effects: number; mediaElements: number };
+      }
+    ).__audioWatch;
     return {
       contexts: watch.contexts.length,
       states: watch.contexts.map((c) => c.state),
       framesAtMaking: watch.framesAtMaking,
       effects: watch.effects,
+      mediaElements: watch.mediaElements,
     };
   });
 }
@@ -89,10 +99,13 @@ test.describe('sound', () => {
     // The tap's own frame was drawn before the engine was made.
     expect(first.framesAtMaking[0]).toBeGreaterThanOrEqual(1);
 
-    // The second tap's click plays on the same engine: one click per tap, no more.
+    // The second tap's click plays on the same engine: one click per tap, no more, and that
+    // tap does no work of waking the engine (no spare media elements made in it).
     await stop();
     await expect.poll(async () => (await heard(page)).effects).toBe(2);
-    expect((await heard(page)).contexts).toBe(1);
+    const second = await heard(page);
+    expect(second.contexts).toBe(1);
+    expect(second.mediaElements).toBe(first.mediaElements);
   });
 
   test('with sound switched off no tap makes the engine or plays a sound, until sound is switched on', async ({
@@ -107,7 +120,7 @@ test.describe('sound', () => {
     await stop();
     await dialog.getByRole('button', { name: 'OK' }).tap();
     await expect(dialog).toHaveCount(0);
-    expect(await heard(page)).toEqual({ contexts: 0, states: [], framesAtMaking: [], effects: 0 });
+    expect(await heard(page)).toMatchObject({ contexts: 0, states: [], effects: 0 });
 
     // Switched on in the header: that tap's click is the first sound.
     await page.getByRole('button', { name: 'Sound off' }).tap();

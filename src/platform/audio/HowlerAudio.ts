@@ -31,8 +31,16 @@ interface HowlerAudioParts {
   afterFrame?: () => Promise<void>;
 }
 
-/** Howler makes its audio context at the first call that needs one: reading its volume does. */
+/**
+ * Howler makes its audio context at the first call that needs one: reading its volume does.
+ * Its automatic unlock stays off: it would wait for the next press to wake the engine (ten
+ * spare media elements and a silent sound in that press's handler, and on a device whose
+ * output is not at 44.1 kHz a second engine in place of the first, in the first sound's
+ * task). An engine made once a tap has activated the page runs already, and every play
+ * resumes a suspended one from within its own tap.
+ */
 function startHowlerEngine(): void {
+  Howler.autoUnlock = false;
   if (!Howler.ctx) Howler.volume();
 }
 
