@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
+import { drag } from './gestures';
 
 interface Creature {
   id: number;
@@ -93,6 +94,38 @@ test.describe('classic game', () => {
     await expect(dialog).toBeHidden();
     await expectEmptyBoard(page, second.name);
     await expect(page.getByRole('button', { name: 'key, used' })).toHaveCount(0);
+  });
+
+  test('a slot tapped with a finger gives its letter back to its key once, and a swipe over the board takes none back', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await openFirstCategory(page);
+    await page.getByRole('button', { name: 'Item 1', exact: true }).click();
+    const board = page.getByRole('group', { name: 'Answer board' });
+    const letters = first.name.replaceAll(' ', '').toUpperCase();
+    const [a, b] = letters;
+    const key = (letter: string) => page.getByRole('button', { name: `key ${letter}`, exact: true });
+    const keysOf = async (letter: string) => key(letter).count();
+    const keysA = await keysOf(a);
+
+    await key(a).first().tap();
+    await key(b).first().tap();
+    await expect(board.getByRole('button', { name: `slot 2, ${b}` })).toBeVisible();
+    await expect(key(a)).toHaveCount(keysA - 1);
+
+    // A tap on the first slot: its letter goes back to its key, the second slot keeps its own.
+    await board.getByRole('button', { name: `slot 1, ${a}` }).tap();
+    await expect(board.getByRole('button', { name: 'slot 1, empty' })).toBeVisible();
+    await expect(key(a)).toHaveCount(keysA);
+    await expect(board.getByRole('button', { name: `slot 2, ${b}` })).toBeVisible();
+
+    // A finger that goes down on the filled slot and swipes away is no tap: the letter stays.
+    const slot = (await board.getByRole('button', { name: `slot 2, ${b}` }).boundingBox())!;
+    const [x, y] = [slot.x + slot.width / 2, slot.y + slot.height / 2];
+    await drag(page, [[x, y], [x, y + 20], [x, y + 40], [x, y + 60]], 16);
+    await expect(board.getByRole('button', { name: `slot 2, ${b}` })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Level ${firstCategory} - 1`);
   });
 
   test('the whole game screen fits a phone without scrolling', async ({ page }) => {

@@ -165,6 +165,39 @@ test.describe('timed challenge', () => {
     const name = await answerWrong(page);
     expect(await gameOverText(page)).toBe(`Correct answer: ${name} \n\nFinished: 0 \nYour best: 2`);
   });
+  test('the bar empties in step with the seconds shown, stands still while "+5 Score" is up, and starts full on the next item', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await startRun(page);
+    const digit = page.getByTestId('seconds-left');
+
+    // Counting: where the bar stands agrees with the digit, whole second after whole second.
+    for (const second of ['8', '7']) {
+      await expect(digit).toHaveText(second, { timeout: 5000 });
+      const shown = await countdownShown(page);
+      expect(shown.seconds).toBeLessThanOrEqual(Number(second));
+      expect(shown.fill).toBeGreaterThan(shown.seconds / 10 - 0.02);
+      expect(shown.fill).toBeLessThan((shown.seconds + 1) / 10 + 0.02);
+    }
+
+    // Answered: the countdown stops, and the bar with it, where the digit stopped.
+    await answerRight(page);
+    const held = await countdownShown(page);
+    expect(held.fill).toBeGreaterThan(held.seconds / 10 - 0.02);
+    expect(held.fill).toBeLessThan((held.seconds + 1) / 10 + 0.02);
+    await page.waitForTimeout(600);
+    expect(await countdownShown(page)).toEqual(held);
+
+    // The next item counts from full again.
+    await next(page);
+    await expect(title(page)).toHaveText('Level 2');
+    await expect(digit).toHaveText(/^(10|9)$/);
+    await expect.poll(async () => (await countdownShown(page)).fill).toBeGreaterThan(0.8);
+    await expect(digit).toHaveText('8', { timeout: 5000 });
+    expect((await countdownShown(page)).fill).toBeLessThan(0.92);
+  });
+
   test('a quick double tap on "Timed Challenge" opens one run: Back then lands on the home screen', async ({
     page,
   }) => {
@@ -178,6 +211,20 @@ test.describe('timed challenge', () => {
     await expect(page.getByTestId('game-area')).toHaveCount(0);
   });
 });
+
+/**
+ * What the countdown shows at one moment: the bar's fill as drawn (its horizontal scale, 1 full,
+ * 0 empty) and the whole seconds of the digit.
+ */
+async function countdownShown(page: Page): Promise<{ fill: number; seconds: number }> {
+  return page.evaluate(() => {
+    const fill = document.querySelector('[role="progressbar"][aria-label="Time left"] > div')!;
+    const transform = getComputedStyle(fill).transform;
+    const scale = transform === 'none' ? 1 : new DOMMatrixReadOnly(transform).a;
+    const seconds = Number(document.querySelector('[data-testid="seconds-left"]')!.textContent);
+    return { fill: Math.round(scale * 1000) / 1000, seconds };
+  });
+}
 
 /** The picture file of the creature named `name`. */
 async function srcOf(name: string): Promise<string> {

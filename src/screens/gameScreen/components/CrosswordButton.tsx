@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { kSplitGlyph, kSplitMark } from '../../../rules/puzzle';
+import { usePointerUpPress } from './usePointerUpPress';
 
 export interface CrosswordButtonProps {
   onTap: () => void;
@@ -11,21 +12,25 @@ export interface CrosswordButtonProps {
 
 /** A board cell: a raised white button with its letter in large bold type; drawn again only when its props change. */
 export const CrosswordButton = memo(function CrosswordButton(props: CrosswordButtonProps) {
-  return <_MySecondPageState {...props} />;
+  return <CrosswordCell {...props} />;
 });
 
-/** Draws the cell. A split mark shows "⏎" and ignores taps. */
-function _MySecondPageState({ onTap, text, label }: CrosswordButtonProps) {
+/**
+ * Draws the cell. A split mark shows "⏎" and ignores taps. A tap acts as the finger comes up,
+ * without waiting for the browser's click after it (see `usePointerUpPress`).
+ */
+function CrosswordCell({ onTap, text, label }: CrosswordButtonProps) {
   const isMark = text === kSplitMark || text === kSplitGlyph;
+  const press = usePointerUpPress(() => {
+    if (!isMark) onTap();
+  });
   return (
     <button
       type="button"
       className={isMark ? 'crossword-button crossword-mark' : 'crossword-button'}
       aria-label={label}
       aria-disabled={isMark || undefined}
-      onClick={() => {
-        if (!isMark) onTap();
-      }}
+      {...press}
     >
       {/* The letter's own box: the slot is an item of its line, which the browser never lays
           out alone; this box is, so a new letter lays out nothing else. */}

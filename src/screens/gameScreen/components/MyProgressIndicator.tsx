@@ -26,6 +26,25 @@ export interface MyProgressIndicatorProps {
 
 const kInitialSeconds = 10;
 
+/**
+ * How far the fill's animation may stray from the countdown's value before it is started again
+ * from that value (the countdown advances by frame time and skips what a stalled frame lost).
+ */
+const kFillDrift = 0.01;
+
+/** The fill's animation under way: from which value, over which whole duration. */
+interface FillRun {
+  animation: Animation;
+  from: number;
+  durationMs: number;
+}
+
+/** The value the fill's animation shows now. */
+function fillValue(run: FillRun): number {
+  const elapsed = Number(run.animation.currentTime ?? 0);
+  return Math.max(0, run.from - elapsed / run.durationMs);
+}
+
 /** The whole seconds left: duration × value, truncated (float noise of the frame steps aside). */
 export function secondsLeft(durationSeconds: number, value: number): number {
   return Math.max(0, Math.floor(durationSeconds * value + 1e-9));
@@ -46,19 +65,58 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
   const onProgressRef = useRef(onProgress);
   onProgressRef.current = onProgress;
 
-  // Each frame writes the bar, its value and the seconds straight into the page (only what
-  // changed), without drawing any component again: a frame of the countdown costs a transform
-  // and, once a second, a digit.
+  // The bar's fill is emptied by the compositor: while the countdown counts, one animation of
+  // its transform runs from the value left to nothing over the time left, so the frames of the
+  // countdown leave the page's style alone and a tap never waits behind them. Each frame writes
+  // only what changed of the bar's value and, once a second, the digit.
   const barRef = useRef<HTMLDivElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
   const secondsRef = useRef<HTMLDivElement>(null);
   const shownRef = useRef({ value: Number.NaN, percent: '', seconds: '' });
+  const fillRun = useRef<FillRun | null>(null);
+  // Counting: started by `restart` or `resume`, ended by `pause` or the time-out.
+  const countingRef = useRef(false);
+  const mutedRef = useRef(false);
+
+  /** Brings the fill in line with the countdown: running with it while it counts, still otherwise. */
+  const syncFill = (): void => {
+    const fill = fillRef.current;
+    if (!fill) return;
+    const value = controller.value;
+    const run = fillRun.current;
+    const counting =
+      countingRef.current &&
+      !mutedRef.current &&
+      controller.status === 'reverse' &&
+      value > 0 &&
+      document.visibilityState !== 'hidden';
+    if (counting && typeof fill.animate === 'function') {
+      if (run && run.durationMs === controller.durationMs && Math.abs(fillValue(run) - value) <= kFillDrift) return;
+      run?.animation.cancel();
+      fill.style.setProperty('transform', `scaleX(${value})`);
+      const animation = fill.animate([{ transform: `scaleX(${value})` }, { transform: 'scaleX(0)' }], {
+        duration: value * controller.durationMs,
+        easing: 'linear',
+        fill: 'forwards',
+      });
+      // Cancelling it (a pause, the next item) ends its `finished` as aborted: nothing to report.
+      animation.finished.catch(() => undefined);
+      fillRun.current = { animation, from: value, durationMs: controller.durationMs };
+      return;
+    }
+    if (run) {
+      run.animation.cancel();
+      fillRun.current = null;
+    }
+    fill.style.setProperty('transform', `scaleX(${value})`);
+  };
+
   const draw = (): void => {
     const value = controller.value;
     const shown = shownRef.current;
     if (value === shown.value && shown.seconds !== '') return;
     shown.value = value;
-    fillRef.current?.style.setProperty('transform', `scaleX(${value})`);
+    syncFill();
     const percent = String(Math.round(value * 100));
     if (percent !== shown.percent) {
       shown.percent = percent;
@@ -75,13 +133,23 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
 
   const restart = (): void => {
     controller.durationMs = durationRef.current * 1000;
+    countingRef.current = true;
     controller.reverse(1);
     draw();
+    syncFill();
   };
-  const pause = (): void => controller.stop();
+  const pause = (): void => {
+    controller.stop();
+    countingRef.current = false;
+    syncFill();
+  };
   const resume = (): void => {
     controller.durationMs = durationRef.current * 1000;
-    if (controller.value > 0) controller.reverse();
+    if (controller.value > 0) {
+      countingRef.current = true;
+      controller.reverse();
+    }
+    syncFill();
   };
   const setDuration = (seconds: number): void => {
     durationRef.current = seconds;
@@ -98,21 +166,35 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
     const onStatus = (status: AnimationStatus) => {
       const timedOut = status === 'dismissed' && previous === 'reverse';
       previous = status;
+      if (status !== 'reverse') countingRef.current = false;
+      syncFill();
       if (timedOut) onTimeoutRef.current();
     };
     controller.addListener(draw);
     controller.addStatusListener(onStatus);
     // Counting from the moment it is first shown.
     restart();
+    // A page in the background has no frames: the fill stops with the countdown and goes on with it.
+    document.addEventListener('visibilitychange', syncFill);
     // Gone from the screen: no more frames, no more callbacks.
-    return () => controller.dispose();
+    return () => {
+      document.removeEventListener('visibilitychange', syncFill);
+      fillRun.current?.animation.cancel();
+      controller.dispose();
+    };
     // Once per mount: the controller lives as long as the component.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   // Frames stop while a page above covers this one.
   const isTop = usePageIsTop();
-  useEffect(() => controller.setMuted(!isTop), [controller, isTop]);
+  useEffect(() => {
+    controller.setMuted(!isTop);
+    mutedRef.current = !isTop;
+    syncFill();
+    // syncFill reads the refs of this mount only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, isTop]);
 
   return (
     <div className="countdown">

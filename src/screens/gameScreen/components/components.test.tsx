@@ -57,6 +57,31 @@ describe('CrosswordWidget', () => {
     ]);
   });
 
+  // A slot acts as the finger comes up, without waiting for the browser's click after it.
+  const at = (x: number, y = 10, pointerId = 1) => ({ button: 0, pointerId, clientX: x, clientY: y });
+  it.each<[string, (slot: HTMLElement) => void, number]>([
+    ['a touch tap acts on the release', (slot) => (fireEvent.pointerDown(slot, at(10)), fireEvent.pointerUp(slot, at(14))), 1],
+    [
+      'the click that follows a handled release does not act again',
+      (slot) => (fireEvent.pointerDown(slot, at(10)), fireEvent.pointerUp(slot, at(10)), fireEvent.click(slot, { detail: 1 })),
+      1,
+    ],
+    ['the finger still down has not tapped yet', (slot) => fireEvent.pointerDown(slot, at(10)), 0],
+    ['a press that moved as a swipe does', (slot) => (fireEvent.pointerDown(slot, at(10)), fireEvent.pointerUp(slot, at(60))), 0],
+    ['a press the browser cancelled does not', (slot) => (fireEvent.pointerDown(slot, at(10)), fireEvent.pointerCancel(slot, at(10)), fireEvent.pointerUp(slot, at(10))), 0],
+    ["another finger's release does not", (slot) => (fireEvent.pointerDown(slot, at(10, 10, 1)), fireEvent.pointerUp(slot, at(10, 10, 2))), 0],
+    ['a release without a press on the slot does not', (slot) => fireEvent.pointerUp(slot, at(10)), 0],
+    ['a right click does not', (slot) => (fireEvent.pointerDown(slot, { ...at(10), button: 2 }), fireEvent.pointerUp(slot, at(10))), 0],
+    ['Enter, Space or a screen reader (a click without a press) acts', (slot) => fireEvent.click(slot, { detail: 0 }), 1],
+    ['two taps act twice', (slot) => [0, 1].forEach(() => (fireEvent.pointerDown(slot, at(10)), fireEvent.pointerUp(slot, at(10)))), 2],
+  ])('%s', (_, press, taps) => {
+    const onCellTap = vi.fn();
+    render(<CrosswordWidget lines={[cells('MRFROSTY')]} onCellTap={onCellTap} />);
+    press(screen.getByRole('button', { name: 'slot 3, empty' }));
+    expect(onCellTap).toHaveBeenCalledTimes(taps);
+    if (taps > 0) expect(onCellTap).toHaveBeenCalledWith(expect.objectContaining({ id: 3, letter: 'F' }));
+  });
+
   it('ends a split line with "⏎", which reports no tap', () => {
     const onCellTap = vi.fn();
     render(<CrosswordWidget lines={[cells('THUNDE#'), cells('RCLAW', 8)]} onCellTap={onCellTap} />);
