@@ -8,6 +8,7 @@ import { WindowedList } from './WindowedList';
 // and a one-column list of tiles, as the level grid and the category list are laid out.
 const css = `
   .scroller { height: 640px; overflow-y: auto; }
+  .scroller.whole-view { height: 100vh; }
   .grid { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); gap: 8px; margin: 5px; padding: 15px; }
   .cell { display: block; aspect-ratio: 1; min-height: 100px; }
   .tiles { margin: 0; padding: 20px 20px 0; list-style: none; }
@@ -39,11 +40,11 @@ const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
 /** The items drawn by `renderItem`, each time it is called. */
 let rendered: number[] = [];
 
-async function draw(items: number[], grid: boolean) {
+async function draw(items: number[], grid: boolean, scrollerClass = 'scroller') {
   rendered = [];
   await act(async () =>
     root.render(
-      <div className="scroller" data-testid="scroller">
+      <div className={scrollerClass} data-testid="scroller">
         <WindowedList
           as={grid ? 'div' : 'ul'}
           className={grid ? 'grid' : 'tiles'}
@@ -107,7 +108,9 @@ describe('WindowedList', () => {
     await scrollTo(scroller.scrollHeight);
     const last = host.querySelector('[aria-posinset="20000"]');
     expect(last?.textContent).toBe('Item 20000');
-    expect(last!.getBoundingClientRect().bottom).toBeLessThanOrEqual(scroller.getBoundingClientRect().bottom + 1);
+    expect(last!.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      scroller.getBoundingClientRect().bottom + 1,
+    );
   });
 
   it('draws nothing anew for a short scroll, and then only the rows that come into view', async () => {
@@ -136,4 +139,48 @@ describe('WindowedList', () => {
     await draw([], true);
     expect(drawnItems()).toHaveLength(0);
   });
+
+  it.each([
+    { name: "a grid in a scroller of the window's height", grid: true, scrollerClass: 'scroller whole-view' },
+    {
+      name: "a column in a scroller of the window's height",
+      grid: false,
+      scrollerClass: 'scroller whole-view',
+    },
+    { name: 'a column scrolled with the page', grid: false, scrollerClass: 'page-flow' },
+  ])(
+    '$name: from the first frame after the window grows, rows down to the new bottom',
+    async ({ grid, scrollerClass }) => {
+      // Drawn over 400 px and a screen around them: 1400 px are more than that.
+      await page.viewport(390, 400);
+      await draw(numbers(20_000), grid, scrollerClass);
+      const onPage = scrollerClass === 'page-flow';
+      const bottom = () => (onPage ? window.innerHeight : scroller.getBoundingClientRect().bottom);
+      const drawnBottom = () => drawnItems().at(-1)!.getBoundingClientRect().bottom;
+      expect(drawnBottom()).toBeGreaterThan(bottom());
+      expect(drawnBottom()).toBeLessThan(1400);
+
+      // After each frame (a task posted from its animation callback runs once the frame is out):
+      // the window's height, and whether the drawn rows reached the bottom of the view.
+      const frames: { height: number; covered: boolean }[] = [];
+      let sampling = true;
+      const sample = () => {
+        if (!sampling) return;
+        frames.push({ height: window.innerHeight, covered: drawnBottom() >= bottom() });
+        requestAnimationFrame(() => setTimeout(sample, 0));
+      };
+      requestAnimationFrame(() => setTimeout(sample, 0));
+      await page.viewport(390, 1400);
+      const after = () => frames.filter((f) => f.height === 1400);
+      await expect.poll(() => after().length).toBeGreaterThanOrEqual(5);
+      sampling = false;
+      // The window's new size can reach the page between a frame and the task after it: the
+      // first sample at that size may come before the frame that follows it.
+      expect(
+        after()
+          .slice(1)
+          .filter((f) => !f.covered),
+      ).toEqual([]);
+    },
+  );
 });

@@ -122,11 +122,17 @@ export function WindowedList<T>({
     const onScroll = () => update(false);
     const target: EventTarget = scroller === document.documentElement ? window : scroller;
     target.addEventListener('scroll', onScroll, { passive: true });
+    // A resize of the window is followed in its own event, which comes before the frame's
+    // animation callbacks and layout: the observer below does not see the window, so a list
+    // scrolled with the page would keep the rows drawn for the old height.
+    const onResize = () => update(true);
+    window.addEventListener('resize', onResize);
     const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => update(true)) : null;
     resized?.observe(list);
     if (scroller !== document.documentElement) resized?.observe(scroller);
     return () => {
       target.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
       resized?.disconnect();
     };
   }, [columns, count]);
