@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { whenPageQuiet } from './afterFirstFrame';
 
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -34,6 +37,9 @@ describe('whenPageQuiet', () => {
       expect(task).not.toHaveBeenCalled();
       give(remaining, timedOut);
       expect(task).toHaveBeenCalledTimes(i + 1 >= runsAt ? 1 : 0);
+      // While frames are drawn it asks again a little later, not in the very next idle moment.
+      expect(waiting).toEqual([]);
+      vi.advanceTimersByTime(200);
     });
     expect(waiting).toEqual([]);
   });
@@ -45,6 +51,7 @@ describe('whenPageQuiet', () => {
     expect(waiting[0].timeout).toBe(5_000);
     vi.spyOn(performance, 'now').mockReturnValue(4_000);
     give(10);
+    vi.advanceTimersByTime(200);
     expect(waiting[0].timeout).toBe(2_000);
   });
 });

@@ -59,6 +59,9 @@ export function whenIdleAfter(delayMs: number, task: () => void): () => void {
  * would otherwise land between the frames of an animation. Where the browser has no idle
  * callbacks (Safari), the next idle moment after a frame stands in.
  */
+/** How long a task waiting for a quiet page waits before it looks again while frames are drawn. */
+const kQuietRetryMs = 200;
+
 export function whenPageQuiet(task: () => void, timeoutMs = 10_000, quietMs = 40): void {
   if (typeof requestIdleCallback !== 'function') {
     whenIdleAfterNextFrame(task, timeoutMs);
@@ -69,7 +72,8 @@ export function whenPageQuiet(task: () => void, timeoutMs = 10_000, quietMs = 40
     requestIdleCallback(
       (deadline) => {
         if (deadline.didTimeout || deadline.timeRemaining() >= quietMs || performance.now() >= giveUpAt) task();
-        else attempt();
+        // Frames are being drawn: asked again a little later, not in every frame's idle moment.
+        else setTimeout(attempt, kQuietRetryMs);
       },
       { timeout: Math.max(1, giveUpAt - performance.now()) },
     );

@@ -536,6 +536,16 @@ describe('another tab changing the whole progress', () => {
     expect(log.filter((line) => String(line).startsWith('Error'))).toEqual([]);
   });
 
+  it('a wrong board before the news has come counts nothing in the statistics and leads home', async () => {
+    await open([item(11, 'Tindrel', 1)]);
+    // Another tab's reset is stored (the statistics counted afresh); this tab has not heard of it.
+    preferences.seed('answeredItems', '[]');
+    const before = preferences.snapshot();
+    tapKeys('LERDNIT');
+    await waitFor(home);
+    expect(preferences.snapshot()).toEqual({ ...before, resumeItem: undefined });
+  });
+
   it('a solution refused because its item is no longer open shows no reward and leads home', async () => {
     world.finishLevel.mockRejectedValue(new ItemNotOpenError());
     await open([item(11, 'Tindrel', 1)]);

@@ -247,7 +247,13 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         void registry.get(RateService).showRateAppPopupIfDue(navigator);
         return;
       case 'record':
-        progress.update(recordPlays(effect.play)).catch(log('Error saving the statistics: '));
+        // A wrong board on an item no longer open (another tab's reset) is not counted either.
+        void openTest
+          .then((isOpen) => progress.update(whileOpen(isOpen, recordPlays(effect.play))))
+          .catch((error: unknown) => {
+            if (error instanceof ItemNotOpenError) leaveClosedItem();
+            else log('Error saving the statistics: ')(error);
+          });
         return;
       case 'reloadGems':
         gems.reload();

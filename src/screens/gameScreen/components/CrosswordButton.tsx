@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { kSplitGlyph, kSplitMark } from '../../../rules/puzzle';
-import { usePointerUpPress } from './usePointerUpPress';
+import { usePointerUpPress, type PointerUpPressHandlers } from './usePointerUpPress';
 
 export interface CrosswordButtonProps {
   onTap: () => void;
@@ -10,20 +10,31 @@ export interface CrosswordButtonProps {
   label?: string;
 }
 
-/** A board cell: a raised white button with its letter in large bold type; drawn again only when its props change. */
-export const CrosswordButton = memo(function CrosswordButton(props: CrosswordButtonProps) {
-  return <CrosswordCell {...props} />;
-});
-
 /**
- * Draws the cell. A split mark shows "⏎" and ignores taps. A tap acts as the finger comes up,
- * without waiting for the browser's click after it (see `usePointerUpPress`).
+ * A board cell: a raised white button with its letter in large bold type; drawn again only when
+ * its props change. A tap acts as the finger comes up, without waiting for the browser's click
+ * after it (see `usePointerUpPress`).
  */
-function CrosswordCell({ onTap, text, label }: CrosswordButtonProps) {
-  const isMark = text === kSplitMark || text === kSplitGlyph;
+export const CrosswordButton = memo(function CrosswordButton(props: CrosswordButtonProps) {
+  const { onTap, text } = props;
+  const isMark = isSplitMark(text);
   const press = usePointerUpPress(() => {
     if (!isMark) onTap();
   });
+  return <_MySecondPageState {...props} press={press} />;
+});
+
+function isSplitMark(text: string): boolean {
+  return text === kSplitMark || text === kSplitGlyph;
+}
+
+/** Draws the cell. A split mark shows "⏎" and ignores taps. */
+function _MySecondPageState({
+  text,
+  label,
+  press,
+}: CrosswordButtonProps & { press: PointerUpPressHandlers }) {
+  const isMark = isSplitMark(text);
   return (
     <button
       type="button"
