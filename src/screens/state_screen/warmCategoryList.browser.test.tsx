@@ -99,10 +99,13 @@ describe('warmCategoryList', () => {
     expect(watch.tilesAtFrames.every((n) => n === 0)).toBe(true);
     expect(bodyChildren()).toEqual(before);
 
-    // The tiles' pictures were asked for, so the first real list finds them loaded.
-    const asked = performance.getEntriesByType('resource').map((e) => e.name);
-    expect(asked.some((url) => url.endsWith('lock_open.png'))).toBe(true);
-    expect(asked.some((url) => url.endsWith('lock_close.png'))).toBe(true);
+    // The tiles' pictures were asked for, so the first real list finds them loaded. A picture's
+    // timing entry appears only once it has finished loading, which on a busy machine can come
+    // after the frames above.
+    const asked = () => performance.getEntriesByType('resource').map((e) => e.name);
+    for (const picture of ['lock_open.png', 'lock_close.png']) {
+      await expect.poll(() => asked().some((url) => url.endsWith(picture))).toBe(true);
+    }
   });
 
   it.each([
