@@ -1,4 +1,5 @@
-import { useCallback, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useTakenTouches } from './useTakenTouches';
 
 export interface PointerDownPressHandlers {
   /** The element's ref: it takes the touches for itself (see below). */
@@ -28,17 +29,7 @@ export const kPressedClass = 'is-pressed';
 export function usePointerDownPress(onPress: () => void): PointerDownPressHandlers {
   // A pointer-down acted on, whose click (if one comes) is the same press.
   const handledRef = useRef(false);
-  const cleanupRef = useRef<(() => void) | null>(null);
-  const ref = useCallback((element: HTMLElement | null) => {
-    cleanupRef.current?.();
-    cleanupRef.current = null;
-    if (!element) return;
-    const takeTouch = (event: TouchEvent) => {
-      if (event.cancelable) event.preventDefault();
-    };
-    element.addEventListener('touchstart', takeTouch, { passive: false });
-    cleanupRef.current = () => element.removeEventListener('touchstart', takeTouch);
-  }, []);
+  const ref = useTakenTouches();
   const release = (event: PointerEvent<HTMLElement>) => event.currentTarget.classList.remove(kPressedClass);
   return {
     ref,

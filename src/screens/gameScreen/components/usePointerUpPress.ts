@@ -1,4 +1,5 @@
-import { useCallback, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useTakenTouches } from './useTakenTouches';
 
 export interface PointerUpPressHandlers {
   /** The element's ref: it takes the touches for itself (see below). */
@@ -33,17 +34,7 @@ export function usePointerUpPress(onPress: () => void): PointerUpPressHandlers {
   const downRef = useRef<{ id: number; x: number; y: number } | null>(null);
   // A press acted on, whose click (if one comes) is the same press.
   const handledRef = useRef(false);
-  const cleanupRef = useRef<(() => void) | null>(null);
-  const ref = useCallback((element: HTMLElement | null) => {
-    cleanupRef.current?.();
-    cleanupRef.current = null;
-    if (!element) return;
-    const takeTouch = (event: TouchEvent) => {
-      if (event.cancelable) event.preventDefault();
-    };
-    element.addEventListener('touchstart', takeTouch, { passive: false });
-    cleanupRef.current = () => element.removeEventListener('touchstart', takeTouch);
-  }, []);
+  const ref = useTakenTouches();
   return {
     ref,
     onPointerDown: (event) => {
