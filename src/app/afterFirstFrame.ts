@@ -1,3 +1,5 @@
+import { afterNextFrame } from '../platform/timers/timers';
+
 /**
  * Start-up work that the first screen does not need runs through here: once the next frame
  * (the first screen, when called right after it has been drawn) is out and the page is idle,
@@ -5,13 +7,9 @@
  * short timer after that frame stands in.
  */
 export function whenIdleAfterNextFrame(task: () => void, timeoutMs = 2000): void {
-  requestAnimationFrame(() => {
-    // A task posted from the frame runs once the frame has been produced.
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(() => task(), { timeout: timeoutMs });
-      else setTimeout(task, 50);
-    }, 0);
+  void afterNextFrame().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
+    else setTimeout(task, 50);
   });
 }
 
@@ -52,6 +50,9 @@ export function whenIdleAfter(delayMs: number, task: () => void): () => void {
   };
 }
 
+/** How long a task waiting for a quiet page waits before it looks again while frames are drawn. */
+const kQuietRetryMs = 200;
+
 /**
  * Runs `task` once the page is quiet: in an idle period of at least `quietMs`, which the
  * browser gives only when no frame is waiting to be drawn (nothing moves on the page, no
@@ -59,9 +60,6 @@ export function whenIdleAfter(delayMs: number, task: () => void): () => void {
  * would otherwise land between the frames of an animation. Where the browser has no idle
  * callbacks (Safari), the next idle moment after a frame stands in.
  */
-/** How long a task waiting for a quiet page waits before it looks again while frames are drawn. */
-const kQuietRetryMs = 200;
-
 export function whenPageQuiet(task: () => void, timeoutMs = 10_000, quietMs = 40): void {
   if (typeof requestIdleCallback !== 'function') {
     whenIdleAfterNextFrame(task, timeoutMs);

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { debugConsole } from '../app/logging';
-import { GameState } from '../models/GameState';
+import { GameState, isCategoryOpen } from '../models/GameState';
 import { Level } from '../models/Level';
 import { port } from '../platform';
 import {
@@ -333,9 +333,8 @@ export class DatabaseHelper {
 
   /**
    * Whether the items of `categoryId` are open to the player with given answered marks, as the
-   * category list decides it: the answered items of the content reach the category's
-   * "ItemsUnlock" (0 is always open). A category that is gone from the content is open to no
-   * one. The test is pure, so a step can make it on the marks it reads.
+   * category list decides it (`isCategoryOpen`, counting the answered items of the content). A
+   * category that is gone from the content is open to no one. The test is pure, so a step can make it on the marks it reads.
    */
   async categoryOpenTest(categoryId: number): Promise<ItemOpenTest> {
     const db = await this._current();
@@ -345,12 +344,12 @@ export class DatabaseHelper {
       .map((state) => state.itemsUnlock);
     if (unlocks.length === 0) return () => false;
     const unlockAt = Math.min(...unlocks);
-    if (unlockAt <= 0) return () => true;
+    if (isCategoryOpen(0, unlockAt)) return () => true;
     return (answered) => {
       const items = db.derived('itemIds', () => new Set(db.select('SELECT "Id" FROM "Items"').map(([id]) => id)));
       let count = 0;
       for (const id of new Set(answered)) if (items.has(id)) count++;
-      return count >= unlockAt;
+      return isCategoryOpen(count, unlockAt);
     };
   }
 

@@ -1,21 +1,17 @@
 import { Subject, type Observable } from 'rxjs';
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { DatabaseHelper, type ItemCounts } from '../db/DatabaseHelper';
-import type { GameState } from '../models/GameState';
+import { isCategoryOpen, type GameState } from '../models/GameState';
 import { GameStates, makeListStream } from './Levels';
 
-/**
- * Works out each category's counts and lock from the item counts. A category unlocks once the
- * answered items over the whole item table (whatever their category) reach its "ItemsUnlock";
- * one whose value is 0 is never locked.
- */
+/** Works out each category's counts and lock from the item counts (see `isCategoryOpen`). */
 export function applyItemCounts(states: GameState[], counts: ItemCounts): void {
   for (const state of states) {
     // Categories that share an id share their items, as a filter per category would give.
     const here = counts.byCategory.get(state.id);
     state.totalItems = here?.total ?? 0;
     state.answeredItems = here?.answered ?? 0;
-    state.isLocked = counts.answered < state.itemsUnlock;
+    state.isLocked = !isCategoryOpen(counts.answered, state.itemsUnlock);
   }
 }
 
