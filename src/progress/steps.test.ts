@@ -28,7 +28,9 @@ import {
   solveItem,
   spendGems,
   timedRightAnswer,
+  whileOpen,
   whileRunKept,
+  ItemNotOpenError,
 } from './index';
 import { restoreBackup } from './backup';
 
@@ -355,5 +357,22 @@ describe('a timed run kept while the progress it scored in is the stored one', (
     installPorts({ preferences: new MemoryPreferenceStore({ [progressGeneration.key]: '3' }) });
     await progress.update(resetProgress([]));
     await expect(rightAnswer(null, 1)).resolves.toEqual({ answer: undefined, generation: 4 });
+  });
+});
+
+describe('a step refused from what is stored', () => {
+  it('stores nothing and brings the page’s copy to what the other tab stored, without waiting for its news', async () => {
+    const preferences = new MemoryPreferenceStore({ [kGemKey]: '200', answeredItems: '[5]' });
+    installPorts({ preferences });
+    expect(await progress.read(answeredItems)).toEqual([5]);
+    // Another tab's reset, whose news has not come.
+    preferences.seed('answeredItems', '[]');
+    const before = preferences.snapshot();
+    const open = (answered: readonly number[]) => answered.includes(5);
+    await expect(progress.update(whileOpen(open, spendGems({ gems: 10, kind: 'hints' })))).rejects.toBeInstanceOf(
+      ItemNotOpenError,
+    );
+    expect(preferences.snapshot()).toEqual(before);
+    await vi.waitFor(() => expect(progress.get(answeredItems)).toEqual([]));
   });
 });
