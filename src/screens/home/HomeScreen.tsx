@@ -36,6 +36,7 @@ import { openRoute, routes } from '../../app/routes';
 import { kColors } from '../../configuration';
 import { port } from '../../platform';
 import { themeImage } from '../../lib/assetLinks';
+import { ServedMenuIcon, useServedChildren } from './keptAsServed';
 
 /** How long the home screen stays up before the pictures are kept for offline play. */
 export const kKeepOfflineAfterMs = 10_000;
@@ -50,9 +51,13 @@ function CircleButton({
   children: ReactNode;
 }) {
   return (
-    <button type="button" className="home-circle" aria-label={label} onClick={onPress}>
-      {children}
-    </button>
+    <button
+      type="button"
+      className="home-circle"
+      aria-label={label}
+      onClick={onPress}
+      {...useServedChildren(children)}
+    />
   );
 }
 
@@ -176,7 +181,7 @@ export function HomeScreen() {
           <div className="home-menu-button">
             <MenuButton
               text="Start"
-              icon={PlayArrowIcon}
+              icon={<ServedMenuIcon icon={PlayArrowIcon} color={kColors.white} />}
               onPressed={press(() => void openRoute(routes.categories, context))}
             />
           </div>
@@ -184,7 +189,7 @@ export function HomeScreen() {
           <div className="home-menu-button">
             <MenuButton
               text="Daily Challenge"
-              icon={CalendarIcon}
+              icon={<ServedMenuIcon icon={CalendarIcon} color={kColors.white} />}
               badge={streak >= 2 ? <StreakBadge days={streak} /> : undefined}
               onPressed={press(
                 () =>
@@ -201,7 +206,7 @@ export function HomeScreen() {
           <div className="home-menu-button">
             <MenuButton
               text="Timed Challenge"
-              icon={TimerIcon}
+              icon={<ServedMenuIcon icon={TimerIcon} color={kColors.white} />}
               onPressed={press(
                 () =>
                   void openRoute(
@@ -217,7 +222,7 @@ export function HomeScreen() {
           <div className="home-menu-button">
             <MenuButton
               text="Knowledge Hub"
-              icon={BookIcon}
+              icon={<ServedMenuIcon icon={BookIcon} color={kColors.white} />}
               onPressed={press(() => void openRoute(routes.knowledgeHub, context))}
             />
           </div>
