@@ -139,6 +139,28 @@ const plays: Play[] = [
     ]),
   },
   {
+    // A skip costs its gems whatever it fills, as the prices say: the item answered before
+    // (here, or in another tab) is solved again without a reward, and the skip is paid.
+    name: 'a skip on an item answered before',
+    seed: { answeredItems: '[8]' },
+    play: () =>
+      progress.update(
+        solveItem(8, {
+          gems: 0,
+          score: 10,
+          charge: 50,
+          chargeKind: 'skips',
+          counted: { categoryId: 3, skipped: true },
+        }),
+      ),
+    gems: -50,
+    score: 0,
+    stats: counted([
+      { type: 'spent', kind: 'skips', gems: 50 },
+      { type: 'classicSolved', itemId: 8, categoryId: 3, firstSolution: false, skipped: true, gems: 0 },
+    ]),
+  },
+  {
     name: 'a wrong board',
     play: () => progress.update(recordPlays({ type: 'classicWrong', itemId: 9, answered: false })),
     gems: 0,
