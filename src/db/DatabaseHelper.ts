@@ -287,7 +287,7 @@ export class DatabaseHelper {
    */
   async getLevelPagesByGameSate(categoryId: number): Promise<LevelPages> {
     const db = await this._current();
-    const [count, answered] = db.derived(`counts of ${categoryId}`, () => db.select(kCountItemsOfCategory, [categoryId])[0]);
+    const [count, answered] = db.derived(`counts of ${categoryId}`, () => countsOfCategory(db, categoryId));
     return new LevelPages(Number(count), Number(answered), (offset, limit) =>
       db.select(kSelectItemsOfCategoryPage, [categoryId, limit, offset]).map((row, i) => readLevel(row, offset + i, false)),
     );
@@ -486,6 +486,31 @@ function countItems(db: ContentDatabase): ItemCounts {
     throw new TypeError(`Items: ${damaged} rows hold a value of the wrong kind`);
   }
   return { byCategory, answered };
+}
+
+/**
+ * One category's items and answered items. The category list has counted every category
+ * (`countItems`) before its grid opens: those counts are taken as they are, so a grid of
+ * 20,000 items does not walk the table again (where they are not made yet, they are made
+ * here, for the list as well). The rows without a category count as category 0 there, which
+ * the grid's reads do not see: category 0, and a table those counts refuse, are counted by
+ * the category's own query.
+ */
+function countsOfCategory(db: ContentDatabase, categoryId: number): [number, number] {
+  if (categoryId !== 0 && Number.isInteger(categoryId)) {
+    let counts: ItemCounts | null = null;
+    try {
+      counts = db.derived('itemCounts', () => countItems(db));
+    } catch {
+      // A damaged table: the grid still opens, and fails only where it reads a damaged row.
+    }
+    if (counts) {
+      const mine = counts.byCategory.get(categoryId);
+      return [mine?.total ?? 0, mine?.answered ?? 0];
+    }
+  }
+  const [count, answered] = db.select(kCountItemsOfCategory, [categoryId])[0];
+  return [Number(count), Number(answered)];
 }
 
 /** The ids of the items whose row is marked answered. */
