@@ -1,27 +1,26 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import type { IconComponent } from '../../components/icons';
 import { isHydratingServedMarkup } from '../../app/servedMarkup';
 
-/** What the renderer is given in place of the children of an element that keeps its served nodes. */
-const kServedChildren = { __html: '' };
+/** What the renderer is given in place of the content of an icon that keeps its served nodes. */
+const kServedContent = { __html: '' };
 
 /**
- * The children of an element whose content never changes once drawn (an icon, a button's
- * icon): when the element is first drawn while the served page is hydrated, the served nodes
- * inside it stay as they are, and the renderer neither walks nor compares them (it leaves the
- * content of an element given inner HTML alone while hydrating, and afterwards sets that HTML
- * again only if it changes, which this one never does). Drawn at any other time, the children
- * are drawn. Spread onto the element: `<span {...useServedChildren(children)} />`.
+ * An icon of the home screen (it never changes once drawn). First drawn while the served page
+ * is hydrated, it is the served picture itself, taken over as it stands: the renderer neither
+ * walks nor compares what is inside it (it leaves the content of an element given inner HTML
+ * alone while hydrating, and afterwards sets that HTML again only if it changes, which this one
+ * never does), nor its attributes. Drawn at any other time, it is the icon drawn in full.
  */
-export function useServedChildren(children: ReactNode): {
-  children?: ReactNode;
-  dangerouslySetInnerHTML?: { __html: string };
-} {
+export function ServedIcon({
+  icon: Icon,
+  size,
+  color,
+}: {
+  icon: IconComponent;
+  size: number;
+  color: string;
+}) {
   const [served] = useState(isHydratingServedMarkup);
-  return served ? { dangerouslySetInnerHTML: kServedChildren } : { children };
-}
-
-/** A menu button's icon on the home screen, white at size 30, kept as served (see `useServedChildren`). */
-export function ServedMenuIcon({ icon: Icon, color }: { icon: IconComponent; color: string }) {
-  return <span className="home-icon" {...useServedChildren(<Icon size={30} color={color} />)} />;
+  return served ? <svg dangerouslySetInnerHTML={kServedContent} /> : <Icon size={size} color={color} />;
 }
