@@ -24,6 +24,15 @@ test.use({ serviceWorkers: 'block' });
 const score = (page: Page) => page.getByLabel('Your score', { exact: true });
 const gems = (page: Page) => page.getByLabel('Your gems', { exact: true });
 
+/** The stored number that every reset and restore raises, so that what was begun before it is known as such. */
+const kGenerationKey = 'zentrivo.progressGeneration';
+
+/** The stored progress apart from its generation, and the generation (0 while none is stored). */
+async function progressAndGeneration(page: Page) {
+  const { [kGenerationKey]: generation, ...rest } = await readProgress(page);
+  return { progress: rest, generation: Number(generation ?? '0') };
+}
+
 /** A learn-more conversation as the game stores it. */
 const conversation = (name: string) => [
   { role: 'user', content: `Learn more about ${name}`, image: null },
@@ -102,11 +111,11 @@ test('a backup, a reset and a restore give back the same progress, in every open
   expect(file).toMatchObject({ format: 'zentrivo-progress', version: 1, appId: 'com.velmarok.zentrivo' });
   expect(file.answered).toContainEqual({ id: firstItem.id, name: firstItem.name.toUpperCase() });
   expect(file.conversations).toEqual({ [String(firstItem.id)]: conversation(firstItem.name) });
-  const before = await readProgress(page);
+  const { progress: before, generation } = await progressAndGeneration(page);
   expect([before[kGemKey], before[kScoreKey]]).toEqual(['203', '10']);
 
   await resetProgress(page);
-  expect(await readProgress(page)).not.toEqual(before);
+  expect((await progressAndGeneration(page)).progress).not.toEqual(before);
   // The reset keeps the conversations; another one is kept since.
   const second = firstCategoryItems[1];
   await writeBox(page, { [String(second.id)]: conversation(second.name) });
@@ -128,7 +137,8 @@ test('a backup, a reset and a restore give back the same progress, in every open
   );
   await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'OK' }).click();
 
-  expect(await readProgress(page)).toEqual(before);
+  // The backed-up progress, as a generation of its own after the reset's.
+  expect(await progressAndGeneration(page)).toEqual({ progress: before, generation: generation + 2 });
   expect(await readBox(page)).toEqual({ [String(firstItem.id)]: conversation(firstItem.name) });
   await expect(score(page)).toHaveText('10');
   await expect(score(other)).toHaveText('10');
@@ -195,7 +205,7 @@ test("a browser killed between a restore's values and its conversations: the nex
     const first = await launchProfile(folder, baseURL!);
     await playAndOpenOptions(first.page);
     const backup = await backUp(first.page);
-    const before = await readProgress(first.page);
+    const { progress: before, generation } = await progressAndGeneration(first.page);
     await resetProgress(first.page);
     // Conversations kept since the backup, which the restore replaces: another item's, and
     // a later one of the backed-up item.
@@ -263,7 +273,7 @@ test("a browser killed between a restore's values and its conversations: the nex
     await expect
       .poll(() => readBox(next.page))
       .toEqual({ [String(firstItem.id)]: conversation(firstItem.name) });
-    expect(await readProgress(next.page)).toEqual(before);
+    expect(await progressAndGeneration(next.page)).toEqual({ progress: before, generation: generation + 2 });
     await next.context.close();
   } finally {
     rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });

@@ -12,15 +12,17 @@ import {
 } from './support';
 
 // A tab on the game screen while another tab resets the progress or restores a backup that
-// locks the item's category again: the game screen goes home with its remembered item dropped,
-// and an answer given there before the news arrived pays nothing and stores nothing.
+// locks the item's category again (or, in the daily challenge, holds another set of the day):
+// the game screen goes home with its remembered item dropped, and an answer or help given there
+// before the news arrived pays nothing, charges nothing and stores nothing. A timed run is from
+// before only after such a reset or restore, never because other tabs have played runs.
 
 test.use({ serviceWorkers: 'block' });
 
 const content = JSON.parse(
   readFileSync(new URL('../../content/creatures.json', import.meta.url), 'utf8'),
 ) as {
-  creatures: { id: number; name: string; category: number; image: string }[];
+  creatures: { id: number; name: string; category: number; image: string; desc: string }[];
 };
 /** The second category's first item: open once eight items are answered. */
 const lockedLater = content.creatures.filter((c) => c.category === secondCategory.id)[0];
@@ -213,6 +215,14 @@ async function tapRightOption(page: Page): Promise<string> {
   return name;
 }
 
+/** Taps an option that does not name the creature on screen. */
+async function tapWrongOption(page: Page): Promise<void> {
+  await expect(picture(page)).toHaveJSProperty('complete', true);
+  const src = (await picture(page).getAttribute('src'))!;
+  const name = nameOfImage.get(decodeURIComponent(src.split('/').pop()!))!;
+  await options(page).filter({ hasNotText: new RegExp(`^${name}$`) }).first().click();
+}
+
 test.describe('a timed run while another tab resets the progress', () => {
   for (const heard of [true, false]) {
     test(
@@ -249,4 +259,143 @@ test.describe('a timed run while another tab resets the progress', () => {
       },
     );
   }
+});
+
+// The daily challenge: a tab on today's set while another tab restores a backup of the same day
+// with another set.
+
+/** A daily set of these creatures as the game stores it, none solved. */
+const dailySetText = (creatures: typeof content.creatures) =>
+  JSON.stringify(
+    creatures.map((c, i) => ({
+      Id: c.id,
+      Category: c.category,
+      Name: c.name.toUpperCase(),
+      Desc: c.desc,
+      Image: c.image,
+      Priority: 0,
+      Order: i + 1,
+      Status: 0,
+    })),
+  );
+const inBackup = content.creatures.slice(0, 5);
+const playedHere = content.creatures.slice(5, 10);
+
+/** The page's local date and time now, as the daily set's date is stored. */
+const localNow = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.000`;
+  });
+
+/**
+ * Two tabs of one profile: B has backed up the progress while today's set was `inBackup`; today's
+ * set is `playedHere` since, and tab A plays its first item; B is on Options.
+ */
+async function dailyTwoTabs(context: BrowserContext) {
+  const [a, b] = [await context.newPage(), await context.newPage()];
+  for (const page of [a, b]) await closeLuckyRolls(page);
+  await canGoDeaf(a);
+  await openOriginOnly(b);
+  await writeProgress(b, {
+    [kGemKey]: '250',
+    challengeLevels: dailySetText(inBackup),
+    lastChallengeDate: await localNow(b),
+  });
+  await b.goto('./');
+  await openOptions(b);
+  const backup = await backUp(b);
+  await openOriginOnly(b);
+  await writeProgress(b, { challengeLevels: dailySetText(playedHere) });
+
+  await a.goto('./');
+  await a.getByRole('button', { name: 'Daily Challenge' }).click();
+  await a
+    .getByRole('dialog', { name: 'Daily Challenge', exact: true })
+    .getByRole('button', { name: 'Play Now' })
+    .click();
+  await expect(heading(a)).toHaveText('Challenge 1');
+  await expect.poll(async () => (await readProgress(a)).resumeItem ?? '').toContain(`"id":${playedHere[0].id}`);
+
+  await b.goto('./');
+  await openOptions(b);
+  return { a, b, backup };
+}
+
+test.describe('a tab in the daily challenge while another tab restores a backup with another set of the day', () => {
+  for (const heard of [true, false]) {
+    test(
+      heard
+        ? 'the daily screen goes home within a moment and tells the player why, charging nothing'
+        : 'before the news has come, a skip on the old screen charges nothing, and the screen goes home and says why',
+      async ({ context }) => {
+        const { a, b, backup } = await dailyTwoTabs(context);
+        if (!heard) await a.evaluate(() => ((window as unknown as { deaf?: boolean }).deaf = true));
+        await restoreFrom(b, backup);
+        const after = await readProgress(b);
+        expect(after.challengeLevels).toBe(dailySetText(inBackup));
+
+        if (!heard) {
+          await expect(heading(a)).toHaveText('Challenge 1');
+          await a.getByRole('button', { name: 'Skip, 50 gems' }).click();
+        }
+        const told = a.getByRole('dialog', { name: 'Daily Challenge Changed' });
+        await expect(told).toContainText("Today's Daily Challenge no longer holds this creature");
+        await expectHome(a);
+        await told.getByRole('button', { name: 'OK' }).click();
+        await expect(heading(a)).toHaveCount(0);
+
+        // Nothing charged, counted or marked: the store holds what the restore left, less the item in play.
+        await expect.poll(async () => (await readProgress(a)).resumeItem).toBeUndefined();
+        const { resumeItem: _dropped, ...restored } = after;
+        const { resumeItem: _gone, ...now } = await readProgress(a);
+        expect(now).toEqual(restored);
+        expect(now[kGemKey]).toBe('250');
+        // The popup shows the restored set of the day, open.
+        await a.getByRole('button', { name: 'Daily Challenge' }).click();
+        await expect(a.getByRole('dialog', { name: 'Daily Challenge', exact: true })).toContainText('0/5');
+      },
+    );
+  }
+});
+
+test('ten timed runs played to Game Over in another tab leave a run that has scored playing on', async ({ context }) => {
+  test.slow();
+  const [a, b] = [await context.newPage(), await context.newPage()];
+  for (const page of [a, b]) await closeLuckyRolls(page);
+  await openOriginOnly(b);
+  await writeProgress(b, { [kGemKey]: '250', [kScoreKey]: '40' });
+  await a.goto('./');
+  await a.getByRole('button', { name: 'Timed Challenge' }).click();
+  await expect(heading(a)).toHaveText('Level 1');
+  const first = await tapRightOption(a);
+  // The run waits in its success dialog (its countdown stopped) while the other tab plays.
+  const success = a.getByRole('dialog', { name: first });
+  await expect(success).toContainText('+5 Score');
+  await expect.poll(async () => (await readProgress(a))[kScoreKey]).toBe('45');
+
+  await b.goto('./');
+  for (let run = 1; run <= 10; run++) {
+    await b.getByRole('button', { name: 'Timed Challenge' }).click();
+    await expect(heading(b)).toHaveText('Level 1');
+    await tapWrongOption(b);
+    await b.getByRole('dialog', { name: 'Game Over' }).getByRole('button', { name: 'Back Home' }).click();
+    await expectHome(b);
+  }
+  // Eleven runs counted; the first run's is no longer among the last ten kept.
+  await expect
+    .poll(async () => (JSON.parse((await readProgress(b)).playerStatistics) as { timed: { runs: number } }).timed.runs)
+    .toBe(11);
+
+  // The run plays on: its next right answer scores, and it is still one run.
+  await success.getByRole('button', { name: 'Next' }).click();
+  await expect(heading(a)).toHaveText('Level 2');
+  const second = await tapRightOption(a);
+  await expect(a.getByRole('dialog', { name: second })).toContainText('+5 Score');
+  await expect.poll(async () => (await readProgress(a))[kScoreKey]).toBe('50');
+  const stats = JSON.parse((await readProgress(a)).playerStatistics) as {
+    timed: { runs: number; recentRuns: number[] };
+  };
+  expect(stats.timed).toMatchObject({ runs: 11, recentRuns: [...Array(9).fill(0), 2] });
 });

@@ -246,7 +246,12 @@ export class ProgressStore {
       this._tellOutcome(null);
       return result;
     } catch (error) {
-      if (error instanceof StepRefusedError) throw error;
+      if (error instanceof StepRefusedError) {
+        // Refused from what is stored, which this page's copy does not show yet (the other
+        // tab's news is still on its way): the copy catches up now.
+        void this.refresh();
+        throw error;
+      }
       // The caller writes the failure to the console with its own words; the shell tells the player.
       this._tellOutcome(error ?? new Error('The step failed'));
       throw error;

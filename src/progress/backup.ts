@@ -1,6 +1,7 @@
 import { kAppId } from '../configuration';
 import { sha256Hex } from '../lib/sha256';
 import type { ProgressStep } from './ProgressStore';
+import { newGeneration } from './steps';
 import { learnMoreConversations, type StoredMessage } from './conversations';
 import { allProgressValues, answeredItems, gemBalance, score, type ProgressValue } from './values';
 
@@ -158,12 +159,14 @@ export function checkBackup(text: string, itemIds: ReadonlySet<number>): BackupC
 }
 
 /**
- * Replaces every stored value with the backup's, as one step. A value the backup does not hold
- * is removed (it reads as fresh), except the answered marks: without them nothing is answered,
- * which is stored as such, so that no earlier version's marks are taken over in their place.
+ * Replaces every stored value with the backup's, as one step, and makes it a new generation of
+ * the progress. A value the backup does not hold is removed (it reads as fresh), except the
+ * answered marks: without them nothing is answered, which is stored as such, so that no earlier
+ * version's marks are taken over in their place.
  */
 export function restoreBackup(backup: CheckedBackup): ProgressStep<void> {
   return (tx) => {
+    newGeneration(tx);
     for (const value of allProgressValues()) {
       const restored = backup.values.get(value);
       if (value === answeredItems) tx.set(answeredItems, (restored as number[] | null | undefined) ?? []);

@@ -39,7 +39,7 @@ import type { PreferenceStore } from '../platform/preferences/types';
 import { ProgressStore } from './ProgressStore';
 import { ProgressRestorer } from './restore';
 
-export { type ProgressStep } from './ProgressStore';
+export { type ProgressStep, type ProgressTransaction } from './ProgressStore';
 export * from './values';
 export * from './steps';
 export { conversations } from './conversations';

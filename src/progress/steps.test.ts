@@ -19,14 +19,18 @@ import {
   luckyRoll,
   playerStatistics,
   progress,
+  progressGeneration,
   recordPlays,
   resetProgress,
+  RunGoneError,
   rollPrize,
   score,
   solveItem,
   spendGems,
   timedRightAnswer,
+  whileRunKept,
 } from './index';
+import { restoreBackup } from './backup';
 
 /*
  * Each figure of the statistics is counted in the step of the reward or charge it counts.
@@ -177,7 +181,7 @@ const plays: Play[] = [
   },
   {
     name: 'a right answer of a timed run, bought by a skip',
-    play: () => progress.update(timedRightAnswer(4, 5, 50, 'run-1')),
+    play: () => progress.update(timedRightAnswer(4, 5, 50, { runId: 'run-1', counted: false })),
     gems: -50,
     score: 5,
     stats: counted([
@@ -294,5 +298,62 @@ describe('the statistics counted with what they count', () => {
     ).rejects.toThrow('quota');
     const kept = await startOver(preferences.snapshot());
     expect(kept).toMatchObject({ gems: 200, score: 0, answered: [], stats: freshStatistics() });
+  });
+});
+
+describe('a timed run kept while the progress it scored in is the stored one', () => {
+  const rightAnswer = (since: number | null, levelNumber: number) =>
+    progress.update(
+      whileRunKept(since, timedRightAnswer(levelNumber, 5, 0, { runId: 'mine', counted: since !== null })),
+    );
+
+  it.each([
+    { between: 'nothing', meanwhile: async () => undefined, kept: true, runs: 1 },
+    {
+      between: 'ten runs finished in other tabs',
+      meanwhile: async () => {
+        for (let i = 0; i < 10; i++) {
+          await progress.update(recordPlays({ type: 'timedRun', runId: `other${i}`, finished: 1 }));
+        }
+      },
+      kept: true,
+      // Eleven runs, the long one counted once.
+      runs: 11,
+    },
+    { between: 'a reset in another tab', meanwhile: () => progress.update(resetProgress([])), kept: false },
+    {
+      between: 'a restore in another tab (of a backup made during the run)',
+      meanwhile: async () => {
+        const values = new Map([...(await progress.readAllStored())]);
+        await progress.update(restoreBackup({ values, conversations: new Map(), date: kToday, summary: '' }));
+      },
+      kept: false,
+    },
+  ])('after $between: kept $kept', async ({ meanwhile, kept, runs }) => {
+    // Progress of a version before generations: none stored, which reads as the first one.
+    const preferences = new MemoryPreferenceStore({ [kGemKey]: '200', [kScoreKey]: '40' });
+    installPorts({ preferences });
+    const first = await rightAnswer(null, 1);
+    expect(first.generation).toBe(0);
+    await meanwhile();
+    const before = preferences.snapshot();
+
+    const second = rightAnswer(first.generation, 2);
+    if (kept) {
+      await expect(second).resolves.toEqual({ answer: undefined, generation: 0 });
+      const stats = await progress.read(playerStatistics);
+      expect(stats.timed.runs).toBe(runs);
+      expect(stats.timed.recentRuns.at(-1)).toBe(2);
+    } else {
+      await expect(second).rejects.toBeInstanceOf(RunGoneError);
+      expect(preferences.snapshot()).toEqual(before);
+      expect(await progress.read(progressGeneration)).toBe(1);
+    }
+  });
+
+  it('a run that has stored nothing yet carries nothing from before: it plays on in the new generation', async () => {
+    installPorts({ preferences: new MemoryPreferenceStore({ [progressGeneration.key]: '3' }) });
+    await progress.update(resetProgress([]));
+    await expect(rightAnswer(null, 1)).resolves.toEqual({ answer: undefined, generation: 4 });
   });
 });

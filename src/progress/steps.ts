@@ -6,6 +6,7 @@ import {
   gemBalance,
   luckyRoll,
   playerStatistics,
+  progressGeneration,
   score,
   timedBestScore,
   type LuckyRollRecord,
@@ -90,6 +91,18 @@ export class ItemNotOpenError extends StepRefusedError {
 }
 
 /**
+ * A step refused because its item of the daily challenge is not in the day's stored set any
+ * more: a new day has drawn another set, or another tab restored a backup with another set.
+ * Nothing was stored.
+ */
+export class DailyItemGoneError extends StepRefusedError {
+  constructor() {
+    super("The item is no longer in today's daily set");
+    this.name = 'DailyItemGoneError';
+  }
+}
+
+/**
  * `step`, run only while the item is open by the stored marks (`isOpen`; without one, always);
  * otherwise it stores nothing and fails with `ItemNotOpenError`.
  */
@@ -131,28 +144,41 @@ export function solveItem(id: number, reward: SolutionReward, earlierMarks: read
 }
 
 /**
- * A step of a timed run that has stored a right answer before, refused because the stored
- * statistics no longer hold the run: another tab reset the progress or restored a backup
+ * A step of a timed run that has stored a right answer before, refused because the progress
+ * it stored it in has since been replaced: another tab reset the progress or restored a backup
  * meanwhile. Nothing was stored.
  */
 export class RunGoneError extends StepRefusedError {
   constructor() {
-    super('The timed run is gone from the stored statistics: the progress changed in another tab');
+    super('The timed run is from before: the progress changed in another tab');
     this.name = 'RunGoneError';
   }
 }
 
+/** A kept run's step: its answer, and the generation of the progress it was stored in. */
+export interface KeptRun<R> {
+  answer: R;
+  generation: number;
+}
+
 /**
- * `step`, for the timed run `runId`. Once the run has stored a right answer (`counted`), the
- * stored statistics hold it; when they no longer do, another tab's reset or restore has
- * replaced them, and nothing of the run from before is stored after: the step stores nothing
- * and fails with `RunGoneError`. A run that has stored nothing yet carries nothing from before.
+ * `step`, for a timed run. `since` is the progress generation the run stored its first right
+ * answer in (null while it has stored none). When the stored generation is another one, a
+ * reset or a restore has replaced that progress, and nothing of the run from before is stored
+ * after: the step stores nothing and fails with `RunGoneError`. A run that has stored nothing
+ * yet carries nothing from before. Other runs, however many, leave the generation as it is.
  */
-export function whileRunKept<R>(runId: string, counted: boolean, step: ProgressStep<R>): ProgressStep<R> {
+export function whileRunKept<R>(since: number | null, step: ProgressStep<R>): ProgressStep<KeptRun<R>> {
   return (tx) => {
-    if (counted && !tx.get(playerStatistics).timed.runIds.includes(runId)) throw new RunGoneError();
-    return step(tx);
+    const generation = tx.get(progressGeneration);
+    if (since !== null && generation !== since) throw new RunGoneError();
+    return { answer: step(tx), generation };
   };
+}
+
+/** Raises the progress generation: in the step that replaces the whole progress (a reset, a restore). */
+export function newGeneration(tx: ProgressTransaction): void {
+  tx.set(progressGeneration, tx.get(progressGeneration) + 1);
 }
 
 /** Adds (or, negative, takes) gems. */
@@ -160,18 +186,29 @@ export function addGems(amount: number): ProgressStep<number> {
   return (tx) => tx.add(gemBalance, amount);
 }
 
+/** A timed run as the statistics count it: its id, and whether a right answer of it is stored already. */
+export interface TimedRunCount {
+  runId: string;
+  counted: boolean;
+}
+
 /**
  * A right answer of the timed challenge: its points and the run's best, with a skip's charge
- * (counted as spent on skips). With `runId` the run is counted in the statistics as far as it
+ * (counted as spent on skips). With `run` the run is counted in the statistics as far as it
  * has come, so a run left before its Game Over counts too.
  */
-export function timedRightAnswer(levelNumber: number, points: number, charge = 0, runId?: string): ProgressStep<void> {
+export function timedRightAnswer(
+  levelNumber: number,
+  points: number,
+  charge = 0,
+  run?: TimedRunCount,
+): ProgressStep<void> {
   return (tx) => {
     tx.add(score, points);
     if (tx.get(timedBestScore) < levelNumber || !tx.has(timedBestScore)) tx.set(timedBestScore, levelNumber);
     if (charge !== 0) tx.add(gemBalance, -charge);
     const events = spent({ gems: charge, kind: 'skips' });
-    if (runId !== undefined) events.push({ type: 'timedRun', runId, finished: levelNumber });
+    if (run) events.push({ type: 'timedRun', runId: run.runId, finished: levelNumber, counted: run.counted });
     countPlays(tx, events);
   };
 }
@@ -201,13 +238,14 @@ export function rollPrize(prize: number, at: string, isSameDay: (stored: string)
 
 /**
  * The reset of game progress: every item as the shipped content has it, the score at 0 and
- * the statistics counted afresh. The gems, the best timed run, the daily and lucky-roll state
- * and the settings stay.
+ * the statistics counted afresh, as a new generation of the progress. The gems, the best timed
+ * run, the daily and lucky-roll state and the settings stay.
  */
 export function resetProgress(shippedMarks: readonly number[]): ProgressStep<void> {
   return (tx) => {
     tx.set(answeredItems, [...shippedMarks]);
     tx.set(score, 0);
     tx.set(playerStatistics, freshStatistics());
+    newGeneration(tx);
   };
 }

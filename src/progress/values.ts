@@ -188,3 +188,12 @@ export const resumeItem = declare<ResumeRecord | null>(
  * the conversations are in. The next start finishes such a restore (see restore.ts).
  */
 export const pendingRestore = declareIn(bookkeeping, 'zentrivo.pendingRestore', null, textCodec, 'pending restore');
+
+/**
+ * Which progress this is: a number that every reset of game progress and every restore of a
+ * backup raises by one, in the step that replaces the progress. Something begun over the
+ * progress of one generation (a timed run) holds nothing of it after a change of generation.
+ * Never in a backup, so a restore never brings an earlier one back. Progress stored before
+ * there were generations holds none and reads as 0, the generation it has always been.
+ */
+export const progressGeneration = declareIn(bookkeeping, 'zentrivo.progressGeneration', 0, intCodec, 'progress generation');

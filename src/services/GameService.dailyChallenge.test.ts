@@ -9,6 +9,7 @@ import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceS
 import { resetRandom, seedRandom } from '../utilities/ultil';
 import { GameService } from './GameService';
 import { decodeStatistics, kStatisticsKey } from '../statistics/PlayerStatistics';
+import { DailyItemGoneError, dailySet, progress, spendGems } from '../progress';
 
 let preferences: MemoryPreferenceStore;
 let now: Date;
@@ -34,7 +35,7 @@ function collection(count: number, name = (id: number) => `ITEM ${id}`): Level[]
   );
 }
 
-function useCollection(levels: () => Level[]) {
+function serveCollection(levels: () => Level[]) {
   readAll = vi.spyOn(DatabaseHelper.instance, 'getListLevel').mockImplementation(async () => levels());
 }
 
@@ -43,7 +44,7 @@ beforeEach(() => {
   preferences = new MemoryPreferenceStore();
   now = new Date(2024, 4, 1, 9, 30, 12, 345);
   installPorts({ preferences, clock: { now: () => new Date(now) } });
-  useCollection(() => collection(20));
+  serveCollection(() => collection(20));
   log = [];
   vi.spyOn(console, 'error').mockImplementation((line: string) => void log.push(line));
   vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
@@ -168,7 +169,7 @@ describe('getDailyChallengeLevels', () => {
       2: 'SIR SPRIGSWORTH',
       3: 'A B C D E F G H I J K L M N',
     };
-    useCollection(() => collection(12, (id) => names[id] ?? `OVERLONGNAMEOF ${id}`));
+    serveCollection(() => collection(12, (id) => names[id] ?? `OVERLONGNAMEOF ${id}`));
     for (let day = 1; day <= 10; day++) {
       now = new Date(2024, 5, day, 12);
       const levels = await service.getDailyChallengeLevels();
@@ -177,7 +178,7 @@ describe('getDailyChallengeLevels', () => {
   });
 
   it('can draw every item of the collection', async () => {
-    useCollection(() => collection(8));
+    serveCollection(() => collection(8));
     const seen = new Set<number>();
     for (let day = 1; day <= 40; day++) {
       now = new Date(2024, 0, day, 12);
@@ -195,7 +196,7 @@ describe('updateLevelStatus', () => {
 
     const before = preferences.raw(kChallengeLevelsKey);
     const writes = preferences.writeCount;
-    await expect(service.updateLevelStatus(999)).resolves.toBe(false);
+    await expect(service.updateLevelStatus(999)).rejects.toBeInstanceOf(DailyItemGoneError);
     expect(preferences.writeCount).toBe(writes);
     expect(preferences.raw(kChallengeLevelsKey)).toBe(before);
   });
@@ -223,12 +224,86 @@ describe('updateLevelStatus', () => {
   });
 
   it('after midnight marks nothing in the new set when the id is not in it', async () => {
-    useCollection(() => collection(5));
+    serveCollection(() => collection(5));
     const yesterday = await service.getDailyChallengeLevels();
-    useCollection(() => collection(10).slice(5));
+    serveCollection(() => collection(10).slice(5));
     now = new Date(2024, 4, 2, 0, 0, 1);
-    await service.updateLevelStatus(yesterday[0].id);
+    await expect(service.updateLevelStatus(yesterday[0].id)).rejects.toBeInstanceOf(DailyItemGoneError);
     expect(storedSet().map((m) => m.Status)).toEqual([0, 0, 0, 0, 0]);
     expect(storedSet().every((m) => (m.Id as number) > 5)).toBe(true);
   });
+});
+
+describe('help on a daily item that the stored set no longer holds', () => {
+  /** Today's set of items 1 to 5 is drawn; then `meanwhile` changes what is stored. */
+  const cases: { name: string; meanwhile: () => Promise<void>; held: boolean }[] = [
+    { name: 'nothing changed', meanwhile: async () => undefined, held: true },
+    {
+      name: 'midnight passed and the new day drew another set',
+      meanwhile: async () => {
+        serveCollection(() => collection(10).slice(5));
+        now = new Date(2024, 4, 2, 0, 0, 1);
+        await service.getDailyChallengeLevels();
+      },
+      held: false,
+    },
+    {
+      // Yesterday's set is still stored (a skip's step draws the new day's first).
+      name: 'midnight passed and no set of the new day is stored yet',
+      meanwhile: async () => {
+        serveCollection(() => collection(10).slice(5));
+        now = new Date(2024, 4, 2, 0, 0, 1);
+      },
+      held: false,
+    },
+    {
+      name: 'another tab restored a backup with another set of the day',
+      meanwhile: () =>
+        progress.set(
+          dailySet,
+          JSON.stringify(collection(10).slice(5).map((l, i) => ({ ...l.toMap(), Order: i + 1, Status: 0 }))),
+        ),
+      held: false,
+    },
+  ];
+
+  const kinds = [
+    {
+      help: 'a skip that completes the item',
+      run: (id: number) => service.updateLevelStatus(id, 50, 'skips'),
+      gems: 50,
+    },
+    {
+      help: 'a hint that does not complete it',
+      run: (id: number) =>
+        progress.update(service.whileInTodaysSet(id, spendGems({ gems: 10, kind: 'hints', dailyDay: '2024-05-01' }))),
+      gems: 10,
+    },
+  ];
+
+  it.each(cases.flatMap((c) => kinds.map((k) => ({ ...c, ...k }))))(
+    '$help, when $name: charged only while the set holds the item',
+    async ({ meanwhile, held, run, gems }) => {
+      serveCollection(() => collection(5));
+      preferences.seed(kGemKey, '200');
+      const [first] = await service.getDailyChallengeLevels();
+      await meanwhile();
+      const before = preferences.snapshot();
+
+      if (held) {
+        await run(first.id);
+        expect(preferences.raw(kGemKey)).toBe(String(200 - gems));
+        const spent = decodeStatistics(preferences.raw(kStatisticsKey)!).value.gemsSpent;
+        expect(spent.skips + spent.hints).toBe(gems);
+      } else {
+        await expect(run(first.id)).rejects.toBeInstanceOf(DailyItemGoneError);
+        // No gems, no mark, no count: at most the new day's set is drawn, unsolved.
+        const { [kChallengeLevelsKey]: _set, [kLastChallengeDateKey]: _date, ...rest } = preferences.snapshot();
+        const { [kChallengeLevelsKey]: _setBefore, [kLastChallengeDateKey]: _dateBefore, ...restBefore } = before;
+        expect(rest).toEqual(restBefore);
+        expect(preferences.raw(kGemKey)).toBe('200');
+        expect(storedSet().map((m) => m.Status)).toEqual([0, 0, 0, 0, 0]);
+      }
+    },
+  );
 });

@@ -6,7 +6,18 @@ import { Message } from '../models/Message';
 import { CrosswordValue } from '../models/CrosswordValue';
 import { KeyValue } from '../models/KeyValue';
 import { port } from '../platform/index';
-import { countPlays, dailySet, dailySetDate, gemBalance, progress, score, timedBestScore } from '../progress';
+import {
+  countPlays,
+  DailyItemGoneError,
+  dailySet,
+  dailySetDate,
+  gemBalance,
+  progress,
+  score,
+  timedBestScore,
+  type ProgressStep,
+  type ProgressTransaction,
+} from '../progress';
 import { dayKeyOf } from '../statistics/dailyStreak';
 import type { PlayEvent, SpendKind } from '../statistics/PlayerStatistics';
 import { getRandomString, rand, shuffle } from '../utilities/ultil';
@@ -185,16 +196,9 @@ export class GameService {
     // The set and the time of its draw are stored as one step, unless another tab has stored
     // today's set meanwhile: then that one is today's.
     return progress.update((tx) => {
-      const date = tx.get(dailySetDate);
-      const drawnAt = date === null ? null : parseLocalDateTime(date);
-      const text = tx.get(dailySet);
-      if (drawnAt !== null && isSameLocalDay(drawnAt, deviceZone.fields(now)) && text !== null) {
-        try {
-          return decodeChallengeLevels(text);
-        } catch {
-          // damaged: replaced below
-        }
-      }
+      // A damaged set of today is replaced too.
+      const today = todaysStoredSet(tx, now);
+      if (today) return today;
       tx.set(dailySet, encodeChallengeLevels(levels));
       tx.set(dailySetDate, formatLocalDateTime(now));
       return levels;
@@ -207,45 +211,55 @@ export class GameService {
   }
 
   /**
-   * Marks the item with this id solved in today's set and stores the set (also when no item
-   * matched: after midnight the set is a new one and yesterday's item is not in it). The mark
-   * that completes the set pays its 50 gems and 50 points in the same step, decided from the
-   * stored set, so a set pays once however many tabs complete it. `charge` gems (the skip or
-   * hint that completed the item, of `chargeKind`) are taken in that step too. The statistics
-   * count the day played, the help and a completed day (its streak and gems) in the same step.
-   * Answers whether this mark completed the set.
+   * Marks the item with this id solved in today's set and stores the set. The mark that
+   * completes the set pays its 50 gems and 50 points in the same step, decided from the stored
+   * set, so a set pays once however many tabs complete it. `charge` gems (the skip or hint that
+   * completed the item, of `chargeKind`) are taken in that step too. The statistics count the
+   * day played, the help and a completed day (its streak and gems) in the same step. Answers
+   * whether this mark completed the set.
+   *
+   * An item that today's stored set does not hold (after midnight the set is a new one and
+   * yesterday's item is not in it; another tab may have restored a backup with another set)
+   * is not marked, pays nothing and is charged nothing: the step stores nothing and fails with
+   * `DailyItemGoneError`.
    */
   async updateLevelStatus(id: number, charge = 0, chargeKind?: SpendKind): Promise<boolean> {
-    const day = dayKeyOf(port('clock').now());
+    const now = port('clock').now();
+    const day = dayKeyOf(now);
     // Today's set is stored first (a new day draws one).
     await this.getDailyChallengeLevels();
     return progress.update((tx) => {
+      const levels = todaysStoredSet(tx, now);
+      const level = levels?.find((l) => l.id === id);
+      if (!levels || !level) throw new DailyItemGoneError();
       const counted: PlayEvent[] = [];
       if (charge !== 0) tx.add(gemBalance, -charge);
       if (charge > 0 && chargeKind) counted.push({ type: 'spent', kind: chargeKind, gems: charge, dailyDay: day });
-      const completedNow = ((): boolean => {
-        const text = tx.get(dailySet);
-        let levels: Level[];
-        try {
-          levels = text === null ? [] : decodeChallengeLevels(text);
-        } catch {
-          return false;
-        }
-        const wasCompleted = isCompleted(levels);
-        const level = levels.find((l) => l.id === id);
-        if (!level) return false;
-        level.status = 1;
-        tx.set(dailySet, encodeChallengeLevels(levels));
-        counted.push({ type: 'dailySolved', day });
-        if (wasCompleted || !isCompleted(levels)) return false;
+      const wasCompleted = isCompleted(levels);
+      level.status = 1;
+      tx.set(dailySet, encodeChallengeLevels(levels));
+      counted.push({ type: 'dailySolved', day });
+      const completedNow = !wasCompleted && isCompleted(levels);
+      if (completedNow) {
         tx.add(gemBalance, kDailyChallengeGems);
         tx.add(score, kDailyChallengeScore);
         counted.push({ type: 'dailyCompleted', day, gems: kDailyChallengeGems });
-        return true;
-      })();
+      }
       countPlays(tx, counted);
       return completedNow;
     });
+  }
+
+  /**
+   * `step` on the daily item with this id (a hint or a letter removal on it), run only while
+   * today's stored set holds the item, decided from the set as stored when the step runs;
+   * otherwise it stores nothing and fails with `DailyItemGoneError`.
+   */
+  whileInTodaysSet<R>(id: number, step: ProgressStep<R>, now: Date = port('clock').now()): ProgressStep<R> {
+    return (tx) => {
+      if (!todaysStoredSet(tx, now)?.some((level) => level.id === id)) throw new DailyItemGoneError();
+      return step(tx);
+    };
   }
 
   /**
@@ -323,6 +337,22 @@ function isEmptySlot(cell: CrosswordValue): boolean {
 /** A key that shows its letter: neither used nor removed. */
 function isAvailable(key: KeyValue): boolean {
   return key.shown !== '';
+}
+
+/**
+ * The daily set as stored in the step, when it was drawn on the local day of `now`; null when
+ * none is stored for that day (or it cannot be read).
+ */
+function todaysStoredSet(tx: ProgressTransaction, now: Date): Level[] | null {
+  const date = tx.get(dailySetDate);
+  const drawnAt = date === null ? null : parseLocalDateTime(date);
+  const text = tx.get(dailySet);
+  if (drawnAt === null || text === null || !isSameLocalDay(drawnAt, deviceZone.fields(now))) return null;
+  try {
+    return decodeChallengeLevels(text);
+  } catch {
+    return null;
+  }
 }
 
 const isCompleted = (levels: readonly Level[]): boolean =>

@@ -103,6 +103,20 @@ describe('counting a series of plays', () => {
     expect(again.timed).toMatchObject({ recentRuns: [4, 9, 0, 1, 2, 3, 4, 5, 6, 8], runs: 13 });
   });
 
+  it('a run pushed out of the last ten by runs of other tabs is no new run when it scores again', () => {
+    const run = (runId: string, finished: number, counted?: boolean) =>
+      ({ type: 'timedRun', runId, finished, counted }) as const;
+    const others = Array.from({ length: 10 }, (_, i) => run(`o${i}`, 1));
+    const stats = play([run('long', 1), ...others, run('long', 2, true), run('long', 3, true)]);
+    // Eleven runs in all; the long run is one of the last ten again, with its latest count.
+    expect(stats.timed).toEqual({
+      recentRuns: [1, 1, 1, 1, 1, 1, 1, 1, 1, 3],
+      runIds: ['o1', 'o2', 'o3', 'o4', 'o5', 'o6', 'o7', 'o8', 'o9', 'long'],
+      runs: 11,
+      best: 3,
+    });
+  });
+
   it('counts days played, the streak and the help of each day’s set', () => {
     const stats = play([
       { type: 'dailySolved', day: '2026-12-19' },

@@ -116,8 +116,10 @@ export type PlayEvent =
   /**
    * The timed run `runId` has come to `finished` items: counted with each right answer and at
    * its Game Over, so a run left by Back, or cut short by a crash, counts as far as it went.
+   * `counted`: the run was counted before (a right answer of it is stored), so it is no new
+   * run, even when later runs have pushed it out of the last ones kept.
    */
-  | { type: 'timedRun'; runId: string; finished: number };
+  | { type: 'timedRun'; runId: string; finished: number; counted?: boolean };
 
 const kSpentHelpKey: Record<SpendKind, keyof Omit<DailyHelp, 'day'>> = {
   hints: 'hints',
@@ -196,12 +198,14 @@ export function countPlay(stats: PlayerStatistics, event: PlayEvent): PlayerStat
         const updated = recentRuns.map((n, i) => (i === at ? Math.max(n, finished) : n));
         return { ...stats, timed: { recentRuns: updated, runIds, runs, best: Math.max(best, finished) } };
       }
+      // A new run, or one counted before that later runs have pushed out of the last ones: it
+      // is one of the last runs again, but it was counted already.
       return {
         ...stats,
         timed: {
           recentRuns: [...recentRuns, finished].slice(-kRecentRunCount),
           runIds: [...runIds, event.runId].slice(-kRecentRunCount),
-          runs: runs + 1,
+          runs: event.counted ? runs : runs + 1,
           best: Math.max(best, finished),
         },
       };

@@ -8,6 +8,7 @@ import { collection, openPopup, setUpDaily } from '../../testing/dailyTestHarnes
 import { dailySet, progress } from '../../progress';
 import { settleScreen as settle, tapKeys, tearDownGameWorld } from '../../testing/gameWorld';
 import { openGameScreen } from './GameScreen';
+import { kDailyItemGoneText, kDailyItemGoneTitle } from '../dailyChallenge/dailyItemGone';
 
 let world: ReturnType<typeof setUpDaily>;
 
@@ -109,26 +110,76 @@ describe('the game screen in the daily challenge', { timeout: 20_000 }, () => {
     expect(title()).toBe('Challenge 2');
   });
 
-  it('after midnight an item of yesterday’s set marks nothing in the new set and pays nothing', async () => {
-    const set = await playNow();
-    for (let i = 0; i < 4; i++) {
-      const dialog = await solveCurrent(set[i], `Challenge ${i + 1}`);
-      fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
-    }
-    // The new day's set is drawn from items that were not in yesterday's.
-    const yesterday = set.map((l) => l.id);
-    vi.spyOn(DatabaseHelper.instance, 'getListLevel').mockImplementation(async () =>
-      collection().filter((l) => !yesterday.includes(l.id)),
-    );
-    world.clock.now = new Date(2024, 4, 2, 0, 0, 30);
-    await solveCurrent(set[4], 'Challenge 5');
-    const fresh = storedSet();
-    expect(fresh.length).toBeGreaterThan(0);
-    expect(fresh.map((l) => l.status)).toEqual(fresh.map(() => 0));
-    expect(world.provider.isDailyChallengeCompleted).toBe(false);
-    expect(gemsShown()).toBe('200');
-    expect(world.preferences.raw(kScoreKey)).toBeNull();
-  });
+  // Solving or helping on an item that the day's stored set no longer holds: by the player's
+  // keys, by a skip (which would charge 50) and by a hint that leaves the board open (10).
+  const onGoneItem = [
+    { by: 'the keys', act: (level: Level) => tapKeys(level.name) },
+    { by: 'a skip', act: () => fireEvent.click(screen.getByRole('button', { name: 'Skip, 50 gems' })) },
+    { by: 'a hint', act: () => fireEvent.click(screen.getByRole('button', { name: 'Hint, 10 gems' })) },
+  ];
+
+  it.each(onGoneItem)(
+    'after midnight an item of yesterday’s set solved or helped by $by marks, pays and charges nothing, and the screen says so at home',
+    async ({ act: play }) => {
+      const set = await playNow();
+      for (let i = 0; i < 4; i++) {
+        const dialog = await solveCurrent(set[i], `Challenge ${i + 1}`);
+        fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
+      }
+      await settle();
+      // The new day's set is drawn from items that were not in yesterday's.
+      const yesterday = set.map((l) => l.id);
+      vi.spyOn(DatabaseHelper.instance, 'getListLevel').mockImplementation(async () =>
+        collection().filter((l) => !yesterday.includes(l.id)),
+      );
+      world.clock.now = new Date(2024, 4, 2, 0, 0, 30);
+      play(set[4]);
+      const told = await screen.findByRole('dialog', { name: kDailyItemGoneTitle });
+      expect(within(told).getByText(kDailyItemGoneText)).toBeTruthy();
+      await waitFor(() => expect(world.navigator.pages.map((p) => p.name)).toEqual(['homePage', 'homePage']));
+      expect(screen.queryByTestId('game-area')).toBeNull();
+      expect(screen.queryByRole('dialog', { name: /^Challenge|Daily Challenge Completed/ })).toBeNull();
+      // Nothing charged or paid, nothing marked; the item in play is let go.
+      expect(world.preferences.raw(kGemKey)).toBeNull();
+      expect(world.preferences.raw(kScoreKey)).toBeNull();
+      expect(world.preferences.raw('resumeItem')).toBeNull();
+      expect(world.provider.isDailyChallengeCompleted).toBe(false);
+      // The only marks stored are yesterday's first four (a skip or the keys have drawn the new
+      // day's set first, with none).
+      const marked = storedSet().filter((l) => l.status === 1).map((l) => l.id);
+      expect(yesterday.slice(0, 4)).toEqual(expect.arrayContaining(marked));
+    },
+  );
+
+  it.each([
+    { news: 'heard', help: false },
+    { news: 'not heard yet, and a hint asked for', help: true },
+  ])(
+    'another tab’s restore of a set without this screen’s items, $news: the screen leaves and says so; nothing is charged',
+    async ({ help }) => {
+      const set = await playNow();
+      await settle();
+      const playing = set.map((l) => l.id);
+      const restored = JSON.stringify(
+        collection()
+          .filter((l) => !playing.includes(l.id))
+          .map((l, i) => new Level({ ...l, order: i + 1, status: 0 }).toMap()),
+      );
+      if (help) {
+        // Stored by the other tab; this tab's copy has not heard of it.
+        world.preferences.seed(kChallengeLevelsKey, restored);
+        fireEvent.click(screen.getByRole('button', { name: 'Hint, 10 gems' }));
+      } else {
+        await act(() => progress.set(dailySet, restored));
+      }
+      await screen.findByRole('dialog', { name: kDailyItemGoneTitle });
+      await waitFor(() => expect(world.navigator.pages.map((p) => p.name)).toEqual(['homePage', 'homePage']));
+      expect(world.preferences.raw('resumeItem')).toBeNull();
+      expect(world.preferences.raw(kGemKey)).toBeNull();
+      expect(world.preferences.raw(kChallengeLevelsKey)).toBe(restored);
+      expect(world.log.filter((line) => line.startsWith('Error'))).toEqual([]);
+    },
+  );
 
   it('an item of a set completed earlier pays nothing when solved again', async () => {
     await openPopup('Daily Challenge');

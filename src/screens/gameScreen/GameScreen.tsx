@@ -27,6 +27,7 @@ import { GameService } from '../../services/GameService';
 import { GooglePlayServicesController } from '../../services/GooglePlayServicesController';
 import {
   answeredItems,
+  DailyItemGoneError,
   ItemNotOpenError,
   progress,
   recordPlays,
@@ -34,7 +35,9 @@ import {
   spendGems,
   whileOpen,
   type ItemOpenTest,
+  type ProgressStep,
 } from '../../progress';
+import { showDailyItemGone } from '../dailyChallenge/dailyItemGone';
 import type { SpendKind } from '../../statistics/PlayerStatistics';
 import { useGemBalance } from './useGemBalance';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
@@ -216,11 +219,11 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
       case 'charge': {
         // Counted as spent on its kind (in the daily set as that day's help too) in the same step.
         const charge = { gems: effect.gems, kind: effect.kind, dailyDay: dailyDay() };
+        const onItem = whileItemHeld(current().round.level.id);
         gems
-          .charge(effect.gems, async () => progress.update(whileOpen(await openTest, spendGems(charge))))
+          .charge(effect.gems, async () => progress.update(await onItem(spendGems(charge))))
           .catch((error: unknown) => {
-            if (error instanceof ItemNotOpenError) leaveClosedItem();
-            else log('Error saving gems: ')(error);
+            if (!leaveIfGone(error)) log('Error saving gems: ')(error);
           });
         return;
       }
@@ -251,8 +254,7 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
         void openTest
           .then((isOpen) => progress.update(whileOpen(isOpen, recordPlays(effect.play))))
           .catch((error: unknown) => {
-            if (error instanceof ItemNotOpenError) leaveClosedItem();
-            else log('Error saving the statistics: ')(error);
+            if (!leaveIfGone(error)) log('Error saving the statistics: ')(error);
           });
         return;
       case 'reloadGems':
@@ -266,13 +268,45 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
    * An item that is no longer open (another tab reset the progress) leads home instead.
    */
   const solutionFailed = (error: unknown): void => {
-    if (error instanceof ItemNotOpenError) {
-      leaveClosedItem();
-      return;
-    }
+    if (leaveIfGone(error)) return;
     debugConsole.error('Error saving the result: ', error);
     dispatch({ type: 'solutionFailed' });
   };
+
+  /**
+   * A step on the item `id` of this screen, stored only while the item is still the player's:
+   * in the daily set while the day's stored set holds it, otherwise while its category is open
+   * by the stored marks. Decided in the step, from what is stored then.
+   */
+  const whileItemHeld =
+    (id: number) =>
+    async <R,>(step: ProgressStep<R>): Promise<ProgressStep<R>> =>
+      mode === GameMode.dailyChallenge ? gameService.whileInTodaysSet(id, step) : whileOpen(await openTest, step);
+
+  /** Leaves when a step was refused because the item is no longer the player's; answers whether it was. */
+  function leaveIfGone(error: unknown): boolean {
+    if (error instanceof ItemNotOpenError) leaveClosedItem();
+    else if (error instanceof DailyItemGoneError) leaveGoneDailyItem();
+    else return false;
+    return true;
+  }
+
+  // The screen leaves once, however many refusals and news tell it to.
+  const goneRef = useRef(false);
+
+  /**
+   * The day's stored set no longer holds this screen's items (a new day has drawn another set,
+   * or another tab restored a backup with another set): the screen goes home, its remembered
+   * item dropped, and tells the player why; nothing more is paid or charged on the item.
+   */
+  function leaveGoneDailyItem(): void {
+    if (!mountedRef.current || goneRef.current) return;
+    goneRef.current = true;
+    leaveItem(() => {
+      void navigator.goHome();
+      showDailyItemGone(navigator);
+    });
+  }
 
   /**
    * The item is no longer open to the player (its category locked again by another tab's reset
@@ -290,11 +324,17 @@ export function GameScreen({ levels, level: firstLevel, mode }: GameScreenProps)
     if (mode === GameMode.dailyChallenge) {
       const daily = notifiers.get(DailyChallengeProvider);
       const follow = () => {
-        if (live && daily.dailyLevels.length > 0) {
-          dispatch({ type: 'storedMarks', status: new Map(daily.dailyLevels.map((l) => [l.id, l.status])) });
-        }
+        if (!live || daily.dailyLevels.length === 0) return;
+        const stored = new Map(daily.dailyLevels.map((l) => [l.id, l.status]));
+        if (current().round.levels.some((l) => !stored.has(l.id))) leaveGoneDailyItem();
+        else dispatch({ type: 'storedMarks', status: stored });
       };
       daily.addListener(follow);
+      // A screen reopened at start-up has a notifier that has not loaded the set yet: it loads
+      // it now, so that the screen follows the stored set from here on.
+      if (daily.dailyLevels.length === 0) {
+        daily.loadDailyChallenge().catch((error: unknown) => debugConsole.error('Error loading the daily challenge: ', error));
+      }
       return () => {
         live = false;
         daily.removeListener(follow);

@@ -9,7 +9,7 @@ import type { MemoryRewardedAds } from '../../platform/ads/MemoryRewardedAds';
 import type { MemoryAudio } from '../../platform/audio/MemoryAudio';
 import type { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
 import { ChatGPTService } from '../../services/ChatGPTService';
-import { playerStatistics, progress, resetProgress } from '../../progress';
+import { playerStatistics, progress, progressGeneration, recordPlays, resetProgress } from '../../progress';
 import { freshStatistics, kStatisticsKey } from '../../statistics/PlayerStatistics';
 import {
   renderGame,
@@ -396,7 +396,7 @@ describe('closing the screen', () => {
     let finish!: () => void;
     // The right answer's step (its points and the run's best) is still being stored.
     vi.spyOn(progress, 'update').mockReturnValueOnce(
-      new Promise<never>((resolve) => (finish = () => resolve(undefined as never))),
+      new Promise<never>((resolve) => (finish = () => resolve({ answer: undefined, generation: 0 } as never))),
     );
     await open();
     await answerRight();
@@ -460,15 +460,32 @@ describe('another tab changing the whole progress during a run', () => {
     await open({ gems: 100, score: 20 });
     await answerRight();
     await next();
-    // Another tab's reset is stored; this tab has not heard of it yet.
+    // Another tab's reset is stored (a new generation of the progress); this tab has not heard of it yet.
     preferences.seed(kStatisticsKey, playerStatistics.codec.encode(freshStatistics()));
     preferences.seed(kScoreKey, '0');
+    preferences.seed(progressGeneration.key, '1');
     const before = preferences.snapshot();
     await answerRight();
     home();
     expect(screen.queryByText('+5 Score')).toBeNull();
     expect(preferences.snapshot()).toEqual(before);
     expect(log.filter((line) => String(line).startsWith('Error'))).toEqual([]);
+  });
+
+  it('ten runs finished in other tabs meanwhile change nothing: the run plays on, scores, and is counted once', async () => {
+    await open({ score: 20 });
+    await answerRight();
+    await next();
+    // Ten short runs of other tabs push this one out of the last ten the statistics keep.
+    for (let i = 0; i < 10; i++) {
+      await act(() => progress.update(recordPlays({ type: 'timedRun', runId: `other${i}`, finished: 0 })));
+    }
+    await settle();
+    expect(title()).toBe('Level 2');
+    await answerRight();
+    expect(screen.getByRole('dialog', { name: /./ }).textContent).toContain('+5 Score');
+    expect(preferences.raw(kScoreKey)).toBe('30');
+    expect(storedRuns()).toMatchObject({ runs: 11, recentRuns: [0, 0, 0, 0, 0, 0, 0, 0, 0, 2] });
   });
 
   it('a run that has scored nothing yet plays on after a reset: it holds nothing from before', async () => {

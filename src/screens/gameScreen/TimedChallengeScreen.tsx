@@ -21,7 +21,7 @@ import { CaptureController } from '../../utilities/CaptureController';
 import { CommonService } from '../../services/CommonService';
 import { kGameOverAlertStyle, kSuccessAlertStyle } from '../../utilities/constants';
 import {
-  playerStatistics,
+  progressGeneration,
   progress as stored,
   recordPlays,
   RunGoneError,
@@ -111,8 +111,10 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
 
   // The run's id in the statistics, which count it as far as it goes.
   const [runId] = useState(() => getRandomString(kRunIdChars, 12));
-  // Whether a right answer of the run is stored (and the run with it, in the statistics).
-  const runCountedRef = useRef(false);
+  // The progress generation the run's first right answer was stored in (null until one is):
+  // a reset or a restore in another tab starts another, and the run is then from before.
+  const runGenerationRef = useRef<number | null>(null);
+  const runCount = () => ({ runId, counted: runGenerationRef.current !== null });
   const mountedRef = useRef(true);
   // Each planned start of the countdown takes a number; a later plan (or an answer) voids it.
   const countdownPlanRef = useRef(0);
@@ -183,15 +185,14 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
           .charge(effect.charge, () =>
             stored.update(
               whileRunKept(
-                runId,
-                runCountedRef.current,
-                timedRightAnswer(effect.levelNumber, effect.points, effect.charge, runId),
+                runGenerationRef.current,
+                timedRightAnswer(effect.levelNumber, effect.points, effect.charge, runCount()),
               ),
             ),
           )
           .then(
-            () => {
-              runCountedRef.current = true;
+            ({ generation }) => {
+              runGenerationRef.current = generation;
               gamesServicesController
                 .submitLeaderboardScore(stored.get(scoreValue))
                 .catch(log('Error submitting score: '));
@@ -213,7 +214,7 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
         gems
           .charge(effect.gems, () =>
             stored.update(
-              whileRunKept(runId, runCountedRef.current, spendGems({ gems: effect.gems, kind: 'removals' })),
+              whileRunKept(runGenerationRef.current, spendGems({ gems: effect.gems, kind: 'removals' })),
             ),
           )
           .catch((error: unknown) => {
@@ -235,13 +236,12 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
       case 'showGameOver':
         Vibration.wrong();
         // The run as far as it went (a run of right answers is counted already, with them).
-        // A run gone from the statistics meanwhile (another tab's reset) is not counted again.
+        // A run from before another tab's reset or restore is not counted again.
         stored
           .update(
             whileRunKept(
-              runId,
-              runCountedRef.current,
-              recordPlays({ type: 'timedRun', runId, finished: current().run.levelNumber - 1 }),
+              runGenerationRef.current,
+              recordPlays({ type: 'timedRun', ...runCount(), finished: current().run.levelNumber - 1 }),
             ),
           )
           .catch((error: unknown) => {
@@ -260,13 +260,13 @@ export function TimedChallengeScreen({ levels }: TimedChallengeScreenProps) {
     if (mountedRef.current) void navigator.goHome();
   }
 
-  // The screen follows the stored statistics: once they no longer hold the counted run, it leaves
-  // (a run already over keeps its Game Over).
+  // The screen follows the stored generation: once a reset or a restore has replaced the progress
+  // the run has scored in, it leaves (a run already over keeps its Game Over).
   useEffect(
     () =>
-      stored.onUpdate(playerStatistics, (stats) => {
-        const { phase } = current().run;
-        if (runCountedRef.current && phase !== 'over' && !stats.timed.runIds.includes(runId)) leaveGoneRun();
+      stored.onUpdate(progressGeneration, (generation) => {
+        const since = runGenerationRef.current;
+        if (since !== null && current().run.phase !== 'over' && generation !== since) leaveGoneRun();
       }),
     // Follows the store for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
