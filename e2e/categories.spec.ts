@@ -121,4 +121,43 @@ test.describe('category list and level grid', () => {
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Generations' })).toHaveCount(0);
   });
+
+  test("the tiles' pictures, loaded while home is idle, are not asked for again by the first list, also once the service worker has taken the page over", async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    // The worker takes the page over a few seconds after start; the pictures the list shows
+    // are then in the page's memory, fetched through it.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    const lockPictures = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/lock_(open|close)\.png$/.test(e.name))
+          .map((e) => ({ name: e.name, viaWorker: (e as PerformanceResourceTiming).workerStart > 0 })),
+      );
+    await expect
+      .poll(async () => new Set((await lockPictures()).filter((e) => e.viaWorker).map((e) => e.name)).size, {
+        timeout: 20_000,
+      })
+      .toBe(2);
+    // Whatever no element holds goes at a garbage collection, as it may at any moment.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const before = (await lockPictures()).length;
+
+    await page.getByRole('button', { name: 'Start' }).click();
+    const locks = page.getByTestId('category-tile').locator('img');
+    await expect(locks.first()).toBeVisible();
+    expect(await locks.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+    expect(await lockPictures()).toHaveLength(before);
+  });
 });

@@ -2,7 +2,7 @@
 import './platform/progress/openEarly';
 import '@fontsource/patrick-hand/latin-400.css';
 import './app/theme.css';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { Level, Logger, formatRecord, debugConsole, describeError } from './app/logging';
 import { installPlatformPorts, offlinePictureCache, startPlatformBackgroundWork } from './platform/install';
@@ -11,6 +11,7 @@ import { prepareServices } from './app/prepareServices';
 import { registry } from './app/ServiceRegistry';
 import { AuthService, anonLoginWithin } from './services/AuthService';
 import { appElement } from './app/appElement';
+import { hydrateServedMarkup } from './app/servedMarkup';
 import { holdEarlyTaps, type EarlyTaps } from './app/earlyTaps';
 import { GooglePlayServicesController } from './services/GooglePlayServicesController';
 import { afterFirstInputOrLongIdle, whenIdleAfter, whenIdleAfterNextFrame, whenPageQuiet } from './app/afterFirstFrame';
@@ -33,10 +34,10 @@ const homeShown = new Promise<void>((resolve) => {
 
 /**
  * Start-up: logging; then, side by side, the local box, the progress store and the cloud
- * platform; the service registry; then the first screen. The anonymous login is started beside
- * the first screen, not before it: what needs the player id (the daily lucky roll) waits for
- * the login itself (`AuthService.whenSettled`). What the first screen does not need (the sound
- * effects, the service worker, the next screen's code) waits until it has been drawn.
+ * platform; the service registry; then the first screen. The anonymous login is started once
+ * the first screen is live, not before it: what needs the player id (the daily lucky roll)
+ * waits for the login itself (`AuthService.whenSettled`). What the first screen does not need
+ * (the sound effects, the service worker, the next screen's code) waits until it has been drawn.
  *
  * The built page already shows the home screen (its markup is prerendered, see
  * src/prerender/), inert until the progress store has been read and its tree is hydrated onto
@@ -54,26 +55,21 @@ export async function main(): Promise<void> {
   // box's learn-more conversations are not read (see prepareServices).
   await prepareServices();
 
-  void anonLoginWithin(registry.get(AuthService));
-  // Started without waiting: the rewarded ads and the game-service sign-in.
-  port('ads')
-    .initialize()
-    .catch((e: unknown) => debugConsole.error('Error starting rewarded ads: ', e));
   const gamesServicesController = new GooglePlayServicesController();
-  void gamesServicesController.initialize();
-
   const tree = appElement(gamesServicesController, markHomeShown);
   if (prerendered) {
     // The build put the home screen's markup in the page: it is taken over as it stands.
-    hydrateRoot(container, tree, {
+    hydrateServedMarkup(container, tree, {
       // A markup that does not match is drawn afresh by React; this says so, once.
       onRecoverableError: (error: unknown) => debugConsole.error('Error hydrating the home screen: ', error),
     });
     await homeShown;
+    startBesideTheFirstScreen(gamesServicesController);
     earlyTaps?.release();
   } else {
     // Drawn in this task, so that the work scheduled below comes after the first screen.
     flushSync(() => createRoot(container).render(tree));
+    startBesideTheFirstScreen(gamesServicesController);
   }
   startPlatformBackgroundWork(whenIdleAfterNextFrame, afterFirstInputOrLongIdle);
   whenIdleAfterNextFrame(prefetchLikelyScreens);
@@ -96,6 +92,21 @@ export async function main(): Promise<void> {
       new PictureWarmer(() => categoryPictures(), pictures, () => new Promise((r) => whenPageQuiet(r))),
     );
   }
+}
+
+/**
+ * Started without waiting once the first screen is live, so that none of their work comes
+ * between the hydration and the screen's first live frame: the anonymous login (the daily
+ * lucky roll, which opens a second after the screen at the earliest, waits for it), the
+ * rewarded ads and the game-service sign-in (the leaderboard button appears once it is in).
+ * Started before any press held meanwhile is given to the screen.
+ */
+function startBesideTheFirstScreen(gamesServicesController: GooglePlayServicesController): void {
+  void anonLoginWithin(registry.get(AuthService));
+  port('ads')
+    .initialize()
+    .catch((e: unknown) => debugConsole.error('Error starting rewarded ads: ', e));
+  void gamesServicesController.initialize();
 }
 
 /** Runs `task` once: at the page's first press, or when it is idle 1.5 s from now. */

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,9 +27,20 @@ const kDescription =
   'fin. It floats a little above the ground and drifts wherever the air takes it.';
 
 /**
+ * The shipped pictures' file names: the generated items name them in turn, so that a screen
+ * opened over a generated database loads pictures as it does over the shipped content (a name
+ * without a file would be answered with the page itself, and every cell would take the
+ * missing-picture path instead).
+ */
+const kShippedPictures = (
+  JSON.parse(readFileSync(new URL('../../content/creatures.json', import.meta.url), 'utf8')) as { creatures: { image: string }[] }
+).creatures.map((c) => c.image);
+
+/**
  * A content database of `items` items with the shipped schema: categories of 25 items (or
  * `perCategory`), unlock
- * thresholds rising with the category, every tenth item answered, a description on every item.
+ * thresholds rising with the category, every tenth item answered, a description on every item,
+ * the shipped pictures in turn.
  */
 export async function generateDatabase(items: number, perCategory: number = kItemsPerCategory): Promise<Uint8Array> {
   const sql = await loadSqlEngine();
@@ -49,7 +61,7 @@ export async function generateDatabase(items: number, perCategory: number = kIte
     const item = db.prepare('INSERT INTO "Items" VALUES (?, ?, ?, ?, ?, ?, ?)');
     for (let i = 1; i <= items; i++) {
       const c = Math.ceil(i / perCategory);
-      item.run([i, c, `Creature${i}`, kDescription, `creature${i}.png`, 0, i % 10 === 0 ? 1 : 0]);
+      item.run([i, c, `Creature${i}`, kDescription, kShippedPictures[(i - 1) % kShippedPictures.length], 0, i % 10 === 0 ? 1 : 0]);
     }
     item.free();
     db.run('COMMIT');

@@ -335,8 +335,10 @@ describe('reading', () => {
     for (const read of [helper.getListLevel(), helper.getItemCounts()]) {
       await expect(read).rejects.toThrow(/Items row 4: "Category" must be an integer, found a real/);
     }
-    // The other rows of a category stay readable.
+    // The other rows of a category stay readable, and its grid counts them without the list's counts.
     expect(await helper.getListLevelByGameSate(1)).toHaveLength(3);
+    const grid = await helper.getLevelPagesByGameSate(1);
+    expect([grid.length, grid.answered]).toEqual([3, 1]);
   });
 });
 
@@ -366,6 +368,11 @@ describe('marking an item answered', () => {
       const { byCategory, answered } = await helper.getItemCounts();
       return { answered, byCategory: Object.fromEntries(byCategory) };
     };
+    // The level grid's counter: one category's items and answered ones, as its grid opens.
+    const gridCounted = async (helper: DatabaseHelper, id: number) => {
+      const pages = await helper.getLevelPagesByGameSate(id);
+      return [pages.length, pages.answered];
+    };
     const { helper } = startHelper();
     await helper.prepare();
     // The file's answered rows become the stored marks; the rows marked 2 and 0.5 read as not answered.
@@ -375,6 +382,7 @@ describe('marking an item answered', () => {
       answered: 2,
       byCategory: { 0: { total: 1, answered: 0 }, 1: { total: 3, answered: 1 }, 2: { total: 2, answered: 0 }, 3: { total: 1, answered: 1 } },
     });
+    expect(await gridCounted(helper, 2)).toEqual([2, 0]);
 
     await helper.updateItemStatus(21);
     // Another tab (another helper over the same stored marks) answers one too.
@@ -383,12 +391,44 @@ describe('marking an item answered', () => {
       answered: 4,
       byCategory: { 0: { total: 1, answered: 1 }, 2: { total: 2, answered: 1 } },
     });
+    expect(await gridCounted(helper, 2)).toEqual([2, 1]);
     // The reset goes back to the shipped marks (12 and 31).
     await helper.resetDatabase();
     expect(await counted(helper)).toMatchObject({
       answered: 2,
       byCategory: { 0: { total: 1, answered: 0 }, 2: { total: 2, answered: 0 }, 3: { total: 1, answered: 1 } },
     });
+    expect(await gridCounted(helper, 2)).toEqual([2, 0]);
+  });
+
+  it('answers the categories and counts at once while open, as the reads do, after every change of marks', async () => {
+    const { helper } = startHelper();
+    expect(helper.categoriesNow()).toBeNull();
+    await helper.prepare();
+    const shown = (categories: { id: number; itemsUnlock: number }[], counts: Awaited<ReturnType<DatabaseHelper['getItemCounts']>>) => ({
+      categories: categories.map((c) => [c.id, c.itemsUnlock]),
+      answered: counts.answered,
+      byCategory: Object.fromEntries(counts.byCategory),
+    });
+    const now = () => {
+      const known = helper.categoriesNow();
+      return known && shown(known.categories, known.counts);
+    };
+    const read = async () => shown(await helper.getListGameState(), await helper.getItemCounts());
+    const first = await read();
+    expect(now()).toEqual(first);
+    await helper.updateItemStatus(21);
+    // Another tab (another helper over the same stored marks) answers one too.
+    await startHelper().helper.updateItemStatus(30);
+    expect(now()).toMatchObject({ answered: first.answered + 2 });
+    expect(now()).toEqual(await read());
+  });
+
+  it('answers nothing at once for a damaged table: the reads report it', async () => {
+    await writeFile(join(assetsRoot, kDatabaseAsset), await buildFixtureDb({ extraSql: `UPDATE Items SET Name = NULL WHERE Id = 21` }));
+    const { helper } = startHelper();
+    await expect(helper.prepare()).rejects.toThrow(TypeError);
+    expect(helper.categoriesNow()).toBeNull();
   });
 
   it('changes nothing for an unknown id', async () => {

@@ -287,7 +287,7 @@ export class DatabaseHelper {
    */
   async getLevelPagesByGameSate(categoryId: number): Promise<LevelPages> {
     const db = await this._current();
-    const [count, answered] = db.derived(`counts of ${categoryId}`, () => db.select(kCountItemsOfCategory, [categoryId])[0]);
+    const [count, answered] = db.derived(`counts of ${categoryId}`, () => countsOfCategory(db, categoryId));
     return new LevelPages(Number(count), Number(answered), (offset, limit) =>
       db.select(kSelectItemsOfCategoryPage, [categoryId, limit, offset]).map((row, i) => readLevel(row, offset + i, false)),
     );
@@ -300,9 +300,7 @@ export class DatabaseHelper {
    * row holds a value of the wrong kind, with the same message.
    */
   async getItemCounts(): Promise<ItemCounts> {
-    const db = await this._current();
-    // Worked out again only once a mark has changed: a list opened again counts nothing.
-    return db.derived('itemCounts', () => countItems(db));
+    return itemCountsOf(await this._current());
   }
 
   /**
@@ -324,11 +322,23 @@ export class DatabaseHelper {
 
   /** Every category, with nothing worked out yet (no items, locked). */
   async getListGameState(): Promise<GameState[]> {
-    const db = await this._current();
-    // The rows are read and checked once per content; each call gets categories of its own.
-    return db.derived('categoryRows', () => db.select(kSelectCategories).map(readGameState)).map(
-      (state) => new GameState(state),
-    );
+    return categoriesOf(await this._current());
+  }
+
+  /**
+   * What `getListGameState` and `getItemCounts` answer, at once, while the connection is open:
+   * a screen opened then draws its first frame with them. Null while the connection is not
+   * open yet, or when the reads would fail (the reads then report it, as ever).
+   */
+  categoriesNow(): { categories: GameState[]; counts: ItemCounts } | null {
+    const db = this._open;
+    if (!db) return null;
+    try {
+      syncMarks(db, progress.get(answeredItems) ?? this._fileMarks);
+      return { categories: categoriesOf(db), counts: itemCountsOf(db) };
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -444,6 +454,19 @@ export class DatabaseHelper {
   }
 }
 
+/** Every category in stored order, with nothing worked out yet; each call gets categories of its own. */
+function categoriesOf(db: ContentDatabase): GameState[] {
+  // The rows are read and checked once per content.
+  return db.derived('categoryRows', () => db.select(kSelectCategories).map(readGameState)).map(
+    (state) => new GameState(state),
+  );
+}
+
+/** The item counts, worked out again only once a mark has changed: a list opened again counts nothing. */
+function itemCountsOf(db: ContentDatabase): ItemCounts {
+  return db.derived('itemCounts', () => countItems(db));
+}
+
 /**
  * Each category's items and answered items by one grouped query, and the answered items of
  * the whole table; fails as the whole item read fails when a row holds a value of the wrong
@@ -463,6 +486,31 @@ function countItems(db: ContentDatabase): ItemCounts {
     throw new TypeError(`Items: ${damaged} rows hold a value of the wrong kind`);
   }
   return { byCategory, answered };
+}
+
+/**
+ * One category's items and answered items. The category list has counted every category
+ * (`countItems`) before its grid opens: those counts are taken as they are, so a grid of
+ * 20,000 items does not walk the table again (where they are not made yet, they are made
+ * here, for the list as well). The rows without a category count as category 0 there, which
+ * the grid's reads do not see: category 0, and a table those counts refuse, are counted by
+ * the category's own query.
+ */
+function countsOfCategory(db: ContentDatabase, categoryId: number): [number, number] {
+  if (categoryId !== 0 && Number.isInteger(categoryId)) {
+    let counts: ItemCounts | null = null;
+    try {
+      counts = db.derived('itemCounts', () => countItems(db));
+    } catch {
+      // A damaged table: the grid still opens, and fails only where it reads a damaged row.
+    }
+    if (counts) {
+      const mine = counts.byCategory.get(categoryId);
+      return [mine?.total ?? 0, mine?.answered ?? 0];
+    }
+  }
+  const [count, answered] = db.select(kCountItemsOfCategory, [categoryId])[0];
+  return [Number(count), Number(answered)];
 }
 
 /** The ids of the items whose row is marked answered. */

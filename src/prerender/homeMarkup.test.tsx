@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { hydrateRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { appElement } from '../app/appElement';
 import { holdEarlyTaps } from '../app/earlyTaps';
+import { hydrateServedMarkup } from '../app/servedMarkup';
 import { MemoryGameServices } from '../platform/gameServices/MemoryGameServices';
 import { GooglePlayServicesController } from '../services/GooglePlayServicesController';
 import { renderHomeMarkup } from './homeMarkup';
@@ -21,11 +22,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The icons drawn in the page, by name, in order. */
+const icons = (root: HTMLElement) => [...root.querySelectorAll('svg')].map((svg) => svg.dataset['icon']);
+
+/** The served home screen, in the document. */
+function servedHome(): HTMLElement {
+  const container = document.createElement('div');
+  container.innerHTML = renderHomeMarkup();
+  document.body.append(container);
+  return container;
+}
+
 describe('the prerendered home screen', () => {
   it('is the home screen, taken over node for node by start-up, with a press made before that given to it', async () => {
-    const container = document.createElement('div');
-    container.innerHTML = renderHomeMarkup();
-    document.body.append(container);
+    const container = servedHome();
     expect(labels(container)).toEqual([
       'Sound on',
       'Start',
@@ -48,7 +58,7 @@ describe('the prerendered home screen', () => {
     let shown!: () => void;
     const hydrated = new Promise<void>((resolve) => (shown = resolve));
     await act(async () => {
-      root = hydrateRoot(container, appElement(new GooglePlayServicesController(new MemoryGameServices()), shown), {
+      root = hydrateServedMarkup(container, appElement(new GooglePlayServicesController(new MemoryGameServices()), shown), {
         onRecoverableError: (error) => recoverable.push(error),
       });
     });
@@ -61,5 +71,38 @@ describe('the prerendered home screen', () => {
     expect(labels(container)[0]).toBe('Sound on');
     await act(async () => taps.release());
     await vi.waitFor(() => expect(labels(container)[0]).toBe('Sound off'));
+    // The icons kept as served stay through the screen's later draws.
+    expect(icons(container)).toEqual([
+      'volume-off',
+      'play-arrow',
+      'calendar',
+      'timer',
+      'book',
+      'thumb-up',
+      'bar-chart',
+      'settings',
+    ]);
+  });
+
+  it('draws in full what appears after start-up: the leaderboard button once sign-in succeeds', async () => {
+    const container = servedHome();
+    const services = new MemoryGameServices();
+    const controller = new GooglePlayServicesController(services);
+    let shown!: () => void;
+    const hydrated = new Promise<void>((resolve) => (shown = resolve));
+    await act(async () => {
+      root = hydrateServedMarkup(container, appElement(controller, shown));
+    });
+    await hydrated;
+    await act(async () => {
+      const signingIn = controller.initialize();
+      services.completeSignIn(true);
+      await signingIn;
+    });
+    await vi.waitFor(() => expect(labels(container)).toContain('Leaderboard'));
+    const leaderboard = container.querySelector('button[aria-label="Leaderboard"]')!;
+    expect(icons(leaderboard as HTMLElement)).toEqual(['leaderboard']);
+    expect(leaderboard.querySelectorAll('path, rect').length).toBeGreaterThan(0);
+    expect(icons(container).slice(1)).toEqual(['play-arrow', 'calendar', 'timer', 'book', 'thumb-up', 'bar-chart', 'leaderboard', 'settings']);
   });
 });

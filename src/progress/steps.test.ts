@@ -28,7 +28,9 @@ import {
   solveItem,
   spendGems,
   timedRightAnswer,
+  whileOpen,
   whileRunKept,
+  ItemNotOpenError,
 } from './index';
 import { restoreBackup } from './backup';
 
@@ -134,6 +136,28 @@ const plays: Play[] = [
     score: 0,
     stats: counted([
       { type: 'classicSolved', itemId: 7, categoryId: 2, firstSolution: false, skipped: false, gems: 0 },
+    ]),
+  },
+  {
+    // A skip costs its gems whatever it fills, as the prices say: the item answered before
+    // (here, or in another tab) is solved again without a reward, and the skip is paid.
+    name: 'a skip on an item answered before',
+    seed: { answeredItems: '[8]' },
+    play: () =>
+      progress.update(
+        solveItem(8, {
+          gems: 0,
+          score: 10,
+          charge: 50,
+          chargeKind: 'skips',
+          counted: { categoryId: 3, skipped: true },
+        }),
+      ),
+    gems: -50,
+    score: 0,
+    stats: counted([
+      { type: 'spent', kind: 'skips', gems: 50 },
+      { type: 'classicSolved', itemId: 8, categoryId: 3, firstSolution: false, skipped: true, gems: 0 },
     ]),
   },
   {
@@ -355,5 +379,22 @@ describe('a timed run kept while the progress it scored in is the stored one', (
     installPorts({ preferences: new MemoryPreferenceStore({ [progressGeneration.key]: '3' }) });
     await progress.update(resetProgress([]));
     await expect(rightAnswer(null, 1)).resolves.toEqual({ answer: undefined, generation: 4 });
+  });
+});
+
+describe('a step refused from what is stored', () => {
+  it('stores nothing and brings the page’s copy to what the other tab stored, without waiting for its news', async () => {
+    const preferences = new MemoryPreferenceStore({ [kGemKey]: '200', answeredItems: '[5]' });
+    installPorts({ preferences });
+    expect(await progress.read(answeredItems)).toEqual([5]);
+    // Another tab's reset, whose news has not come.
+    preferences.seed('answeredItems', '[]');
+    const before = preferences.snapshot();
+    const open = (answered: readonly number[]) => answered.includes(5);
+    await expect(progress.update(whileOpen(open, spendGems({ gems: 10, kind: 'hints' })))).rejects.toBeInstanceOf(
+      ItemNotOpenError,
+    );
+    expect(preferences.snapshot()).toEqual(before);
+    await vi.waitFor(() => expect(progress.get(answeredItems)).toEqual([]));
   });
 });

@@ -65,7 +65,8 @@ export class DailyChallengeProvider extends ChangeNotifier {
    * Marks the item solved in today's stored set (the mark that completes the set pays its
    * reward in the same step; `charge` gems, spent on `chargeKind`, are taken in it too), then
    * reloads the set.
-   * Answers whether this mark completed the set.
+   * Answers whether this mark completed the set. An item the day's stored set no longer holds
+   * is refused with `DailyItemGoneError`, having stored nothing (the set's own news reloads it).
    */
   async updateLevelStatus(id: number, charge = 0, chargeKind?: SpendKind): Promise<boolean> {
     const completedNow = await this.gameService.updateLevelStatus(id, charge, chargeKind);

@@ -40,7 +40,7 @@ const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
 /** The items drawn by `renderItem`, each time it is called. */
 let rendered: number[] = [];
 
-async function draw(items: number[], grid: boolean, scrollerClass = 'scroller') {
+async function draw(items: number[], grid: boolean, scrollerClass = 'scroller', initialRows?: number) {
   rendered = [];
   await act(async () =>
     root.render(
@@ -51,6 +51,7 @@ async function draw(items: number[], grid: boolean, scrollerClass = 'scroller') 
           columns={grid ? 3 : 1}
           items={items}
           itemKey={(n) => n}
+          initialRows={initialRows}
           renderItem={(n) => {
             rendered.push(n);
             return <button className={grid ? 'cell' : 'tile'}>{`Item ${n + 1}`}</button>;
@@ -129,6 +130,32 @@ describe('WindowedList', () => {
     const posOf = (el: HTMLElement) => Number(el.getAttribute('aria-posinset')) - 1;
     expect(kept.length).toBeGreaterThan(0);
     expect(rendered.sort((a, b) => a - b)).toEqual(after.filter((el) => !before.includes(el)).map(posOf));
+  });
+
+  it('draws the rows on screen first and those around them in the next frame; a scroll draws in the frame, not in its event', async () => {
+    const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    const bottomOf = (el: HTMLElement) => el.getBoundingClientRect().bottom;
+    const viewBottom = () => scroller.getBoundingClientRect().bottom;
+    await draw(numbers(20_000), true, 'scroller', 2);
+    const stride = drawnItems()[3].getBoundingClientRect().top - drawnItems()[0].getBoundingClientRect().top;
+    // The first frame: the visible strip, down to its bottom and not a row more.
+    expect(bottomOf(drawnItems().at(-1)!)).toBeGreaterThanOrEqual(viewBottom());
+    expect(bottomOf(drawnItems().at(-1)!)).toBeLessThan(viewBottom() + stride);
+    // The frame after: a screen below it as well.
+    await nextFrame();
+    expect(bottomOf(drawnItems().at(-1)!)).toBeGreaterThan(viewBottom() + scroller.clientHeight - stride);
+
+    // Most of a screen down, still within the drawn rows but past most of the overscan: the
+    // scroll event itself draws nothing...
+    rendered = [];
+    scroller.scrollTop = scroller.clientHeight * 0.8;
+    scroller.dispatchEvent(new Event('scroll'));
+    await Promise.resolve();
+    expect(rendered).toEqual([]);
+    // ...the next frame draws the rows that come within a screen of the view.
+    await nextFrame();
+    expect(rendered.length).toBeGreaterThan(0);
+    expect(bottomOf(drawnItems().at(-1)!)).toBeGreaterThan(viewBottom() + scroller.clientHeight - stride);
   });
 
   it('draws every item of a short list, and a list that grows or shrinks follows', async () => {

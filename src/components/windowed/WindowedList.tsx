@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { beforeNextFrame } from '../../platform/timers/timers';
 import { coversView, windowRange, type WindowInput } from './windowRange';
 
 /** A list read by position (an array, or a list that makes its items as they are read). */
@@ -32,6 +33,12 @@ interface Geometry {
 
 const kUnmeasured: Geometry = { stride: 0, gap: 0, viewTop: 0, viewHeight: 0 };
 
+/** Drawn rows, [firstRow, endRow). */
+interface Rows {
+  firstRow: number;
+  endRow: number;
+}
+
 /** The nearest ancestor that scrolls vertically (the page's scrolling element when none does). */
 function scrollParent(element: HTMLElement): HTMLElement {
   for (let node = element.parentElement; node; node = node.parentElement) {
@@ -42,11 +49,33 @@ function scrollParent(element: HTMLElement): HTMLElement {
 }
 
 /**
+ * The rows to draw at once, from the rows drawn (`shown`), those on screen (`needed`: the
+ * visible strip) and those wanted around them (`wanted`: the overscan): the drawn rows beyond
+ * the wanted ones go, the visible rows not drawn yet come (a jump, or a fling that outran the
+ * drawn rows); the rest of the overscan is left for the frame after.
+ */
+function rowsNow(shown: Rows, needed: Rows, wanted: Rows): Rows {
+  // Drawn rows that share nothing with the visible ones are dropped: the window starts afresh.
+  if (shown.endRow <= needed.firstRow || shown.firstRow >= needed.endRow || shown.endRow <= shown.firstRow) {
+    return { firstRow: needed.firstRow, endRow: needed.endRow };
+  }
+  return {
+    firstRow: Math.min(needed.firstRow, Math.max(wanted.firstRow, shown.firstRow)),
+    endRow: Math.max(needed.endRow, Math.min(wanted.endRow, shown.endRow)),
+  };
+}
+
+/**
  * A list that draws only the rows on screen (and a screen's height around them), so that it
  * opens and scrolls alike with 100 or 20,000 items. The rows it leaves out are stood in for by
  * two empty blocks of their height, so the scroll bar and the scroll position are those of the
  * whole list. It knows nothing of how the cells look: the list's class lays them out (a grid,
  * a column), and the first drawn rows are measured for the height of every row.
+ *
+ * The first frame draws what is on screen only; the rows around it come in the frame after,
+ * so the list shows without waiting for cells nobody sees yet. A scroll draws in the frame's
+ * animation callback, not inside its scroll events, and only once a good part of the rows
+ * drawn around the view has been used up.
  *
  * Each drawn item says its place in the whole list (`aria-posinset`, `aria-setsize`).
  */
@@ -61,23 +90,27 @@ export function WindowedList<T>({
   initialRows = 24,
 }: WindowedListProps<T>) {
   const listRef = useRef<HTMLElement | null>(null);
-  const [geometry, setGeometry] = useState<Geometry>(kUnmeasured);
   const count = items.length;
-  const inputOf = (g: Geometry): WindowInput => ({
-    count,
-    columns,
-    ...g,
-    overscan: g.viewHeight * overscanScreens,
-    initialRows,
+  const totalRows = Math.ceil(count / Math.max(1, columns));
+  const [state, setState] = useState<{ geometry: Geometry; rows: Rows }>({
+    geometry: kUnmeasured,
+    rows: { firstRow: 0, endRow: 0 },
   });
-  const range = windowRange(inputOf(geometry));
-  const latest = useRef({ geometry, range, inputOf });
-  latest.current = { geometry, range, inputOf };
+  const { geometry } = state;
+  const measured = geometry.stride > 0 && geometry.viewHeight > 0;
+  // Until the rows are measured the first ones are drawn; rows past the end of a list that
+  // shrank are not.
+  const rows: Rows = measured
+    ? { firstRow: Math.min(state.rows.firstRow, totalRows), endRow: Math.min(state.rows.endRow, totalRows) }
+    : { firstRow: 0, endRow: Math.min(totalRows, initialRows) };
+  const latest = useRef({ geometry, rows });
+  latest.current = { geometry, rows };
 
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
     const scroller = scrollParent(list);
+    let cancelGrowth: (() => void) | null = null;
 
     const viewOf = (stride: number, gap: number): Geometry => {
       const listBox = list.getBoundingClientRect();
@@ -99,23 +132,58 @@ export function WindowedList<T>({
       return { stride, gap };
     };
 
-    const update = (remeasure: boolean) => {
-      const { geometry: current, range: shown, inputOf: input } = latest.current;
-      const { stride, gap } = remeasure || current.stride <= 0 ? measureStride() : current;
-      const next = viewOf(stride, gap);
-      const nextInput = input(next);
-      // A new render only when the rows' or the view's height changed, or the drawn rows no
-      // longer cover the visible strip and a third of the overscan around it; it then draws
-      // the whole overscan again.
-      if (
-        next.stride !== current.stride ||
-        next.viewHeight !== current.viewHeight ||
-        !coversView(shown, nextInput, nextInput.overscan / 3)
-      ) {
-        setGeometry(next);
-      } else {
-        latest.current.geometry = next;
+    const inputOf = (g: Geometry, overscan: number): WindowInput => ({
+      count,
+      columns,
+      ...g,
+      overscan,
+      initialRows,
+    });
+
+    /**
+     * Draws what `next` asks for. A measure (`'measure'`) and a scroll past the drawn rows
+     * draw at once the rows on screen and drop those out of the overscan; the rest of the
+     * overscan comes in the next frame's callback (`'grow'`). A scroll within the drawn rows
+     * draws nothing itself: once they no longer cover a third of the overscan around the
+     * view, or reach a third beyond it, the next frame draws the overscan anew.
+     */
+    const apply = (next: Geometry, why: 'measure' | 'scroll' | 'grow') => {
+      const { geometry: current, rows: shown } = latest.current;
+      const geometryChanged = next.stride !== current.stride || next.viewHeight !== current.viewHeight;
+      if (next.stride <= 0 || next.viewHeight <= 0) {
+        if (geometryChanged) setState({ geometry: next, rows: shown });
+        return;
       }
+      const overscan = next.viewHeight * overscanScreens;
+      const wantedInput = inputOf(next, overscan);
+      const needed = windowRange(inputOf(next, 0));
+      const wanted = windowRange(wantedInput);
+      const onScreen = shown.firstRow <= needed.firstRow && needed.endRow <= shown.endRow;
+      if (why === 'scroll' && onScreen && !geometryChanged) {
+        const settled = coversView(toRange(shown), wantedInput, overscan / 3) && !tooFar(shown, wantedInput, overscan);
+        if (!settled) growLater();
+        return;
+      }
+      const drawnNext = why === 'grow' ? { firstRow: wanted.firstRow, endRow: wanted.endRow } : rowsNow(shown, needed, wanted);
+      if (geometryChanged || !sameRows(drawnNext, shown)) setState({ geometry: next, rows: drawnNext });
+      if (!sameRows(drawnNext, wanted)) growLater();
+    };
+
+    /** Draws the whole overscan in the coming frame's animation callback. */
+    const growLater = () => {
+      if (cancelGrowth) return;
+      cancelGrowth = beforeNextFrame(() => {
+        cancelGrowth = null;
+        if (!list.isConnected) return;
+        const { geometry: current } = latest.current;
+        apply(viewOf(current.stride, current.gap), 'grow');
+      });
+    };
+
+    const update = (remeasure: boolean) => {
+      const { geometry: current } = latest.current;
+      const { stride, gap } = remeasure || current.stride <= 0 ? measureStride() : current;
+      apply(viewOf(stride, gap), remeasure ? 'measure' : 'scroll');
     };
 
     update(true);
@@ -131,16 +199,20 @@ export function WindowedList<T>({
     resized?.observe(list);
     if (scroller !== document.documentElement) resized?.observe(scroller);
     return () => {
+      cancelGrowth?.();
       target.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
       resized?.disconnect();
     };
-  }, [columns, count]);
+  }, [columns, count, initialRows, overscanScreens]);
 
   const List = as;
   const Item = as === 'ul' ? 'li' : 'div';
-  const first = range.firstRow * columns;
-  const end = Math.min(count, range.endRow * columns);
+  const first = rows.firstRow * columns;
+  const end = Math.min(count, rows.endRow * columns);
+  // Each stand-in is one grid row, with the gap that follows or precedes it.
+  const before = measured && rows.firstRow > 0 ? rows.firstRow * geometry.stride - geometry.gap : 0;
+  const after = measured && rows.endRow < totalRows ? (totalRows - rows.endRow) * geometry.stride - geometry.gap : 0;
   const drawn: { item: T; index: number }[] = [];
   for (let index = first; index < end; index++) drawn.push({ item: items.at(index) as T, index });
   const spacer = (height: number, key: string) => (
@@ -148,7 +220,7 @@ export function WindowedList<T>({
   );
   return (
     <List ref={listRef as never} className={className} role="list">
-      {range.before > 0 && spacer(range.before, 'before')}
+      {before > 0 && spacer(before, 'before')}
       {drawn.map(({ item, index }) => (
         <WindowItem
           key={itemKey(item)}
@@ -160,9 +232,19 @@ export function WindowedList<T>({
           renderItem={renderItem as (item: unknown, index: number) => ReactNode}
         />
       ))}
-      {range.after > 0 && spacer(range.after, 'after')}
+      {after > 0 && spacer(after, 'after')}
     </List>
   );
+}
+
+const sameRows = (a: Rows, b: Rows) => a.firstRow === b.firstRow && a.endRow === b.endRow;
+
+const toRange = (rows: Rows) => ({ ...rows, before: 0, after: 0 });
+
+/** Whether more rows are drawn than the overscan and a third of it again, on either side. */
+function tooFar(shown: Rows, input: WindowInput, overscan: number): boolean {
+  const kept = windowRange({ ...input, overscan: overscan * (4 / 3) });
+  return shown.firstRow < kept.firstRow || shown.endRow > kept.endRow;
 }
 
 interface WindowItemProps {

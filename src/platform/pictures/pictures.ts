@@ -47,3 +47,22 @@ export function preloadPicture(url: string): Promise<void> {
   }
   return waiting;
 }
+
+/** The pictures held for the life of the page, by URL (see `holdPicture`). */
+const held = new Map<string, HTMLImageElement>();
+
+/**
+ * Loads and decodes the picture at `url` and holds it for the life of the page: the browser's
+ * memory cache lets go of a picture that no element holds, and an element that shows a held
+ * one later draws it at once, with nothing asked for. Held again, it is loaded again (through
+ * whatever now serves the page) and the new one is held in its place. Resolves once it is
+ * decoded or has failed; never rejects.
+ */
+export function holdPicture(url: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const picture = new Image();
+  picture.decoding = 'async';
+  picture.src = url;
+  held.set(url, picture);
+  return picture.decode().catch(() => undefined);
+}

@@ -36,6 +36,7 @@ import { openRoute, routes } from '../../app/routes';
 import { kColors } from '../../configuration';
 import { port } from '../../platform';
 import { themeImage } from '../../lib/assetLinks';
+import { ServedIcon } from './keptAsServed';
 
 /** How long the home screen stays up before the pictures are kept for offline play. */
 export const kKeepOfflineAfterMs = 10_000;
@@ -171,20 +172,18 @@ export function HomeScreen() {
             <Header />
           </div>
         </div>
-        <div className="home-gap-60" />
         <nav className="home-menu" aria-label="Main menu">
           <div className="home-menu-button">
             <MenuButton
               text="Start"
-              icon={PlayArrowIcon}
+              icon={<ServedIcon icon={PlayArrowIcon} size={30} color={kColors.white} />}
               onPressed={press(() => void openRoute(routes.categories, context))}
             />
           </div>
-          <div className="home-gap-15" />
           <div className="home-menu-button">
             <MenuButton
               text="Daily Challenge"
-              icon={CalendarIcon}
+              icon={<ServedIcon icon={CalendarIcon} size={30} color={kColors.white} />}
               badge={streak >= 2 ? <StreakBadge days={streak} /> : undefined}
               onPressed={press(
                 () =>
@@ -197,11 +196,10 @@ export function HomeScreen() {
               )}
             />
           </div>
-          <div className="home-gap-20" />
           <div className="home-menu-button">
             <MenuButton
               text="Timed Challenge"
-              icon={TimerIcon}
+              icon={<ServedIcon icon={TimerIcon} size={30} color={kColors.white} />}
               onPressed={press(
                 () =>
                   void openRoute(
@@ -213,46 +211,38 @@ export function HomeScreen() {
               )}
             />
           </div>
-          <div className="home-gap-20" />
           <div className="home-menu-button">
             <MenuButton
               text="Knowledge Hub"
-              icon={BookIcon}
+              icon={<ServedIcon icon={BookIcon} size={30} color={kColors.white} />}
               onPressed={press(() => void openRoute(routes.knowledgeHub, context))}
             />
           </div>
-          <div className="home-gap-20" />
           <div className="home-circles">
             <CircleButton
               label="Rate the game"
               onPress={press(() => registry.get(RateService).showRateAppPopup(navigator))}
             >
-              <ThumbUpIcon size={30} color={kColors.red} />
+              <ServedIcon icon={ThumbUpIcon} size={30} color={kColors.red} />
             </CircleButton>
-            <span className="home-gap-h15" />
             <CircleButton
               label="Statistics"
               onPress={press(() => void openRoute(routes.statistics, context))}
             >
-              <BarChartIcon size={30} color={kColors.red} />
+              <ServedIcon icon={BarChartIcon} size={30} color={kColors.red} />
             </CircleButton>
             {signedIn && (
-              <>
-                <span className="home-gap-h15" />
-                <CircleButton
-                  label="Leaderboard"
-                  onPress={press(() => void gamesServicesController?.showLeaderboard())}
-                >
-                  <LeaderboardIcon size={30} color={kColors.red} />
-                </CircleButton>
-              </>
+              <CircleButton
+                label="Leaderboard"
+                onPress={press(() => void gamesServicesController?.showLeaderboard())}
+              >
+                <ServedIcon icon={LeaderboardIcon} size={30} color={kColors.red} />
+              </CircleButton>
             )}
-            <span className="home-gap-h15" />
             <CircleButton label="Options" onPress={press(() => void openRoute(routes.options, context))}>
-              <SettingsIcon size={30} color={kColors.red} />
+              <ServedIcon icon={SettingsIcon} size={30} color={kColors.red} />
             </CircleButton>
           </div>
-          <div className="home-gap-20" />
         </nav>
       </div>
     </div>

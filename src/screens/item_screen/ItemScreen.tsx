@@ -54,6 +54,8 @@ export function ItemScreen({ category }: { category: GameState }) {
       {levels && (
         <WindowedList
           className="item-grid"
+          // Cells are at least 100 px high on a phone: eight rows fill its first screen.
+          initialRows={8}
           columns={3}
           items={levels}
           itemKey={(level) => level.id}

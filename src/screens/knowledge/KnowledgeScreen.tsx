@@ -59,6 +59,8 @@ export function KnowledgeScreen() {
       {levels && (
         <WindowedList
           className="item-grid knowledge-grid"
+          // Cells are at least 100 px high on a phone: eight rows fill its first screen.
+          initialRows={8}
           columns={3}
           items={levels}
           itemKey={(level) => level.id}

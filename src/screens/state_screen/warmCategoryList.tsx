@@ -1,12 +1,50 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { whenIdleAfterNextFrame } from '../../app/afterFirstFrame';
+import { holdPicture } from '../../platform/pictures/pictures';
 import { readCategoryStates } from '../../providers/GameStateProvider';
 import { GameStates } from '../../providers/Levels';
 import { BrowseLayout } from './BrowseLayout';
 import { CategoryList } from './StateScreen';
 
 const idle = () => new Promise<void>((resolve) => whenIdleAfterNextFrame(resolve));
+
+/** The list's pictures, held for the life of the page (see `holdPicture`). */
+const heldPictures = new Set<string>();
+let followsWorker = false;
+
+/** The addresses of the pictures in `root`: its images and its elements' inline backgrounds. */
+function picturesIn(root: HTMLElement): string[] {
+  const found = new Set<string>();
+  for (const image of root.querySelectorAll('img')) if (image.src) found.add(image.src);
+  for (const element of root.querySelectorAll<HTMLElement>('[style*="background-image"]')) {
+    const match = /url\("?([^")]+)"?\)/.exec(element.style.backgroundImage);
+    if (match) found.add(new URL(match[1], document.baseURI).href);
+  }
+  return [...found];
+}
+
+/**
+ * Holds the pictures not held yet: without this, the warm-up's pictures went with its tree
+ * and the first real list asked for them again (a read, a decode and their load tasks between
+ * the tap and the list's frame). A page that the service worker takes over afterwards asks
+ * for a picture anew, through the worker, although it is in memory: so the held pictures are
+ * held again, while the page is idle, whenever the worker changes.
+ */
+function holdPictures(urls: readonly string[]): Promise<unknown> {
+  const worker = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (worker && !followsWorker) {
+    followsWorker = true;
+    worker.addEventListener('controllerchange', () =>
+      whenIdleAfterNextFrame(() => {
+        for (const url of heldPictures) void holdPicture(url);
+      }),
+    );
+  }
+  const fresh = urls.filter((url) => !heldPictures.has(url));
+  for (const url of fresh) heldPictures.add(url);
+  return Promise.all(fresh.map(holdPicture));
+}
 
 /**
  * Draws the category list once where nobody sees it, while the home screen is idle, so that
@@ -51,6 +89,7 @@ export async function warmCategoryList(
         </BrowseLayout>,
       ),
     );
+  let pictures: Promise<unknown> = Promise.resolve();
   try {
     // One tile first: its first run, with the compiles, is the longest part; the others then
     // follow in a task of their own, so no step is a long task.
@@ -58,6 +97,7 @@ export async function warmCategoryList(
     await idle();
     if (!stillWanted()) return;
     draw(states);
+    pictures = holdPictures(picturesIn(host));
     await idle();
     if (!stillWanted()) return;
     document.body.append(host);
@@ -69,5 +109,6 @@ export async function warmCategoryList(
     // Taken down in a task of its own, out of the page already.
     await idle();
     root.unmount();
+    await pictures;
   }
 }
