@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { whenIdleAfterNextFrame } from '../../app/afterFirstFrame';
 import { MemoryAudio } from '../../platform/audio/MemoryAudio';
 import { FetchAssetBundle } from '../../platform/files/FetchAssetBundle';
 import { installPorts } from '../../platform/index';
@@ -61,6 +62,12 @@ function watchPage() {
 
 const bodyChildren = () => [...document.body.children];
 
+/**
+ * The steps spaced by the next frame and an idle moment, so that the frame watcher above (which
+ * keeps the page drawing) does not hold the warm-up back as a spin would.
+ */
+const afterFrame = () => new Promise<void>((resolve) => whenIdleAfterNextFrame(resolve));
+
 beforeEach(async () => {
   await page.viewport(390, 844);
   installPorts({ audio: new MemoryAudio(), assets: new FetchAssetBundle(`${location.origin}/`) });
@@ -77,6 +84,7 @@ describe('warmCategoryList', () => {
     await warmCategoryList(
       () => true,
       async () => states(),
+      afterFrame,
     );
     // Two more frames, for anything left to show.
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -116,7 +124,7 @@ describe('warmCategoryList', () => {
     let asked = 0;
     const wanted = () => ++asked <= checks;
     const watch = watchPage();
-    await warmCategoryList(wanted, async () => states());
+    await warmCategoryList(wanted, async () => states(), afterFrame);
     watch.stop();
     expect(watch.added).toEqual([]);
   });
@@ -127,9 +135,38 @@ describe('warmCategoryList', () => {
       warmCategoryList(
         () => true,
         () => Promise.reject(new Error('no file')),
+        afterFrame,
       ),
     ).rejects.toThrow('no file');
     watch.stop();
     expect(watch.added).toEqual([]);
+  });
+
+  it('takes no step while the page draws frames, and finishes once it is quiet', async () => {
+    const added: Node[] = [];
+    const observer = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)));
+    observer.observe(document.body, { childList: true });
+    // Something moves on the page (a spin): a frame is drawn after every frame.
+    let moving = true;
+    const frame = () => moving && requestAnimationFrame(frame);
+    requestAnimationFrame(frame);
+    let done = false;
+    const warming = warmCategoryList(
+      () => true,
+      async () => states(),
+    ).then(() => (done = true));
+    try {
+      // Time for several looks at the page: the warm-up waits through all of them.
+      await new Promise((r) => setTimeout(r, 800));
+      expect(added).toEqual([]);
+      expect(done).toBe(false);
+    } finally {
+      moving = false;
+    }
+    await warming;
+    observer.disconnect();
+    // Once nothing moved, it went through: its tree went in and out again.
+    expect(added).toHaveLength(1);
+    expect(document.body.contains(added[0])).toBe(false);
   });
 });

@@ -1,13 +1,18 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { whenIdleAfterNextFrame } from '../../app/afterFirstFrame';
+import { whenIdleAfterNextFrame, whenPageQuiet } from '../../app/afterFirstFrame';
 import { holdPicture } from '../../platform/pictures/pictures';
 import { readCategoryStates } from '../../providers/GameStateProvider';
 import { GameStates } from '../../providers/Levels';
 import { BrowseLayout } from './BrowseLayout';
 import { CategoryList } from './StateScreen';
 
-const idle = () => new Promise<void>((resolve) => whenIdleAfterNextFrame(resolve));
+/**
+ * Waits for a quiet page: each step of the warm-up takes 20 to 85 ms on a slow phone, so it
+ * must not land between the frames of a spin or a dialog's entrance, which the first press
+ * (the one that starts the warm-up) often begins.
+ */
+const whenQuiet = () => new Promise<void>((resolve) => whenPageQuiet(resolve));
 
 /** The list's pictures, held for the life of the page (see `holdPicture`). */
 const heldPictures = new Set<string>();
@@ -50,15 +55,16 @@ function holdPictures(urls: readonly string[]): Promise<unknown> {
  * Draws the category list once where nobody sees it, while the home screen is idle, so that
  * the first "Start" finds the list's code compiled and run once (V8 compiles a function at its
  * first call, and runs it slower until it has run), its pictures in the memory cache and its
- * texts shaped. Idle tasks, each short: the tree drawn apart from the page (the script: one tile,
- * then all of them), then put in the page, hidden, laid out and taken out again in the same task (and taken
- * down in the next), so it is never painted,
- * never reached by a tap, a key or a screen reader. `stillWanted` is asked before each step:
+ * texts shaped. Short tasks, each once the page is quiet (`idle`): the tree drawn apart from the
+ * page (the script: one tile, then all of them), then put in the page, hidden, laid out and taken
+ * out again in the same task (and taken down in the next), so it is never painted, never reached
+ * by a tap, a key or a screen reader. `stillWanted` is asked before each step:
  * once the list has been opened for real there is nothing left to warm.
  */
 export async function warmCategoryList(
   stillWanted: () => boolean,
   read: () => Promise<GameStates> = () => readCategoryStates(),
+  idle: () => Promise<void> = whenQuiet,
 ): Promise<void> {
   const states = await read();
   await idle();
