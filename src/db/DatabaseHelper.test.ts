@@ -401,6 +401,36 @@ describe('marking an item answered', () => {
     expect(await gridCounted(helper, 2)).toEqual([2, 0]);
   });
 
+  it('answers the categories and counts at once while open, as the reads do, after every change of marks', async () => {
+    const { helper } = startHelper();
+    expect(helper.categoriesNow()).toBeNull();
+    await helper.prepare();
+    const shown = (categories: { id: number; itemsUnlock: number }[], counts: Awaited<ReturnType<DatabaseHelper['getItemCounts']>>) => ({
+      categories: categories.map((c) => [c.id, c.itemsUnlock]),
+      answered: counts.answered,
+      byCategory: Object.fromEntries(counts.byCategory),
+    });
+    const now = () => {
+      const known = helper.categoriesNow();
+      return known && shown(known.categories, known.counts);
+    };
+    const read = async () => shown(await helper.getListGameState(), await helper.getItemCounts());
+    const first = await read();
+    expect(now()).toEqual(first);
+    await helper.updateItemStatus(21);
+    // Another tab (another helper over the same stored marks) answers one too.
+    await startHelper().helper.updateItemStatus(30);
+    expect(now()).toMatchObject({ answered: first.answered + 2 });
+    expect(now()).toEqual(await read());
+  });
+
+  it('answers nothing at once for a damaged table: the reads report it', async () => {
+    await writeFile(join(assetsRoot, kDatabaseAsset), await buildFixtureDb({ extraSql: `UPDATE Items SET Name = NULL WHERE Id = 21` }));
+    const { helper } = startHelper();
+    await expect(helper.prepare()).rejects.toThrow(TypeError);
+    expect(helper.categoriesNow()).toBeNull();
+  });
+
   it('changes nothing for an unknown id', async () => {
     const { helper, databaseDirectory } = startHelper();
     await helper.getListLevel();

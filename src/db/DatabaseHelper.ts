@@ -300,9 +300,7 @@ export class DatabaseHelper {
    * row holds a value of the wrong kind, with the same message.
    */
   async getItemCounts(): Promise<ItemCounts> {
-    const db = await this._current();
-    // Worked out again only once a mark has changed: a list opened again counts nothing.
-    return db.derived('itemCounts', () => countItems(db));
+    return itemCountsOf(await this._current());
   }
 
   /**
@@ -324,11 +322,23 @@ export class DatabaseHelper {
 
   /** Every category, with nothing worked out yet (no items, locked). */
   async getListGameState(): Promise<GameState[]> {
-    const db = await this._current();
-    // The rows are read and checked once per content; each call gets categories of its own.
-    return db.derived('categoryRows', () => db.select(kSelectCategories).map(readGameState)).map(
-      (state) => new GameState(state),
-    );
+    return categoriesOf(await this._current());
+  }
+
+  /**
+   * What `getListGameState` and `getItemCounts` answer, at once, while the connection is open:
+   * a screen opened then draws its first frame with them. Null while the connection is not
+   * open yet, or when the reads would fail (the reads then report it, as ever).
+   */
+  categoriesNow(): { categories: GameState[]; counts: ItemCounts } | null {
+    const db = this._open;
+    if (!db) return null;
+    try {
+      syncMarks(db, progress.get(answeredItems) ?? this._fileMarks);
+      return { categories: categoriesOf(db), counts: itemCountsOf(db) };
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -442,6 +452,19 @@ export class DatabaseHelper {
     );
     this._database = null;
   }
+}
+
+/** Every category in stored order, with nothing worked out yet; each call gets categories of its own. */
+function categoriesOf(db: ContentDatabase): GameState[] {
+  // The rows are read and checked once per content.
+  return db.derived('categoryRows', () => db.select(kSelectCategories).map(readGameState)).map(
+    (state) => new GameState(state),
+  );
+}
+
+/** The item counts, worked out again only once a mark has changed: a list opened again counts nothing. */
+function itemCountsOf(db: ContentDatabase): ItemCounts {
+  return db.derived('itemCounts', () => countItems(db));
 }
 
 /**

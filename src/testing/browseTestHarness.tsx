@@ -41,7 +41,19 @@ export class FakeContent {
     return this.categories.map((c) => new GameState(c));
   }
 
+  /** While set, the content is not open yet: nothing is known at once, only by the reads. */
+  opening = false;
+
+  categoriesNow(): { categories: GameState[]; counts: ItemCounts } | null {
+    if (this.opening) return null;
+    return { categories: this.categories.map((c) => new GameState(c)), counts: this._counts() };
+  }
+
   async getItemCounts(): Promise<ItemCounts> {
+    return this._counts();
+  }
+
+  private _counts(): ItemCounts {
     const byCategory = new Map<number, { total: number; answered: number }>();
     let answered = 0;
     for (const row of this.items) {

@@ -81,9 +81,8 @@ export class SoundPlayer {
   private static async _play(assetPath: string): Promise<void> {
     if (SoundPlayer.isSoundOn !== true) return;
     const audio = port('audio');
-    // Nothing is loaded on the way to the first screen: the first sound played asks the audio
-    // port for its engine (made once the page is quiet, see LazyAudio), and the other effects
-    // are preloaded once that first one plays.
+    // The audio engine (a long task to create) starts with the first sound played, never
+    // on the way to the first screen; the other effects load once that first one plays.
     const first = !warmedPlayers.has(audio);
     warmedPlayers.add(audio);
     try {

@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Howl } from 'howler';
 import { installPorts } from '../index';
 import type { AssetBundle } from '../files/types';
-import { AudioPlaybackError } from './AudioPlaybackError';
-import { HowlerAudio } from './HowlerAudio';
+import { AudioPlaybackError, HowlerAudio } from './HowlerAudio';
 
 type HowlOptions = ConstructorParameters<typeof Howl>[0];
 
@@ -78,16 +77,12 @@ function player() {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
   /** The latest Howl made for `path`. */
-  const howlOf = (path: string) =>
-    howls.findLast((h) => (h.options.src as string[])[0] === `/assets/${path}`);
+  const howlOf = (path: string) => howls.findLast((h) => (h.options.src as string[])[0] === `/assets/${path}`);
   return { audio, log, frames, frameOut, howlOf };
 }
 
 beforeEach(() => {
-  const assets: AssetBundle = {
-    load: () => Promise.reject(new Error('not used')),
-    url: (path) => `/${path}`,
-  };
+  const assets: AssetBundle = { load: () => Promise.reject(new Error('not used')), url: (path) => `/${path}` };
   installPorts({ assets });
 });
 

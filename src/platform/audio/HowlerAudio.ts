@@ -1,8 +1,18 @@
 import { Howl, Howler } from 'howler';
 import { port } from '../index';
 import { afterNextFrame } from '../timers/timers';
-import { AudioPlaybackError } from './AudioPlaybackError';
 import type { AudioPort } from './types';
+
+/** A failed load or playback of a sound asset. */
+export class AudioPlaybackError extends Error {
+  constructor(
+    readonly assetPath: string,
+    readonly reason: unknown,
+  ) {
+    super(`Cannot play "${assetPath}": ${String(reason)}`);
+    this.name = 'AudioPlaybackError';
+  }
+}
 
 interface Entry {
   howl: Howl;

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { browserFrames, ManualFrameScheduler, setDefaultFrameScheduler } from '../../app/AnimationController';
 import type { MemoryAudio } from '../../platform/audio/MemoryAudio';
-import { categoryNameFontSize, categoryPercent, StateScreen } from './StateScreen';
+import { GameState } from '../../models/GameState';
+import { GameStates } from '../../providers/Levels';
+import { categoryNameFontSize, categoryPercent, sameCategoryStates, StateScreen } from './StateScreen';
 import {
   FakeContent,
   kClickSound,
@@ -81,6 +83,47 @@ describe('StateScreen', () => {
   ])('the progress of %s reads %s', async (name, percent) => {
     await openList();
     expect(within(tile(name)).getByRole('progressbar').textContent).toBe(percent);
+  });
+
+  it('with the content open, draws the list in its first frame', async () => {
+    const data = content();
+    installFakeContent(data);
+    renderApp(data, () => <StateScreen />);
+    // Nothing awaited: the tiles are in the tree the tap drew.
+    expect(within(tile('Meadow Sprites')).getByRole('progressbar').textContent).toBe('25.0%');
+    expect(screen.getByText('2/10')).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  });
+
+  it('while the content is still opening, shows the spinner until the list is read', async () => {
+    const data = content();
+    data.opening = true;
+    installFakeContent(data);
+    renderApp(data, () => <StateScreen />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByText('Meadow Sprites')).toBeNull();
+    await screen.findByText('Meadow Sprites');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  });
+
+  it.each([
+    ['the same list', () => undefined, true],
+    ['another name', (s: GameState) => void (s.name = 'Other'), false],
+    ['another id', (s: GameState) => void (s.id = 9), false],
+    ['another threshold', (s: GameState) => void (s.itemsUnlock = 5), false],
+    ['another item count', (s: GameState) => void (s.totalItems = 7), false],
+    ['another answered count', (s: GameState) => void (s.answeredItems = 3), false],
+    ['another lock', (s: GameState) => void (s.isLocked = true), false],
+  ])('two reads with %s are the same list: %s', (_what, change: (s: GameState) => void, same) => {
+    const read = () => {
+      const first = new GameState({ id: 1, name: 'Meadow Sprites', itemsUnlock: 0 });
+      Object.assign(first, { totalItems: 8, answeredItems: 2, isLocked: false });
+      return [first, new GameState({ id: 2, name: 'Storm Callers', itemsUnlock: 3 })];
+    };
+    const changed = read();
+    change(changed[0]);
+    expect(sameCategoryStates(new GameStates(read()), new GameStates(changed))).toBe(same);
+    expect(sameCategoryStates(new GameStates(read()), new GameStates(read().slice(0, 1)))).toBe(false);
   });
 
   it.each([

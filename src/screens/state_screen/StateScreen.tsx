@@ -5,8 +5,9 @@ import { useNavigator } from '../../app/NavigatorView';
 import { ShakeWidget } from '../../components/ShakeWidget';
 import { ArrowRightIcon, LockIcon } from '../../components/icons';
 import type { GameState } from '../../models/GameState';
-import { GameStateProvider } from '../../providers/GameStateProvider';
-import type { GameStates } from '../../providers/Levels';
+import { applyItemCounts, GameStateProvider } from '../../providers/GameStateProvider';
+import { GameStates } from '../../providers/Levels';
+import type { DatabaseHelper } from '../../db/DatabaseHelper';
 import { SoundPlayer } from '../../utilities/SoundPlayer';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { BrowseLayout, SafeImage } from './BrowseLayout';
@@ -38,6 +39,36 @@ export function answeredCounter(states: GameStates): string {
     total += state.totalItems;
   }
   return `${answered}/${total}`;
+}
+
+/**
+ * The categories with their counts and locks, at once, as the stream's first read would give
+ * them, while the content database is open (else null).
+ */
+export function categoryStatesNow(database: DatabaseHelper): GameStates | null {
+  const now = database.categoriesNow();
+  if (!now) return null;
+  applyItemCounts(now.categories, now.counts);
+  return new GameStates(now.categories);
+}
+
+/** Whether two reads show the same list: the same categories, counts and locks, in the same order. */
+export function sameCategoryStates(a: GameStates, b: GameStates): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a.at(i);
+    const y = b.at(i);
+    if (
+      x.id !== y.id ||
+      x.name !== y.name ||
+      x.itemsUnlock !== y.itemsUnlock ||
+      x.totalItems !== y.totalItems ||
+      x.answeredItems !== y.answeredItems ||
+      x.isLocked !== y.isLocked
+    )
+      return false;
+  }
+  return true;
 }
 
 /**
@@ -78,10 +109,14 @@ export function StateScreen({ provider: given }: { provider?: GameStateProvider 
   const navigator = useNavigator();
   // The list's own provider: a refresh asked for here reaches this screen's stream only.
   const [provider] = useState(() => given ?? new GameStateProvider());
-  const [states, setStates] = useState<GameStates | null>(null);
+  // With the content database open, the list is drawn in the tap's own frame; the stream's
+  // first read then finds it as it is shown (and draws it again only if it differs).
+  const [states, setStates] = useState<GameStates | null>(() => categoryStatesNow(provider.database));
 
   useEffect(() => {
-    const subscription = provider.onNotes().subscribe(setStates);
+    const subscription = provider
+      .onNotes()
+      .subscribe((next) => setStates((shown) => (shown && sameCategoryStates(shown, next) ? shown : next)));
     return () => subscription.unsubscribe();
   }, [provider]);
 

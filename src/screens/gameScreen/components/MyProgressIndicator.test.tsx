@@ -46,8 +46,9 @@ describe('MyProgressIndicator', () => {
     // The digit has a name that says what it counts.
     expect(screen.getByRole('timer', { name: '5 seconds left' })).toBeTruthy();
     expect(bar().getAttribute('aria-valuenow')).toBe('50');
-    const reported = onProgress.mock.calls.at(-1)![0] as number;
-    expect(reported).toBeCloseTo(0.5, 2);
+    // Reported at each change of the digit: the last one as it turned to 5.
+    expect(onProgress.mock.calls.map(([value]) => secondsLeft(10, value))).toEqual([10, 9, 8, 7, 6, 5]);
+    expect(onProgress.mock.calls.at(-1)![0]).toBeCloseTo(0.6, 2);
     expect(onTimeout).not.toHaveBeenCalled();
     advance(5100);
     expect(seconds()).toBe(0);
@@ -100,12 +101,44 @@ describe('MyProgressIndicator', () => {
     expect(onTimeout).toHaveBeenCalledTimes(2);
   });
 
-  it('a frame after a long gap (a hidden tab) advances the countdown by one short step only', () => {
+  it('counts by the clock, asking for no frame while it counts: the digit turns at each whole second', () => {
     mount();
-    advance(1000);
-    act(() => frames.frame(60_000));
-    expect(seconds()).toBe(8);
-    expect(onTimeout).not.toHaveBeenCalled();
+    const shown: number[] = [];
+    // At 1, 999, 1001, 1999 and 2001 ms.
+    for (const step of [1, 998, 2, 998, 2]) {
+      advance(step);
+      shown.push(seconds());
+      expect(frames.pendingFrames).toBe(0);
+    }
+    expect(shown).toEqual([9, 9, 8, 8, 7]);
+  });
+
+  it('a hidden page (another tab, the app in the background) stands still and goes on when shown', () => {
+    const { countdown } = mount();
+    const setHidden = (hidden: boolean) =>
+      act(() => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (hidden ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    try {
+      advance(1500);
+      setHidden(true);
+      expect(countdown().controller.value).toBeCloseTo(0.85, 5);
+      advance(60_000);
+      expect(seconds()).toBe(8);
+      expect(onTimeout).not.toHaveBeenCalled();
+      expect(frames.pendingCount).toBe(0);
+      setHidden(false);
+      advance(8400);
+      expect(onTimeout).not.toHaveBeenCalled();
+      advance(200);
+      expect(onTimeout).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
   });
 
   it('stands still while another page covers its page, and goes on when it is shown again', () => {

@@ -12,12 +12,12 @@ export interface MyProgressIndicatorState {
   pause(): void;
   /** Goes on from where it stopped; the rest takes the value left times the duration. */
   resume(): void;
-  /** The frame-ticker controller: 1.0 is full time, 0.0 none. */
+  /** The countdown's controller, run by the clock: 1.0 is full time, 0.0 none. */
   readonly controller: AnimationController;
 }
 
 export interface MyProgressIndicatorProps {
-  /** Called after each drawing with the fraction of time left. */
+  /** Called after each drawing (each change of the seconds shown) with the fraction of time left. */
   onProgress?: (value: number) => void;
   /** Called once when the time is up. */
   onTimeout: () => void;
@@ -26,9 +26,12 @@ export interface MyProgressIndicatorProps {
 
 const kInitialSeconds = 10;
 
+/** The digit changes once a second: the controller tells the countdown of nothing in between. */
+const kDigitMs = 1000;
+
 /**
  * How far the fill's animation may stray from the countdown's value before it is started again
- * from that value (the countdown advances by frame time and skips what a stalled frame lost).
+ * from that value (both follow the clock, from about the same frame).
  */
 const kFillDrift = 0.01;
 
@@ -45,19 +48,21 @@ function fillValue(run: FillRun): number {
   return Math.max(0, run.from - elapsed / run.durationMs);
 }
 
-/** The whole seconds left: duration × value, truncated (float noise of the frame steps aside). */
+/** The whole seconds left: duration × value, truncated (float noise of the clock's sums aside). */
 export function secondsLeft(durationSeconds: number, value: number): number {
   return Math.max(0, Math.floor(durationSeconds * value + 1e-9));
 }
 
 /**
  * The countdown of the timed challenge: a gold bar on grey that empties over the duration,
- * and below it the whole seconds left in a red circle. It advances by frame time and stands
- * still while its page is covered by another page (or the app is in the background).
+ * and below it the whole seconds left in a red circle. Its time is read from the clock, with
+ * one timer for each change of the digit and one for the end, and nothing in the frames between,
+ * so a tap never waits behind it. It stands still while its page is covered by another page or
+ * hidden (the app in the background, another tab), and goes on from there when shown again.
  */
 export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIndicatorProps) {
   const [controller] = useState(
-    () => new AnimationController({ durationMs: kInitialSeconds * 1000, value: 1 }),
+    () => new AnimationController({ durationMs: kInitialSeconds * 1000, value: 1, tickEveryMs: kDigitMs }),
   );
   const durationRef = useRef(kInitialSeconds);
   const onTimeoutRef = useRef(onTimeout);
@@ -66,9 +71,8 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
   onProgressRef.current = onProgress;
 
   // The bar's fill is emptied by the compositor: while the countdown counts, one animation of
-  // its transform runs from the value left to nothing over the time left, so the frames of the
-  // countdown leave the page's style alone and a tap never waits behind them. Each frame writes
-  // only what changed of the bar's value and, once a second, the digit.
+  // its transform runs from the value left to nothing over the time left, so the main thread
+  // has nothing to do for the bar. Each change of the digit writes it and the bar's value.
   const barRef = useRef<HTMLDivElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
   const secondsRef = useRef<HTMLDivElement>(null);
@@ -76,7 +80,9 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
   const fillRun = useRef<FillRun | null>(null);
   // Counting: started by `restart` or `resume`, ended by `pause` or the time-out.
   const countingRef = useRef(false);
+  // Muted: its page covered by another or hidden; the countdown keeps its place meanwhile.
   const mutedRef = useRef(false);
+  const isTopRef = useRef(true);
 
   /** Brings the fill in line with the countdown: running with it while it counts, still otherwise. */
   const syncFill = (): void => {
@@ -84,14 +90,10 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
     if (!fill) return;
     const value = controller.value;
     const run = fillRun.current;
-    const counting =
-      countingRef.current &&
-      !mutedRef.current &&
-      controller.status === 'reverse' &&
-      value > 0 &&
-      document.visibilityState !== 'hidden';
+    const counting = countingRef.current && !mutedRef.current && controller.status === 'reverse' && value > 0;
     if (counting && typeof fill.animate === 'function') {
-      if (run && run.durationMs === controller.durationMs && Math.abs(fillValue(run) - value) <= kFillDrift) return;
+      if (run && run.durationMs === controller.durationMs && Math.abs(fillValue(run) - value) <= kFillDrift)
+        return;
       run?.animation.cancel();
       fill.style.setProperty('transform', `scaleX(${value})`);
       const animation = fill.animate([{ transform: `scaleX(${value})` }, { transform: 'scaleX(0)' }], {
@@ -117,12 +119,14 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
     if (value === shown.value && shown.seconds !== '') return;
     shown.value = value;
     syncFill();
-    const percent = String(Math.round(value * 100));
+    const whole = secondsLeft(durationRef.current, value);
+    // The bar's value as the digit tells it (both change together, once a second).
+    const percent = String(Math.round((whole / durationRef.current) * 100));
     if (percent !== shown.percent) {
       shown.percent = percent;
       barRef.current?.setAttribute('aria-valuenow', percent);
     }
-    const seconds = String(secondsLeft(durationRef.current, value));
+    const seconds = String(whole);
     if (seconds !== shown.seconds && secondsRef.current) {
       shown.seconds = seconds;
       secondsRef.current.textContent = seconds;
@@ -158,9 +162,17 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
     draw();
   };
 
+  /** Stands still while the page is covered or hidden, and goes on when it is shown again. */
+  const applyMuted = (): void => {
+    const muted = !isTopRef.current || document.visibilityState === 'hidden';
+    mutedRef.current = muted;
+    controller.setMuted(muted);
+    syncFill();
+  };
+
   useImperativeHandle(ref, () => ({ restart, setDuration, pause, resume, controller }));
 
-  // Every tick draws; reaching 0.0 while counting down is the time-out, reported once.
+  // Every change of the digit draws; reaching 0.0 while counting down is the time-out, reported once.
   useLayoutEffect(() => {
     let previous: AnimationStatus = controller.status;
     const onStatus = (status: AnimationStatus) => {
@@ -174,11 +186,11 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
     controller.addStatusListener(onStatus);
     // Counting from the moment it is first shown.
     restart();
-    // A page in the background has no frames: the fill stops with the countdown and goes on with it.
-    document.addEventListener('visibilitychange', syncFill);
-    // Gone from the screen: no more frames, no more callbacks.
+    // A page in the background does not count: the countdown and its fill stop, and go on with it.
+    document.addEventListener('visibilitychange', applyMuted);
+    // Gone from the screen: no more timers, no more callbacks.
     return () => {
-      document.removeEventListener('visibilitychange', syncFill);
+      document.removeEventListener('visibilitychange', applyMuted);
       fillRun.current?.animation.cancel();
       controller.dispose();
     };
@@ -186,13 +198,12 @@ export function MyProgressIndicator({ onProgress, onTimeout, ref }: MyProgressIn
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  // Frames stop while a page above covers this one.
+  // The countdown stands still while a page above covers this one.
   const isTop = usePageIsTop();
   useEffect(() => {
-    controller.setMuted(!isTop);
-    mutedRef.current = !isTop;
-    syncFill();
-    // syncFill reads the refs of this mount only.
+    isTopRef.current = isTop;
+    applyMuted();
+    // applyMuted reads the refs of this mount only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, isTop]);
 
