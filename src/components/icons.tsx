@@ -56,6 +56,77 @@ function Stroke({ d, width = 2 }: { d: string; width?: number }) {
   );
 }
 
+/*
+ * Shapes written as the outlines of one filled path, so that an icon made of several shapes is
+ * still a single element (fewer elements to style and lay out in the first frame). Every outline
+ * runs clockwise on screen, so that under the nonzero rule overlapping shapes add up to their
+ * union, as when they were drawn one over the other; a hole runs the other way.
+ */
+
+/** A coordinate, rounded to a thousandth of a unit. */
+const num = (v: number) => String(+v.toFixed(3));
+
+/** A rectangle with rounded corners. */
+function roundedRect(x: number, y: number, w: number, h: number, r: number): string {
+  const a = `a${num(r)} ${num(r)} 0 0 1`;
+  return (
+    `M${num(x + r)} ${num(y)}h${num(w - 2 * r)}${a} ${num(r)} ${num(r)}v${num(h - 2 * r)}${a} ${num(-r)} ${num(r)}` +
+    `h${num(2 * r - w)}${a} ${num(-r)} ${num(-r)}v${num(2 * r - h)}${a} ${num(r)} ${num(-r)}z`
+  );
+}
+
+/** A disc; `hole` runs it the other way, cutting it out of a disc around it. */
+function disc(cx: number, cy: number, r: number, hole = false): string {
+  const a = `a${num(r)} ${num(r)} 0 1 ${hole ? 0 : 1}`;
+  return `M${num(cx - r)} ${num(cy)}${a} ${num(2 * r)} 0${a} ${num(-2 * r)} 0z`;
+}
+
+/** What a stroke of `width` with round caps covers along the straight line from one point to another. */
+function strokedLine(x1: number, y1: number, x2: number, y2: number, width: number): string {
+  const h = width / 2;
+  const len = Math.hypot(x2 - x1, y2 - y1);
+  const nx = ((y2 - y1) / len) * h;
+  const ny = (-(x2 - x1) / len) * h;
+  const cap = `A${num(h)} ${num(h)} 0 0 1`;
+  return (
+    `M${num(x1 + nx)} ${num(y1 + ny)}L${num(x2 + nx)} ${num(y2 + ny)}${cap} ${num(x2 - nx)} ${num(y2 - ny)}` +
+    `L${num(x1 - nx)} ${num(y1 - ny)}${cap} ${num(x1 + nx)} ${num(y1 + ny)}z`
+  );
+}
+
+/**
+ * What a stroke of `width` with round caps covers along the clockwise arc of radius `r` from one
+ * point to another (the longer way round if `large`), the arc SVG draws from those endpoints.
+ */
+function strokedArc(
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  r: number,
+  large: boolean,
+  width: number,
+): string {
+  // The centre: off the chord's middle, on the side that makes the arc clockwise and of its size.
+  const mx = (x1 + x2) / 2;
+  const my = (y1 + y2) / 2;
+  const half = Math.hypot(x2 - x1, y2 - y1) / 2;
+  const off = Math.sqrt(Math.max(0, r * r - half * half)) * (large ? -1 : 1);
+  const cx = mx - ((y2 - y1) / (2 * half)) * off;
+  const cy = my + ((x2 - x1) / (2 * half)) * off;
+  const a1 = Math.atan2(y1 - cy, x1 - cx);
+  const a2 = Math.atan2(y2 - cy, x2 - cx);
+  const h = width / 2;
+  const at = (a: number, radius: number) =>
+    `${num(cx + radius * Math.cos(a))} ${num(cy + radius * Math.sin(a))}`;
+  const big = large ? 1 : 0;
+  const cap = `A${num(h)} ${num(h)} 0 0 1`;
+  return (
+    `M${at(a1, r + h)}A${num(r + h)} ${num(r + h)} 0 ${big} 1 ${at(a2, r + h)}${cap} ${at(a2, r - h)}` +
+    `A${num(r - h)} ${num(r - h)} 0 ${big} 0 ${at(a1, r - h)}${cap} ${at(a1, r + h)}z`
+  );
+}
+
 export function PlayArrowIcon(props: IconProps) {
   return (
     <Svg name="play-arrow" {...props}>
@@ -64,30 +135,36 @@ export function PlayArrowIcon(props: IconProps) {
   );
 }
 
+/** A page with its rings and, on the page, the first days as small squares. */
+const calendarPath =
+  'M7 2h2v2h6V2h2v2h1.5A2.5 2.5 0 0 1 21 6.5v12a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 18.5v-12A2.5 2.5 0 0 1 5.5 4H7zM5 9v9.5c0 .3.2.5.5.5h13c.3 0 .5-.2.5-.5V9z' +
+  roundedRect(7, 11, 3, 3, 0.5) +
+  roundedRect(10.5, 11, 3, 3, 0.5) +
+  roundedRect(14, 11, 3, 3, 0.5) +
+  roundedRect(7, 15, 3, 2.5, 0.5) +
+  roundedRect(10.5, 15, 3, 2.5, 0.5);
+
 export function CalendarIcon(props: IconProps) {
   return (
     <Svg name="calendar" {...props}>
-      <path
-        fillRule="evenodd"
-        d="M7 2h2v2h6V2h2v2h1.5A2.5 2.5 0 0 1 21 6.5v12a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 18.5v-12A2.5 2.5 0 0 1 5.5 4H7zM5 9v9.5c0 .3.2.5.5.5h13c.3 0 .5-.2.5-.5V9z"
-      />
-      <rect x="7" y="11" width="3" height="3" rx=".5" />
-      <rect x="10.5" y="11" width="3" height="3" rx=".5" />
-      <rect x="14" y="11" width="3" height="3" rx=".5" />
-      <rect x="7" y="15" width="3" height="2.5" rx=".5" />
-      <rect x="10.5" y="15" width="3" height="2.5" rx=".5" />
+      <path fillRule="evenodd" d={calendarPath} />
     </Svg>
   );
 }
 
-export function TimerIcon({ color, ...props }: IconProps) {
+/** A stopwatch: its button, its side button, its rim, its hand and the hand's pin. */
+const timerPath =
+  roundedRect(9, 1.5, 6, 2, 1) +
+  'M18.2 5.3l1.4-1.4 1.4 1.4-1.4 1.4z' +
+  disc(12, 13.5, 8.5) +
+  disc(12, 13.5, 6.5, true) +
+  strokedLine(12, 13.5, 12, 9, 2) +
+  disc(12, 13.5, 1.4);
+
+export function TimerIcon(props: IconProps) {
   return (
-    <Svg name="timer" color={color} {...props}>
-      <rect x="9" y="1.5" width="6" height="2" rx="1" />
-      <path d="M18.2 5.3l1.4-1.4 1.4 1.4-1.4 1.4z" />
-      <circle cx="12" cy="13.5" r="7.5" fill="none" stroke="currentColor" strokeWidth="2" />
-      <Stroke d="M12 13.5V9" />
-      <circle cx="12" cy="13.5" r="1.4" />
+    <Svg name="timer" {...props}>
+      <path d={timerPath} />
     </Svg>
   );
 }
@@ -95,27 +172,31 @@ export function TimerIcon({ color, ...props }: IconProps) {
 export function BookIcon(props: IconProps) {
   return (
     <Svg name="book" {...props}>
-      <path d="M2 5.2C4.6 4 8 4.1 11 5.6V20c-3-1.4-6.3-1.5-9-.4z" />
-      <path d="M22 5.2C19.4 4 16 4.1 13 5.6V20c3-1.4 6.3-1.5 9-.4z" />
+      <path d="M2 5.2C4.6 4 8 4.1 11 5.6V20c-3-1.4-6.3-1.5-9-.4zM22 5.2C19.4 4 16 4.1 13 5.6V20c3-1.4 6.3-1.5 9-.4z" />
     </Svg>
   );
 }
+
+const thumbUpPath =
+  roundedRect(1.5, 9.5, 4, 11, 1) +
+  'M7.5 10.2l4.6-6.9c.5-.8 1.7-.9 2.3-.2.5.5.6 1.2.4 1.9L13.8 9h5.7c1.3 0 2.3 1.2 2 2.5l-1.6 7.3c-.2 1-1.1 1.7-2.1 1.7H8.5c-.6 0-1-.4-1-1z';
 
 export function ThumbUpIcon(props: IconProps) {
   return (
     <Svg name="thumb-up" {...props}>
-      <rect x="1.5" y="9.5" width="4" height="11" rx="1" />
-      <path d="M7.5 10.2l4.6-6.9c.5-.8 1.7-.9 2.3-.2.5.5.6 1.2.4 1.9L13.8 9h5.7c1.3 0 2.3 1.2 2 2.5l-1.6 7.3c-.2 1-1.1 1.7-2.1 1.7H8.5c-.6 0-1-.4-1-1z" />
+      <path d={thumbUpPath} />
     </Svg>
   );
 }
 
+/** The three steps of a podium. */
+const leaderboardPath =
+  roundedRect(2, 11, 6, 10, 1) + roundedRect(9, 4, 6, 17, 1) + roundedRect(16, 14, 6, 7, 1);
+
 export function LeaderboardIcon(props: IconProps) {
   return (
     <Svg name="leaderboard" {...props}>
-      <rect x="2" y="11" width="6" height="10" rx="1" />
-      <rect x="9" y="4" width="6" height="17" rx="1" />
-      <rect x="16" y="14" width="6" height="7" rx="1" />
+      <path d={leaderboardPath} />
     </Svg>
   );
 }
@@ -152,24 +233,29 @@ export function SettingsIcon(props: IconProps) {
 const speakerPath =
   'M3 9.2h3.8L11.5 5c.6-.5 1.5-.1 1.5.7v12.6c0 .8-.9 1.2-1.5.7l-4.7-4.2H3c-.6 0-1-.4-1-1V10.2c0-.6.4-1 1-1z';
 
+const volumeUpPath =
+  speakerPath + strokedArc(15.5, 9.2, 15.5, 14.8, 4, false, 2) + strokedArc(18, 6.6, 18, 17.4, 7.7, false, 2);
+
 /** A speaker sending out sound waves: sound is on. */
-export function VolumeUpIcon({ color, ...props }: IconProps) {
+export function VolumeUpIcon(props: IconProps) {
   return (
-    <Svg name="volume-up" color={color} {...props}>
-      <path d={speakerPath} />
-      <Stroke d="M15.5 9.2a4 4 0 0 1 0 5.6" />
-      <Stroke d="M18 6.6a7.7 7.7 0 0 1 0 10.8" />
+    <Svg name="volume-up" {...props}>
+      <path d={volumeUpPath} />
     </Svg>
   );
 }
 
+const volumeOffPath =
+  speakerPath +
+  strokedLine(16, 9.5, 21, 14.5, 2) +
+  strokedLine(21, 9.5, 16, 14.5, 2) +
+  strokedLine(2.5, 3.5, 20.5, 20.5, 1.8);
+
 /** A crossed-out speaker: sound is off. */
-export function VolumeOffIcon({ color, ...props }: IconProps) {
+export function VolumeOffIcon(props: IconProps) {
   return (
-    <Svg name="volume-off" color={color} {...props}>
-      <path d={speakerPath} />
-      <Stroke d="M16 9.5l5 5M21 9.5l-5 5" />
-      <Stroke d="M2.5 3.5l18 17" width={1.8} />
+    <Svg name="volume-off" {...props}>
+      <path d={volumeOffPath} />
     </Svg>
   );
 }
@@ -211,34 +297,47 @@ export function InfoIcon(props: IconProps) {
   );
 }
 
-export function ShareIcon({ color, ...props }: IconProps) {
+/** Three dots joined by two lines. */
+const sharePath =
+  strokedLine(7, 11, 16, 6, 1.8) +
+  strokedLine(7, 13, 16, 18, 1.8) +
+  disc(17.5, 5, 3) +
+  disc(5.5, 12, 3) +
+  disc(17.5, 19, 3);
+
+export function ShareIcon(props: IconProps) {
   return (
-    <Svg name="share" color={color} {...props}>
-      <Stroke d="M7 11l9-5M7 13l9 5" width={1.8} />
-      <circle cx="17.5" cy="5" r="3" />
-      <circle cx="5.5" cy="12" r="3" />
-      <circle cx="17.5" cy="19" r="3" />
+    <Svg name="share" {...props}>
+      <path d={sharePath} />
     </Svg>
   );
 }
+
+/** A bulb, its collar and its cap. */
+const lightbulbPath =
+  'M12 2a7 7 0 0 1 4.2 12.6c-.5.4-.8.9-.8 1.5v.4H8.6v-.4c0-.6-.3-1.1-.8-1.5A7 7 0 0 1 12 2z' +
+  roundedRect(8.6, 17.6, 6.8, 1.8, 0.6) +
+  'M9.6 20.4h4.8a2.4 2.4 0 0 1-4.8 0z';
 
 /** The hint power-up. */
 export function LightbulbIcon(props: IconProps) {
   return (
     <Svg name="lightbulb" {...props}>
-      <path d="M12 2a7 7 0 0 1 4.2 12.6c-.5.4-.8.9-.8 1.5v.4H8.6v-.4c0-.6-.3-1.1-.8-1.5A7 7 0 0 1 12 2z" />
-      <rect x="8.6" y="17.6" width="6.8" height="1.8" rx=".6" />
-      <path d="M9.6 20.4h4.8a2.4 2.4 0 0 1-4.8 0z" />
+      <path d={lightbulbPath} />
     </Svg>
   );
 }
+
+/** A play arrow against a bar. */
+const skipPath =
+  'M4 5.9c0-.8.9-1.3 1.6-.8l9.1 6.1c.6.4.6 1.2 0 1.6l-9.1 6.1c-.7.5-1.6 0-1.6-.8z' +
+  roundedRect(16.5, 5, 3, 14, 1);
 
 /** The skip power-up. */
 export function SkipIcon(props: IconProps) {
   return (
     <Svg name="skip" {...props}>
-      <path d="M4 5.9c0-.8.9-1.3 1.6-.8l9.1 6.1c.6.4.6 1.2 0 1.6l-9.1 6.1c-.7.5-1.6 0-1.6-.8z" />
-      <rect x="16.5" y="5" width="3" height="14" rx="1" />
+      <path d={skipPath} />
     </Svg>
   );
 }
@@ -341,12 +440,14 @@ export function ErrorIcon(props: IconProps) {
   return <CancelIcon {...props} />;
 }
 
+/** An arrow turning round to its start. */
+const refreshPath = strokedArc(19, 12, 16.9, 7, 7, true, 2.4) + 'M20.5 3.5v6h-6z';
+
 /** Starts the item again. */
-export function RefreshIcon({ color, ...props }: IconProps) {
+export function RefreshIcon(props: IconProps) {
   return (
-    <Svg name="refresh" color={color} {...props}>
-      <Stroke d="M19 12a7 7 0 1 1-2.1-5" width={2.4} />
-      <path d="M20.5 3.5v6h-6z" />
+    <Svg name="refresh" {...props}>
+      <path d={refreshPath} />
     </Svg>
   );
 }

@@ -419,9 +419,12 @@ describe('marking an item answered', () => {
     expect(now()).toEqual(first);
     await helper.updateItemStatus(21);
     // Another tab (another helper over the same stored marks) answers one too.
-    await startHelper().helper.updateItemStatus(30);
+    const otherTab = startHelper().helper;
+    await otherTab.updateItemStatus(30);
     expect(now()).toMatchObject({ answered: first.answered + 2 });
     expect(now()).toEqual(await read());
+    // Both tabs' rewrites of the file end before the folder is taken away.
+    await Promise.all([helper.fileWritten(), otherTab.fileWritten()]);
   });
 
   it('answers nothing at once for a damaged table: the reads report it', async () => {

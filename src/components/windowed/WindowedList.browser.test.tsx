@@ -133,29 +133,43 @@ describe('WindowedList', () => {
   });
 
   it('draws the rows on screen first and those around them in the next frame; a scroll draws in the frame, not in its event', async () => {
-    const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-    const bottomOf = (el: HTMLElement) => el.getBoundingClientRect().bottom;
-    const viewBottom = () => scroller.getBoundingClientRect().bottom;
-    await draw(numbers(20_000), true, 'scroller', 2);
-    const stride = drawnItems()[3].getBoundingClientRect().top - drawnItems()[0].getBoundingClientRect().top;
-    // The first frame: the visible strip, down to its bottom and not a row more.
-    expect(bottomOf(drawnItems().at(-1)!)).toBeGreaterThanOrEqual(viewBottom());
-    expect(bottomOf(drawnItems().at(-1)!)).toBeLessThan(viewBottom() + stride);
-    // The frame after: a screen below it as well.
-    await nextFrame();
-    expect(bottomOf(drawnItems().at(-1)!)).toBeGreaterThan(viewBottom() + scroller.clientHeight - stride);
+    // The frames are run by hand, so that however busy the machine is, no frame comes between
+    // a drawing and the look at it.
+    const queued: FrameRequestCallback[] = [];
+    const realRequest = window.requestAnimationFrame;
+    const realCancel = window.cancelAnimationFrame;
+    window.requestAnimationFrame = (callback) => queued.push(callback);
+    window.cancelAnimationFrame = (id) => void (queued[id - 1] = () => undefined);
+    const nextFrame = () => act(() => queued.splice(0).forEach((callback) => callback(performance.now())));
+    try {
+      const bottomOf = (el: HTMLElement) => el.getBoundingClientRect().bottom;
+      const viewBottom = () => scroller.getBoundingClientRect().bottom;
+      await draw(numbers(20_000), true, 'scroller', 2);
+      const stride = drawnItems()[3].getBoundingClientRect().top - drawnItems()[0].getBoundingClientRect().top;
+      // The first frame: the visible strip, down to its bottom and not a row more.
+      expect(bottomOf(drawnItems().at(-1)!)).toBeGreaterThanOrEqual(viewBottom());
+      expect(bottomOf(drawnItems().at(-1)!)).toBeLessThan(viewBottom() + stride);
+      // The frame after: a screen below it as well.
+      await nextFrame();
+      expect(bottomOf(drawnItems().at(-1)!)).toBeGreaterThan(viewBottom() + scroller.clientHeight - stride);
 
-    // Most of a screen down, still within the drawn rows but past most of the overscan: the
-    // scroll event itself draws nothing...
-    rendered = [];
-    scroller.scrollTop = scroller.clientHeight * 0.8;
-    scroller.dispatchEvent(new Event('scroll'));
-    await Promise.resolve();
-    expect(rendered).toEqual([]);
-    // ...the next frame draws the rows that come within a screen of the view.
-    await nextFrame();
-    expect(rendered.length).toBeGreaterThan(0);
-    expect(bottomOf(drawnItems().at(-1)!)).toBeGreaterThan(viewBottom() + scroller.clientHeight - stride);
+      // Most of a screen down, still within the drawn rows but past most of the overscan: the
+      // scroll event itself draws nothing...
+      rendered = [];
+      scroller.scrollTop = scroller.clientHeight * 0.8;
+      scroller.dispatchEvent(new Event('scroll'));
+      await Promise.resolve();
+      expect(rendered).toEqual([]);
+      // ...the next frame draws the rows that come within a screen of the view.
+      await nextFrame();
+      expect(rendered.length).toBeGreaterThan(0);
+      expect(bottomOf(drawnItems().at(-1)!)).toBeGreaterThan(viewBottom() + scroller.clientHeight - stride);
+    } finally {
+      // Nothing is left waiting for a frame that would never come.
+      await nextFrame();
+      window.requestAnimationFrame = realRequest;
+      window.cancelAnimationFrame = realCancel;
+    }
   });
 
   it('draws every item of a short list, and a list that grows or shrinks follows', async () => {

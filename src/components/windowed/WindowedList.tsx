@@ -115,7 +115,8 @@ export function WindowedList<T>({
     const viewOf = (stride: number, gap: number): Geometry => {
       const listBox = list.getBoundingClientRect();
       const style = getComputedStyle(list);
-      const contentTop = listBox.top + (parseFloat(style.paddingTop) || 0) + (parseFloat(style.borderTopWidth) || 0);
+      const contentTop =
+        listBox.top + (parseFloat(style.paddingTop) || 0) + (parseFloat(style.borderTopWidth) || 0);
       const scrollerTop = scroller === document.documentElement ? 0 : scroller.getBoundingClientRect().top;
       const viewHeight = scroller === document.documentElement ? window.innerHeight : scroller.clientHeight;
       return { stride, gap, viewTop: scrollerTop - contentTop, viewHeight };
@@ -128,7 +129,9 @@ export function WindowedList<T>({
       if (!first) return { stride: 0, gap };
       const next = drawn[columns];
       const firstTop = first.getBoundingClientRect().top;
-      const stride = next ? next.getBoundingClientRect().top - firstTop : first.getBoundingClientRect().height + gap;
+      const stride = next
+        ? next.getBoundingClientRect().top - firstTop
+        : first.getBoundingClientRect().height + gap;
       return { stride, gap };
     };
 
@@ -160,11 +163,15 @@ export function WindowedList<T>({
       const wanted = windowRange(wantedInput);
       const onScreen = shown.firstRow <= needed.firstRow && needed.endRow <= shown.endRow;
       if (why === 'scroll' && onScreen && !geometryChanged) {
-        const settled = coversView(toRange(shown), wantedInput, overscan / 3) && !tooFar(shown, wantedInput, overscan);
+        const settled =
+          coversView(toRange(shown), wantedInput, overscan / 3) && !tooFar(shown, wantedInput, overscan);
         if (!settled) growLater();
         return;
       }
-      const drawnNext = why === 'grow' ? { firstRow: wanted.firstRow, endRow: wanted.endRow } : rowsNow(shown, needed, wanted);
+      const drawnNext =
+        why === 'grow'
+          ? { firstRow: wanted.firstRow, endRow: wanted.endRow }
+          : rowsNow(shown, needed, wanted);
       if (geometryChanged || !sameRows(drawnNext, shown)) setState({ geometry: next, rows: drawnNext });
       if (!sameRows(drawnNext, wanted)) growLater();
     };
@@ -212,11 +219,17 @@ export function WindowedList<T>({
   const end = Math.min(count, rows.endRow * columns);
   // Each stand-in is one grid row, with the gap that follows or precedes it.
   const before = measured && rows.firstRow > 0 ? rows.firstRow * geometry.stride - geometry.gap : 0;
-  const after = measured && rows.endRow < totalRows ? (totalRows - rows.endRow) * geometry.stride - geometry.gap : 0;
+  const after =
+    measured && rows.endRow < totalRows ? (totalRows - rows.endRow) * geometry.stride - geometry.gap : 0;
   const drawn: { item: T; index: number }[] = [];
   for (let index = first; index < end; index++) drawn.push({ item: items.at(index) as T, index });
   const spacer = (height: number, key: string) => (
-    <Item key={key} role="none" aria-hidden="true" style={{ height, gridColumn: '1 / -1', padding: 0, margin: 0 }} />
+    <Item
+      key={key}
+      role="none"
+      aria-hidden="true"
+      style={{ height, gridColumn: '1 / -1', padding: 0, margin: 0 }}
+    />
   );
   return (
     <List ref={listRef as never} className={className} role="list">
@@ -260,7 +273,14 @@ interface WindowItemProps {
  * One drawn item. Kept as it is while its item, place and drawing stay the same: a scroll that
  * brings in new rows draws those rows only, not every row on screen again.
  */
-const WindowItem = memo(function WindowItem({ as: Item, role, item, index, count, renderItem }: WindowItemProps) {
+const WindowItem = memo(function WindowItem({
+  as: Item,
+  role,
+  item,
+  index,
+  count,
+  renderItem,
+}: WindowItemProps) {
   return (
     <Item role={role} data-window-item="" aria-posinset={index + 1} aria-setsize={count}>
       {renderItem(item, index)}

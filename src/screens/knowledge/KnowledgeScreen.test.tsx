@@ -44,12 +44,13 @@ describe('KnowledgeScreen', () => {
     expect(screen.getByText('2/3')).toBeTruthy();
     const shown = cells().map((cell) => ({
       picture: cell.querySelector('img.item-picture')?.getAttribute('src') ?? null,
-      covered: cell.querySelector('.knowledge-cover [data-icon="lock"]') !== null,
+      // The cover (its padlock is its background picture) shows the item's number in its category.
+      cover: cell.querySelector('.knowledge-cover')?.textContent ?? null,
     }));
     expect(shown).toEqual([
-      { picture: 'memory:assets/images/questions/item1.png', covered: false },
-      { picture: null, covered: true },
-      { picture: 'memory:assets/images/questions/item3.png', covered: false },
+      { picture: 'memory:assets/images/questions/item1.png', cover: null },
+      { picture: null, cover: '2' },
+      { picture: 'memory:assets/images/questions/item3.png', cover: null },
     ]);
   });
 

@@ -1,6 +1,5 @@
 import type { Navigator } from '../../app/Navigator';
 import { useNavigator } from '../../app/NavigatorView';
-import { LockIcon } from '../../components/icons';
 import { WindowedList } from '../../components/windowed/WindowedList';
 import { openLearnMoreDialog, PlainAlert } from '../../components/LearnMoreDialog';
 import type { Level } from '../../models/Level';
@@ -10,7 +9,7 @@ import { isPlayable } from '../item_screen/ItemScreen';
 import { questionImage } from '../../lib/assetLinks';
 import { BrowseLayout, SafeImage } from '../state_screen/BrowseLayout';
 import './knowledge.css';
-import { categoryColor, kColors } from '../../configuration';
+import { categoryColor } from '../../configuration';
 
 /** Opens the learn-more conversation about an answered item. */
 export function showLearnMoreDialog(level: Level, navigator: Navigator): Promise<unknown> {
@@ -86,11 +85,12 @@ export function getItem(level: Level, onTap: () => void) {
       {answered ? (
         <SafeImage className="item-picture" src={questionImage(level.image)} alt="" lazy />
       ) : (
-        <span className="knowledge-cover" style={{ backgroundColor: categoryColor(level.category) }}>
-          <span className="knowledge-number" aria-hidden="true">
-            {level.order}
-          </span>
-          <LockIcon className="knowledge-lock" size={22} color={kColors.white} />
+        <span
+          className="knowledge-cover"
+          style={{ backgroundColor: categoryColor(level.category) }}
+          aria-hidden="true"
+        >
+          {level.order}
         </span>
       )}
     </button>
