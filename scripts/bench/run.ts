@@ -294,7 +294,7 @@ async function main(): Promise<void> {
     line('countdown: p95 frame-to-commit', countdown.p95ToCommit, 'ms', judge(kBudgets.frameToCommitP95, countdown.p95ToCommit.median, fmt(countdown.p95ToCommit.median), frameCause));
     line('floor (the bar alone): longest', frameFloor.longest, 'ms');
     line('floor (the bar alone): p95 to commit', frameFloor.p95ToCommit, 'ms');
-    line('wheel: longest frame', wheel.longest, 'ms', judge(kBudgets.longestFrame, wheel.longest.median, fmt(wheel.longest.median), () => `the longest frame but the one of the tap on "SPIN NOW" is ${fmt(wheel.longestAfterTap.median)} ms (the audio engine of a fresh profile's first sound is made in a task of its own in the frame after the tap)`));
+    line('wheel: longest frame', wheel.longest, 'ms', judge(kBudgets.longestFrame, wheel.longest.median, fmt(wheel.longest.median), () => `the longest frame but the one of the tap on "SPIN NOW" is ${fmt(wheel.longestAfterTap.median)} ms; a profile of the spin shows what its longest frames hold`));
     line('  wheel: longest frame but the tap\'s own', wheel.longestAfterTap, 'ms');
     line('wheel: p95 frame-to-commit', wheel.p95ToCommit, 'ms', judge(kBudgets.frameToCommitP95, wheel.p95ToCommit.median, fmt(wheel.p95ToCommit.median), frameCause));
 
