@@ -500,7 +500,7 @@ function countsOfCategory(db: ContentDatabase, categoryId: number): [number, num
   if (categoryId !== 0 && Number.isInteger(categoryId)) {
     let counts: ItemCounts | null = null;
     try {
-      counts = db.derived('itemCounts', () => countItems(db));
+      counts = itemCountsOf(db);
     } catch {
       // A damaged table: the grid still opens, and fails only where it reads a damaged row.
     }
