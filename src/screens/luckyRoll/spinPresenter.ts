@@ -57,6 +57,8 @@ export class SpinPresenter {
       [{ transform: rotate(motion.fromAngle) }, { transform: rotate(motion.fromAngle + motion.distance) }],
       { duration: motion.durationMs, easing: kDecelerationEasing, fill: 'forwards' },
     );
+    // A stopped spin cancels it, which rejects its finished promise: nothing waits for that.
+    animation.finished.catch(() => {});
     animation.startTime = now - elapsedMs;
     this._turning = { motion, animation };
   }
