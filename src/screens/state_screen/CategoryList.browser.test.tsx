@@ -55,6 +55,9 @@ describe('CategoryList', () => {
     'opens in a $width×$height window with the tiles it keeps: none drawn and dropped, none added in the frames after',
     async ({ width, height }) => {
       await page.viewport(width, height);
+      // The window's resize event, which the list follows, comes with a frame once the new size is in.
+      await expect.poll(() => window.innerHeight).toBe(height);
+      await frames(2);
       host = document.createElement('div');
       Object.assign(host.style, { position: 'fixed', inset: '0' });
       document.body.append(host);

@@ -166,6 +166,22 @@ function tilesAtOpen(windowHeight: number): number {
   return Math.max(1, Math.ceil((2 * view - kListTopPadding) / kTileLeastStride));
 }
 
+/** The window's height as last read, kept up by its resize events (see `windowHeight`). */
+let knownWindowHeight: number | null = null;
+
+/**
+ * The window's height. On a phone, reading `innerHeight` lays the page out first: read in the
+ * tap's task it laid out the home screen once more before the list was drawn. So it is read
+ * once (by the list's warm-up, while home is idle) and then in the window's resize events only.
+ */
+function windowHeight(): number {
+  if (knownWindowHeight === null) {
+    knownWindowHeight = window.innerHeight;
+    window.addEventListener('resize', () => (knownWindowHeight = window.innerHeight));
+  }
+  return knownWindowHeight;
+}
+
 /** The list of the category tiles, drawn as far as it is on screen. */
 export function CategoryList({ states, onTap }: { states: GameStates; onTap: (state: GameState) => void }) {
   return (
@@ -174,7 +190,7 @@ export function CategoryList({ states, onTap }: { states: GameStates; onTap: (st
       className="state-list"
       items={states}
       itemKey={(state) => state.id}
-      initialRows={tilesAtOpen(window.innerHeight)}
+      initialRows={tilesAtOpen(windowHeight())}
       renderItem={(state) => <CategoryTile state={state} onTap={() => onTap(state)} />}
     />
   );
