@@ -14,9 +14,13 @@ export function isScriptResponse(response: Response): boolean {
   return /javascript|ecmascript/i.test(response.headers.get('Content-Type') ?? '');
 }
 
-/** A response with the same body, status and headers that does not come from Cache Storage. */
-export function freshCopy(response: Response): Response {
-  return new Response(response.body, {
+/**
+ * A response with the same body, status and headers that does not come from Cache Storage. Its
+ * body is the cached one's blob, handed over as it is: the browser reads it out, where a
+ * stream would be read through the worker's own thread (the page painted later with that).
+ */
+export async function freshCopy(response: Response): Promise<Response> {
+  return new Response(await response.blob(), {
     status: response.status,
     statusText: response.statusText,
     headers: response.headers,
@@ -27,6 +31,6 @@ export function freshCopy(response: Response): Response {
 export const freshScripts = {
   cachedResponseWillBeUsed: async ({ cachedResponse }: { cachedResponse?: Response }): Promise<Response | null> => {
     if (!cachedResponse) return null;
-    return isScriptResponse(cachedResponse) ? freshCopy(cachedResponse) : cachedResponse;
+    return isScriptResponse(cachedResponse) ? await freshCopy(cachedResponse) : cachedResponse;
   },
 };
