@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright';
+import type { Browser, Locator, Page } from 'playwright';
 import { dismissLuckyRoll, freshContext, throttledPage, waitInteractive } from './browser.ts';
 import { kOptionTapProbe, kTapProbe } from './pageProbes.ts';
 import { kFrameFloorPage, kTapFloorPage } from './server.ts';
@@ -9,9 +9,10 @@ import { withTimeout } from './timeouts.ts';
 export const kTaps = 50;
 
 /** Taps the centre of an element with a touch, as a finger does. */
-export async function touch(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`nothing to tap at ${selector}`);
+export async function touch(page: Page, target: string | Locator): Promise<void> {
+  const locator = typeof target === 'string' ? page.locator(target) : target;
+  const box = await locator.first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${String(target)}`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
@@ -365,7 +366,9 @@ export async function measureWheel(browser: Browser, baseUrl: string): Promise<F
     // polling of the page's accessibility tree runs during the frames being measured.
     const won = page.evaluate(kUntilPrizeShown);
     await page.evaluate(kFirstTapProbe);
-    await spin.tap();
+    // A plain touch at the button, as the other taps: Playwright's own tap first runs its
+    // checks of the button inside the page, over frames that would be recorded here.
+    await touch(page, spin);
     await withTimeout(won, 30_000, 'the end of the spin');
     const record = await stopFrames(page);
     const tapAt = (await page.evaluate('window.__bench.firstTap')) as number | null;
