@@ -37,13 +37,9 @@ export default defineConfig(({ mode }) => {
           { tag: 'meta', attrs: { name: 'theme-color', content: paletteHex('red') }, injectTo: 'head' as const },
         ],
       },
-      // The installable web app: its manifest, and a service worker that precaches the
-      // shell (app code, CSS, font, content database asset, SQLite WebAssembly, theme art,
-      // sounds) for offline play. The quiz pictures are not precached: the page keeps them
-      // category by category while it is idle (src/offline/), in a cache this worker answers
-      // picture requests from. The cloud platform's code (run only when Firebase is
-      // configured) is cached when it is first loaded, never precached. It caches only what
-      // the server sends; the player's data lives in its own storage.
+      // The installable web app: its manifest, and the service worker of src/offline/sw.ts,
+      // given the list of files it precaches for offline play (the shell; not the quiz
+      // pictures nor the cloud platform's code, which it keeps as they are loaded).
       VitePWA({
         registerType: 'prompt',
         injectRegister: false,
@@ -65,31 +61,16 @@ export default defineConfig(({ mode }) => {
             { src: 'icons/apple-touch-icon-180.png', sizes: '180x180', type: 'image/png', purpose: 'any' },
           ],
         },
-        workbox: {
+        strategies: 'injectManifest',
+        srcDir: 'src/offline',
+        filename: 'sw.ts',
+        injectManifest: {
           globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webp,jpg,mp3,wav,db,ico,webmanifest}'],
           globIgnores: ['assets/images/questions/**', 'bundle/cloud-*.js'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-          runtimeCaching: [
-            {
-              urlPattern: ({ url }) => url.pathname.includes('/assets/images/questions/'),
-              handler: 'CacheFirst',
-              // The same cache the page fills (kPictureCacheName in src/platform/offline/PictureCache.ts).
-              options: { cacheName: 'zentrivo-pictures' },
-            },
-            {
-              urlPattern: ({ url }) => /\/bundle\/cloud-[^/]*\.js$/.test(url.pathname),
-              handler: 'CacheFirst',
-              options: { cacheName: 'zentrivo-cloud-code' },
-            },
-          ],
           // Hashed bundle files need no cache-busting revision.
           dontCacheBustURLsMatching: /^bundle\//,
-          navigateFallback: 'index.html',
-          navigateFallbackDenylist: [/\/local-chat\//],
-          // The first install takes over the page that installed it; an update waits until
-          // the old version's pages have closed.
-          clientsClaim: true,
-          cleanupOutdatedCaches: true,
+          rollupFormat: 'iife',
         },
       }),
     ],

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { kGemKey, readStored } from './progress';
+import { prizeForSegment, segmentAtAngle } from '../src/screens/luckyRoll/wheelGeometry';
 
 const gems = (page: Page) => readStored(page, kGemKey);
 
@@ -41,6 +42,37 @@ test.describe('daily lucky roll', () => {
     await expect(page.getByRole('dialog', { name: 'Daily Lucky Roll' })).toHaveCount(0);
     expect(await gems(page)).toBe(String(200 + prize));
   });
+  for (const stopped of [false, true]) {
+    test(`the prize announced and credited is the one under the pointer where the wheel ${stopped ? 'is stopped by a second press' : 'runs out'}`, async ({
+      page,
+    }) => {
+      await page.goto('./');
+      const dialog = page.getByRole('dialog', { name: 'Daily Lucky Roll' });
+      const wheel = dialog.getByRole('img', { name: 'Prize wheel' });
+      // The angle the picture is shown at, as the page computes it (a running animation included).
+      const angle = () =>
+        wheel.evaluate((el) => {
+          const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+          return Math.atan2(m.b, m.a);
+        });
+      const spin = dialog.getByRole('button', { name: 'SPIN NOW' });
+      const before = await angle();
+      await spin.tap();
+      await expect.poll(angle).not.toBe(before);
+      if (stopped) await spin.tap();
+
+      const won = dialog.getByText(/^You won \d+ gems!$/);
+      await expect(won).toBeVisible({ timeout: 20_000 });
+      const prize = Number(/\d+/.exec((await won.textContent()) ?? '')![0]);
+      const rest = await angle();
+      expect(prizeForSegment(segmentAtAngle(rest))).toBe(prize);
+      // At rest: the frames after the announcement show the same place.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await angle()).toBeCloseTo(rest, 6);
+      await expect.poll(() => gems(page)).toBe(String(200 + prize));
+    });
+  }
+
   test('when its code cannot be loaded no dialog opens, and the home buttons go on working', async ({
     page,
   }) => {

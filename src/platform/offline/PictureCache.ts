@@ -1,6 +1,6 @@
 /**
  * The offline copies of the quiz pictures: a Cache Storage cache that the service worker
- * answers picture requests from (see its runtime route in vite.config.ts). The page fills it
+ * answers picture requests from (see its route in src/offline/sw.ts). The page fills it
  * itself, category by category, so the pictures are not part of the first visit's download.
  */
 export const kPictureCacheName = 'zentrivo-pictures';

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SpinWheelCoreState, type SpinWheelParams } from './SpinWheelCoreState';
+import { SpinPresenter } from './spinPresenter';
 import './luckyRoll.css';
 
 export type SpinWheelCoreProps = SpinWheelParams;
@@ -8,28 +9,30 @@ const rotate = (radians: number) => `rotate(${radians}rad)`;
 
 /**
  * The wheel at its fitted size: the picture turned by the current angle (about
- * its centre), with the centre picture drawn unturned over it. Each frame of a
- * spin sets the picture's transform directly, without rendering the component.
+ * its centre), with the centre picture drawn unturned over it. A spin turns the
+ * picture as one compositor animation (see SpinPresenter), without rendering the
+ * component.
  */
 export function SpinWheelCore(props: SpinWheelCoreProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
   const wheelRef = useRef<HTMLImageElement>(null);
+  const [presenter] = useState(() => new SpinPresenter(() => wheelRef.current));
   const [state] = useState(
     () =>
       new SpinWheelCoreState(
         () => propsRef.current,
-        (rotation) => {
-          const wheel = wheelRef.current;
-          if (wheel) wheel.style.transform = rotate(rotation);
-        },
+        (rotation, spin) => presenter.draw(rotation, spin),
       ),
   );
 
   useEffect(() => {
     state.initState();
-    return () => state.dispose();
-  }, [state]);
+    return () => {
+      state.dispose();
+      presenter.stop();
+    };
+  }, [state, presenter]);
 
   // The first drawing (and every drawing the component itself makes) reports its segment too.
   useLayoutEffect(() => {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Subject } from 'rxjs';
 import { ManualFrameScheduler, browserFrames, setDefaultFrameScheduler } from '../../app/AnimationController';
-import { SpinWheelCoreState, type SpinWheelParams } from './SpinWheelCoreState';
+import { SpinWheelCoreState, type SpinFrame, type SpinWheelParams } from './SpinWheelCoreState';
 import { NonUniformCircularMotion } from './NonUniformCircularMotion';
 import { SpinVelocity } from './SpinVelocity';
+import { normalizeAngle } from './wheelGeometry';
 
 const PI = Math.PI;
 
@@ -22,6 +23,7 @@ function wheel(startAngle = 0, size = 280) {
   const segments: number[] = [];
   const ends: number[] = [];
   const drawn: number[] = [];
+  const spinFrames: (SpinFrame | null)[] = [];
   const params: SpinWheelParams = {
     width: size,
     height: size,
@@ -35,11 +37,14 @@ function wheel(startAngle = 0, size = 280) {
   };
   const state = new SpinWheelCoreState(
     () => params,
-    (r) => drawn.push(r),
+    (r, spin) => {
+      drawn.push(r);
+      spinFrames.push(spin);
+    },
   );
   state.initState();
   state.redraw();
-  return { state, requests, segments, ends, drawn, lastDrawn: () => drawn[drawn.length - 1] };
+  return { state, requests, segments, ends, drawn, spinFrames, lastDrawn: () => drawn[drawn.length - 1] };
 }
 
 /** The segment under the pointer for a clockwise turn θ, worked out from the picture's layout. */
@@ -164,6 +169,40 @@ describe('SpinWheelCoreState', () => {
     expect(w.segments).toEqual([segment]);
     expect(w.lastDrawn()).toBe(angle);
   });
+
+  it.each([
+    ['clockwise', 5000, 0.7],
+    ['counter-clockwise', -4000, 5.9],
+  ])(
+    'each frame of a %s spin tells the view the one spin it is part of, at the angle its motion gives there',
+    (_, v, start) => {
+      const w = wheel(start);
+      frames.advance(500);
+      w.requests.next(v);
+      frames.advance(3000);
+      w.requests.next(v); // stopped: the next spin is another one, from where this one stopped
+      const rest = w.lastDrawn();
+      w.requests.next(v);
+      frames.advance(9000);
+
+      const spins = [...new Set(w.spinFrames.filter((f) => f !== null).map((f) => f.motion))];
+      expect(spins).toHaveLength(2);
+      expect(spins.map((m) => m.fromAngle)).toEqual([start, rest]);
+      w.drawn.forEach((angle, i) => {
+        const frame = w.spinFrames[i];
+        if (!frame) return;
+        const u = frame.elapsedMs / frame.motion.durationMs;
+        expect(u).toBeGreaterThanOrEqual(0);
+        expect(u).toBeLessThanOrEqual(1);
+        expect(angle).toBeCloseTo(frame.motion.fromAngle + frame.motion.distance * (2 * u - u * u), 9);
+      });
+      // The whole distance is the one the spin turns when it runs out, on the side of its speed.
+      const ran = spins[1];
+      expect(Math.sign(ran.distance)).toBe(Math.sign(v));
+      expect(normalizeAngle(ran.fromAngle + ran.distance)).toBeCloseTo(w.lastDrawn(), 9);
+      expect(w.spinFrames[w.spinFrames.length - 1]).toBeNull();
+    },
+  );
 
   it('ending the wheel during a spin stops it without reporting an end', () => {
     const w = wheel(0);

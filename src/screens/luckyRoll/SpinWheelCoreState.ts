@@ -23,6 +23,24 @@ export interface SpinWheelParams {
   startStopRequests: Observable<number>;
 }
 
+/**
+ * One spin as a whole, for a view that hands the turning over to the compositor: from `fromAngle`
+ * the wheel turns `distance` radians (signed, positive clockwise) over `durationMs`, and at
+ * `elapsedMs` into it has turned `distance` × (2u − u²) with u = `elapsedMs` / `durationMs`
+ * (the constant deceleration as an easing). The same object is passed for every frame of a spin.
+ */
+export interface SpinMotion {
+  readonly fromAngle: number;
+  readonly distance: number;
+  readonly durationMs: number;
+}
+
+/** A frame of a spin: the spin, and how far into it this frame is. */
+export interface SpinFrame {
+  readonly motion: SpinMotion;
+  readonly elapsedMs: number;
+}
+
 /** Where a start request acts: always the lower right quadrant, so a positive speed turns clockwise. */
 const kStartPoint: Point = { x: 250, y: 250 };
 const TWO_PI = 2 * Math.PI;
@@ -49,14 +67,16 @@ export class SpinWheelCoreState {
   /** θ of the last drawn frame, in [0, 2π). */
   private _theta = 0;
   private _spinning = false;
+  private _motionOfSpin: SpinMotion | null = null;
 
   /**
    * @param widget the wheel's current parameters
-   * @param draw draws the wheel picture rotated by the given radians (clockwise)
+   * @param draw draws the wheel picture rotated by the given radians (clockwise); during a spin
+   *   it is also told the spin and this frame's place in it, null at rest
    */
   constructor(
     private readonly widget: () => SpinWheelParams,
-    private readonly draw: (rotation: number) => void = () => {},
+    private readonly draw: (rotation: number, spin: SpinFrame | null) => void = () => {},
   ) {
     const w = widget();
     this._spinVelocity = new SpinVelocity(w.width, w.height);
@@ -120,6 +140,12 @@ export class SpinWheelCoreState {
     this._spinSeconds = this._motion.duration(this._startSpeed);
     this._spinning = true;
     this._animationController.durationMs = Math.round(this._spinSeconds * 1000);
+    const full = this._motion.distance(this._startSpeed, this._spinSeconds);
+    this._motionOfSpin = {
+      fromAngle: this._baseAngle,
+      distance: this._isReversed ? -full : full,
+      durationMs: this._animationController.durationMs,
+    };
     this._animationController.reset();
     this._animationController.forward();
     this._startPoint = null;
@@ -144,7 +170,8 @@ export class SpinWheelCoreState {
   /** One drawing of the wheel. */
   redraw(): void {
     this._updateAnimationValues();
-    this.draw(this.rotation);
+    const motion = this._spinning ? this._motionOfSpin : null;
+    this.draw(this.rotation, motion && { motion, elapsedMs: this._animation.value * motion.durationMs });
   }
 
   private _endSpin(): void {
@@ -155,7 +182,8 @@ export class SpinWheelCoreState {
     // The segment is not worked out again: the one of the last frame counts.
     this._baseAngle = this._theta;
     this._spinDistance = 0;
-    this.draw(this.rotation);
+    this._motionOfSpin = null;
+    this.draw(this.rotation, null);
     this.widget().onSegmentChanged?.(this._currentSegment);
     this.widget().onSpinEnd?.(this._currentSegment);
   }
