@@ -9,7 +9,7 @@ import type { Database, SqlValue } from 'sql.js';
 export class ContentDatabase {
   private _db: Database;
   /** The stored marks the rows were last brought in line with (see DatabaseHelper). */
-  appliedMarks: string | null = null;
+  appliedMarks: readonly number[] | null = null;
   /** Counts every change of rows (a statement that changed some, a swapped image). */
   private _changes = 0;
   /** Values worked out from the rows, each with the count of changes it was worked out at. */

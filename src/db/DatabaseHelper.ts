@@ -527,8 +527,7 @@ function readMarks(db: ContentDatabase): number[] {
  * written, so bringing 20,000 rows in line costs about what the answered ones do.
  */
 function syncMarks(db: ContentDatabase, marks: readonly number[]): boolean {
-  const key = marks.join(',');
-  if (db.appliedMarks === key) return false;
+  if (db.appliedMarks && sameIds(db.appliedMarks, marks)) return false;
   let changed = false;
   const wanted = new Set(marks);
   const marked = new Set<number>();
@@ -541,8 +540,15 @@ function syncMarks(db: ContentDatabase, marks: readonly number[]): boolean {
   for (const id of wanted) {
     if (!marked.has(id) && db.run(kUpdateStatusOfMarkable, [1, id]) > 0) changed = true;
   }
-  db.appliedMarks = key;
+  db.appliedMarks = [...marks];
   return changed;
+}
+
+/** Whether two id lists hold the same ids in the same order (cheaper than joining 2,000 ids to compare). */
+function sameIds(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**
