@@ -42,6 +42,11 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Vite finds these only once a test imports them and then reloads the running
+        // tests, which makes the test being run at that moment fail now and then.
+        optimizeDeps: {
+          include: ['@capacitor/core', 'firebase/app', 'firebase/auth', 'firebase/firestore/lite'],
+        },
         test: {
           name: 'browser',
           include: [browserTests],
