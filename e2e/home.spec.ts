@@ -40,59 +40,6 @@ test.describe('home screen', () => {
   });
 });
 
-test.describe('the page\'s stylesheet, written into the page', () => {
-  test('the home screen is drawn with no stylesheet request, its font and pictures found; later screens bring only their own', async ({ page }) => {
-    const stylesheets: string[] = [];
-    const failed: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'stylesheet') stylesheets.push(new URL(request.url()).pathname);
-    });
-    page.on('response', (response) => {
-      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
-    });
-    await page.goto('./');
-    await page.waitForFunction(() => performance.getEntriesByName('zentrivo-home-interactive').length > 0);
-    // None before the home screen was live (the likely next screens' code is fetched after it).
-    const beforeLive = await page.evaluate(() => {
-      const live = performance.getEntriesByName('zentrivo-home-interactive')[0].startTime;
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < live && new URL(entry.name).pathname.endsWith('.css'))
-        .map((entry) => entry.name);
-    });
-    expect(beforeLive).toEqual([]);
-    const look = await page.evaluate(async () => {
-      await document.fonts.ready;
-      const home = getComputedStyle(document.querySelector('.home')!);
-      const start = getComputedStyle(document.querySelector('.menu-button')!);
-      const picture = /url\("([^"]+)"\)/.exec(home.backgroundImage)?.[1] ?? '';
-      return {
-        startColour: start.backgroundColor,
-        startFont: start.fontFamily,
-        fontLoaded: [...document.fonts].some((face) => face.family.replaceAll('"', '') === 'Patrick Hand' && face.status === 'loaded'),
-        background: new URL(picture).pathname,
-        backgroundFetched: (await fetch(picture)).ok,
-      };
-    });
-    expect(look).toEqual({
-      startColour: 'rgb(255, 60, 68)',
-      startFont: expect.stringMatching(/^"?Patrick Hand"?,/),
-      fontLoaded: true,
-      background: '/assets/images/theme/bg.jpg',
-      backgroundFetched: true,
-    });
-
-    await page.getByRole('button', { name: 'Start' }).click();
-    await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
-    await page.getByTestId('category-tile').first().click();
-    await page.getByRole('button', { name: 'Item 1', exact: true }).click();
-    await expect(page.getByRole('group', { name: 'Keyboard' })).toBeVisible();
-    expect(stylesheets.length).toBeGreaterThan(0);
-    expect(stylesheets.filter((path) => !/^\/bundle\/(?!index-)[^/]+\.css$/.test(path))).toEqual([]);
-    expect(failed).toEqual([]);
-  });
-});
-
 test.describe('the served home screen before start-up is done', () => {
   test('a start-up that fails replaces it with the failure screen, whose "Try again" starts the game', async ({ page }) => {
     // The local box cannot open while the tab's flag is set: start-up fails at its first wait.

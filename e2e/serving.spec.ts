@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { cspViolations, watchCsp } from './cspWatch';
-import { inlineStyleSources } from '../scripts/serving/pageStyles';
 
 // The server of `npm start` (vite preview with the game's configuration) and the game
 // under its Content-Security-Policy, played as a player does.
@@ -47,33 +46,6 @@ test.describe('serving', () => {
     });
     await expect.poll(() => cspViolations(page)).toEqual([expect.objectContaining({ directive: 'script-src-elem', blocked: 'inline' })]);
     expect(await page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined();
-  });
-
-  test('the page\'s inline styles are admitted by their hashes, here and in the host\'s policy the build wrote', async ({ page, request }) => {
-    const response = await request.get('./');
-    const html = await response.text();
-    const sources = inlineStyleSources(html);
-    expect(sources.length).toBeGreaterThan(0);
-    const policy = response.headers()['content-security-policy'];
-    expect(policy).toContain(`style-src 'self' ${sources.join(' ')};`);
-    const hosting = JSON.parse(readFileSync(new URL('../firebase.json', import.meta.url), 'utf8')) as {
-      hosting: { headers: { source: string; headers: { key: string; value: string }[] }[] };
-    };
-    const hosted = hosting.hosting.headers.find((rule) => rule.source === '/**')?.headers.find((h) => h.key === 'Content-Security-Policy');
-    expect(hosted?.value).toBe(policy);
-    // The browser agrees: the styles apply, and an inline style the page does not have is refused.
-    await watchCsp(page);
-    await page.goto('./');
-    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-    expect(await page.evaluate(() => [...document.querySelectorAll('style')].map((style) => style.sheet !== null && style.sheet.cssRules.length > 0))).toEqual(sources.map(() => true));
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.menu-button')!).backgroundColor)).toBe('rgb(255, 60, 68)');
-    await page.evaluate(() => {
-      const injected = document.createElement('style');
-      injected.textContent = '.menu-button{background:lime}';
-      document.head.append(injected);
-    });
-    await expect.poll(() => cspViolations(page)).toEqual([expect.objectContaining({ directive: 'style-src-elem', blocked: 'inline' })]);
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.menu-button')!).backgroundColor)).toBe('rgb(255, 60, 68)');
   });
 
   test('the main screens play under the policy without a single violation', async ({ page }) => {

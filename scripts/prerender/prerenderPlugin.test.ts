@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rebaseUrls, withoutStyleAttributes } from './prerenderPlugin';
+import { withoutStyleAttributes } from './prerenderPlugin';
 
 describe('the served markup without style attributes', () => {
   it('keeps every style in a rule of its own, selected by the same declarations', () => {
@@ -17,20 +17,5 @@ describe('the served markup without style attributes', () => {
       '[data-prerender-style="padding-left:45px"]{padding-left:45px}',
       '[data-prerender-style="font-family:\\"Patrick Hand\\""]{font-family:"Patrick Hand"}',
     ]);
-  });
-});
-
-describe('a stylesheet of the bundle folder written into the page', () => {
-  it('has its relative URLs made relative to the page, and no other', () => {
-    expect(
-      rebaseUrls(
-        '@font-face{src:url(./font-1.woff2)format("woff2"),url( "font-1.woff" )}.home{background:url(\'../assets/bg.jpg\')}' +
-          '.x{background:url("data:image/svg+xml,%3Csvg%3E")}.y{mask:url(/icons/a.svg)}.z{filter:url(#glow)}.w{background:url(https://example.test/a.png)}',
-        'bundle',
-      ),
-    ).toBe(
-      '@font-face{src:url(bundle/font-1.woff2)format("woff2"),url("bundle/font-1.woff")}.home{background:url(\'assets/bg.jpg\')}' +
-        '.x{background:url("data:image/svg+xml,%3Csvg%3E")}.y{mask:url(/icons/a.svg)}.z{filter:url(#glow)}.w{background:url(https://example.test/a.png)}',
-    );
   });
 });

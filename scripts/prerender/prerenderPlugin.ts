@@ -1,4 +1,4 @@
-import { posix, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { runnerImport, type Plugin, type ResolvedConfig } from 'vite';
 
@@ -25,18 +25,12 @@ const withoutStyles: Plugin = {
  * components as the game, see src/prerender/homeMarkup.tsx), so the player sees the real home
  * screen, sized and styled, before any script has run; start-up then hydrates it. Also asks
  * for the title picture early and at high priority, and preloads the font of the buttons.
- *
- * No stylesheet request holds the first frame back: the entry's stylesheet is written into the
- * page as a `<style>` element, with the markup's own rules after it, where the stylesheet was
- * linked, and before the stylesheets of the screens loaded later, as before. Its file goes
- * from the build and from the entry's metadata, so that Vite links it nowhere and no lazy
- * chunk's loader asks for it again. The page's policy admits the element by its hash
- * (scripts/serving/pageStyles.ts). No inline script is added.
+ * No inline script is added: the page keeps to a strict content security policy.
  */
 export function prerenderHomePlugin(): Plugin {
   let config: ResolvedConfig;
   let markup = '';
-  let pageCss = '';
+  let styleSheet = '';
   return {
     name: 'zentrivo-prerender-home',
     apply: 'build',
@@ -46,7 +40,7 @@ export function prerenderHomePlugin(): Plugin {
     // Before the page is written (its HTML is finished in the same hook of Vite's own plugin).
     generateBundle: {
       order: 'pre',
-      async handler(_options, bundle) {
+      async handler() {
         const { module } = await runnerImport<{ renderHomeMarkup: () => string }>(
           resolve(config.root, 'src/prerender/homeMarkup.tsx'),
           {
@@ -64,23 +58,8 @@ export function prerenderHomePlugin(): Plugin {
         // early) goes: the head asks for it already, at high priority.
         const styled = withoutStyleAttributes(module.renderHomeMarkup().replace(/^(<link rel="preload" as="image"[^>]*>)+/, ''));
         markup = styled.html;
-        // The entry chunk's stylesheet (what Vite's HTML plugin would link, and what the
-        // preload helper of a lazy chunk would ask for) is taken out of the build, to be
-        // written into the page with its URLs made relative to the page.
-        const entryCss: string[] = [];
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.viteMetadata) continue;
-          for (const fileName of [...chunk.viteMetadata.importedCss]) {
-            const asset = bundle[fileName];
-            if (asset?.type !== 'asset') throw new Error(`the entry's stylesheet ${fileName} is not in the build`);
-            entryCss.push(rebaseUrls(String(asset.source), posix.dirname(fileName)));
-            chunk.viteMetadata.importedCss.delete(fileName);
-            delete bundle[fileName];
-          }
-        }
-        if (entryCss.length === 0) throw new Error('the entry chunk has no stylesheet to write into the page');
-        pageCss = [...entryCss, styled.css].join('\n');
-        if (/<\/style/i.test(pageCss)) throw new Error('the page\'s stylesheet cannot be written into it: it holds "</style"');
+        const reference = this.emitFile({ type: 'asset', name: 'home-prerender.css', source: styled.css });
+        styleSheet = this.getFileName(reference);
       },
     },
     transformIndexHtml: {
@@ -95,7 +74,7 @@ export function prerenderHomePlugin(): Plugin {
           tags: [
             { ...head({ rel: 'preload', as: 'image', type: 'image/webp', href: kTitlePicture, fetchpriority: 'high' }), injectTo: 'head-prepend' },
             ...(font ? [{ ...head({ rel: 'preload', as: 'font', type: 'font/woff2', href: font, crossorigin: '' }), injectTo: 'head-prepend' as const }] : []),
-            { tag: 'style', children: pageCss, injectTo: 'head' },
+            head({ rel: 'stylesheet', href: styleSheet }),
           ],
         };
       },
@@ -106,9 +85,8 @@ export function prerenderHomePlugin(): Plugin {
 /**
  * The page's content security policy allows no style attribute in its markup (React sets the
  * same styles through the style object once it runs, which the policy allows). So each style
- * attribute of the served markup becomes a data attribute, and rules of their own (written into
- * the page after its stylesheet) give every element so marked the same declarations. Hydration
- * keeps the served nodes as they are.
+ * attribute of the served markup becomes a data attribute, and a stylesheet of its own gives
+ * every element so marked the same declarations. Hydration keeps the served nodes as they are.
  */
 export function withoutStyleAttributes(html: string): { html: string; css: string } {
   const values = new Set<string>();
@@ -125,16 +103,4 @@ export function withoutStyleAttributes(html: string): { html: string; css: strin
     })
     .join('\n');
   return { html: rewritten, css };
-}
-
-/**
- * A stylesheet of the folder `from` (relative to the page), written into the page: each
- * relative `url()` in it made relative to the page instead. Data URLs, absolute URLs and
- * fragments stay as they are.
- */
-export function rebaseUrls(css: string, from: string): string {
-  return css.replace(/url\(\s*(["']?)([^"')]*)\1\s*\)/g, (whole, quote: string, url: string) => {
-    if (url === '' || /^(?:[a-z][a-z0-9+.-]*:|\/|#)/i.test(url)) return whole;
-    return `url(${quote}${posix.normalize(posix.join(from, url))}${quote})`;
-  });
 }

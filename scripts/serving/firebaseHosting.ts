@@ -10,23 +10,19 @@ function rule(source: string, headers: Record<string, string>): HostingHeaderRul
   return { source, headers: Object.entries(headers).map(([key, value]) => ({ key, value })) };
 }
 
-/** The folder Firebase Hosting serves: the production build. */
-export const kHostingFolder = 'dist';
-
 /**
  * firebase.json for the game: the rules of the cloud documents, and the built game on
- * Firebase Hosting with the headers `npm start` sends (later rules win on the same header),
- * the policy admitting the built page's inline stylesheet (`styleSources`, see pageStyles.ts).
+ * Firebase Hosting with the headers `npm start` sends (later rules win on the same header).
  * No rewrite: the game never changes its path, and a missing file is a plain 404.
  */
-export function firebaseJson(env: BuildEnv, styleSources: readonly string[] = []): object {
+export function firebaseJson(env: BuildEnv): object {
   return {
     firestore: { rules: 'firestore.rules' },
     hosting: {
-      public: kHostingFolder,
+      public: 'dist',
       ignore: ['firebase.json', '**/.*'],
       headers: [
-        rule('/**', { ...securityHeaders(env, styleSources), 'Cache-Control': kRevalidate }),
+        rule('/**', { ...securityHeaders(env), 'Cache-Control': kRevalidate }),
         rule('/bundle/**', { 'Cache-Control': kImmutable }),
         rule('/workbox-*.js', { 'Cache-Control': kImmutable }),
         ...Object.entries(kExtraContentTypes).map(([extension, type]) => rule(`/**/*${extension}`, { 'Content-Type': type })),
@@ -36,6 +32,6 @@ export function firebaseJson(env: BuildEnv, styleSources: readonly string[] = []
 }
 
 /** The text of firebase.json. */
-export function firebaseJsonText(env: BuildEnv, styleSources: readonly string[] = []): string {
-  return `${JSON.stringify(firebaseJson(env, styleSources), null, 2)}\n`;
+export function firebaseJsonText(env: BuildEnv): string {
+  return `${JSON.stringify(firebaseJson(env), null, 2)}\n`;
 }

@@ -4,23 +4,16 @@ import path from 'node:path';
 import { loadEnv, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firebaseJson, firebaseJsonText } from './firebaseHosting';
-import { inlineStyleSources } from './pageStyles';
 import { connectOrigins, contentSecurityPolicy, kFirebaseOrigins, kImmutable } from './servingHeaders';
 import { servingMiddleware, servingPlugin } from './servingPlugin';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const site = mkdtempSync(path.join(tmpdir(), 'serving-'));
 
-/** The page's inline stylesheet (not ASCII only: the hash is of its UTF-8 bytes). */
-const kPageStyle = '.home{background:url(assets/bg.jpg)}.star::before{content:"★"}';
-/** Its source in the policy, worked out apart from the code under test (`openssl dgst -sha256 -binary | base64`). */
-const kPageStyleSource = "'sha256-4DOJ0bq1aTvem0q0+D7BWNIOcLas/ppRzlWUVW3OSzg='";
-const kPage = `<!doctype html><title>game</title><style>${kPageStyle}</style>`;
-
 /** A small build: the page, a hashed script, the service worker and its runtime, the database. */
 function writeSite(): void {
   const files: Record<string, string> = {
-    'index.html': kPage,
+    'index.html': '<!doctype html><title>game</title>',
     'bundle/index-AbC123xy.js': 'console.log(1)',
     'sw.js': 'self.addEventListener("fetch", () => {})',
     'workbox-9c191d2f.js': '',
@@ -54,8 +47,8 @@ afterAll(async () => {
 });
 
 /** The headers Firebase Hosting would send for a path: every matching rule applies, the last one wins. */
-function hostingHeaders(pathname: string, styleSources = inlineStyleSources(kPage)): Record<string, string> {
-  const config = firebaseJson({}, styleSources) as { hosting: { headers: { source: string; headers: { key: string; value: string }[] }[] } };
+function hostingHeaders(pathname: string): Record<string, string> {
+  const config = firebaseJson({}) as { hosting: { headers: { source: string; headers: { key: string; value: string }[] }[] } };
   const glob = (source: string): RegExp =>
     new RegExp(`^${source.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\/\*\*\//g, '/(?:.*/)?').replace(/\*\*/g, '.*').replace(/(?<!\.)\*/g, '[^/]*')}$`);
   const headers: Record<string, string> = {};
@@ -81,7 +74,7 @@ describe('serving the build', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe(cache);
     expect(response.headers.get('content-type')).toContain(type);
-    expect(response.headers.get('content-security-policy')).toBe(contentSecurityPolicy({}, [kPageStyleSource]));
+    expect(response.headers.get('content-security-policy')).toBe(contentSecurityPolicy({}));
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     expect(response.headers.get('permissions-policy')).toMatch(/camera=\(\)/);
@@ -112,44 +105,6 @@ describe('serving the build', () => {
   });
 });
 
-describe('the policy admits the page\'s inline stylesheet by its hash', () => {
-  it.each([
-    { name: 'no inline style', html: '<!doctype html><link rel="stylesheet" href="a.css">', sources: [] },
-    // The well-known hash of the empty text, as the CSP documentation gives it.
-    { name: 'an empty style', html: '<style></style>', sources: ["'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"] },
-    { name: 'the page\'s style, with attributes on its tag', html: `<head><STYLE media="all">${kPageStyle}</style ></head>`, sources: [kPageStyleSource] },
-    {
-      name: 'two styles, the same one twice',
-      html: `<style>${kPageStyle}</style><style>\n</style><style>${kPageStyle}</style>`,
-      sources: [kPageStyleSource, "'sha256-AbpHGcgLb+kRsJGnwFEktk7uzpZOCcBY74+YBdrKVGs='"],
-    },
-  ])('$name', ({ html, sources }) => {
-    expect(inlineStyleSources(html)).toEqual(sources);
-  });
-
-  it('never through \'unsafe-inline\', and only the style-src directive names the hash', () => {
-    const policy = contentSecurityPolicy({}, [kPageStyleSource]);
-    expect(policy).not.toContain('unsafe-inline');
-    expect(policy.split('; ').filter((d) => d.includes('sha256-'))).toEqual([`style-src 'self' ${kPageStyleSource}`]);
-  });
-
-  it('a build written while the server runs is served with its own hash, the host\'s policy written from the same page', async () => {
-    const changed = '.home{background:none}';
-    const page = path.join(site, 'dist', 'index.html');
-    try {
-      writeFileSync(page, `<!doctype html><title>game</title><style>${changed}</style>`);
-      const sent = (await fetch(`${origin}/`)).headers.get('content-security-policy');
-      const [source] = inlineStyleSources(`<style>${changed}</style>`);
-      expect(source).not.toBe(kPageStyleSource);
-      expect(sent).toContain(`style-src 'self' ${source};`);
-      expect(hostingHeaders('/index.html', [source])['content-security-policy']).toBe(sent);
-    } finally {
-      writeFileSync(page, kPage);
-    }
-    expect((await fetch(`${origin}/`)).headers.get('content-security-policy')).toContain(`style-src 'self' ${kPageStyleSource};`);
-  });
-});
-
 describe('report-only serving, for the bench\'s own inline pages', () => {
   it('sends the same policy as Content-Security-Policy-Report-Only and enforces none', () => {
     const sent: Record<string, string> = {};
@@ -157,7 +112,7 @@ describe('report-only serving, for the bench\'s own inline pages', () => {
     let passed = false;
     servingMiddleware(path.join(site, 'dist'), {}, { reportOnly: true })({ url: '/index.html' } as never, res as never, () => (passed = true));
     expect(passed).toBe(true);
-    expect(sent['content-security-policy-report-only']).toBe(contentSecurityPolicy({}, [kPageStyleSource]));
+    expect(sent['content-security-policy-report-only']).toBe(contentSecurityPolicy({}));
     expect(sent['content-security-policy']).toBeUndefined();
     expect(sent['x-content-type-options']).toBe('nosniff');
   });
@@ -183,10 +138,8 @@ describe('the policy follows the build settings', () => {
     expect(contentSecurityPolicy(env)).toContain(`connect-src ${["'self'", ...origins].join(' ')};`);
   });
 
-  it('firebase.json is what `npm run hosting:config` writes for this checkout\'s settings (the build writes its page\'s hashes)', () => {
+  it('firebase.json is what `npm run hosting:config` writes for this checkout\'s settings', () => {
     const env = loadEnv('production', root, 'VITE_');
-    const text = readFileSync(path.join(root, 'firebase.json'), 'utf8');
-    const pageSources = [...text.matchAll(/'sha256-[A-Za-z0-9+/=]+'/g)].map(([source]) => source);
-    expect(text).toBe(firebaseJsonText(env, pageSources));
+    expect(readFileSync(path.join(root, 'firebase.json'), 'utf8')).toBe(firebaseJsonText(env));
   });
 });

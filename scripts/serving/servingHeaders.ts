@@ -45,17 +45,16 @@ export function connectOrigins(env: BuildEnv): string[] {
 }
 
 /**
- * What the game needs: its own scripts, styles, pictures, sounds and fonts; the page's own
- * inline stylesheet, by its hash (`styleSources`, see pageStyles.ts); WebAssembly for the
- * content database (sql.js); data: and blob: pictures for the shared screenshot; data: and
- * blob: sounds for the audio unlock; its service worker; and the hosts above. No inline
- * script, no other inline style, no eval, no frames, no plugins, no forms.
+ * What the game needs: its own scripts, styles, pictures, sounds and fonts; WebAssembly
+ * for the content database (sql.js); data: and blob: pictures for the shared screenshot;
+ * data: and blob: sounds for the audio unlock; its service worker; and the hosts above.
+ * No inline script, no eval, no frames, no plugins, no forms.
  */
-export function contentSecurityPolicy(env: BuildEnv, styleSources: readonly string[] = []): string {
+export function contentSecurityPolicy(env: BuildEnv): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
-    ['style-src', ["'self'", ...styleSources]],
+    ['style-src', ["'self'"]],
     ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'data:', 'blob:']],
@@ -75,11 +74,10 @@ export function contentSecurityPolicy(env: BuildEnv, styleSources: readonly stri
  * Sent with every response. The referrer keeps the origin on other hosts (strict-origin-
  * when-cross-origin), because a Firebase API key may be restricted to the game's origin;
  * the game uses the clipboard (the share fallback) and nothing else that a policy names.
- * `styleSources` admit the built page's inline stylesheet.
  */
-export function securityHeaders(env: BuildEnv, styleSources: readonly string[] = []): Record<string, string> {
+export function securityHeaders(env: BuildEnv): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(env, styleSources),
+    'Content-Security-Policy': contentSecurityPolicy(env),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'Permissions-Policy':

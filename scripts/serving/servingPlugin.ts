@@ -1,9 +1,7 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
 import { loadEnv } from 'vite';
-import { firebaseJsonText, kHostingFolder } from './firebaseHosting';
-import { pageStyleSources, watchedPageStyleSources } from './pageStyles';
 import { cacheControlFor, isHashedFile, kExtraContentTypes, securityHeaders, type BuildEnv } from './servingHeaders';
 
 /** The path of a request inside the build, or null when it leaves it. */
@@ -16,23 +14,16 @@ function requestPath(url: string | undefined): string | null {
   }
 }
 
-/**
- * The middleware that gives every response of the built game its headers; the policy admits
- * the inline stylesheet of the build's page as it is on disk at the time of the request.
- */
+/** The middleware that gives every response of the built game its headers. */
 export function servingMiddleware(outDir: string, env: BuildEnv, options: { reportOnly?: boolean } = {}): Connect.NextHandleFunction {
+  const headers = securityHeaders(env);
+  if (options.reportOnly) {
+    headers['Content-Security-Policy-Report-Only'] = headers['Content-Security-Policy'];
+    delete headers['Content-Security-Policy'];
+  }
   const root = path.resolve(outDir);
-  const styleSources = watchedPageStyleSources(path.join(root, 'index.html'));
-  const headersFor = (): Record<string, string> => {
-    const headers = securityHeaders(env, styleSources());
-    if (options.reportOnly) {
-      headers['Content-Security-Policy-Report-Only'] = headers['Content-Security-Policy'];
-      delete headers['Content-Security-Policy'];
-    }
-    return headers;
-  };
   return (req, res, next) => {
-    for (const [name, value] of Object.entries(headersFor())) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     const pathname = requestPath(req.url);
     if (pathname === null) {
       res.statusCode = 400;
@@ -59,34 +50,18 @@ export function servingMiddleware(outDir: string, env: BuildEnv, options: { repo
 /**
  * Serves the production build (`vite preview`, and so `npm start`) with the same headers
  * as the static host: see servingHeaders.ts. The dev server keeps Vite's own, which its
- * hot reload needs (its page has no inline stylesheet: the prerender is the build's).
- * A build into the hosting's folder (dist/) writes firebase.json again from the page it
- * wrote, so that the host's policy admits that page's inline stylesheet.
+ * hot reload needs.
  */
 export function servingPlugin(): Plugin {
   let config: ResolvedConfig | undefined;
-  const buildEnv = (resolved: ResolvedConfig): BuildEnv => ({ ...loadEnv(resolved.mode, resolved.envDir || resolved.root, 'VITE_') });
   return {
     name: 'zentrivo-serving-headers',
     configResolved(resolved) {
       config = resolved;
     },
-    writeBundle: {
-      order: 'post',
-      handler(options) {
-        if (!config || config.command !== 'build' || !options.dir) return;
-        if (path.resolve(options.dir) !== path.resolve(config.root, kHostingFolder)) return;
-        const file = path.join(config.root, 'firebase.json');
-        const text = firebaseJsonText(buildEnv(config), pageStyleSources(path.join(options.dir, 'index.html')));
-        if (!existsSync(file) || readFileSync(file, 'utf8') !== text) {
-          writeFileSync(file, text);
-          config.logger.info('firebase.json written: the hosted policy admits this build\'s page');
-        }
-      },
-    },
     configurePreviewServer(server) {
       if (!config) throw new Error('serving headers: configuration not resolved');
-      const env = buildEnv(config);
+      const env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_') };
       // The bench serves pages of its own, written inline, beside the build: it asks for the
       // policy to be reported there instead of enforced (ZENTRIVO_CSP_REPORT_ONLY=1).
       const reportOnly = process.env['ZENTRIVO_CSP_REPORT_ONLY'] === '1';

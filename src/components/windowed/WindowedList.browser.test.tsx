@@ -14,6 +14,8 @@ const css = `
   .tiles { margin: 0; padding: 20px 20px 0; list-style: none; }
   .tiles > li { padding: 10px 0 15px; }
   .tile { height: 100px; }
+  .scroller.thirds .grid { width: 350px; }
+  .scroller.thirds .cell { width: 100%; }
 `;
 
 let host: HTMLDivElement;
@@ -145,7 +147,8 @@ describe('WindowedList', () => {
       const bottomOf = (el: HTMLElement) => el.getBoundingClientRect().bottom;
       const viewBottom = () => scroller.getBoundingClientRect().bottom;
       await draw(numbers(20_000), true, 'scroller', 2);
-      const stride = drawnItems()[3].getBoundingClientRect().top - drawnItems()[0].getBoundingClientRect().top;
+      const stride =
+        drawnItems()[3].getBoundingClientRect().top - drawnItems()[0].getBoundingClientRect().top;
       // The first frame: the visible strip, down to its bottom and not a row more.
       expect(bottomOf(drawnItems().at(-1)!)).toBeGreaterThanOrEqual(viewBottom());
       expect(bottomOf(drawnItems().at(-1)!)).toBeLessThan(viewBottom() + stride);
@@ -170,6 +173,36 @@ describe('WindowedList', () => {
       window.requestAnimationFrame = realRequest;
       window.cancelAnimationFrame = realCancel;
     }
+  });
+
+  it("keeps a long list's height, and the place of every row it keeps drawn, from one redraw to the next", async () => {
+    // Cells a third of a pixel off the pixel grid; far down 20,000 items the space standing in
+    // for the rows above is over 700,000 px high.
+    await draw(numbers(20_000), true, 'scroller thirds');
+    const list = host.querySelector<HTMLElement>('[role="list"]')!;
+    const height = list.getBoundingClientRect().height;
+    const placeOf = (el: HTMLElement) => el.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    const heights: number[] = [];
+    const moved: string[] = [];
+    let redraws = 0;
+    let top = scroller.scrollHeight * 0.9;
+    for (let step = 0; step < 16; step++, top += 250) {
+      const before = new Map(drawnItems().map((el) => [el.getAttribute('aria-posinset'), placeOf(el)]));
+      await scrollTo(top);
+      // The rows around the view come in the frame after the scroll.
+      await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+      heights.push(list.getBoundingClientRect().height);
+      const after = drawnItems();
+      if (after.some((el) => !before.has(el.getAttribute('aria-posinset')))) redraws++;
+      for (const el of after) {
+        const was = before.get(el.getAttribute('aria-posinset'));
+        if (was !== undefined && placeOf(el) !== was)
+          moved.push(`${el.getAttribute('aria-posinset')}: ${was} -> ${placeOf(el)}`);
+      }
+    }
+    expect(redraws).toBeGreaterThan(3);
+    expect(heights.filter((h) => h !== height)).toEqual([]);
+    expect(moved).toEqual([]);
   });
 
   it('draws every item of a short list, and a list that grows or shrinks follows', async () => {

@@ -68,9 +68,10 @@ function rowsNow(shown: Rows, needed: Rows, wanted: Rows): Rows {
 /**
  * A list that draws only the rows on screen (and a screen's height around them), so that it
  * opens and scrolls alike with 100 or 20,000 items. The rows it leaves out are stood in for by
- * two empty blocks of their height, so the scroll bar and the scroll position are those of the
- * whole list. It knows nothing of how the cells look: the list's class lays them out (a grid,
- * a column), and the first drawn rows are measured for the height of every row.
+ * empty blocks of their height above and below (each of whole pixels and the fraction left),
+ * so the scroll bar and the scroll position are those of the whole list. It knows nothing of
+ * how the cells look: the list's class lays them out (a grid, a column), and the first drawn
+ * rows are measured for the height of every row.
  *
  * The first frame draws what is on screen only; the rows around it come in the frame after,
  * so the list shows without waiting for cells nobody sees yet. A scroll draws in the frame's
@@ -132,7 +133,7 @@ export function WindowedList<T>({
       const stride = next
         ? next.getBoundingClientRect().top - firstTop
         : first.getBoundingClientRect().height + gap;
-      return { stride, gap };
+      return { stride: toLayoutUnit(stride), gap: toLayoutUnit(gap) };
     };
 
     const inputOf = (g: Geometry, overscan: number): WindowInput => ({
@@ -231,9 +232,18 @@ export function WindowedList<T>({
       style={{ height, gridColumn: '1 / -1', padding: 0, margin: 0 }}
     />
   );
+  // A stand-in's height is drawn as whole pixels and the fraction left, two rows with a gap
+  // between them: a length is kept in single precision, which past 262,144 px cannot hold a
+  // 1/64 px step, so one stand-in of a long list was rounded by up to 1/16 px, differently at
+  // each redraw; the rows drawn after it moved by that much and the list's height changed.
+  const standIn = (height: number, key: string) => {
+    const whole = Math.floor(height - geometry.gap);
+    if (whole < 0) return spacer(height, key);
+    return [spacer(whole, key), spacer(height - geometry.gap - whole, `${key}-fraction`)];
+  };
   return (
     <List ref={listRef as never} className={className} role="list">
-      {before > 0 && spacer(before, 'before')}
+      {before > 0 && standIn(before, 'before')}
       {drawn.map(({ item, index }) => (
         <WindowItem
           key={itemKey(item)}
@@ -245,10 +255,17 @@ export function WindowedList<T>({
           renderItem={renderItem as (item: unknown, index: number) => ReactNode}
         />
       ))}
-      {after > 0 && spacer(after, 'after')}
+      {after > 0 && standIn(after, 'after')}
     </List>
   );
 }
+
+/**
+ * A measured length on the layout's own grid of 1/64 px: the difference of two positions of a
+ * scrolled list carries a floating-point remainder, which would make every stand-in's height,
+ * and the list's, differ a little from one measure to the next.
+ */
+const toLayoutUnit = (px: number) => Math.round(px * 64) / 64;
 
 const sameRows = (a: Rows, b: Rows) => a.firstRow === b.firstRow && a.endRow === b.endRow;
 
