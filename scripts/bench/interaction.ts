@@ -78,9 +78,9 @@ export async function measureTaps(browser: Browser, baseUrl: string): Promise<Ta
  * The floor of tap to paint: the same taps with the same probe on the bare page of one slot
  * and one key (no framework), in a fresh context of the same origin.
  */
-export async function measureTapFloor(browser: Browser, baseUrl: string): Promise<TapResult> {
+export async function measureTapFloor(browser: Browser, baseUrl: string, floorPage = kTapFloorPage): Promise<TapResult> {
   return inFreshPage(browser, async (page) => {
-    await page.goto(new URL(kTapFloorPage, baseUrl).href);
+    await page.goto(new URL(floorPage, baseUrl).href);
     return await tapRuns(page);
   });
 }

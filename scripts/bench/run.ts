@@ -34,7 +34,7 @@ import {
   type TapResult,
 } from './interaction.ts';
 import { kItemsPerCategory, measureAllLists, type ListFigures } from './lists.ts';
-import { buildBundle, kFloorPage, kReactFloorPage, removeBundle, startPreview, type PreviewServer } from './server.ts';
+import { buildBundle, kFloorPage, kReactFloorPage, kTapFloorBarPage, removeBundle, startPreview, type PreviewServer } from './server.ts';
 import { spread, type Spread } from './stats.ts';
 import { kWholeVisitMs, measureCold, measureFloor, measureWarm, type LoggedRequest, type StartResult } from './startup.ts';
 import { withTimeout } from './timeouts.ts';
@@ -134,11 +134,13 @@ async function browserFigures(browser: Browser, server: PreviewServer) {
   const taps: TapResult[] = [];
   const tapFloor: TapResult[] = [];
   const optionTaps: OptionTapResult[] = [];
+  const tapFloorBar: TapResult[] = [];
   for (let i = 0; part('taps') && i < runs; i++) {
     recordLoad();
     taps.push(await step(`taps, run ${i + 1}`, measureTaps(browser, url), 240_000));
     tapFloor.push(await step(`tap floor, run ${i + 1}`, measureTapFloor(browser, url), 240_000));
     optionTaps.push(await step(`option taps, run ${i + 1}`, measureOptionTaps(browser, url), 240_000));
+    tapFloorBar.push(await step(`tap floor with a moving bar, run ${i + 1}`, measureTapFloor(browser, url, kTapFloorBarPage), 240_000));
     process.stdout.write('.');
   }
   process.stdout.write('\nframes (countdown, bar alone, wheel per round) ');
@@ -182,7 +184,7 @@ async function browserFigures(browser: Browser, server: PreviewServer) {
     process.stdout.write('.');
   }
   process.stdout.write('\n');
-  return { floor, reactFloor, cold, warm, taps, tapFloor, optionTaps, countdown, frameFloor, wheel, screens, lighthouse, lighthouseFloor };
+  return { floor, reactFloor, cold, warm, taps, tapFloor, optionTaps, tapFloorBar, countdown, frameFloor, wheel, screens, lighthouse, lighthouseFloor };
 }
 
 function frameSpreads(results: FrameResult[]) {
@@ -283,7 +285,11 @@ async function main(): Promise<void> {
     console.log(`\nOption taps on the timed challenge (${kOptionTaps} right answers per run, beside the same one-key page), ms`);
     line('Event Timing p95', optionP95, 'ms');
     line('  of the taps, reported at 16 ms or more', optionReported, '');
-    line('Event Timing p95 / floor', optionRatio, '×', judge(kBudgets.optionEventP95Ratio, optionRatio.median, two(optionRatio.median), () => `${fmt(optionReported.median, 0)} of ${kOptionTaps} option taps took 16 ms or more`), two);
+    const barFloorP95 = spread(b.tapFloorBar.map((t) => t.eventP95));
+    const optionOverBarFloor = ratio(b.optionTaps.map((t) => t.eventP95), b.tapFloorBar.map((t) => t.eventP95));
+    line('Event Timing p95 / floor', optionRatio, '×', judge(kBudgets.optionEventP95Ratio, optionRatio.median, two(optionRatio.median), () => `${fmt(optionReported.median, 0)} of ${kOptionTaps} option taps took 16 ms or more; beside the one-key page with a moving bar (p95 ${fmt(barFloorP95.median, 0)} ms) ×${two(optionOverBarFloor.median)}: a touch sent by the DevTools protocol waits for the page's next frame, which a moving page gives at the display's next refresh`), two);
+    line('floor with a moving bar (one key) Event Timing p95', barFloorP95, 'ms');
+    line('Event Timing p95 / floor with a moving bar', optionOverBarFloor, '×', '', two);
 
     const countdown = frameSpreads(b.countdown);
     const frameFloor = frameSpreads(b.frameFloor);
@@ -405,6 +411,8 @@ async function main(): Promise<void> {
           slotEventP95Ms: slotP95.median,
           optionEventP95Ms: optionP95.median,
           optionEventP95OverFloor: optionRatio.median,
+          movingBarFloorEventP95Ms: barFloorP95.median,
+          optionEventP95OverMovingBarFloor: optionOverBarFloor.median,
         },
         frames: {
           floor: { longestMs: frameFloor.longest.median, p95FrameToCommitMs: frameFloor.p95ToCommit.median },

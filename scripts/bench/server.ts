@@ -57,15 +57,16 @@ const floorHtml = barePage(
  * with no framework; the key fills the slot as the finger goes down, a tap on the slot empties it.
  */
 export const kTapFloorPage = 'bench-floor-tap.html';
-const tapFloorHtml = barePage(
-  'Tap floor',
-  `
+const tapFloorHtml = (title: string, extraCss = '', extraBody = '') =>
+  barePage(
+    title,
+    `
   body { margin: 0; font: 24px sans-serif; display: flex; flex-direction: column; align-items: center; gap: 80px; padding-top: 200px; }
   button { width: 56px; height: 56px; font: inherit; border: 0; border-radius: 8px; }
   #slot { background: ${floorPalette.white}; box-shadow: 0 0 0 2px ${floorPalette.slotRing}; }
   #key { background: ${floorPalette.gold}; }
-`,
-  `
+${extraCss}`,
+    `${extraBody}
   <div role="group" aria-label="Answer board"><button type="button" id="slot" aria-label="slot 1, empty"></button></div>
   <div role="group" aria-label="Keyboard"><button type="button" id="key" aria-label="key A">A</button></div>
   <script>
@@ -80,6 +81,24 @@ const tapFloorHtml = barePage(
     });
   </script>
 `,
+  );
+
+/**
+ * The same one-key page with a bar emptied by a compositor animation over its whole stay, as
+ * the timed challenge's countdown is: taps sent through the DevTools protocol are held until
+ * the page's next frame, which a moving page gives only at the display's next refresh, so
+ * option taps are read beside this page too.
+ */
+export const kTapFloorBarPage = 'bench-floor-tap-bar.html';
+const tapFloorBarHtml = tapFloorHtml(
+  'Tap floor, moving bar',
+  `  .bar { align-self: stretch; position: relative; height: 12px; overflow: hidden; background: ${floorPalette.bar}; }
+  .fill { position: absolute; inset: 0; background: ${floorPalette.gold}; transform-origin: left center; }`,
+  `
+  <div class="bar"><div class="fill" id="fill"></div></div>
+  <script>
+    document.getElementById('fill').animate([{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }], { duration: 600000 });
+  </script>`,
 );
 
 /**
@@ -164,7 +183,8 @@ export async function buildBundle(): Promise<string> {
   try {
     await run(viteBin, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], 180_000);
     await writeFile(join(outDir, kFloorPage), floorHtml);
-    await writeFile(join(outDir, kTapFloorPage), tapFloorHtml);
+    await writeFile(join(outDir, kTapFloorPage), tapFloorHtml('Tap floor'));
+    await writeFile(join(outDir, kTapFloorBarPage), tapFloorBarHtml);
     await writeFile(join(outDir, kFrameFloorPage), frameFloorHtml);
     await buildReactFloor(outDir);
   } catch (error) {
