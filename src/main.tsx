@@ -104,14 +104,15 @@ export async function main(): Promise<void> {
 }
 
 /**
- * Started without waiting once the first screen's first live frame is out and the page is
- * idle (or at its first press, before the press's own handlers), so that none of their work,
- * nor the store reads it waits on, comes between the hydration and that frame: the anonymous
- * login (the daily lucky roll, which opens a second after the screen at the earliest, waits
- * for it), the rewarded ads, the game-service sign-in (the leaderboard button appears once it
- * is in), and the finishing of a restore a crash cut short (what reads the learn-more
- * conversations or makes a backup waits for it, see `ProgressRestorer.settle`). Started
- * before any press held meanwhile is given to the screen.
+ * What starts beside the first screen, without being waited for: the anonymous login (the
+ * daily lucky roll, which looks a second after the screen at the earliest, waits for it), the
+ * rewarded ads, the game-service sign-in (the leaderboard button appears once it is in), and
+ * the finishing of a restore a crash cut short (what reads the learn-more conversations or
+ * makes a backup waits for it, see `ProgressRestorer.settle`). Start-up calls this once the
+ * first screen's first live frame is out and the page is idle (a quarter of a second after
+ * that frame at the latest), so that none of their work, nor the store reads it waits on,
+ * comes between the hydration and that frame; or sooner: at the page's first press, before the
+ * press's own handlers, and before any press held while the screen was served is given to it.
  */
 function startBesideTheFirstScreen(gamesServicesController: GooglePlayServicesController): void {
   // It reports its own errors.

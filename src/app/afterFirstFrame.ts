@@ -15,10 +15,10 @@ export function whenIdleAfterNextFrame(task: () => void, timeoutMs = 2000): void
 
 /**
  * Runs `task` once: when the page is idle after its next frame (see `whenIdleAfterNextFrame`),
- * or at the page's first press or key if that comes sooner (before the press's own handlers,
- * which may need what `task` starts).
+ * `timeoutMs` after that frame at the latest, or at the page's first press or key if that
+ * comes sooner (before the press's own handlers, which may need what `task` starts).
  */
-export function afterNextFrameOrFirstInput(task: () => void, page: EventTarget = window): void {
+export function afterNextFrameOrFirstInput(task: () => void, timeoutMs = 250, page: EventTarget = window): void {
   let done = false;
   const run = () => {
     if (done) return;
@@ -29,7 +29,7 @@ export function afterNextFrameOrFirstInput(task: () => void, page: EventTarget =
   };
   page.addEventListener('pointerdown', run, true);
   page.addEventListener('keydown', run, true);
-  whenIdleAfterNextFrame(run);
+  whenIdleAfterNextFrame(run, timeoutMs);
 }
 
 /** Runs `task` once the page's load event has fired (at once when it has). */

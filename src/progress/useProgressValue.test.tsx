@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { installPorts } from '../platform';
@@ -8,7 +9,7 @@ import { useProgressValue } from './useProgressValue';
 import { gemBalance } from './values';
 
 /** A view of the gem balance that notes every draw. */
-function drawsOfGems(): { draws: string[]; Gems: () => JSX.Element } {
+function drawsOfGems(): { draws: string[]; Gems: () => ReactElement } {
   const draws: string[] = [];
   function Gems() {
     const gems = useProgressValue(gemBalance);
