@@ -89,4 +89,29 @@ test.describe('the served home screen before start-up is done', () => {
     await start.click();
     await expect(page.getByRole('heading', { name: 'Generations' })).toBeVisible();
   });
+
+  test('has the game font in before any script runs, asked for once by the page itself', async ({ page, context }) => {
+    const fontRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/patrick-hand-[^/]*\.woff2?$/.test(new URL(request.url()).pathname)) fontRequests.push(request.url());
+    });
+    let releaseScript!: () => void;
+    const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
+    await context.route(/\/bundle\/index-[^/]*\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    // The labels' font face, loaded while the entry script is still held back.
+    await page.waitForFunction(() => document.fonts.check('25px "Patrick Hand"'));
+    const status = await page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('Patrick Hand')).map((f) => f.status));
+    expect(status).toEqual(['loaded']);
+    // The page's preload and the stylesheet's face are one download (the same file), and the
+    // WOFF fallback is never needed.
+    expect(fontRequests).toHaveLength(1);
+    expect(fontRequests[0]).toMatch(/\.woff2$/);
+    releaseScript();
+    await page.waitForFunction(() => performance.getEntriesByName('zentrivo-home-interactive').length > 0);
+  });
 });

@@ -14,12 +14,19 @@ import { appElement } from './app/appElement';
 import { hydrateServedMarkup } from './app/servedMarkup';
 import { holdEarlyTaps, type EarlyTaps } from './app/earlyTaps';
 import { GooglePlayServicesController } from './services/GooglePlayServicesController';
-import { afterFirstInputOrLongIdle, whenIdleAfter, whenIdleAfterNextFrame, whenPageQuiet } from './app/afterFirstFrame';
+import {
+  afterFirstInputOrLongIdle,
+  afterNextFrameOrFirstInput,
+  whenIdleAfter,
+  whenIdleAfterNextFrame,
+  whenPageQuiet,
+} from './app/afterFirstFrame';
 import { DatabaseHelper } from './db/DatabaseHelper';
 import { PictureWarmer } from './offline/PictureWarmer';
 import { categoryPictures, installPictureWarmer } from './offline/offlinePictures';
 import { prefetchLikelyScreens, warmCategoryListWhenIdle } from './app/routes';
 import { LazyAudio } from './platform/audio/LazyAudio';
+import { progressRestore } from './progress';
 
 /** Presses on the served home screen before it is live (see `holdEarlyTaps`). */
 let earlyTaps: EarlyTaps | null = null;
@@ -64,12 +71,14 @@ export async function main(): Promise<void> {
       onRecoverableError: (error: unknown) => debugConsole.error('Error hydrating the home screen: ', error),
     });
     await homeShown;
-    startBesideTheFirstScreen(gamesServicesController);
+    // A press held meanwhile may need what they start: then they start before it is given.
+    if (earlyTaps?.holding) startBesideTheFirstScreen(gamesServicesController);
+    else afterNextFrameOrFirstInput(() => startBesideTheFirstScreen(gamesServicesController));
     earlyTaps?.release();
   } else {
     // Drawn in this task, so that the work scheduled below comes after the first screen.
     flushSync(() => createRoot(container).render(tree));
-    startBesideTheFirstScreen(gamesServicesController);
+    afterNextFrameOrFirstInput(() => startBesideTheFirstScreen(gamesServicesController));
   }
   startPlatformBackgroundWork(whenIdleAfterNextFrame, afterFirstInputOrLongIdle);
   whenIdleAfterNextFrame(prefetchLikelyScreens);
@@ -95,13 +104,19 @@ export async function main(): Promise<void> {
 }
 
 /**
- * Started without waiting once the first screen is live, so that none of their work comes
- * between the hydration and the screen's first live frame: the anonymous login (the daily
- * lucky roll, which opens a second after the screen at the earliest, waits for it), the
- * rewarded ads and the game-service sign-in (the leaderboard button appears once it is in).
- * Started before any press held meanwhile is given to the screen.
+ * What starts beside the first screen, without being waited for: the anonymous login (the
+ * daily lucky roll, which looks a second after the screen at the earliest, waits for it), the
+ * rewarded ads, the game-service sign-in (the leaderboard button appears once it is in), and
+ * the finishing of a restore a crash cut short (what reads the learn-more conversations or
+ * makes a backup waits for it, see `ProgressRestorer.settle`). Start-up calls this once the
+ * first screen's first live frame is out and the page is idle (a quarter of a second after
+ * that frame at the latest), so that none of their work, nor the store reads it waits on,
+ * comes between the hydration and that frame; or sooner: at the page's first press, before the
+ * press's own handlers, and before any press held while the screen was served is given to it.
  */
 function startBesideTheFirstScreen(gamesServicesController: GooglePlayServicesController): void {
+  // It reports its own errors.
+  progressRestore.settle().catch(() => undefined);
   void anonLoginWithin(registry.get(AuthService));
   port('ads')
     .initialize()

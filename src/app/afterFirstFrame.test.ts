@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenPageQuiet } from './afterFirstFrame';
+import { afterNextFrameOrFirstInput, whenPageQuiet } from './afterFirstFrame';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
 
@@ -53,5 +53,45 @@ describe('whenPageQuiet', () => {
     give(10);
     vi.advanceTimersByTime(200);
     expect(waiting[0].timeout).toBe(2_000);
+  });
+});
+
+describe('afterNextFrameOrFirstInput', () => {
+  /** A page whose frames and idle periods the test gives by hand. */
+  function page() {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    const idle = idlePeriods();
+    const target = new EventTarget();
+    const drawFrame = async () => {
+      frames.splice(0).forEach((frame) => frame(0));
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { target, drawFrame, idle };
+  }
+
+  it('runs the task at the first press, before the press reaches the page, and never again', async () => {
+    const { target, drawFrame, idle } = page();
+    const seen: string[] = [];
+    afterNextFrameOrFirstInput(() => seen.push('task'), 250, target);
+    target.addEventListener('pointerdown', () => seen.push('press'));
+    target.dispatchEvent(new Event('pointerdown'));
+    target.dispatchEvent(new Event('keydown'));
+    await drawFrame();
+    idle.give(30);
+    expect(seen).toEqual(['task', 'press']);
+  });
+
+  it('runs the task once the frame is out and the page idle, within its time limit', async () => {
+    const { target, drawFrame, idle } = page();
+    const task = vi.fn();
+    afterNextFrameOrFirstInput(task, 250, target);
+    expect(idle.waiting).toHaveLength(0);
+    await drawFrame();
+    expect(task).not.toHaveBeenCalled();
+    expect(idle.waiting.map((w) => w.timeout)).toEqual([250]);
+    idle.give(30);
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });

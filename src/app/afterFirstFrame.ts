@@ -13,6 +13,25 @@ export function whenIdleAfterNextFrame(task: () => void, timeoutMs = 2000): void
   });
 }
 
+/**
+ * Runs `task` once: when the page is idle after its next frame (see `whenIdleAfterNextFrame`),
+ * `timeoutMs` after that frame at the latest, or at the page's first press or key if that
+ * comes sooner (before the press's own handlers, which may need what `task` starts).
+ */
+export function afterNextFrameOrFirstInput(task: () => void, timeoutMs = 250, page: EventTarget = window): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    page.removeEventListener('pointerdown', run, true);
+    page.removeEventListener('keydown', run, true);
+    task();
+  };
+  page.addEventListener('pointerdown', run, true);
+  page.addEventListener('keydown', run, true);
+  whenIdleAfterNextFrame(run, timeoutMs);
+}
+
 /** Runs `task` once the page's load event has fired (at once when it has). */
 export function afterPageLoad(task: () => void): void {
   if (document.readyState === 'complete') task();

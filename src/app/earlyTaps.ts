@@ -4,6 +4,8 @@
  * gives them to the screen once it has been hydrated, in the order they came.
  */
 export interface EarlyTaps {
+  /** Whether a press is being held. */
+  readonly holding: boolean;
   /** Stops holding presses and presses again, on the live screen, every button held. */
   release(): void;
   /** Stops holding presses and forgets those held (start-up failed: no screen will take them). */
@@ -21,6 +23,9 @@ export function holdEarlyTaps(root: HTMLElement): EarlyTaps {
   };
   document.addEventListener('click', onClick, true);
   return {
+    get holding() {
+      return held.length > 0;
+    },
     discard() {
       document.removeEventListener('click', onClick, true);
       held.length = 0;

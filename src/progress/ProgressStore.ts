@@ -119,8 +119,15 @@ export class ProgressStore {
     return this._opened;
   }
 
+  /** The stored text of the value in the page's copy (null when none is stored), as `get` decodes it. */
+  storedText(value: ProgressValue<unknown>): string | null {
+    this._bind();
+    return this._texts.get(value.key) ?? null;
+  }
+
   /** Whether the store has been read, so that `get` gives the stored values. */
   get isOpen(): boolean {
+    this._bind();
     return this._openedOnce;
   }
 

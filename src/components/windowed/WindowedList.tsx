@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { beforeNextFrame } from '../../platform/timers/timers';
-import { coversView, windowRange, type WindowInput } from './windowRange';
+import { windowHeight } from './windowHeight';
+import { coversView, rowsAtOpen, windowRange, type WindowInput } from './windowRange';
 
 /** A list read by position (an array, or a list that makes its items as they are read). */
 export interface ItemSource<T> {
@@ -22,6 +23,23 @@ export interface WindowedListProps<T> {
   overscanScreens?: number;
   /** Rows drawn before the list has been laid out once. */
   initialRows?: number;
+  /**
+   * Instead of `initialRows`, the rows drawn before the list has been laid out once are worked
+   * out from the window's height: those the list keeps at its top (the view and the overscan
+   * below it, see `rowsAtOpen`), so that it opens with them all and its first measure neither
+   * drops any nor adds any in the frame after.
+   */
+  firstRows?: FirstRows;
+}
+
+/** What the list's first rows are worked out from, px. */
+export interface FirstRows {
+  /** The least distance from one row's top to the next. */
+  leastStride: number;
+  /** How far below the window's top the view (the list's scroller) starts. */
+  viewTop: number;
+  /** How far below the view's top the list's first row starts (its padding, its margin). */
+  listTop: number;
 }
 
 interface Geometry {
@@ -88,8 +106,12 @@ export function WindowedList<T>({
   itemKey,
   renderItem,
   overscanScreens = 1,
-  initialRows = 24,
+  initialRows: givenRows = 24,
+  firstRows,
 }: WindowedListProps<T>) {
+  const initialRows = firstRows
+    ? rowsAtOpen(windowHeight() - firstRows.viewTop, firstRows.leastStride, firstRows.listTop, overscanScreens)
+    : givenRows;
   const listRef = useRef<HTMLElement | null>(null);
   const count = items.length;
   const totalRows = Math.ceil(count / Math.max(1, columns));

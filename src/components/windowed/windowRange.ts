@@ -54,3 +54,15 @@ export function coversView(shown: WindowRange, input: WindowInput, margin: numbe
   const needed = windowRange({ ...input, overscan: margin });
   return shown.firstRow <= needed.firstRow && needed.endRow <= shown.endRow;
 }
+
+/**
+ * The rows a list keeps once laid out at the top of a view `viewHeight` px high, for rows at
+ * least `leastStride` px apart (one row's top to the next) whose first row starts `listTop` px
+ * below the view's top: those crossing the view and `overscanScreens` views below it. Drawn
+ * at once, a list neither draws rows that its first measure drops nor waits for rows that the
+ * frame after would add (when its rows are that short; taller rows are fewer, and dropped).
+ */
+export function rowsAtOpen(viewHeight: number, leastStride: number, listTop: number, overscanScreens: number): number {
+  const bottom = (1 + overscanScreens) * Math.max(0, viewHeight) - listTop;
+  return Math.max(1, Math.ceil(bottom / leastStride));
+}

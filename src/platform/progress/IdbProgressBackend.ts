@@ -47,19 +47,37 @@ export class IdbProgressBackend implements ProgressBackend {
 
   async load(keys: readonly string[]): Promise<Map<string, string>> {
     const db = await this._open();
+    // The read is sent before localStorage is looked at (its first use in a page can take
+    // milliseconds), so that the store answers meanwhile. A move started by this look is
+    // written by a transaction made after the read, which therefore does not see it: the store
+    // is read again once the move is stored.
+    let read = this._readStore(db);
+    // Until it is awaited below, a failing read is not left unhandled.
+    read.catch(() => undefined);
+    const movingBefore = this._moved;
     let legacy: Map<string, string> | null = null;
     try {
-      await this._moveFromLocalStorage(db, keys);
+      const moving = this._moveFromLocalStorage(db, keys);
+      if (this._moved !== movingBefore) {
+        await moving;
+        read = this._readStore(db);
+      }
     } catch {
       // The store cannot take them now (it is full): they are read from where they are, and
       // moved by a later step or start.
       legacy = this._legacyTexts(keys);
     }
-    const tx = db.transaction(this._storeName, 'readonly');
-    const texts = await readAll(tx.objectStore(this._storeName));
-    await done(tx);
+    const texts = await read;
     if (legacy) for (const [key, text] of legacy) if (!texts.has(key)) texts.set(key, text);
     return pick(texts, keys);
+  }
+
+  /**
+   * Every text of the store, in one read-only transaction. Its answers are final once its
+   * requests have succeeded: its completion, a task of its own after them, is not waited for.
+   */
+  private _readStore(db: IDBDatabase): Promise<Map<string, string>> {
+    return readAll(db.transaction(this._storeName, 'readonly').objectStore(this._storeName));
   }
 
   private _legacyTexts(keys: readonly string[]): Map<string, string> {

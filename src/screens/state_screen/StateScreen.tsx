@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Navigator } from '../../app/Navigator';
-import { WindowedList } from '../../components/windowed/WindowedList';
+import { WindowedList, type FirstRows } from '../../components/windowed/WindowedList';
 import { useNavigator } from '../../app/NavigatorView';
 import { ShakeWidget } from '../../components/ShakeWidget';
 import { ArrowRightIcon, LockIcon } from '../../components/icons';
@@ -146,41 +146,11 @@ export function StateScreen({ provider: given }: { provider?: GameStateProvider 
 }
 
 /**
- * The least distance from one tile's top to the next, px (browse.css: the item's padding,
- * 10 + 15, the tile's least height, 100, its padding, 6 + 6, and its border, 3 + 3).
+ * The tiles' geometry the list opens with, px (browse.css): from one tile's top to the next at
+ * least its item's padding, 10 + 15, the tile's least height, 100, its padding, 6 + 6, and its
+ * border, 3 + 3; the list below the top bar (56) and its padding above the first tile (20).
  */
-const kTileLeastStride = 143;
-/** The top bar's height and the list's padding above its first tile, px (browse.css). */
-const kBarHeight = 56;
-const kListTopPadding = 20;
-
-/**
- * The tiles the list keeps once it is laid out in a window `windowHeight` px high: those of
- * the view and of one screen below it (the windowed list's overscan), at the tiles' least
- * height. Drawn at once, the list's first frame neither draws tiles that its first measure
- * drops (with the windowed list's 24 first rows, 13 of them at 20,000 items) nor waits for
- * tiles that its next frame callback would add.
- */
-function tilesAtOpen(windowHeight: number): number {
-  const view = Math.max(0, windowHeight - kBarHeight);
-  return Math.max(1, Math.ceil((2 * view - kListTopPadding) / kTileLeastStride));
-}
-
-/** The window's height as last read, kept up by its resize events (see `windowHeight`). */
-let knownWindowHeight: number | null = null;
-
-/**
- * The window's height. On a phone, reading `innerHeight` lays the page out first: read in the
- * tap's task it laid out the home screen once more before the list was drawn. So it is read
- * once (by the list's warm-up, while home is idle) and then in the window's resize events only.
- */
-function windowHeight(): number {
-  if (knownWindowHeight === null) {
-    knownWindowHeight = window.innerHeight;
-    window.addEventListener('resize', () => (knownWindowHeight = window.innerHeight));
-  }
-  return knownWindowHeight;
-}
+const kTileRows: FirstRows = { leastStride: 143, viewTop: 56, listTop: 20 };
 
 /** The list of the category tiles, drawn as far as it is on screen. */
 export function CategoryList({ states, onTap }: { states: GameStates; onTap: (state: GameState) => void }) {
@@ -190,7 +160,7 @@ export function CategoryList({ states, onTap }: { states: GameStates; onTap: (st
       className="state-list"
       items={states}
       itemKey={(state) => state.id}
-      initialRows={tilesAtOpen(windowHeight())}
+      firstRows={kTileRows}
       renderItem={(state) => <CategoryTile state={state} onTap={() => onTap(state)} />}
     />
   );

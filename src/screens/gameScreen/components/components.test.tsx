@@ -114,6 +114,37 @@ describe('KeyboardWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'key, used' }));
     expect(onKeyTap).toHaveBeenCalledWith(keys[3]);
   });
+
+  // The pressed look comes with the first frame of the press, as the letter does; a tap whose
+  // release comes before that frame has nothing to show and leaves the key as it was.
+  it('shows a key pressed from the frame after the finger goes down until it comes up', async () => {
+    const keys = [new KeyValue(1, 'A', true, 'A'), new KeyValue(2, 'B', true, 'B')];
+    const onKeyTap = vi.fn();
+    render(<KeyboardWidget keyValues={keys} onKeyTap={onKeyTap} />);
+    const [a, b] = ['key A', 'key B'].map((name) => screen.getByRole('button', { name }));
+    const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    const pressed = () => [a, b].map((key) => key.classList.contains('is-pressed'));
+
+    fireEvent.pointerDown(a, { button: 0 });
+    expect(onKeyTap).toHaveBeenCalledTimes(1);
+    await nextFrame();
+    expect(pressed()).toEqual([true, false]);
+    fireEvent.pointerUp(a);
+    expect(pressed()).toEqual([false, false]);
+
+    fireEvent.pointerDown(b, { button: 0 });
+    fireEvent.pointerUp(b);
+    await nextFrame();
+    expect(pressed()).toEqual([false, false]);
+    expect(onKeyTap).toHaveBeenCalledTimes(2);
+
+    // A finger that slides off the key lets it go too.
+    fireEvent.pointerDown(b, { button: 0 });
+    await nextFrame();
+    expect(pressed()).toEqual([false, true]);
+    fireEvent.pointerLeave(b);
+    expect(pressed()).toEqual([false, false]);
+  });
 });
 
 describe('the board and the keys kept live by their owner', () => {

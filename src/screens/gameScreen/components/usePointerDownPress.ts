@@ -1,4 +1,5 @@
 import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { beforeNextFrame } from '../../../platform/timers/timers';
 import { useTakenTouches } from './useTakenTouches';
 
 export interface PointerDownPressHandlers {
@@ -30,14 +31,31 @@ export function usePointerDownPress(onPress: () => void): PointerDownPressHandle
   // A pointer-down acted on, whose click (if one comes) is the same press.
   const handledRef = useRef(false);
   const ref = useTakenTouches();
-  const release = (event: PointerEvent<HTMLElement>) => event.currentTarget.classList.remove(kPressedClass);
+  // The pressed look is put on as the next frame begins, before it is drawn: the frame that
+  // shows the letter shows it too, and a quick tap, released before that frame, has nothing to
+  // show and costs that frame no style work (the look put on and taken off again unseen).
+  const pressRef = useRef<{ element: HTMLElement; cancelLook: (() => void) | null } | null>(null);
+  const release = (): void => {
+    const press = pressRef.current;
+    if (!press) return;
+    pressRef.current = null;
+    if (press.cancelLook) press.cancelLook();
+    else press.element.classList.remove(kPressedClass);
+  };
   return {
     ref,
     onPointerDown: (event) => {
       // Only the main button of a mouse (touches and pens report 0 here as well).
       if (event.button !== 0) return;
       handledRef.current = true;
-      event.currentTarget.classList.add(kPressedClass);
+      release();
+      const element = event.currentTarget;
+      const press: { element: HTMLElement; cancelLook: (() => void) | null } = { element, cancelLook: null };
+      press.cancelLook = beforeNextFrame(() => {
+        press.cancelLook = null;
+        element.classList.add(kPressedClass);
+      });
+      pressRef.current = press;
       onPress();
     },
     onPointerUp: release,
