@@ -86,7 +86,8 @@ export function getItem(level: Level, onTap: () => void) {
         <SafeImage className="item-picture" src={questionImage(level.image)} alt="" lazy />
       ) : (
         <span
-          className="knowledge-cover"
+          // Only a number of four digits or more can be wider than a narrow cell's cover.
+          className={level.order >= 1000 ? 'knowledge-cover knowledge-cover-long' : 'knowledge-cover'}
           style={{ backgroundColor: categoryColor(level.category) }}
           aria-hidden="true"
         >
