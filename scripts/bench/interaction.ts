@@ -361,6 +361,12 @@ export async function measureWheel(browser: Browser, baseUrl: string): Promise<F
     const spin = dialog.getByRole('button', { name: 'SPIN NOW' });
     await spin.waitFor();
     await page.waitForTimeout(500);
+    // Where to touch is read before the frames are recorded: reading the button's box runs
+    // Playwright's script in the page (a task of about 45 ms under the slow-down), which came
+    // among the recorded frames just before the tap, as a frame of 50 to 60 ms.
+    const box = await spin.boundingBox();
+    if (!box) throw new Error('no "SPIN NOW" to tap');
+    await page.waitForTimeout(200);
     await page.evaluate('window.__bench.frames.start()');
     // The end of the spin is awaited inside the page by a mutation observer, so that no
     // polling of the page's accessibility tree runs during the frames being measured.
@@ -368,7 +374,7 @@ export async function measureWheel(browser: Browser, baseUrl: string): Promise<F
     await page.evaluate(kFirstTapProbe);
     // A plain touch at the button, as the other taps: Playwright's own tap first runs its
     // checks of the button inside the page, over frames that would be recorded here.
-    await touch(page, spin);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await withTimeout(won, 30_000, 'the end of the spin');
     const record = await stopFrames(page);
     const tapAt = (await page.evaluate('window.__bench.firstTap')) as number | null;

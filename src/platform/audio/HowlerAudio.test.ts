@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Howl } from 'howler';
 import { installPorts } from '../index';
 import type { AssetBundle } from '../files/types';
-import { AudioPlaybackError, HowlerAudio } from './HowlerAudio';
+import { AudioPlaybackError, HowlerAudio, wakeAudioOutput } from './HowlerAudio';
 
 type HowlOptions = ConstructorParameters<typeof Howl>[0];
 
@@ -53,12 +53,19 @@ class FakeHowl {
   }
 }
 
-/** The audio player with its engine, its Howls and its frames in the test's hands. */
-function player() {
+/**
+ * The audio player with its engine, its Howls and its frames in the test's hands. The audio
+ * output is awake at once unless `output` is given: the output then wakes when the test says.
+ */
+function player(output?: { wake: Promise<void> }) {
   const log: string[] = [];
   const howls: FakeHowl[] = [];
   const frames: (() => void)[] = [];
   const audio = new HowlerAudio({
+    wakeOutput: () => {
+      log.push('wake output');
+      return output?.wake ?? Promise.resolve();
+    },
     makeHowl: (options) => {
       const howl = new FakeHowl(options);
       howls.push(howl);
@@ -91,12 +98,13 @@ describe('HowlerAudio', () => {
     const { audio, log, frameOut, howlOf, frames } = player();
     let played = false;
     const first = audio.play('sounds/click.mp3').then(() => (played = true));
-    expect(log).toEqual([]);
+    // The output is woken from the tap's own task; the engine waits for the frame.
+    expect(log).toEqual(['wake output']);
 
     await frameOut();
-    expect(log).toEqual(['engine']);
+    expect(log).toEqual(['wake output', 'engine']);
     await frameOut();
-    expect(log).toEqual(['engine', 'howl /assets/sounds/click.mp3']);
+    expect(log).toEqual(['wake output', 'engine', 'howl /assets/sounds/click.mp3']);
     expect(played).toBe(false);
 
     howlOf('sounds/click.mp3')!.load();
@@ -109,6 +117,27 @@ describe('HowlerAudio', () => {
     expect(frames).toEqual([]);
     expect(howlOf('sounds/click.mp3')!.started).toHaveLength(2);
     expect(log.filter((l) => l === 'engine')).toHaveLength(1);
+    expect(log.filter((l) => l === 'wake output')).toHaveLength(1);
+  });
+
+  it.each([
+    ['awake', () => Promise.resolve()],
+    ['failing to wake', () => Promise.reject(new Error('no audio device'))],
+  ])('makes the engine only once the output is %s and the frame is out', async (_case, outcome) => {
+    let wake!: () => void;
+    const output = { wake: new Promise<void>((resolve) => (wake = resolve)).then(outcome) };
+    const { audio, log, frameOut, howlOf } = player(output);
+    const first = audio.play('sounds/click.mp3');
+    await frameOut();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(log).toEqual(['wake output']);
+
+    wake();
+    await vi.waitFor(() => expect(log).toEqual(['wake output', 'engine']));
+    await frameOut();
+    expect(log).toEqual(['wake output', 'engine', 'howl /assets/sounds/click.mp3']);
+    howlOf('sounds/click.mp3')!.load();
+    await expect(first).resolves.toBeUndefined();
   });
 
   it('makes one Howl per frame, in the order asked for, and a play of one on its way waits for it', async () => {
@@ -119,10 +148,11 @@ describe('HowlerAudio', () => {
 
     await frameOut();
     await frameOut();
-    expect(log).toEqual(['engine', 'howl /assets/sounds/a.mp3']);
+    expect(log).toEqual(['wake output', 'engine', 'howl /assets/sounds/a.mp3']);
     await frameOut();
     await frameOut();
     expect(log).toEqual([
+      'wake output',
       'engine',
       'howl /assets/sounds/a.mp3',
       'howl /assets/sounds/b.wav',
@@ -146,12 +176,37 @@ describe('HowlerAudio', () => {
 
     const second = audio.play('sounds/gone.mp3');
     await frameOut();
-    expect(log).toEqual(['engine', 'howl /assets/sounds/gone.mp3', 'howl /assets/sounds/gone.mp3']);
+    expect(log).toEqual(['wake output', 'engine', 'howl /assets/sounds/gone.mp3', 'howl /assets/sounds/gone.mp3']);
     const fresh = howlOf('sounds/gone.mp3')!;
     expect(fresh).not.toBe(broken);
     fresh.load();
     await expect(second).resolves.toBeUndefined();
     expect(fresh.started).toHaveLength(1);
     expect(broken.started).toEqual([]);
+  });
+});
+
+describe('wakeAudioOutput', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['lists the devices', () => Promise.resolve([])],
+    ['fails to list them', () => Promise.reject(new Error('not allowed'))],
+    ['throws at once', () => {
+      throw new Error('not in this context');
+    }],
+  ])('resolves once the browser %s', async (_case, enumerateDevices) => {
+    await expect(wakeAudioOutput({ enumerateDevices }, 60_000)).resolves.toBeUndefined();
+  });
+
+  it('resolves where there is no device list, and after its limit where the list never comes', async () => {
+    await expect(wakeAudioOutput(undefined)).resolves.toBeUndefined();
+    vi.useFakeTimers();
+    let woken = false;
+    void wakeAudioOutput({ enumerateDevices: () => new Promise(() => {}) }, 300).then(() => (woken = true));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(woken).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(woken).toBe(true);
   });
 });

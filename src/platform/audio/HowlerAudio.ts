@@ -1,6 +1,6 @@
 import { Howl, Howler } from 'howler';
 import { port } from '../index';
-import { afterNextFrame } from '../timers/timers';
+import { afterNextFrame, delay } from '../timers/timers';
 import type { AudioPort } from './types';
 
 /** A failed load or playback of a sound asset. */
@@ -25,8 +25,10 @@ type HowlFactory = (options: ConstructorParameters<typeof Howl>[0]) => Howl;
 /** What the player is made of; the defaults are Howler's and the page's frames. */
 interface HowlerAudioParts {
   makeHowl?: HowlFactory;
-  /** Makes the audio engine (the browser's audio context), a long task the first time. */
+  /** Makes the audio engine (the browser's audio context). */
   startEngine?: () => void;
+  /** Gets the audio output ready for the engine without holding the page; resolves when it is. */
+  wakeOutput?: () => Promise<void>;
   /** Resolves once the frame being drawn is out. */
   afterFrame?: () => Promise<void>;
 }
@@ -44,15 +46,47 @@ function startHowlerEngine(): void {
   if (!Howler.ctx) Howler.volume();
 }
 
+/** How long the engine waits for the audio output at most before it is made anyway. */
+const kWakeOutputLimitMs = 300;
+
+/**
+ * In Chromium an audio context asks the audio output for its parameters in its constructor,
+ * a call that holds the main thread until the browser has answered: for the first engine of
+ * a browser session 50 to 110 ms under the 4× slow-down (later ones 5 to 7 ms). Asking for
+ * the list of media devices first wakes the audio output in the same way without holding
+ * the page (the answer comes back in a task of its own), and the engine made after it takes
+ * a few milliseconds. The list asks nothing of the player (no permission) and makes nothing;
+ * where it cannot be had, fails or is slow, the engine is made anyway.
+ */
+export function wakeAudioOutput(
+  devices: Pick<MediaDevices, 'enumerateDevices'> | undefined = typeof navigator === 'undefined'
+    ? undefined
+    : navigator.mediaDevices,
+  limitMs = kWakeOutputLimitMs,
+): Promise<void> {
+  if (typeof devices?.enumerateDevices !== 'function') return Promise.resolve();
+  let listed: Promise<void>;
+  try {
+    listed = devices.enumerateDevices().then(
+      () => undefined,
+      () => undefined,
+    );
+  } catch {
+    return Promise.resolve();
+  }
+  return Promise.race([listed, delay(limitMs)]);
+}
+
 /**
  * Sound effects through Howler's Web Audio player. Each asset gets one Howl, made
  * at preload (or first play) and reused, so a click plays from a decoded buffer
  * with no fetch in between; overlapping plays of one effect are separate voices.
  *
  * The first sound is asked for by a tap, whose frame must not wait for the audio engine:
- * the engine is made in a task of its own once that frame is out (the tap's activation
- * still lets it start), and each effect's Howl (its fetch and voice) in a task after the
- * next frame, one per frame. An effect whose Howl is made plays at once.
+ * the audio output is woken from the tap's task, the engine is made in a task of its own
+ * once that frame is out and the output is awake (the tap's activation still lets it
+ * start), and each effect's Howl (its fetch and voice) in a task after the next frame, one
+ * per frame. An effect whose Howl is made plays at once.
  */
 export class HowlerAudio implements AudioPort {
   private readonly _entries = new Map<string, Entry>();
@@ -60,6 +94,7 @@ export class HowlerAudio implements AudioPort {
   private readonly _making = new Map<string, Promise<Entry>>();
   private readonly _makeHowl: HowlFactory;
   private readonly _startEngine: () => void;
+  private readonly _wakeOutput: () => Promise<void>;
   private readonly _afterFrame: () => Promise<void>;
   /** The steps waiting for their frames, one after the other. */
   private _steps: Promise<unknown> = Promise.resolve();
@@ -68,6 +103,7 @@ export class HowlerAudio implements AudioPort {
   constructor(parts: HowlerAudioParts = {}) {
     this._makeHowl = parts.makeHowl ?? ((options) => new Howl(options));
     this._startEngine = parts.startEngine ?? startHowlerEngine;
+    this._wakeOutput = parts.wakeOutput ?? wakeAudioOutput;
     this._afterFrame = parts.afterFrame ?? afterNextFrame;
   }
 
@@ -96,7 +132,8 @@ export class HowlerAudio implements AudioPort {
     if (making) return making;
     if (!this._engineAsked) {
       this._engineAsked = true;
-      void this._afterFrameStep(() => this._startEngine());
+      const awake = this._wakeOutput().catch(() => undefined);
+      void this._afterFrameStep(() => awake.then(() => this._startEngine()));
     }
     const made = this._afterFrameStep(() => {
       this._making.delete(assetPath);
