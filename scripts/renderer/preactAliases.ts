@@ -35,7 +35,7 @@ export const preactTestAliases = preactAliases.map((alias) =>
 );
 
 /** Packages that import React themselves: the tests run them through the aliases above. */
-const kReactDependentPackages = ['@testing-library/react', '@use-gesture/react', 'react-zoom-pan-pinch'];
+const kReactDependentPackages = ['@testing-library/react', 'react-zoom-pan-pinch'];
 export const kReactDependents = kReactDependentPackages.map((name) => new RegExp(`/node_modules/${name.replace('/', '\\/')}/`));
 
 /**

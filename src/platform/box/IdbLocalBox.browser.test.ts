@@ -1,6 +1,5 @@
-import { createStore, get, set } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
-import { IdbLocalBox, openLocalBoxEarly } from './IdbLocalBox';
+import { IdbLocalBox } from './IdbLocalBox';
 
 describe('IdbLocalBox in Chromium', () => {
   it('keeps a value across a fresh box over the same database, reads nothing until asked, and forgets a deleted one', async () => {
@@ -47,22 +46,5 @@ describe('IdbLocalBox in Chromium', () => {
       undefined,
       [{ role: 'assistant', content: 'c', image: null }],
     ]);
-  });
-
-  it('takes over the opening start-up began early, reading and writing the entries as idb-keyval stores them', async () => {
-    const key = `early-${Math.random()}`;
-    // What an earlier version wrote, through idb-keyval's own store of the same names.
-    await set(key, { messages: ['stored before'] }, createStore('zentrivo-box', 'box'));
-    openLocalBoxEarly();
-    const box = new IdbLocalBox();
-    await box.init();
-    expect(await box.read(key)).toEqual({ messages: ['stored before'] });
-    await box.put(key, { messages: ['stored before', 'and now'] });
-    // A box made after it opens a connection of its own and reads what the first one wrote.
-    const next = new IdbLocalBox();
-    await next.init();
-    expect(await next.read(key)).toEqual({ messages: ['stored before', 'and now'] });
-    expect(await get(key, createStore('zentrivo-box', 'box'))).toEqual({ messages: ['stored before', 'and now'] });
-    await next.delete(key);
   });
 });

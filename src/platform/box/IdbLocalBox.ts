@@ -1,55 +1,5 @@
-import { entries, get, set, del, type UseStore } from 'idb-keyval';
+import { createStore, entries, get, set, del, type UseStore } from 'idb-keyval';
 import type { LocalBox } from './types';
-
-/** The names of the browser's local box: one IndexedDB database and its one object store. */
-const kBoxDbName = 'zentrivo-box';
-const kBoxStoreName = 'box';
-
-/** Opens the box's database (creating its object store at a first start), as idb-keyval does. */
-function openBoxDatabase(dbName: string, storeName: string): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(dbName);
-    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error(`Cannot open the local box ${dbName}`));
-  });
-}
-
-let early: { dbName: string; storeName: string; opening: Promise<IDBDatabase> } | null = null;
-
-/**
- * Starts opening the browser's local box at once: start-up calls this before the rest of the
- * game's code has been evaluated (beside the progress store's opening), so that the browser
- * opens it while that code runs. The first box of the same names takes the opening over.
- */
-export function openLocalBoxEarly(): void {
-  if (early || typeof indexedDB === 'undefined') return;
-  const opening = openBoxDatabase(kBoxDbName, kBoxStoreName);
-  // The box that takes it over reports a failure; none is left unhandled meanwhile.
-  opening.catch(() => undefined);
-  early = { dbName: kBoxDbName, storeName: kBoxStoreName, opening };
-}
-
-/**
- * idb-keyval's store over one database, its connection opened again when needed after the
- * browser closed it; `first` is the opening to begin with (the one start-up began early).
- */
-function keyvalStore(dbName: string, storeName: string, first: Promise<IDBDatabase> | null): UseStore {
-  let connection: Promise<IDBDatabase> | undefined;
-  const follow = (opening: Promise<IDBDatabase>) => {
-    connection = opening;
-    opening.then(
-      (db) => (db.onclose = () => (connection = undefined)),
-      () => (connection = undefined),
-    );
-    return opening;
-  };
-  if (first) follow(first);
-  return (txMode, callback) =>
-    (connection ?? follow(openBoxDatabase(dbName, storeName))).then((db) =>
-      callback(db.transaction(storeName, txMode).objectStore(storeName)),
-    );
-}
 
 /**
  * The local box in IndexedDB (one object store). Entries are read when asked for, never all
@@ -60,19 +10,12 @@ export class IdbLocalBox implements LocalBox {
   private _store: UseStore | null = null;
 
   constructor(
-    private readonly dbName = kBoxDbName,
-    private readonly storeName = kBoxStoreName,
+    private readonly dbName = 'zentrivo-box',
+    private readonly storeName = 'box',
   ) {}
 
   async init(): Promise<void> {
-    this._store ??= keyvalStore(this.dbName, this.storeName, this._takeEarlyOpening());
-  }
-
-  private _takeEarlyOpening(): Promise<IDBDatabase> | null {
-    if (!early || early.dbName !== this.dbName || early.storeName !== this.storeName) return null;
-    const { opening } = early;
-    early = null;
-    return opening;
+    this._store ??= createStore(this.dbName, this.storeName);
   }
 
   get(key: string): unknown {
