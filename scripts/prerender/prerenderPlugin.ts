@@ -73,12 +73,10 @@ export function prerenderHomePlugin(): Plugin {
           html: html.replace(kRootTag, `<div id="root">${markup}</div>`),
           tags: [
             { ...head({ rel: 'preload', as: 'image', type: 'image/webp', href: kTitlePicture, fetchpriority: 'high' }), injectTo: 'head-prepend' },
-            // The font is asked for as early from the body as from the head (the browser's
-            // preload scanner reads the whole page at once), and is in before the first frame is
-            // styled; but a font preload in the head holds that frame back until the browser has
-            // noted the font's arrival, or 50 ms (Chromium makes such preloads render-blocking),
-            // while one in the body is not render-blocking.
-            ...(font ? [{ ...head({ rel: 'preload', as: 'font', type: 'font/woff2', href: font, crossorigin: '' }), injectTo: 'body-prepend' as const }] : []),
+            // In the head, a font preload holds the first frame until the font is in (or 50 ms):
+            // moved into the body, the frame came sooner, but the font could then arrive after it
+            // and swap in, a layout shift of the home screen.
+            ...(font ? [{ ...head({ rel: 'preload', as: 'font', type: 'font/woff2', href: font, crossorigin: '' }), injectTo: 'head-prepend' as const }] : []),
             head({ rel: 'stylesheet', href: styleSheet }),
           ],
         };
