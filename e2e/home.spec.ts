@@ -1,4 +1,16 @@
+import type { BrowserContext } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+/** Holds the page's entry script back until the returned function is called. */
+async function holdEntryScript(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/bundle\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test.describe('home screen', () => {
   test('opens with the title, the four menus and the circular buttons', async ({ page }) => {
@@ -66,12 +78,7 @@ test.describe('the served home screen before start-up is done', () => {
     page,
     context,
   }) => {
-    let releaseScript!: () => void;
-    const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
-    await context.route(/\/bundle\/index-[^/]*\.js$/, async (route) => {
-      await scriptHeld;
-      await route.continue();
-    });
+    const releaseScript = await holdEntryScript(context);
     await page.goto('./', { waitUntil: 'commit' });
     const start = page.getByRole('button', { name: 'Start' });
     await expect(start).toBeVisible();
@@ -95,12 +102,7 @@ test.describe('the served home screen before start-up is done', () => {
     page.on('request', (request) => {
       if (/\/patrick-hand-[^/]*\.woff2?$/.test(new URL(request.url()).pathname)) fontRequests.push(request.url());
     });
-    let releaseScript!: () => void;
-    const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
-    await context.route(/\/bundle\/index-[^/]*\.js$/, async (route) => {
-      await scriptHeld;
-      await route.continue();
-    });
+    const releaseScript = await holdEntryScript(context);
     await page.goto('./', { waitUntil: 'commit' });
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
     // The labels' font face, loaded while the entry script is still held back.

@@ -19,17 +19,35 @@ export function whenIdleAfterNextFrame(task: () => void, timeoutMs = 2000): void
  * comes sooner (before the press's own handlers, which may need what `task` starts).
  */
 export function afterNextFrameOrFirstInput(task: () => void, timeoutMs = 250, page: EventTarget = window): void {
+  const run = once(() => {
+    stopListening();
+    task();
+  });
+  const stopListening = onPressOrKey(page, run);
+  whenIdleAfterNextFrame(run, timeoutMs);
+}
+
+/** `task`, run at the first call only. */
+function once(task: () => void): () => void {
   let done = false;
-  const run = () => {
+  return () => {
     if (done) return;
     done = true;
-    page.removeEventListener('pointerdown', run, true);
-    page.removeEventListener('keydown', run, true);
     task();
   };
-  page.addEventListener('pointerdown', run, true);
-  page.addEventListener('keydown', run, true);
-  whenIdleAfterNextFrame(run, timeoutMs);
+}
+
+/**
+ * Calls `handler` at every press or key on `page`, in the capture phase (before the page's own
+ * handlers), until the function returned is called.
+ */
+function onPressOrKey(page: EventTarget, handler: () => void): () => void {
+  page.addEventListener('pointerdown', handler, true);
+  page.addEventListener('keydown', handler, true);
+  return () => {
+    page.removeEventListener('pointerdown', handler, true);
+    page.removeEventListener('keydown', handler, true);
+  };
 }
 
 /** Runs `task` once the page's load event has fired (at once when it has). */
@@ -45,17 +63,11 @@ export function afterPageLoad(task: () => void): void {
  * first. For work the first screens must not wait for, such as the service worker's install.
  */
 export function afterFirstInputOrLongIdle(task: () => void, idleMs = 5000, page: EventTarget = window): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    page.removeEventListener('pointerdown', onInput, true);
-    page.removeEventListener('keydown', onInput, true);
+  const run = once(() => {
+    stopListening();
     task();
-  };
-  const onInput = () => whenPageQuiet(run, idleMs);
-  page.addEventListener('pointerdown', onInput, true);
-  page.addEventListener('keydown', onInput, true);
+  });
+  const stopListening = onPressOrKey(page, () => whenPageQuiet(run, idleMs));
   afterPageLoad(() => setTimeout(() => whenPageQuiet(run, idleMs), idleMs));
 }
 
