@@ -21,8 +21,11 @@ export const kStillBeforeReleaseMs = 32;
 export class SwipeTracker {
   /** A drag is under way. */
   active = false;
-  /** The last drag ended within the threshold on both axes (a tap); false while one is under way. */
-  wasTap = false;
+  /**
+   * The last drag ended within the threshold on both axes (a tap), or none has been made yet;
+   * false while one is under way.
+   */
+  wasTap = true;
 
   private raw: [number, number] = [0, 0];
   private steps: [number | null, number | null] = [null, null];

@@ -68,6 +68,7 @@ describe('useItemSwipe', () => {
     ],
     ['the click that ends a drag does nothing', [...flick(-40), ['up', 260, 68], ['click', 1]], [], 0],
     ['Enter on the key after a drag still clicks it', [...flick(-40), ['up', 260, 68], ['click', 0]], [], 1],
+    ['a click with no press before it on the area (as assistive software may send) goes through', [['click', 1]], [], 1],
     [
       'a second finger neither starts a drag nor ends the first',
       [...flick(-180), ...flick(180, 10, 2).slice(0, 3), ['up', 390, 70, 2], ['up', 120, 68]],
